@@ -1,0 +1,6 @@
+import type { TextTable } from "../table";
+
+// Texts not yet translated show in English.
+const table: TextTable = {};
+
+export default table;

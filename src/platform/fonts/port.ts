@@ -1,0 +1,26 @@
+import { definePort } from "../port";
+
+export interface FontFileSource {
+  readonly url: string;
+  readonly unicodeRange: string;
+}
+
+export interface FontFaceSource {
+  /** The name the face is registered under and styles refer to. */
+  readonly name: string;
+  readonly files: readonly FontFileSource[];
+  /** Characters whose glyphs must be ready before the first screen. */
+  readonly sample: string;
+}
+
+export interface FontLoader {
+  /** Registers the faces and resolves once each has loaded its sample. */
+  load(faces: readonly FontFaceSource[]): Promise<void>;
+}
+
+export interface SplashScreen {
+  hide(): void;
+}
+
+export const fontLoader = definePort<FontLoader>("fonts");
+export const splashScreen = definePort<SplashScreen>("splash screen");

@@ -1,0 +1,5 @@
+import { installWebPlatform } from "./web";
+
+export function installPlatform(): void {
+  installWebPlatform();
+}

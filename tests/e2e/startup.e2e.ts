@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchPhone, type PhoneBrowser } from "./support/browser";
+import { serveDist } from "./support/serveDist";
+
+let site: Awaited<ReturnType<typeof serveDist>>;
+beforeAll(async () => {
+  site = await serveDist();
+});
+afterAll(async () => {
+  await site?.close();
+});
+
+const POPPINS_FILES = /^poppins-[a-z-]+-(400-normal|400-italic|500-normal|600-normal)-/;
+
+interface StartRun {
+  tables: string[];
+  fonts: string[];
+  screenshot: Buffer;
+}
+
+/** Starts the app once and lists the text tables and font files it fetched. */
+async function start(options: { locale: string; storedLanguage?: string }): Promise<StartRun> {
+  const phone: PhoneBrowser = await launchPhone({ locale: options.locale });
+  try {
+    const page = await phone.browser.newPage();
+    if (options.storedLanguage) {
+      await page.addInitScript((code) => {
+        if (!localStorage.getItem("language")) localStorage.setItem("language", code);
+      }, options.storedLanguage);
+    }
+    const requested: string[] = [];
+    page.on("request", (request) => requested.push(new URL(request.url()).pathname));
+    await page.goto(site.url);
+    await page.getByText("Get started").waitFor();
+    await page.waitForLoadState("networkidle");
+    const names = requested.map((path) => path.split("/").pop() ?? "");
+    return {
+      tables: names.filter((n) => n.startsWith("text-")).map((n) => n.split("-")[1] ?? ""),
+      fonts: names.filter((n) => n.endsWith(".woff2")),
+      screenshot: await page.screenshot(),
+    };
+  } finally {
+    await phone.close();
+  }
+}
+
+const FONT_FILE =
+  /^(poppins|noto-sans(?:-[a-z]+)*?)-(?:latin-ext|latin|devanagari|cyrillic-ext|cyrillic|greek-ext|greek|vietnamese)-(\d00-(?:normal|italic))/;
+
+/** The faces behind the fetched font files, as "family-weight-style". */
+function facesOf(files: string[]): string[] {
+  return [
+    ...new Set(
+      files.map((file) => {
+        const match = FONT_FILE.exec(file);
+        return match ? `${match[1]}-${match[2]}` : file;
+      }),
+    ),
+  ].sort();
+}
+
+describe("what a start downloads", () => {
+  it("stored Marathi: English in the bundle, the Marathi table, Poppins and Devanagari faces only", async () => {
+    const run = await start({ locale: "en-IN", storedLanguage: "mr" });
+    expect(run.tables).toEqual(["mr"]);
+    for (const file of run.fonts) {
+      expect(POPPINS_FILES.test(file) || /^noto-sans-devanagari-[a-z-]+-(400|500|600)-normal-/.test(file), file).toBe(
+        true,
+      );
+    }
+    expect(facesOf(run.fonts)).toEqual([
+      "noto-sans-devanagari-400-normal",
+      "noto-sans-devanagari-500-normal",
+      "noto-sans-devanagari-600-normal",
+      "poppins-400-italic",
+      "poppins-400-normal",
+      "poppins-500-normal",
+      "poppins-600-normal",
+    ]);
+  });
+
+  it("device locale fr-FR: the French table and the four Poppins faces", async () => {
+    const run = await start({ locale: "fr-FR" });
+    expect(run.tables).toEqual(["fr"]);
+    for (const file of run.fonts) expect(POPPINS_FILES.test(file), file).toBe(true);
+    expect(facesOf(run.fonts)).toEqual([
+      "poppins-400-italic",
+      "poppins-400-normal",
+      "poppins-500-normal",
+      "poppins-600-normal",
+    ]);
+  });
+
+  it("a stored value outside the languages is ignored for the device's", async () => {
+    const run = await start({ locale: "en-US", storedLanguage: "xx" });
+    expect(run.tables).toEqual([]);
+    expect(facesOf(run.fonts)).toHaveLength(4);
+  });
+});

@@ -1,0 +1,38 @@
+import { readFileSync } from "node:fs";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
+
+// Shared by the app build and the unit tests: React Native's primitives come
+// from react-native-web, and platform twins resolve with ".web" first.
+export const resolve = {
+  alias: [{ find: /^react-native$/, replacement: "react-native-web" }],
+  extensions: [".web.tsx", ".web.ts", ".web.js", ".tsx", ".ts", ".mjs", ".js", ".jsx", ".json"],
+};
+
+export const define = {
+  __APP_VERSION__: JSON.stringify(pkg.version),
+  __DEV__: JSON.stringify(process.env.NODE_ENV !== "production"),
+};
+
+export default defineConfig({
+  plugins: [react()],
+  resolve,
+  define,
+  build: {
+    manifest: true,
+    sourcemap: true,
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        // Text tables get recognisable names, so a run's downloads can be checked.
+        chunkFileNames: (chunk) =>
+          chunk.facadeModuleId?.includes("/src/i18n/dictionaries/")
+            ? "assets/text-[name]-[hash].js"
+            : "assets/[name]-[hash].js",
+      },
+    },
+  },
+});
