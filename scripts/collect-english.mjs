@@ -2,8 +2,8 @@
 // Collects the English copy of the app from the product's design documents (Markdown files)
 // and writes it as the English text table, src/i18n/dictionaries/en.ts.
 //
-//   node scripts/collect-english.mjs [documents-dir]          collect, write the table, check it
-//   node scripts/collect-english.mjs [documents-dir] --check  only check the table already written
+//   node scripts/collect-english.mjs <documents-dir>          collect, write the table, check it
+//   node scripts/collect-english.mjs <documents-dir> --check  only check the table already written
 //
 // The documents hold one chapter that lists every translation key by group, with the group
 // sizes, the plural keys, the placeholder names and the keys whose texts name the product or
@@ -441,7 +441,12 @@ function printChecks(results) {
 function main() {
   const args = process.argv.slice(2);
   const checkOnly = args.includes("--check");
-  const dir = path.resolve(args.find((a) => !a.startsWith("--")) ?? path.join(repoDir, "../shared/spec"));
+  const given = args.find((a) => !a.startsWith("--"));
+  if (!given) {
+    console.error("usage: node scripts/collect-english.mjs <documents-dir> [--check]");
+    process.exit(2);
+  }
+  const dir = path.resolve(given);
   const chapters = readDocuments(dir);
   const facts = readKeyList(chapters);
 
