@@ -1,0 +1,251 @@
+import { t } from "../i18n";
+import { appState } from "../platform/app-state/port";
+import { logout, refresh, requestOtp, verifyOtp } from "../service/api/auth";
+import { unregisterDevice } from "../service/api/devices";
+import { ApiError } from "../service/apiError";
+import type { OtpRequestAnswer, SessionTokens, User } from "../service/records";
+import { longTimeout } from "./longTimeout";
+import { getItem, PUSH_TOKEN_KEY, REFRESH_TOKEN_KEY, removeItem, setItem } from "./storage";
+import { tokenExpiry } from "./tokenExpiry";
+
+/** What screens may read of the account. */
+export interface AccountState {
+  user: User | null;
+  /** True until the start-up restore has ended; never true again. */
+  restoring: boolean;
+  /** The service's message when it ended the sign-in, or null. */
+  endedReason: string | null;
+  /** True when the last restore failed for another reason than a 401 or 403. */
+  unreachable: boolean;
+}
+
+/** A server call made with the current access token. */
+export type AuthorizedCall<T> = (accessToken: string) => Promise<T>;
+
+/** Renew this long before the access token expires. */
+export const RENEW_BEFORE_MS = 60_000;
+/** Pauses between timed renewals whose new token already looks due (a phone clock far ahead). */
+const FIRST_PAUSE_MS = 60_000;
+const LONGEST_PAUSE_MS = 30 * 60_000;
+
+function endsSignIn(error: unknown): error is ApiError {
+  return error instanceof ApiError && (error.status === 401 || error.status === 403);
+}
+
+/**
+ * The signed-in account: restore, code sign-in, renewal, the authorised-call
+ * wrapper and sign-out. The access token lives only here, in memory; the
+ * refresh token only in secure storage.
+ */
+export class AccountSession {
+  private state: AccountState = { user: null, restoring: true, endedReason: null, unreachable: false };
+  private accessToken: string | null = null;
+  private renewal: Promise<void> | null = null;
+  /**
+   * Changes whenever the sign-in is cleared or replaced, so that a renewal
+   * answered afterwards cannot sign anyone back in.
+   */
+  private generation = 0;
+  private cancelTimer: (() => void) | null = null;
+  private stopForegroundCheck: (() => void) | null = null;
+  /** Timed renewals in a row whose new token was already due when it arrived. */
+  private dueRenewals = 0;
+  private restoreStarted = false;
+  private signingOut = false;
+  private running = false;
+  private readonly listeners = new Set<() => void>();
+
+  getState = (): AccountState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Starts the service: the restore runs once for its whole life. */
+  start(): void {
+    this.running = true;
+    if (this.accessToken !== null) this.armRenewal(false);
+    if (this.restoreStarted) return;
+    this.restoreStarted = true;
+    void this.restore();
+  }
+
+  /** Drops the timer and the foreground check (the service is going away). */
+  stop(): void {
+    this.running = false;
+    this.dropRenewal();
+  }
+
+  /** Asks the service to send a sign-in code to the ten national digits as typed. */
+  requestCode = (phone: string): Promise<OtpRequestAnswer> => requestOtp(phone);
+
+  /** Signs in with the typed code; a failure changes nothing. */
+  signInWithCode = async (requestId: string, code: string): Promise<void> => {
+    const tokens = await verifyOtp(requestId, code);
+    this.generation += 1;
+    this.dueRenewals = 0;
+    await this.storeSignIn(tokens, false);
+  };
+
+  /** Runs the call with the current access token; on a 401 renews once and runs it again. */
+  authorized = async <T>(call: AuthorizedCall<T>): Promise<T> => {
+    const used = this.accessToken;
+    try {
+      return await call(used ?? "");
+    } catch (error) {
+      if (!(error instanceof ApiError) || error.status !== 401) throw error;
+    }
+    // A 401 that arrives after another call's renewal already replaced the
+    // token it was made with needs no renewal of its own: it runs again.
+    if (this.renewal || this.accessToken === used) await this.renew();
+    return call(this.accessToken ?? "");
+  };
+
+  replaceUser = (user: User): void => {
+    if (this.state.user === null) return;
+    this.update({ user });
+  };
+
+  /** Runs the restore again; `restoring` stays false and `unreachable` keeps its value until it ends. */
+  retryRestore = (): Promise<void> => this.restore();
+
+  /** Signs out on the service as far as it can, then always locally. Never fails. */
+  signOut = async (): Promise<void> => {
+    // From here on, a renewal that is still running must not sign back in,
+    // and no new one starts.
+    this.generation += 1;
+    this.signingOut = true;
+    const accessToken = this.accessToken;
+    const [refreshToken, pushToken] = await Promise.all([getItem(REFRESH_TOKEN_KEY), getItem(PUSH_TOKEN_KEY)]);
+    if (pushToken && accessToken) {
+      try {
+        await unregisterDevice(accessToken, pushToken);
+      } catch {
+        // Ignored: the service forgets stale devices itself.
+      }
+      await removeItem(PUSH_TOKEN_KEY);
+    }
+    if (refreshToken) {
+      try {
+        await logout(refreshToken);
+      } catch {
+        // Ignored: signing out locally is what matters.
+      }
+    }
+    await this.clearSignIn();
+    this.signingOut = false;
+    this.update({ unreachable: false });
+  };
+
+  /**
+   * The one renewal: every caller shares a running one. Answered with 401 or
+   * 403, it ends the sign-in with the service's message.
+   */
+  renew = (): Promise<void> => {
+    if (this.renewal) return this.renewal;
+    if (this.signingOut) return Promise.reject(new ApiError(t("errors.generic"), 401));
+    const generation = this.generation;
+    const run = async () => {
+      const stored = await getItem(REFRESH_TOKEN_KEY);
+      let tokens: SessionTokens;
+      try {
+        tokens = await refresh(stored);
+      } catch (error) {
+        if (generation === this.generation && endsSignIn(error)) await this.endSignIn(error);
+        throw error;
+      }
+      if (generation !== this.generation) {
+        // Signed out (or in again) meanwhile: end the session this answer opened.
+        logout(tokens.refreshToken).catch(() => {});
+        throw new ApiError(t("errors.generic"), 401);
+      }
+      await this.storeSignIn(tokens, true);
+    };
+    const renewal = run().finally(() => {
+      if (this.renewal === renewal) this.renewal = null;
+    });
+    this.renewal = renewal;
+    return renewal;
+  };
+
+  private async restore(): Promise<void> {
+    const stored = await getItem(REFRESH_TOKEN_KEY);
+    if (!stored) {
+      this.update({ unreachable: false, restoring: false });
+      return;
+    }
+    try {
+      await this.renew();
+      this.update({ unreachable: false, restoring: false });
+    } catch (error) {
+      const status = error instanceof ApiError ? error.status : 0;
+      if (endsSignIn(error)) {
+        this.update({ unreachable: false, restoring: false });
+      } else {
+        console.warn("[auth] could not reach the server to restore the session", status);
+        this.update({ unreachable: true, restoring: false });
+      }
+    }
+  }
+
+  private async storeSignIn(tokens: SessionTokens, byRenewal: boolean): Promise<void> {
+    this.accessToken = tokens.accessToken;
+    this.update({ endedReason: null, user: tokens.user });
+    this.armRenewal(byRenewal);
+    await setItem(REFRESH_TOKEN_KEY, tokens.refreshToken);
+  }
+
+  private async clearSignIn(): Promise<void> {
+    this.generation += 1;
+    this.accessToken = null;
+    this.dueRenewals = 0;
+    this.update({ user: null });
+    this.dropRenewal();
+    await removeItem(REFRESH_TOKEN_KEY);
+  }
+
+  private async endSignIn(error: ApiError): Promise<void> {
+    this.update({ endedReason: error.message });
+    await this.clearSignIn();
+  }
+
+  /** Sets up the renewal timer and the foreground check for the current token. */
+  private armRenewal(byRenewal: boolean): void {
+    this.dropRenewal();
+    const expiry = tokenExpiry(this.accessToken);
+    if (expiry === null || !this.running) return;
+    let delay = Math.max(0, expiry - Date.now() - RENEW_BEFORE_MS);
+    if (delay > 0) this.dueRenewals = 0;
+    else if (byRenewal) this.dueRenewals += 1;
+    // A token that is due the moment it arrives means the phone's clock runs
+    // ahead of the service's: renew once more at once, then with growing pauses.
+    if (this.dueRenewals > 1) delay = Math.min(FIRST_PAUSE_MS * 2 ** (this.dueRenewals - 2), LONGEST_PAUSE_MS);
+    this.cancelTimer = longTimeout(() => {
+      this.cancelTimer = null;
+      this.renewQuietly();
+    }, delay);
+    this.stopForegroundCheck = appState.get().onChange((next) => {
+      if (next === "active" && expiry - Date.now() < RENEW_BEFORE_MS) this.renewQuietly();
+    });
+  }
+
+  private dropRenewal(): void {
+    this.cancelTimer?.();
+    this.cancelTimer = null;
+    this.stopForegroundCheck?.();
+    this.stopForegroundCheck = null;
+  }
+
+  /** A timed or foreground renewal: a 401 or 403 has ended the sign-in; other failures wait for the next occasion. */
+  private renewQuietly(): void {
+    this.renew().catch(() => {});
+  }
+
+  private update(patch: Partial<AccountState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
