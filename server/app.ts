@@ -1,0 +1,84 @@
+import Fastify, { type FastifyInstance } from "fastify";
+import { outboxRoutes } from "./auth/outboxRoutes";
+import { sessionRoutes, signInRoutes } from "./auth/routes";
+import type { ServerContext } from "./context";
+import { deviceRoutes } from "./devices/routes";
+import { EventHub } from "./events/hub";
+import { eventRoutes } from "./events/routes";
+import { installBodyParsers, JSON_LIMIT } from "./http/bodies";
+import { installErrorHandling } from "./http/errorHandling";
+import { authenticate } from "./http/guard";
+import { newRequestId } from "./ids";
+import { laterRoutes } from "./later/routes";
+import { noteRoutes } from "./notes/routes";
+import { peopleRoutes } from "./people/routes";
+import { mediaRoutes, profileRoutes } from "./profile/routes";
+import type { ServerSettings } from "./settings";
+import { Store } from "./state/store";
+import { notePageRoutes } from "./web/notePage";
+import { pageRoutes } from "./web/pages";
+import { webAppRoutes } from "./web/webApp";
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+}
+
+export interface BuildOptions {
+  /** The clock of the whole server; tests move it on to let codes and tokens expire. */
+  now?: () => number;
+}
+
+/** The whole local service, ready to listen: API under "/b", its pages and the web app at the root. */
+export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<BuiltServer> {
+  const app = Fastify({
+    logger: false,
+    genReqId: () => newRequestId(),
+    bodyLimit: JSON_LIMIT,
+    forceCloseConnections: true,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+  const hub = new EventHub(settings.keepAliveMs);
+  const ctx: ServerContext = {
+    settings,
+    store: new Store(),
+    hub,
+    now: options.now ?? Date.now,
+    publicUrl: () => {
+      if (settings.publicUrl) return settings.publicUrl;
+      const address = app.server.address();
+      return typeof address === "object" && address ? `http://127.0.0.1:${address.port}` : "http://127.0.0.1";
+    },
+  };
+
+  app.decorateRequest("caller", null);
+  installErrorHandling(app);
+  installBodyParsers(app, settings);
+  // Streams never finish by themselves; end them so that closing does not wait on them.
+  app.addHook("preClose", async () => hub.endAll());
+
+  await app.register(
+    async (api) => {
+      signInRoutes(api, ctx);
+      mediaRoutes(api, ctx);
+      if (settings.testOutbox) outboxRoutes(api, ctx);
+      await api.register(async (guarded) => {
+        guarded.addHook("onRequest", async (request) => {
+          request.caller = authenticate(ctx, request);
+        });
+        sessionRoutes(guarded, ctx);
+        deviceRoutes(guarded, ctx);
+        profileRoutes(guarded, ctx);
+        peopleRoutes(guarded, ctx);
+        noteRoutes(guarded, ctx);
+        eventRoutes(guarded, ctx);
+        laterRoutes(guarded);
+      });
+    },
+    { prefix: "/b" },
+  );
+  pageRoutes(app);
+  notePageRoutes(app, ctx);
+  await webAppRoutes(app, settings.distDir);
+  return { app, ctx };
+}

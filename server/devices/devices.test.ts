@@ -1,0 +1,28 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type SignedInUser, startTestServer, type TestServer, testDigits } from "../testing";
+
+let server: TestServer;
+let asha: SignedInUser;
+afterEach(() => server.close());
+beforeEach(async () => {
+  server = await startTestServer();
+  asha = await server.signIn(testDigits(1));
+});
+
+describe("push devices", () => {
+  it("registers and unregisters a token, and says honestly that nothing can be pushed", async () => {
+    expect((await server.call(asha, "POST", "/devices", { token: "t-1", platform: "android" })).status).toBe(204);
+    expect((await server.call(asha, "POST", "/devices", { token: "t-1", platform: "ios" })).status).toBe(400);
+    const test = await server.call(asha, "POST", "/devices/test");
+    expect(test.body).toEqual({ sent: 0, devices: 1, errors: ["No push service is configured on this local server"] });
+    expect((await server.call(asha, "DELETE", "/devices", { token: "t-1" })).status).toBe(204);
+    expect((await server.call(asha, "DELETE", "/devices", { token: "t-1" })).status).toBe(404);
+  });
+
+  it("drops a device's token when that device signs out", async () => {
+    await server.call(asha, "POST", "/devices", { token: "t-2", platform: "android" });
+    await server.call(null, "POST", "/auth/logout", { refreshToken: asha.refreshToken });
+    expect(server.ctx.store.devices.has("t-2")).toBe(false);
+  });
+});

@@ -1,0 +1,264 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  manualClock,
+  type SignedInUser,
+  sampleNoteAudio,
+  startTestServer,
+  type TestServer,
+  testDigits,
+} from "../testing";
+
+let server: TestServer;
+let clock: ReturnType<typeof manualClock>;
+let asha: SignedInUser;
+let bela: SignedInUser;
+/** Bela on Asha's family panel, and Asha on Bela's. */
+let belaForAsha: string;
+let ashaForBela: string;
+
+async function panelOf(user: SignedInUser, kind = "family"): Promise<string> {
+  const listed = (await server.call(user, "GET", "/panels")).body.panels as { id: string; kind: string }[];
+  return listed.find((p) => p.kind === kind)?.id ?? "";
+}
+
+async function add(owner: SignedInUser, name: string, phone: string, kind = "family"): Promise<string> {
+  const answer = await server.call(owner, "POST", "/panels/members", {
+    panel: await panelOf(owner, kind),
+    members: [{ name, phone }],
+  });
+  return answer.body.members[0].id;
+}
+
+function send(from: SignedInUser, memberId: string, query = "", audio = sampleNoteAudio()) {
+  return server.upload(from, "POST", `/notes?memberId=${encodeURIComponent(memberId)}${query}`, audio);
+}
+
+afterEach(() => server.close());
+beforeEach(async () => {
+  clock = manualClock();
+  server = await startTestServer({ now: clock.now });
+  asha = await server.signIn(testDigits(1), { displayName: "Asha" });
+  bela = await server.signIn(testDigits(2), { displayName: "Bela" });
+  belaForAsha = await add(asha, "Bela", bela.phone);
+  ashaForBela = await add(bela, "Asha", asha.phone);
+});
+
+describe("sending a note", () => {
+  it("stores it with its options and answers it with its link", async () => {
+    const first = await send(asha, belaForAsha);
+    clock.advance(1000);
+    const waveform = Array.from({ length: 48 }, (_, i) => 8 + i);
+    const answer = await send(
+      bela,
+      ashaForBela,
+      `&replyToId=${first.body.note.id}&listenOnce=1&waveform=${encodeURIComponent(waveform.join(","))}`,
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.body.recipientOnQuorvel).toBe(true);
+    expect(answer.body.note).toMatchObject({
+      mine: true,
+      memberId: ashaForBela,
+      senderName: "Bela",
+      durationMs: 2400,
+      listenOnce: true,
+      waveform,
+      replyToId: first.body.note.id,
+      replyTo: { id: first.body.note.id, mine: false, durationMs: 2400, listenOnce: false },
+      deliveredAt: null,
+      heardAt: null,
+      onServer: true,
+      deleted: false,
+      shareUrl: expect.stringMatching(new RegExp(`^${server.url}/n/[\\w-]{40,}$`)),
+    });
+  });
+
+  it.each([
+    ["a body that is not MPEG-4", "", new Uint8Array(Buffer.from("RIFF....WAVEfmt ")), "audio/mp4", 400],
+    ["another content type", "", sampleNoteAudio(), "image/png", 415],
+    ["a waveform bar out of range", "&waveform=8%2C101", sampleNoteAudio(), "audio/mp4", 400],
+    ["too many waveform bars", `&waveform=${"9%2C".repeat(48)}9`, sampleNoteAudio(), "audio/mp4", 400],
+    ["a reply to a note of another conversation", "&replyToId=elsewhere", sampleNoteAudio(), "audio/mp4", 404],
+    ["a later send", "&at=2030-01-01T10%3A00%3A00.000Z", sampleNoteAudio(), "audio/mp4", 501],
+  ])("refuses %s", async (_, query, bytes, type, status) => {
+    const answer = await server.upload(asha, "POST", `/notes?memberId=${belaForAsha}${query}`, bytes, type);
+    expect(answer.status).toBe(status);
+    expect(answer.body.error).toEqual(expect.any(String));
+  });
+
+  it("refuses a recording above the size limit", async () => {
+    await server.close();
+    server = await startTestServer({ settings: { maxNoteBytes: 4096 } });
+    const a = await server.signIn(testDigits(1));
+    const member = (
+      await server.call(a, "POST", "/panels/members", {
+        panel: (await server.call(a, "GET", "/panels")).body.panels[0].id,
+        members: [{ name: "B", phone: "+919700000002" }],
+      })
+    ).body.members[0].id;
+    const answer = await server.upload(a, "POST", `/notes?memberId=${member}`, sampleNoteAudio(1000, 1, 8000));
+    expect(answer.status).toBe(413);
+  });
+
+  it("keeps a note to someone not on the service for when they join with that number", async () => {
+    const chandraForAsha = await add(asha, "Chandra", `+91${testDigits(3)}`);
+    const answer = await send(asha, chandraForAsha);
+    expect(answer.body.recipientOnQuorvel).toBe(false);
+    const chandra = await server.signIn(testDigits(3));
+    const inbox = (await server.call(chandra, "GET", "/notes/inbox")).body.notes;
+    expect(inbox).toEqual([
+      expect.objectContaining({
+        id: answer.body.note.id,
+        mine: false,
+        memberId: null,
+        senderPhone: asha.phone,
+        senderName: "Asha",
+      }),
+    ]);
+  });
+});
+
+describe("listing notes", () => {
+  it("shows each side its own member, the unheard count and when the two last spoke", async () => {
+    const sent = (await send(asha, belaForAsha)).body.note;
+    const inbox = (await server.call(bela, "GET", "/notes/inbox")).body.notes;
+    expect(inbox).toEqual([
+      expect.objectContaining({ id: sent.id, mine: false, memberId: ashaForBela, senderBlocked: false }),
+    ]);
+    const conversation = (await server.call(asha, "GET", `/notes/with/${belaForAsha}`)).body;
+    expect(conversation).toEqual({
+      notes: [expect.objectContaining({ id: sent.id, mine: true })],
+      events: [],
+      disappearSeconds: null,
+      disappearMode: "sent",
+    });
+
+    const belaMembers = (await server.call(bela, "GET", "/panels")).body.members;
+    expect(belaMembers[0]).toMatchObject({ id: ashaForBela, waiting: 1, lastSpokeAt: sent.createdAt });
+    await server.call(bela, "POST", `/notes/${sent.id}/heard`);
+    expect((await server.call(bela, "GET", "/panels")).body.members[0].waiting).toBe(0);
+  });
+
+  it("keeps the conversation when the person is removed and added back", async () => {
+    const sent = (await send(asha, belaForAsha)).body.note;
+    await server.call(asha, "DELETE", `/panels/members/${belaForAsha}`);
+    const again = await add(asha, "Bela again", bela.phone, "friends");
+    expect(
+      (await server.call(asha, "GET", `/notes/with/${again}`)).body.notes.map((n: { id: string }) => n.id),
+    ).toEqual([sent.id]);
+  });
+});
+
+describe("audio and marks", () => {
+  it("serves the audio byte for byte, also by range, to the note's two people", async () => {
+    const audio = sampleNoteAudio(3000, 7);
+    const { id } = (await send(asha, belaForAsha, "", audio)).body.note;
+    for (const who of [asha, bela]) {
+      const response = await fetch(`${server.apiBase}/notes/${id}/audio`, { headers: who.auth });
+      expect(response.status).toBe(200);
+      expect(response.headers.get("content-type")).toBe("audio/mp4");
+      expect(new Uint8Array(await response.arrayBuffer())).toEqual(audio);
+    }
+    const part = await fetch(`${server.apiBase}/notes/${id}/audio`, {
+      headers: { ...bela.auth, range: "bytes=10-19" },
+    });
+    expect(part.status).toBe(206);
+    expect(part.headers.get("content-range")).toBe(`bytes 10-19/${audio.length}`);
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(audio.subarray(10, 20));
+  });
+
+  it("marks delivered and heard once, for the recipient only", async () => {
+    const { id } = (await send(asha, belaForAsha)).body.note;
+    expect((await server.call(asha, "POST", `/notes/${id}/delivered`)).status).toBe(404);
+    clock.advance(1000);
+    expect((await server.call(bela, "POST", `/notes/${id}/delivered`)).status).toBe(204);
+    clock.advance(1000);
+    expect((await server.call(bela, "POST", `/notes/${id}/delivered`)).status).toBe(204);
+    expect((await server.call(bela, "POST", `/notes/${id}/heard`)).status).toBe(204);
+    const [note] = (await server.call(asha, "GET", `/notes/with/${belaForAsha}`)).body.notes;
+    expect(note.deliveredAt).toBe(new Date(clock.now() - 1000).toISOString());
+    expect(note.heardAt).toBe(new Date(clock.now()).toISOString());
+  });
+
+  it("drops a listen-once note's audio once it is heard", async () => {
+    const { id } = (await send(asha, belaForAsha, "&listenOnce=1")).body.note;
+    expect((await fetch(`${server.apiBase}/notes/${id}/audio`, { headers: bela.auth })).status).toBe(200);
+    await server.call(bela, "POST", `/notes/${id}/heard`);
+    const audio = await server.call(bela, "GET", `/notes/${id}/audio`);
+    expect(audio.status).toBe(410);
+    const [note] = (await server.call(bela, "GET", "/notes/inbox")).body.notes;
+    expect(note).toMatchObject({ onServer: false, heardAt: expect.any(String) });
+  });
+});
+
+describe("a note to a whole panel", () => {
+  it("goes to everyone on it, skipping people without an account for a listen-once note", async () => {
+    const chandra = await add(asha, "Chandra", "+919700000003");
+    const family = await panelOf(asha);
+    const all = await server.upload(asha, "POST", `/notes/panel?panelId=${family}&waveform=10%2C20`, sampleNoteAudio());
+    expect(all.status).toBe(200);
+    expect(all.body.skipped).toEqual([]);
+    expect(
+      all.body.notes.map((n: { memberId: string; recipientOnQuorvel: boolean }) => [n.memberId, n.recipientOnQuorvel]),
+    ).toEqual([
+      [belaForAsha, true],
+      [chandra, false],
+    ]);
+    expect(all.body.notes[1].shareUrl).toMatch(/\/n\//);
+
+    const once = await server.upload(asha, "POST", `/notes/panel?panelId=${family}&listenOnce=1`, sampleNoteAudio());
+    expect(once.body.notes.map((n: { memberId: string }) => n.memberId)).toEqual([belaForAsha]);
+    expect(once.body.skipped).toEqual([chandra]);
+
+    const empty = await server.upload(
+      asha,
+      "POST",
+      `/notes/panel?panelId=${await panelOf(asha, "doctors")}`,
+      sampleNoteAudio(),
+    );
+    expect(empty.body).toEqual({ notes: [], skipped: [] });
+  });
+});
+
+describe("blocks", () => {
+  it("mark a blocked sender's notes and withhold those sent while blocked, even after unblocking", async () => {
+    const before = (await send(bela, ashaForBela)).body.note;
+    const block = await server.call(asha, "POST", "/blocks", { memberId: belaForAsha });
+    expect(block.status).toBe(200);
+    expect((await server.call(asha, "GET", "/panels")).body.members[0].blockId).toBe(block.body.block.id);
+    expect((await server.call(asha, "GET", "/blocks")).body.blocks).toEqual([
+      { id: block.body.block.id, name: "Bela", phone: bela.phone },
+    ]);
+
+    const during = await send(bela, ashaForBela);
+    // The sender is not told.
+    expect(during.status).toBe(200);
+    expect((await server.call(asha, "GET", "/notes/inbox")).body.notes).toEqual([
+      expect.objectContaining({ id: before.id, senderBlocked: true }),
+    ]);
+    expect((await server.call(asha, "GET", `/notes/${during.body.note.id}/audio`)).status).toBe(404);
+
+    expect((await server.call(asha, "DELETE", `/blocks/${block.body.block.id}`)).status).toBe(204);
+    const inbox = (await server.call(asha, "GET", "/notes/inbox")).body.notes;
+    expect(inbox.map((n: { id: string; senderBlocked: boolean }) => [n.id, n.senderBlocked])).toEqual([
+      [before.id, false],
+    ]);
+    expect((await server.call(asha, "POST", `/notes/${during.body.note.id}/delivered`)).status).toBe(404);
+  });
+
+  it("block the sender of a note when that sender is on no panel", async () => {
+    const chandra = await server.signIn(testDigits(3), { displayName: "Chandra" });
+    const ashaForChandra = await add(chandra, "Asha", asha.phone);
+    const note = (await send(chandra, ashaForChandra)).body.note;
+    const answer = await server.call(asha, "POST", "/blocks", { noteId: note.id });
+    expect(answer.status).toBe(200);
+    expect((await server.call(asha, "GET", "/blocks")).body.blocks).toEqual([
+      { id: answer.body.block.id, name: "Chandra", phone: chandra.phone },
+    ]);
+    expect((await server.call(asha, "POST", "/blocks", { noteId: note.id, memberId: belaForAsha })).status).toBe(400);
+    expect((await server.call(asha, "POST", "/blocks", {})).status).toBe(400);
+    // One's own note names nobody to block.
+    const mine = (await send(asha, belaForAsha)).body.note;
+    expect((await server.call(asha, "POST", "/blocks", { noteId: mine.id })).status).toBe(404);
+  });
+});

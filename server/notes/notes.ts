@@ -1,0 +1,126 @@
+import type { PanelSendAnswer, SendNoteAnswer } from "../../src/service/records";
+import type { ServerContext } from "../context";
+import { fieldFailure, notFound, refused } from "../http/failure";
+import { newId, newSecret } from "../ids";
+import { ownMember } from "../people/members";
+import { ownPanel } from "../people/panels";
+import type { MemberRow, NoteRow, UserRow } from "../state/rows";
+import { isMp4, mp4DurationMs } from "./mp4";
+import { sentView } from "./views";
+import { isRecipient, noteFor, otherPhone } from "./visibility";
+
+export const WAVEFORM_BARS = 48;
+
+/** The bars of the query ("8,40,100"), or null when none were sent. */
+export function parseWaveform(text: string | undefined): number[] | null {
+  if (text === undefined || text === "") return null;
+  const bars = text.split(",").map((part) => (/^\d{1,3}$/.test(part) ? Number(part) : Number.NaN));
+  if (bars.length > WAVEFORM_BARS || bars.some((bar) => !(bar >= 8 && bar <= 100))) {
+    throw fieldFailure("waveform", `The waveform is up to ${WAVEFORM_BARS} whole numbers from 8 to 100.`);
+  }
+  return bars;
+}
+
+/** The uploaded recording, refused unless it is an MPEG-4 file. */
+export function recordingOf(body: unknown): Buffer {
+  if (!Buffer.isBuffer(body) || body.length === 0 || !isMp4(body)) {
+    throw refused("A voice note must be an MPEG-4 audio recording.");
+  }
+  return body;
+}
+
+export interface SendNow {
+  audio: Buffer;
+  listenOnce: boolean;
+  waveform: number[] | null;
+  replyToId: string | null;
+}
+
+function makeNote(ctx: ServerContext, sender: UserRow, member: MemberRow, options: SendNow): NoteRow {
+  const recipient = ctx.store.userByPhone(member.phone);
+  const note: NoteRow = {
+    id: newId(),
+    senderId: sender.id,
+    recipientPhone: member.phone,
+    createdAt: ctx.now(),
+    durationMs: mp4DurationMs(options.audio),
+    listenOnce: options.listenOnce,
+    waveform: options.waveform,
+    replyToId: options.replyToId,
+    audio: options.audio,
+    deliveredAt: null,
+    heardAt: null,
+    // The sender is not told of the block: the send goes through and is simply never delivered.
+    withheld: recipient !== undefined && ctx.store.blockByPhone(recipient.id, sender.phone) !== undefined,
+    shareToken: newSecret(),
+  };
+  ctx.store.addNote(note);
+  if (recipient && !note.withheld) ctx.hub.publish(recipient.id, { type: "note", noteId: note.id });
+  return note;
+}
+
+export function sendNote(ctx: ServerContext, sender: UserRow, memberId: string, send: SendNow): SendNoteAnswer {
+  const member = ownMember(ctx, sender, memberId);
+  if (send.replyToId !== null) {
+    const answered = noteFor(ctx, sender, send.replyToId);
+    // Only a note of this very conversation can be answered.
+    if (!answered || otherPhone(ctx, answered, sender) !== member.phone) throw notFound("Note");
+  }
+  const note = makeNote(ctx, sender, member, send);
+  return { note: sentView(ctx, sender, note), recipientOnQuorvel: ctx.store.userByPhone(member.phone) !== undefined };
+}
+
+function displayOrder(members: MemberRow[], tileOrder: "auto" | "fixed"): MemberRow[] {
+  if (tileOrder !== "fixed") return members;
+  return [...members].sort((a, b) => (a.position ?? Number.MAX_SAFE_INTEGER) - (b.position ?? Number.MAX_SAFE_INTEGER));
+}
+
+/**
+ * One note for each person on the panel, each in their own conversation. A
+ * listen-once note skips the people who are not on the service: a web link
+ * could not keep it to one listen.
+ */
+export function sendPanelNote(
+  ctx: ServerContext,
+  sender: UserRow,
+  panelId: string,
+  send: Omit<SendNow, "replyToId">,
+): PanelSendAnswer {
+  const panel = ownPanel(ctx, sender, panelId);
+  const notes: PanelSendAnswer["notes"] = [];
+  const skipped: string[] = [];
+  for (const member of displayOrder(ctx.store.membersOnPanel(panel.id), sender.tileOrder)) {
+    const onQuorvel = ctx.store.userByPhone(member.phone) !== undefined;
+    if (send.listenOnce && !onQuorvel) {
+      skipped.push(member.id);
+      continue;
+    }
+    const note = makeNote(ctx, sender, member, { ...send, replyToId: null });
+    notes.push({ ...sentView(ctx, sender, note), recipientOnQuorvel: onQuorvel });
+  }
+  return { notes, skipped };
+}
+
+function receivedNote(ctx: ServerContext, user: UserRow, noteId: string): NoteRow {
+  const note = ctx.store.notes.get(noteId);
+  if (!note || !isRecipient(note, user)) throw notFound("Note");
+  return note;
+}
+
+export function markDelivered(ctx: ServerContext, user: UserRow, noteId: string): void {
+  const note = receivedNote(ctx, user, noteId);
+  if (note.deliveredAt !== null) return;
+  note.deliveredAt = ctx.now();
+  ctx.hub.publish(note.senderId, { type: "delivered", noteId: note.id });
+}
+
+/** The first listen; a listen-once note's audio goes with it. */
+export function markHeard(ctx: ServerContext, user: UserRow, noteId: string): void {
+  const note = receivedNote(ctx, user, noteId);
+  if (note.heardAt !== null) return;
+  const now = ctx.now();
+  note.heardAt = now;
+  note.deliveredAt ??= now;
+  if (note.listenOnce) note.audio = null;
+  ctx.hub.publish(note.senderId, { type: "heard", noteId: note.id });
+}

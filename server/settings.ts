@@ -1,0 +1,94 @@
+import { randomBytes } from "node:crypto";
+
+/** Everything the local server can be told; `settingsFromEnv` reads them from the environment. */
+export interface ServerSettings {
+  /** Port to listen on; 0 picks a free one. */
+  port: number;
+  /** Where `npm start` found the built web app; null serves the API and pages only. */
+  distDir: string | null;
+  /** HS256 key of the access tokens. A random one per start when unset. */
+  jwtSecret: string;
+  /** Lifetime of an access token, in seconds. */
+  accessTokenSeconds: number;
+  /** How long a sign-in code stays valid, in ms. */
+  otpLifetimeMs: number;
+  /** Wrong codes allowed for one request before it is dead. */
+  otpMaxTries: number;
+  /** Code requests allowed for one number within `otpWindowMs`. */
+  otpRequestsPerWindow: number;
+  otpWindowMs: number;
+  /** Answer code requests with `needsMessage`, as the real service does for first-time numbers. */
+  needsMessage: boolean;
+  /** The service's WhatsApp number (digits) that `whatsappLink` opens a chat with. */
+  whatsappNumber: string;
+  /** Print each sign-in code on the console (the outbox's stand-in for WhatsApp). */
+  printCodes: boolean;
+  /** Serve the outbox to tests under "/b/test/outbox". Never on for a server people use. */
+  testOutbox: boolean;
+  /** Scheme and host that share links point at; the listening address when unset. */
+  publicUrl: string | null;
+  /** A comment line goes out on idle event streams this often, in ms. */
+  keepAliveMs: number;
+  /** Upload limits in bytes. */
+  maxNoteBytes: number;
+  maxPhotoBytes: number;
+  /** How long a note's share link plays, in ms. */
+  shareLinkMs: number;
+}
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+export function defaultSettings(): ServerSettings {
+  return {
+    port: 8080,
+    distDir: null,
+    jwtSecret: randomBytes(32).toString("base64url"),
+    accessTokenSeconds: 15 * 60,
+    otpLifetimeMs: 5 * MINUTE,
+    otpMaxTries: 5,
+    otpRequestsPerWindow: 5,
+    otpWindowMs: 15 * MINUTE,
+    needsMessage: false,
+    whatsappNumber: "910000000000",
+    printCodes: true,
+    testOutbox: false,
+    publicUrl: null,
+    keepAliveMs: 25_000,
+    maxNoteBytes: 10 * 1024 * 1024,
+    maxPhotoBytes: 5 * 1024 * 1024,
+    shareLinkMs: 30 * DAY,
+  };
+}
+
+function flag(value: string | undefined): boolean | undefined {
+  if (value === undefined || value === "") return undefined;
+  return value === "1" || value.toLowerCase() === "true";
+}
+
+function whole(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === "") return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not "${value}"`);
+  return n;
+}
+
+/**
+ * Settings from environment variables over the defaults:
+ * PORT, QUORVEL_DIST, QUORVEL_JWT_SECRET, QUORVEL_ACCESS_TOKEN_SECONDS,
+ * QUORVEL_NEEDS_MESSAGE, QUORVEL_WHATSAPP_NUMBER, QUORVEL_TEST_OUTBOX,
+ * QUORVEL_PUBLIC_URL.
+ */
+export function settingsFromEnv(env: NodeJS.ProcessEnv, base: ServerSettings = defaultSettings()): ServerSettings {
+  const settings = { ...base };
+  settings.port = whole("PORT", env.PORT) ?? settings.port;
+  if (env.QUORVEL_DIST) settings.distDir = env.QUORVEL_DIST;
+  if (env.QUORVEL_JWT_SECRET) settings.jwtSecret = env.QUORVEL_JWT_SECRET;
+  settings.accessTokenSeconds =
+    whole("QUORVEL_ACCESS_TOKEN_SECONDS", env.QUORVEL_ACCESS_TOKEN_SECONDS) ?? settings.accessTokenSeconds;
+  settings.needsMessage = flag(env.QUORVEL_NEEDS_MESSAGE) ?? settings.needsMessage;
+  if (env.QUORVEL_WHATSAPP_NUMBER) settings.whatsappNumber = env.QUORVEL_WHATSAPP_NUMBER.replace(/\D/g, "");
+  settings.testOutbox = flag(env.QUORVEL_TEST_OUTBOX) ?? settings.testOutbox;
+  if (env.QUORVEL_PUBLIC_URL) settings.publicUrl = env.QUORVEL_PUBLIC_URL.replace(/\/+$/, "");
+  return settings;
+}

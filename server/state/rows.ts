@@ -1,0 +1,105 @@
+/** What the server keeps in memory; the records of the API are views of these. */
+
+export interface UserRow {
+  id: string;
+  /** E.164. */
+  phone: string;
+  displayName: string | null;
+  photo: MediaRow | null;
+  tileOrder: "auto" | "fixed";
+  createdAt: number;
+}
+
+/** One signed-in device: the refresh token it holds, kept only as a digest. */
+export interface SessionRow {
+  id: string;
+  userId: string;
+  refreshDigest: string;
+  device: string | null;
+  createdAt: number;
+  lastUsedAt: number;
+}
+
+export interface OtpRow {
+  requestId: string;
+  /** E.164. */
+  phone: string;
+  codeDigest: string;
+  expiresAt: number;
+  wrongTries: number;
+  /** Open until used, replaced by a newer request for the number, or locked after too many wrong codes. */
+  state: "open" | "used" | "replaced" | "locked";
+}
+
+export interface OutboxMessage {
+  phone: string;
+  code: string;
+  requestId: string;
+  sentAt: string;
+}
+
+export interface PanelRow {
+  id: string;
+  ownerId: string;
+  name: string;
+  kind: string;
+  position: number;
+}
+
+export interface MemberRow {
+  id: string;
+  ownerId: string;
+  panelId: string;
+  name: string;
+  nameEdited: boolean;
+  /** E.164. */
+  phone: string;
+  invitedAt: number | null;
+  createdAt: number;
+  position: number | null;
+}
+
+export interface NoteRow {
+  id: string;
+  senderId: string;
+  /** Notes go to a number, so they wait for someone who joins later with it. */
+  recipientPhone: string;
+  createdAt: number;
+  durationMs: number;
+  listenOnce: boolean;
+  waveform: number[] | null;
+  replyToId: string | null;
+  /** Null once the service no longer keeps it. */
+  audio: Buffer | null;
+  deliveredAt: number | null;
+  heardAt: number | null;
+  /** Sent while the recipient blocked the sender: never delivered, even after an unblock. */
+  withheld: boolean;
+  /** The secret part of the note's web link. */
+  shareToken: string;
+}
+
+export interface BlockRow {
+  id: string;
+  ownerId: string;
+  /** E.164 of the blocked person. */
+  phone: string;
+  /** The name known when blocking, for a person on no panel. */
+  name: string | null;
+  createdAt: number;
+}
+
+export interface DeviceRow {
+  token: string;
+  userId: string;
+  /** The signed-in device that registered it; it goes when that device signs out. */
+  sessionId: string;
+  platform: string;
+}
+
+export interface MediaRow {
+  /** Unguessable: media are served without a token. */
+  id: string;
+  contentType: string;
+  bytes: Buffer;
+}

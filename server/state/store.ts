@@ -1,0 +1,110 @@
+import type {
+  BlockRow,
+  DeviceRow,
+  MediaRow,
+  MemberRow,
+  NoteRow,
+  OtpRow,
+  OutboxMessage,
+  PanelRow,
+  SessionRow,
+  UserRow,
+} from "./rows";
+
+/**
+ * All state of one server, in memory. Lookups that answer a caller take the
+ * caller's id, so a record of someone else reads as missing.
+ */
+export class Store {
+  readonly users = new Map<string, UserRow>();
+  readonly usersByPhone = new Map<string, UserRow>();
+  readonly sessions = new Map<string, SessionRow>();
+  readonly sessionsByRefresh = new Map<string, SessionRow>();
+  readonly otps = new Map<string, OtpRow>();
+  /** Times of the code requests per number, for the rate limit. */
+  readonly otpRequestTimes = new Map<string, number[]>();
+  readonly outbox: OutboxMessage[] = [];
+  readonly panels = new Map<string, PanelRow>();
+  readonly members = new Map<string, MemberRow>();
+  readonly notes = new Map<string, NoteRow>();
+  readonly notesByShareToken = new Map<string, NoteRow>();
+  readonly blocks = new Map<string, BlockRow>();
+  readonly devices = new Map<string, DeviceRow>();
+  readonly media = new Map<string, MediaRow>();
+
+  addUser(user: UserRow): void {
+    this.users.set(user.id, user);
+    this.usersByPhone.set(user.phone, user);
+  }
+
+  userByPhone(phone: string): UserRow | undefined {
+    return this.usersByPhone.get(phone);
+  }
+
+  sessionsOf(userId: string): SessionRow[] {
+    return [...this.sessions.values()].filter((s) => s.userId === userId);
+  }
+
+  removeSession(session: SessionRow): void {
+    this.sessions.delete(session.id);
+    this.sessionsByRefresh.delete(session.refreshDigest);
+  }
+
+  replaceRefresh(session: SessionRow, refreshDigest: string): void {
+    this.sessionsByRefresh.delete(session.refreshDigest);
+    session.refreshDigest = refreshDigest;
+    this.sessionsByRefresh.set(refreshDigest, session);
+  }
+
+  /** The user's panels in their order. */
+  panelsOf(userId: string): PanelRow[] {
+    return [...this.panels.values()].filter((p) => p.ownerId === userId).sort((a, b) => a.position - b.position);
+  }
+
+  panelOf(userId: string, panelId: string): PanelRow | undefined {
+    const panel = this.panels.get(panelId);
+    return panel?.ownerId === userId ? panel : undefined;
+  }
+
+  /** The user's members in the order they were added. */
+  membersOf(userId: string): MemberRow[] {
+    return [...this.members.values()].filter((m) => m.ownerId === userId).sort((a, b) => a.createdAt - b.createdAt);
+  }
+
+  memberOf(userId: string, memberId: string): MemberRow | undefined {
+    const member = this.members.get(memberId);
+    return member?.ownerId === userId ? member : undefined;
+  }
+
+  membersOnPanel(panelId: string): MemberRow[] {
+    return [...this.members.values()].filter((m) => m.panelId === panelId).sort((a, b) => a.createdAt - b.createdAt);
+  }
+
+  memberByPhone(userId: string, phone: string): MemberRow | undefined {
+    for (const m of this.members.values()) if (m.ownerId === userId && m.phone === phone) return m;
+    return undefined;
+  }
+
+  addNote(note: NoteRow): void {
+    this.notes.set(note.id, note);
+    this.notesByShareToken.set(note.shareToken, note);
+  }
+
+  blocksOf(userId: string): BlockRow[] {
+    return [...this.blocks.values()].filter((b) => b.ownerId === userId).sort((a, b) => a.createdAt - b.createdAt);
+  }
+
+  blockOf(userId: string, blockId: string): BlockRow | undefined {
+    const block = this.blocks.get(blockId);
+    return block?.ownerId === userId ? block : undefined;
+  }
+
+  blockByPhone(userId: string, phone: string): BlockRow | undefined {
+    for (const b of this.blocks.values()) if (b.ownerId === userId && b.phone === phone) return b;
+    return undefined;
+  }
+
+  devicesOf(userId: string): DeviceRow[] {
+    return [...this.devices.values()].filter((d) => d.userId === userId);
+  }
+}

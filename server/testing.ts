@@ -1,0 +1,304 @@
+import type { SessionTokens, User } from "../src/service/records";
+import { buildServer } from "./app";
+import type { ServerContext } from "./context";
+import { defaultSettings, type ServerSettings } from "./settings";
+import type { OutboxMessage } from "./state/rows";
+
+/**
+ * Helpers for every test that needs the service: a fresh server in this
+ * process on a free port, its outbox, signed-in users, a clock to move on,
+ * and a recording to send.
+ */
+
+export interface TestServerOptions {
+  /** A built web app to serve at the root. */
+  distDir?: string;
+  settings?: Partial<ServerSettings>;
+  /** The server's clock; `manualClock().now` lets codes and tokens expire on demand. */
+  now?: () => number;
+}
+
+export interface SignedInUser {
+  /** E.164. */
+  phone: string;
+  /** The ten digits as typed on the sign-in screen. */
+  digits: string;
+  user: User;
+  accessToken: string;
+  refreshToken: string;
+  /** The bearer header of the access token, for plain requests. */
+  auth: { authorization: string };
+}
+
+/** What a plain request got back: its status and its body read as JSON (null when empty). */
+export interface Answer {
+  status: number;
+  // biome-ignore lint/suspicious/noExplicitAny: tests read whatever fields they check
+  body: any;
+}
+
+/** An event stream as the app opens it, read message by message. */
+export interface EventStream {
+  /** The status of the stream's answer. */
+  status: number;
+  /** The next event, or the next one of `type`; fails after `timeoutMs`. */
+  next(type?: string, timeoutMs?: number): Promise<{ type: string; [field: string]: unknown }>;
+  /** Comment lines received so far. */
+  comments(): number;
+  /** Resolves when the server ends the stream. */
+  ended: Promise<void>;
+  close(): void;
+}
+
+export interface TestServer {
+  /** Scheme, host and port: the web pages and the app. */
+  url: string;
+  /** The API base, url + "/b". */
+  apiBase: string;
+  /** The server's state, for tests that look behind the API. */
+  ctx: ServerContext;
+  /** Every code sent to a number (ten digits or E.164), oldest first. */
+  outbox(phone: string): Promise<OutboxMessage[]>;
+  /** The newest code sent to a number. */
+  codeFor(phone: string): Promise<string>;
+  /**
+   * Signs a user in through the API as the app does; the account is made at
+   * its first sign-in. Each sign-in asks for a code, which counts towards the
+   * per-number limit (`otpRequestsPerWindow`, 5 by default).
+   */
+  signIn(digits: string, options?: { displayName?: string; deviceName?: string }): Promise<SignedInUser>;
+  /** A JSON call under the API base, with the user's bearer token when one is given. */
+  call(who: SignedInUser | null, method: string, path: string, body?: unknown): Promise<Answer>;
+  /** An upload of raw bytes under the API base. */
+  upload(
+    who: SignedInUser | null,
+    method: string,
+    path: string,
+    bytes: Uint8Array<ArrayBuffer>,
+    contentType?: string,
+  ): Promise<Answer>;
+  /** Opens the user's event stream with the given access token (the user's own by default). */
+  events(who: SignedInUser, accessToken?: string): Promise<EventStream>;
+  close(): Promise<void>;
+}
+
+/** Distinct valid Indian mobile numbers, as the ten digits the sign-in screen sends. */
+export function testDigits(n: number): string {
+  return `98${String(n).padStart(8, "0")}`;
+}
+
+export function manualClock(start = Date.UTC(2025, 0, 15, 9, 30)): { now: () => number; advance(ms: number): void } {
+  let time = start;
+  return {
+    now: () => time,
+    advance(ms) {
+      time += ms;
+    },
+  };
+}
+
+function box(type: string, ...parts: Buffer[]): Buffer {
+  const content = Buffer.concat(parts);
+  const header = Buffer.alloc(8);
+  header.writeUInt32BE(8 + content.length, 0);
+  header.write(type, 4, "latin1");
+  return Buffer.concat([header, content]);
+}
+
+/**
+ * A small MPEG-4 audio file that says it lasts `durationMs`: a file type, a
+ * movie header and `payloadBytes` bytes of (meaningless) media data, varied
+ * by `seed` so that two recordings differ.
+ */
+export function sampleNoteAudio(durationMs = 2400, seed = 1, payloadBytes = 2048): Uint8Array<ArrayBuffer> {
+  const ftyp = box("ftyp", Buffer.from("M4A \0\0\0\0M4A mp42isom", "latin1"));
+  const mvhd = Buffer.alloc(100);
+  mvhd.writeUInt32BE(1000, 12); // time scale: milliseconds
+  mvhd.writeUInt32BE(durationMs, 16);
+  const data = Buffer.alloc(payloadBytes);
+  for (let i = 0; i < data.length; i++) data[i] = (i * 31 + seed * 17) & 0xff;
+  return new Uint8Array(Buffer.concat([ftyp, box("moov", box("mvhd", mvhd)), box("mdat", data)]));
+}
+
+async function json<T>(response: Response): Promise<T> {
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${response.status} ${text}`);
+  return (text ? JSON.parse(text) : null) as T;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const settings: ServerSettings = {
+    ...defaultSettings(),
+    port: 0,
+    printCodes: false,
+    testOutbox: true,
+    distDir: options.distDir ?? null,
+    ...options.settings,
+  };
+  const { app, ctx } = await buildServer(settings, options.now ? { now: options.now } : {});
+  const url = await app.listen({ host: "127.0.0.1", port: settings.port });
+  const apiBase = `${url}/b`;
+
+  const outbox = async (phone: string) => {
+    const e164 = phone.startsWith("+") ? phone : `+91${phone}`;
+    const answer = await json<{ messages: OutboxMessage[] }>(
+      await fetch(`${apiBase}/test/outbox?phone=${encodeURIComponent(e164)}`),
+    );
+    return answer.messages;
+  };
+
+  const codeFor = async (phone: string) => {
+    const last = (await outbox(phone)).at(-1);
+    if (!last) throw new Error(`no sign-in code was sent to ${phone}`);
+    return last.code;
+  };
+
+  const post = (path: string, body: object, headers: Record<string, string> = {}) =>
+    fetch(`${apiBase}${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...headers },
+      body: JSON.stringify(body),
+    });
+
+  const signIn: TestServer["signIn"] = async (digits, signInOptions = {}) => {
+    const { requestId } = await json<{ requestId: string }>(await post("/auth/otp/request", { phone: digits }));
+    const otp = await codeFor(digits);
+    const device: Record<string, string> = signInOptions.deviceName
+      ? { "x-device-name": signInOptions.deviceName }
+      : {};
+    const tokens = await json<SessionTokens>(await post("/auth/otp/verify", { requestId, otp }, device));
+    let user = tokens.user;
+    const auth = { authorization: `Bearer ${tokens.accessToken}` };
+    if (signInOptions.displayName) {
+      const answer = await fetch(`${apiBase}/profile`, {
+        method: "PATCH",
+        headers: { "content-type": "application/json", ...auth },
+        body: JSON.stringify({ displayName: signInOptions.displayName }),
+      });
+      user = (await json<{ user: User }>(answer)).user;
+    }
+    return {
+      phone: `+91${digits}`,
+      digits,
+      user,
+      accessToken: tokens.accessToken,
+      refreshToken: tokens.refreshToken,
+      auth,
+    };
+  };
+
+  const answer = async (response: Response): Promise<Answer> => {
+    const text = await response.text();
+    let body: unknown = null;
+    try {
+      body = text ? JSON.parse(text) : null;
+    } catch {
+      body = text;
+    }
+    return { status: response.status, body };
+  };
+
+  const call: TestServer["call"] = async (who, method, path, body) =>
+    answer(
+      await fetch(`${apiBase}${path}`, {
+        method,
+        headers: { "content-type": "application/json", ...(who ? who.auth : {}) },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      }),
+    );
+
+  const upload: TestServer["upload"] = async (who, method, path, bytes, contentType = "audio/mp4") =>
+    answer(
+      await fetch(`${apiBase}${path}`, {
+        method,
+        headers: { "content-type": contentType, ...(who ? who.auth : {}) },
+        body: bytes,
+      }),
+    );
+
+  const streams = new Set<AbortController>();
+  const events: TestServer["events"] = async (who, accessToken = who.accessToken) => {
+    const abort = new AbortController();
+    streams.add(abort);
+    const response = await fetch(`${apiBase}/events`, {
+      headers: { authorization: `Bearer ${accessToken}`, accept: "text/event-stream", "cache-control": "no-cache" },
+      signal: abort.signal,
+    });
+    return readEvents(response, abort);
+  };
+
+  return {
+    url,
+    apiBase,
+    ctx,
+    outbox,
+    codeFor,
+    signIn,
+    call,
+    upload,
+    events,
+    close: async () => {
+      for (const abort of streams) abort.abort();
+      await app.close();
+    },
+  };
+}
+
+type Event = { type: string; [field: string]: unknown };
+
+function readEvents(response: Response, abort: AbortController): EventStream {
+  const queue: Event[] = [];
+  const waiters: (() => void)[] = [];
+  let comments = 0;
+  let done = false;
+  const wake = () => {
+    for (const w of waiters.splice(0)) w();
+  };
+  const ended = (async () => {
+    const reader = response.body?.getReader();
+    if (!reader) return;
+    const decoder = new TextDecoder();
+    let buffer = "";
+    try {
+      for (;;) {
+        const { value, done: finished } = await reader.read();
+        if (finished) break;
+        buffer += decoder.decode(value, { stream: true });
+        const messages = buffer.split("\n\n");
+        buffer = messages.pop() ?? "";
+        for (const message of messages) {
+          const lines = message.split("\n");
+          if (lines.every((line) => line.startsWith(":"))) comments += 1;
+          const data = lines.filter((line) => line.startsWith("data: ")).map((line) => line.slice(6));
+          if (data.length > 0) queue.push(JSON.parse(data.join("\n")) as Event);
+        }
+        wake();
+      }
+    } catch {
+      // aborted by the test
+    } finally {
+      done = true;
+      wake();
+    }
+  })();
+
+  const next: EventStream["next"] = async (type, timeoutMs = 2000) => {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const index = queue.findIndex((event) => type === undefined || event.type === type);
+      if (index >= 0) return queue.splice(index, 1)[0] as Event;
+      if (done) throw new Error(`the stream ended before a ${type ?? "further"} event`);
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`no ${type ? `${type} ` : ""}event within ${timeoutMs} ms`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+  };
+
+  return { status: response.status, next, comments: () => comments, ended, close: () => abort.abort() };
+}

@@ -1,0 +1,109 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  manualClock,
+  type SignedInUser,
+  sampleNoteAudio,
+  startTestServer,
+  type TestServer,
+  testDigits,
+} from "../testing";
+
+let dist: string;
+let server: TestServer;
+const INDEX = "<!doctype html><title>Quorvel app</title><div id=root></div>";
+
+beforeAll(() => {
+  dist = mkdtempSync(join(tmpdir(), "server-dist-"));
+  mkdirSync(join(dist, "assets"));
+  writeFileSync(join(dist, "index.html"), INDEX);
+  writeFileSync(join(dist, "assets", "app.js"), "console.log('app')");
+});
+afterAll(() => rmSync(dist, { recursive: true, force: true }));
+afterEach(() => server.close());
+
+describe("the web app at the root", () => {
+  it.each([
+    ["/", INDEX],
+    ["/home", INDEX],
+    ["/chat/abc", INDEX],
+    ["/m/919876543210?name=Asha", INDEX],
+    ["/assets/app.js", "console.log('app')"],
+    // Nothing outside the build is reachable.
+    ["/assets/%2e%2e/%2e%2e/package.json", INDEX],
+  ])("serves %s", async (path, text) => {
+    server = await startTestServer({ distDir: dist });
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe(text);
+  });
+
+  it("keeps unknown API paths JSON and serves the service's pages", async () => {
+    server = await startTestServer({ distDir: dist });
+    const api = await fetch(`${server.apiBase}/nowhere`);
+    expect(api.status).toBe(404);
+    expect(await api.json()).toEqual({ error: "There is no such endpoint.", requestId: expect.any(String) });
+    for (const path of ["/terms", "/privacy"]) {
+      const page = await fetch(`${server.url}${path}`);
+      expect(page.headers.get("content-type")).toBe("text/html; charset=utf-8");
+      expect(await page.text()).toMatch(/stand-in/);
+    }
+  });
+});
+
+describe("a note's web page", () => {
+  let clock: ReturnType<typeof manualClock>;
+  let asha: SignedInUser;
+  let chandra: string;
+
+  async function sendToChandra(query = "", audio = sampleNoteAudio()): Promise<string> {
+    const answer = await server.upload(asha, "POST", `/notes?memberId=${chandra}${query}`, audio);
+    return answer.body.note.shareUrl;
+  }
+
+  async function setUp(displayName: string) {
+    clock = manualClock();
+    server = await startTestServer({ now: clock.now });
+    asha = await server.signIn(testDigits(1), { displayName });
+    const panel = (await server.call(asha, "GET", "/panels")).body.panels[0].id;
+    chandra = (
+      await server.call(asha, "POST", "/panels/members", {
+        panel,
+        members: [{ name: "Chandra", phone: "+919700000003" }],
+      })
+    ).body.members[0].id;
+  }
+
+  it("plays the note in any browser, with the sender's name made safe", async () => {
+    await setUp('Asha <script>alert("x")</script>');
+    const audio = sampleNoteAudio(65_000, 3);
+    const url = await sendToChandra("", audio);
+    const page = await fetch(url);
+    expect(page.status).toBe(200);
+    const html = await page.text();
+    expect(html).toContain("Asha &lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; sent you a voice note");
+    expect(html).not.toContain("<script>");
+    expect(html).toContain("1:05");
+    const src = /<audio[^>]* src="([^"]+)"/.exec(html)?.[1] ?? "";
+    const sound = await fetch(`${server.url}${src}`);
+    expect(sound.headers.get("content-type")).toBe("audio/mp4");
+    expect(new Uint8Array(await sound.arrayBuffer())).toEqual(audio);
+  });
+
+  it("stops playing after 30 days, and never plays a listen-once note or a made-up link", async () => {
+    await setUp("Asha");
+    const url = await sendToChandra();
+    const once = await sendToChandra("&listenOnce=1");
+    expect((await fetch(once)).status).toBe(403);
+    expect((await fetch(`${once}/audio`)).status).toBe(403);
+    expect((await fetch(`${server.url}/n/made-up`)).status).toBe(404);
+    clock.advance(30 * 24 * 3600_000 + 1);
+    const expired = await fetch(url);
+    expect(expired.status).toBe(410);
+    expect(await expired.text()).toMatch(/expired/);
+    expect((await fetch(`${url}/audio`)).status).toBe(410);
+  });
+});

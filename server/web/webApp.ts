@@ -1,0 +1,32 @@
+import { existsSync } from "node:fs";
+import { join, resolve } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance } from "fastify";
+import { newRequestId } from "../ids";
+
+/**
+ * The built web app at the root: its files as they are, and index.html for
+ * every other path (the app's own screens, talk links "/m/<number>"), so
+ * that app, API and links share one origin. Unknown API paths stay JSON.
+ */
+export async function webAppRoutes(app: FastifyInstance, distDir: string | null): Promise<void> {
+  const root = distDir ? resolve(distDir) : null;
+  const hasApp = root !== null && existsSync(join(root, "index.html"));
+  if (hasApp) await app.register(fastifyStatic, { root, prefix: "/", wildcard: true, index: "index.html" });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split("?")[0] ?? "";
+    if (path === "/b" || path.startsWith("/b/")) {
+      return reply
+        .code(404)
+        .send({ error: "There is no such endpoint.", requestId: String(request.id ?? newRequestId()) });
+    }
+    if (hasApp && (request.method === "GET" || request.method === "HEAD")) {
+      return reply.header("Cache-Control", "no-cache").sendFile("index.html");
+    }
+    return reply
+      .code(404)
+      .type("text/plain; charset=utf-8")
+      .send(hasApp ? "Not found." : "The web app is not built here. Run `npm run build`, then start the server again.");
+  });
+}
