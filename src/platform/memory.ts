@@ -1,23 +1,33 @@
 import { MemoryAppState } from "./app-state/memory";
 import { appState } from "./app-state/port";
+import { MemoryAppLauncher } from "./apps/memory";
+import { appLauncher } from "./apps/port";
+import { MemoryContacts } from "./contacts/memory";
+import { contacts } from "./contacts/port";
 import { MemoryDevice } from "./device/memory";
 import { device } from "./device/port";
 import { MemoryFiles } from "./files/memory";
 import { files } from "./files/port";
 import { MemoryFonts, MemorySplash } from "./fonts/memory";
 import { fontLoader, splashScreen } from "./fonts/port";
+import { MemoryKeyboard } from "./keyboard/memory";
+import { keyboard } from "./keyboard/port";
 import { MemoryNativeModules } from "./native-modules/memory";
 import { nativeModules } from "./native-modules/port";
 import { MemoryNotifications } from "./notifications/memory";
 import { notifications } from "./notifications/port";
 import { MemoryRestart } from "./restart/memory";
 import { appRestart } from "./restart/port";
+import { MemorySafeArea } from "./safe-area/memory";
+import { safeArea } from "./safe-area/port";
 import { MemoryStorage } from "./storage/memory";
 import { secureStorage } from "./storage/port";
 
 /** Fresh, deterministic adapters for every port, with handles to steer them. */
 export function installMemoryPlatform() {
   const platform = {
+    keyboard: new MemoryKeyboard(),
+    safeArea: new MemorySafeArea(),
     storage: new MemoryStorage(),
     device: new MemoryDevice(),
     restart: new MemoryRestart(),
@@ -27,6 +37,8 @@ export function installMemoryPlatform() {
     notifications: new MemoryNotifications(),
     files: new MemoryFiles(),
     nativeModules: new MemoryNativeModules(),
+    contacts: new MemoryContacts(),
+    apps: new MemoryAppLauncher(),
   };
   secureStorage.provide(platform.storage);
   device.provide(platform.device);
@@ -37,6 +49,10 @@ export function installMemoryPlatform() {
   notifications.provide(platform.notifications);
   files.provide(platform.files);
   nativeModules.provide(platform.nativeModules);
+  keyboard.provide(platform.keyboard);
+  safeArea.provide(platform.safeArea);
+  contacts.provide(platform.contacts);
+  appLauncher.provide(platform.apps);
   return platform;
 }
 

@@ -1,0 +1,5 @@
+export { contactsStatus, requestContacts } from "./access";
+export { openEditContactForm, openNewContactForm } from "./forms";
+export { loadContactDates } from "./loadContactDates";
+export { loadContacts } from "./loadContacts";
+export type { ContactDate, ContactDay, ContactEntry } from "./types";

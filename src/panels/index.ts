@@ -1,0 +1,13 @@
+export { buildPanels, byAdded, byPosition } from "./buildPanels";
+export { assignColors, colorSlot } from "./colorSlots";
+export { COLOR_SLOTS, MAX_PANELS, PANEL_NAME_MAX, PANEL_NAME_MIN, PANEL_SIZE } from "./constants";
+export {
+  CLOSED_PANEL_EDITOR,
+  type PanelChangeAnswer,
+  type PanelEditing,
+  type PanelEditor,
+  type PanelEditorState,
+} from "./editor";
+export { panelLabel, panelName, toPanel } from "./panelName";
+export { COOLING_DAYS, READY_DAYS, tileDays, tileState } from "./tiles";
+export type { BuiltPanelView, EmptyTile, MemberTile, PanelView, TileState, TileView } from "./types";

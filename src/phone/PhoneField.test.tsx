@@ -1,0 +1,96 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { PhoneField, type PhoneFieldProps } from "./PhoneField";
+
+/** The field with its value held as a caller would, reporting each change. */
+function Harness(props: Partial<PhoneFieldProps> & { initial?: string; changes?: string[] }) {
+  const { initial = "", changes, ...rest } = props;
+  const [value, setValue] = useState(initial);
+  return (
+    <PhoneField
+      {...rest}
+      value={value}
+      onChange={(digits) => {
+        changes?.push(digits);
+        setValue(digits);
+      }}
+    />
+  );
+}
+
+const input = () => screen.getByLabelText("Mobile number") as HTMLInputElement;
+const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
+
+describe("PhoneField without a region (sign-in)", () => {
+  it.each([
+    { typed: "98765", digits: "98765", shown: "98765" },
+    { typed: "987654", digits: "987654", shown: "98765 4" },
+    { typed: "9876543210", digits: "9876543210", shown: "98765 43210" },
+    { typed: "98765 432101", digits: "9876543210", shown: "98765 43210" }, // an eleventh digit is ignored
+    { typed: "+91 (98765)-43210", digits: "9198765432", shown: "91987 65432" },
+    { typed: "abc", digits: "", shown: "" },
+  ])("typing $typed keeps $digits", ({ typed, digits, shown }) => {
+    const changes: string[] = [];
+    render(<Harness changes={changes} />);
+    type(typed);
+    expect(changes).toEqual([digits]);
+    expect(input().value).toBe(shown);
+  });
+
+  it("shows the fixed +91, the example and an eleven-character input", () => {
+    render(<Harness />);
+    expect(screen.getByText("+91")).toBeTruthy();
+    expect(input().placeholder).toBe("98765 43210");
+    expect(input().maxLength).toBe(11);
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+});
+
+describe("PhoneField with a region", () => {
+  it("drops letters and symbols and keeps at most 15 digits", () => {
+    const changes: string[] = [];
+    render(<Harness region="IN" changes={changes} />);
+    type("98a76-5!43210 999 99999");
+    expect(changes).toEqual(["987654321099999"]);
+    expect(input().maxLength).toBe(20);
+    expect(input().placeholder).toBe("Mobile number");
+  });
+
+  it("formats for the region as the digits come", () => {
+    render(<Harness region="US" />);
+    type("2015550123");
+    expect(input().value).toBe("(201) 555-0123");
+  });
+
+  it("puts the formatting back when only a space was deleted", () => {
+    const changes: string[] = [];
+    render(<Harness region="IN" initial="9876543210" changes={changes} />);
+    expect(input().value).toBe("98765 43210");
+    type("9876543210");
+    expect(changes).toEqual(["9876543210"]);
+    expect(input().value).toBe("98765 43210");
+  });
+
+  it("names the country button and calls back when it is pressed", () => {
+    const onRegionPress = vi.fn();
+    render(<Harness region="IN" onRegionPress={onRegionPress} />);
+    fireEvent.click(screen.getByRole("button", { name: "Country IN, +91. Change" }));
+    expect(onRegionPress).toHaveBeenCalledTimes(1);
+  });
+
+  it("when not editable, ignores the country button and takes no typing", () => {
+    const onRegionPress = vi.fn();
+    render(<Harness region="IN" editable={false} onRegionPress={onRegionPress} />);
+    fireEvent.click(screen.getByRole("button", { name: "Country IN, +91. Change" }));
+    expect(onRegionPress).not.toHaveBeenCalled();
+    expect(input().readOnly).toBe(true);
+  });
+
+  it("submits on the keyboard's send key", () => {
+    const onSubmit = vi.fn();
+    render(<Harness region="IN" initial="9876543210" onSubmit={onSubmit} />);
+    fireEvent.keyDown(input(), { key: "Enter" });
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+});

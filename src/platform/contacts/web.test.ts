@@ -1,0 +1,42 @@
+import { describe, expect, it, vi } from "vitest";
+import { webContacts } from "./web";
+
+const withPicker = (select: (properties: string[], options?: { multiple?: boolean }) => Promise<unknown>) =>
+  ({ contacts: { select } }) as unknown as Navigator;
+
+describe("web contacts", () => {
+  it("without a contact picker counts as refused for good and reads nothing", async () => {
+    const facility = webContacts({} as Navigator);
+    expect(await facility.permission()).toEqual({ granted: false, canAskAgain: false });
+    expect(await facility.requestPermission()).toEqual({ granted: false, canAskAgain: false });
+    await expect(facility.readContacts(["name", "phoneNumbers"])).rejects.toThrow();
+  });
+
+  it("with a picker is askable, then given, and reads the picked contacts", async () => {
+    const select = vi.fn(async () => [
+      { name: ["Ravi Kumar"], tel: ["+91 98765 43210", "022 2654 3210"] },
+      { name: [], tel: ["98111 22233"] },
+    ]);
+    const facility = webContacts(withPicker(select));
+    expect(await facility.permission()).toEqual({ granted: false, canAskAgain: true });
+    expect(await facility.requestPermission()).toEqual({ granted: true, canAskAgain: false });
+    expect(await facility.readContacts(["name", "phoneNumbers"])).toEqual([
+      {
+        id: "picked-1",
+        name: "Ravi Kumar",
+        phoneNumbers: [{ number: "+91 98765 43210" }, { number: "022 2654 3210" }],
+      },
+      { id: "picked-2", name: null, phoneNumbers: [{ number: "98111 22233" }] },
+    ]);
+    expect(select).toHaveBeenCalledWith(["name", "tel"], { multiple: true });
+  });
+
+  it("does not open the picker for dates it cannot give, and has no contact forms", async () => {
+    const select = vi.fn(async () => []);
+    const facility = webContacts(withPicker(select));
+    expect(await facility.readContacts(["name", "phoneNumbers", "birthday", "dates"])).toEqual([]);
+    expect(select).not.toHaveBeenCalled();
+    await expect(facility.openNewContactForm({ givenName: "A", phone: "+1", phoneLabel: "mobile" })).rejects.toThrow();
+    await expect(facility.openEditContactForm("1")).rejects.toThrow();
+  });
+});

@@ -1,0 +1,56 @@
+import type { ContactsFacility, ContactsPermission, DeviceContact } from "./port";
+
+interface PickedContact {
+  name?: string[];
+  tel?: string[];
+}
+
+/** The Contact Picker API (Chrome on Android): the user picks contacts in the system's own list. */
+interface ContactPicker {
+  select(properties: string[], options?: { multiple?: boolean }): Promise<PickedContact[]>;
+}
+
+function pickerOf(nav: Navigator): ContactPicker | undefined {
+  const picker = (nav as Navigator & { contacts?: Partial<ContactPicker> }).contacts;
+  return typeof picker?.select === "function" ? (picker as ContactPicker) : undefined;
+}
+
+/**
+ * Contacts through the browser's contact picker. Without one, contacts count
+ * as refused for good, so the app takes its no-permission paths. With one,
+ * the picking itself is the user's consent: there is no prompt, and once asked
+ * in this run the permission counts as given.
+ */
+export function webContacts(nav: Navigator = navigator): ContactsFacility {
+  const picker = pickerOf(nav);
+  let asked = false;
+  const status = (): ContactsPermission =>
+    picker ? { granted: asked, canAskAgain: !asked } : { granted: false, canAskAgain: false };
+
+  return {
+    permission: async () => status(),
+    requestPermission: async () => {
+      if (picker) asked = true;
+      return status();
+    },
+    async readContacts(fields) {
+      if (!picker) throw new Error("This browser cannot read contacts");
+      // The picker gives names and numbers only; a read that wants dates finds none.
+      if (fields.includes("birthday") || fields.includes("dates")) return [];
+      const picked = await picker.select(["name", "tel"], { multiple: true });
+      return picked.map(
+        (contact, index): DeviceContact => ({
+          id: `picked-${index + 1}`,
+          name: contact.name?.[0] ?? null,
+          phoneNumbers: (contact.tel ?? []).map((number) => ({ number })),
+        }),
+      );
+    },
+    openNewContactForm: async () => {
+      throw new Error("This browser has no contact forms");
+    },
+    openEditContactForm: async () => {
+      throw new Error("This browser has no contact forms");
+    },
+  };
+}
