@@ -1,3 +1,5 @@
+import { MemoryAlerts } from "./alerts/memory";
+import { systemAlerts } from "./alerts/port";
 import { MemoryAppState } from "./app-state/memory";
 import { appState } from "./app-state/port";
 import { MemoryAppLauncher } from "./apps/memory";
@@ -10,8 +12,14 @@ import { MemoryFiles } from "./files/memory";
 import { files } from "./files/port";
 import { MemoryFonts, MemorySplash } from "./fonts/memory";
 import { fontLoader, splashScreen } from "./fonts/port";
+import { MemoryHaptics } from "./haptics/memory";
+import { haptics } from "./haptics/port";
+import { MemoryHistory } from "./history/memory";
+import { browserHistory } from "./history/port";
 import { MemoryKeyboard } from "./keyboard/memory";
 import { keyboard } from "./keyboard/port";
+import { MemoryLinks } from "./links/memory";
+import { links } from "./links/port";
 import { MemoryNativeModules } from "./native-modules/memory";
 import { nativeModules } from "./native-modules/port";
 import { MemoryNotifications } from "./notifications/memory";
@@ -20,14 +28,21 @@ import { MemoryRestart } from "./restart/memory";
 import { appRestart } from "./restart/port";
 import { MemorySafeArea } from "./safe-area/memory";
 import { safeArea } from "./safe-area/port";
+import { MemoryStatusBar } from "./status-bar/memory";
+import { statusBar } from "./status-bar/port";
 import { MemoryStorage } from "./storage/memory";
 import { secureStorage } from "./storage/port";
 
 /** Fresh, deterministic adapters for every port, with handles to steer them. */
 export function installMemoryPlatform() {
   const platform = {
+    alerts: new MemoryAlerts(),
     keyboard: new MemoryKeyboard(),
     safeArea: new MemorySafeArea(),
+    statusBar: new MemoryStatusBar(),
+    links: new MemoryLinks(),
+    haptics: new MemoryHaptics(),
+    history: new MemoryHistory(),
     storage: new MemoryStorage(),
     device: new MemoryDevice(),
     restart: new MemoryRestart(),
@@ -49,8 +64,13 @@ export function installMemoryPlatform() {
   notifications.provide(platform.notifications);
   files.provide(platform.files);
   nativeModules.provide(platform.nativeModules);
+  systemAlerts.provide(platform.alerts);
   keyboard.provide(platform.keyboard);
   safeArea.provide(platform.safeArea);
+  statusBar.provide(platform.statusBar);
+  links.provide(platform.links);
+  haptics.provide(platform.haptics);
+  browserHistory.provide(platform.history);
   contacts.provide(platform.contacts);
   appLauncher.provide(platform.apps);
   return platform;

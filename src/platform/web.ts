@@ -1,3 +1,5 @@
+import { systemAlerts } from "./alerts/port";
+import { webAlerts } from "./alerts/web";
 import { appState } from "./app-state/port";
 import { webAppState } from "./app-state/web";
 import { appLauncher } from "./apps/port";
@@ -10,8 +12,14 @@ import { files } from "./files/port";
 import { webFiles } from "./files/web";
 import { fontLoader, splashScreen } from "./fonts/port";
 import { webFonts, webSplash } from "./fonts/web";
+import { haptics } from "./haptics/port";
+import { webHaptics } from "./haptics/web";
+import { browserHistory } from "./history/port";
+import { webHistory } from "./history/web";
 import { keyboard } from "./keyboard/port";
 import { webKeyboard } from "./keyboard/web";
+import { links } from "./links/port";
+import { webLinks } from "./links/web";
 import { nativeModules } from "./native-modules/port";
 import { webNativeModules } from "./native-modules/web";
 import { notifications } from "./notifications/port";
@@ -20,13 +28,20 @@ import { appRestart } from "./restart/port";
 import { webRestart } from "./restart/web";
 import { safeArea } from "./safe-area/port";
 import { webSafeArea } from "./safe-area/web";
+import { statusBar } from "./status-bar/port";
+import { webStatusBar } from "./status-bar/web";
 import { secureStorage } from "./storage/port";
 import { webStorage } from "./storage/web";
 
 /** Hands every port its adapter over the browser's own APIs. */
 export function installWebPlatform(): void {
+  systemAlerts.provide(webAlerts());
   keyboard.provide(webKeyboard());
   safeArea.provide(webSafeArea());
+  statusBar.provide(webStatusBar());
+  links.provide(webLinks());
+  haptics.provide(webHaptics());
+  browserHistory.provide(webHistory());
   secureStorage.provide(webStorage());
   device.provide(webDevice());
   appRestart.provide(webRestart());

@@ -1,0 +1,85 @@
+import {
+  type ComponentType,
+  memo,
+  type ReactNode,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { StyleSheet, View } from "react-native";
+import { type BrowserHistory, browserHistory } from "../../platform/history/port";
+import { colors } from "../../ui/theme";
+import { setActiveNavigator } from "./activeNavigator";
+import { NavigatorContext, ScreenContext } from "./context";
+import { Routes, type RouteTable } from "./routes";
+import { type StackEntry, StackNavigator } from "./StackNavigator";
+
+interface Props {
+  /** Path pattern ("/chat/[id]") to screen. The index "/" lies under any screen opened by address. */
+  routes: RouteTable;
+  /** The history to keep in step; the platform's by default. */
+  history?: BrowserHistory;
+  /** Drawn beside the screens, inside the stack's reach (the session gate and other watchers). */
+  children?: ReactNode;
+}
+
+/**
+ * The app's screens, one on top of the other: only the top one shows; those
+ * below keep their state until they are closed.
+ */
+export function ScreenStack({ routes, history, children }: Props) {
+  const [navigator] = useState(() => new StackNavigator(new Routes(routes), history ?? browserHistory.get()));
+  useLayoutEffect(() => {
+    navigator.attach();
+    const release = setActiveNavigator(navigator);
+    return () => {
+      release();
+      navigator.detach();
+    };
+  }, [navigator]);
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {children}
+      <View style={styles.stack}>
+        {entries.map((entry, i) => (
+          <ScreenSlot
+            key={entry.key}
+            entry={entry}
+            focused={i === entries.length - 1}
+            Screen={routes[entry.pattern] ?? Missing}
+          />
+        ))}
+      </View>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface SlotProps {
+  entry: StackEntry;
+  focused: boolean;
+  Screen: ComponentType;
+}
+
+const ScreenSlot = memo(function ScreenSlot({ entry, focused, Screen }: SlotProps) {
+  const place = useMemo(() => ({ entry, focused }), [entry, focused]);
+  return (
+    <View style={[styles.screen, !focused && styles.covered]} aria-hidden={!focused} testID={`screen:${entry.href}`}>
+      <ScreenContext.Provider value={place}>
+        <Screen />
+      </ScreenContext.Provider>
+    </View>
+  );
+});
+
+function Missing() {
+  return null;
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1, alignSelf: "stretch" },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
+  // Screens below the top keep their state but take no room, touches or reading.
+  covered: { display: "none" },
+});

@@ -1,0 +1,259 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { MemoryHistory } from "../../platform/history/memory";
+import { addBackHandler } from "./backKey";
+import { Routes } from "./routes";
+import { StackNavigator, UnknownPathError } from "./StackNavigator";
+
+const Screen = () => null;
+const routes = new Routes({
+  "/": Screen,
+  "/login": Screen,
+  "/onboarding": Screen,
+  "/home": Screen,
+  "/m/[number]": Screen,
+  "/chat/[id]": Screen,
+  "/person/[id]": Screen,
+  "/settings": Screen,
+  "/settings/account": Screen,
+});
+
+/** Lets the memory history report its moves, as the browser does after the call. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function open(href = "/", history = new MemoryHistory(href)) {
+  const nav = new StackNavigator(routes, history);
+  nav.attach();
+  return { nav, history, paths: () => nav.getEntries().map((e) => e.href) };
+}
+
+let detach: (() => void)[] = [];
+afterEach(() => {
+  for (const d of detach) d();
+  detach = [];
+});
+
+describe("starting at an address", () => {
+  it("the index alone at /, with a guard entry under it", () => {
+    const { paths, history } = open("/");
+    expect(paths()).toEqual(["/"]);
+    expect(history.list()).toEqual(["/", "*/"]);
+  });
+
+  it.each([
+    ["/m/919876543210?name=Ravi%20K", { number: "919876543210", name: "Ravi K" }],
+    ["/chat/42", { id: "42" }],
+  ])("%s shows its screen over the index", async (href, params) => {
+    const { nav, paths, history } = open(href);
+    expect(paths()).toEqual(["/", href]);
+    expect(nav.top().params).toEqual(params);
+    expect(history.location()).toBe(href);
+    history.back();
+    await settle();
+    expect(paths()).toEqual(["/"]);
+    expect(history.location()).toBe("/");
+  });
+
+  it("an address with no screen opens the index and says so", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { paths, history } = open("/nowhere");
+    expect(paths()).toEqual(["/"]);
+    expect(history.location()).toBe("/");
+    expect(warn).toHaveBeenCalledWith("[navigation] no screen for /nowhere");
+  });
+
+  it("a reload finds the stack again, with the same screen keys", () => {
+    const first = open("/");
+    first.nav.push("/home");
+    first.nav.push("/chat/[id]", { id: "7", note: "n2" });
+    const keys = first.nav.getEntries().map((e) => e.key);
+    first.nav.detach();
+    const reloaded = open(first.history.location(), first.history);
+    expect(reloaded.paths()).toEqual(["/", "/home", "/chat/7?note=n2"]);
+    expect(reloaded.nav.getEntries().map((e) => e.key)).toEqual(keys);
+    expect(first.history.list()).toEqual(["/", "/", "/home", "*/chat/7?note=n2"]);
+  });
+});
+
+describe("moves keep the address and history in step", () => {
+  it("push, replace and back", async () => {
+    const { nav, paths, history } = open("/");
+    nav.push("/home");
+    nav.push("/settings");
+    nav.replace("/settings/account");
+    expect(paths()).toEqual(["/", "/home", "/settings/account"]);
+    expect(history.list()).toEqual(["/", "/", "/home", "*/settings/account"]);
+    nav.back();
+    expect(paths()).toEqual(["/", "/home"]);
+    await settle();
+    expect(history.list()).toEqual(["/", "/", "*/home"]);
+  });
+
+  it("a push right after a back waits for the browser and lands in the right place", async () => {
+    const { nav, paths, history } = open("/");
+    nav.push("/home");
+    nav.push("/chat/1");
+    nav.back();
+    nav.push("/person/[id]", { id: "9" });
+    expect(paths()).toEqual(["/", "/home", "/person/9"]);
+    await settle();
+    expect(history.list()).toEqual(["/", "/", "/home", "*/person/9"]);
+  });
+
+  it("dismiss all then replace (a sign-out deep in the stack) leaves /login alone, with nothing ahead", async () => {
+    const { nav, paths, history } = open("/");
+    nav.redirect(null, "/home");
+    nav.push("/settings");
+    nav.push("/settings/account");
+    nav.dismissAll();
+    nav.replace("/login");
+    expect(paths()).toEqual(["/login"]);
+    await settle();
+    expect(history.list()).toEqual(["/", "*/login"]);
+    history.forward();
+    await settle();
+    expect(paths()).toEqual(["/login"]);
+  });
+
+  it.each([
+    ["found: the screens above it close", "/home", undefined, ["/home"], ["/home", "/chat/1", "/person/1"]],
+    ["found, with new parameters", "/home", { panel: "p2" }, ["/home?panel=p2"], ["/home", "/chat/1"]],
+    ["not on the stack: it alone remains", "/settings", undefined, ["/settings"], ["/home", "/chat/1"]],
+  ])("dismiss to a path, %s", async (_, path, params, expected, pushed) => {
+    const { nav, paths, history } = open("/");
+    nav.redirect(null, pushed[0] ?? "/");
+    for (const p of pushed.slice(1)) nav.push(p);
+    nav.dismissTo(path, params);
+    expect(paths()).toEqual(expected);
+    await settle();
+    expect(history.location()).toBe(expected.at(-1));
+  });
+
+  it("back on the first screen does nothing", () => {
+    const { nav, paths, history } = open("/");
+    nav.back();
+    expect(paths()).toEqual(["/"]);
+    expect(history.left).toBe(0);
+  });
+
+  it("an unknown path is a programming error", () => {
+    const { nav } = open("/");
+    expect(() => nav.push("/nowhere")).toThrow(UnknownPathError);
+    expect(() => nav.push("/chat/[id]")).toThrow(UnknownPathError);
+  });
+});
+
+describe("redirect, the index screen's choice", () => {
+  it("swaps the index for its target even when a linked screen lies above it", async () => {
+    const { nav, paths, history } = open("/chat/5");
+    const index = nav.getEntries()[0]?.key ?? null;
+    nav.redirect(index, "/home");
+    expect(paths()).toEqual(["/home", "/chat/5"]);
+    history.back();
+    await settle();
+    expect(paths()).toEqual(["/home"]);
+    expect(history.location()).toBe("/home");
+  });
+
+  it("does nothing for a screen that has already gone", () => {
+    const { nav, paths } = open("/");
+    const index = nav.getEntries()[0]?.key ?? null;
+    nav.redirect(index, "/home");
+    nav.push("/chat/1");
+    nav.redirect(index, "/login");
+    expect(paths()).toEqual(["/home", "/chat/1"]);
+  });
+
+  it("goes away instead when the screen above already is the target", () => {
+    const { nav, paths } = open("/login");
+    nav.redirect(nav.getEntries()[0]?.key ?? null, "/login");
+    expect(paths()).toEqual(["/login"]);
+  });
+});
+
+describe("the browser's back button is the back key", () => {
+  it("closes the top screen when nothing takes it", async () => {
+    const { nav, paths, history } = open("/");
+    nav.push("/home");
+    nav.push("/chat/3");
+    history.back();
+    await settle();
+    expect(paths()).toEqual(["/", "/home"]);
+    expect(history.location()).toBe("/home");
+  });
+
+  it("goes to an open layer alone, and the address stays", async () => {
+    const { nav, paths, history } = open("/");
+    nav.push("/home");
+    const sheet = vi.fn(() => true);
+    detach.push(addBackHandler(sheet, { layer: true, screen: nav.top().key }));
+    history.back();
+    await settle();
+    expect(sheet).toHaveBeenCalledOnce();
+    expect(paths()).toEqual(["/", "/home"]);
+    expect(history.list()).toEqual(["/", "/", "*/home"]);
+    // Pressed again, the same: the history was armed once more.
+    history.back();
+    await settle();
+    expect(sheet).toHaveBeenCalledTimes(2);
+  });
+
+  it("on the first screen reaches the app through the guard entry, then leaves it when nothing takes it", async () => {
+    const { nav, history } = open("/");
+    nav.redirect(null, "/home");
+    const ask = vi.fn(() => true);
+    const remove = addBackHandler(ask, { screen: nav.top().key });
+    history.back();
+    await settle();
+    expect(ask).toHaveBeenCalledOnce();
+    expect(history.list()).toEqual(["/", "*/home"]);
+    remove();
+    history.back();
+    await settle();
+    expect(history.left).toBe(1);
+  });
+
+  it("handlers of a screen below the top are not asked", async () => {
+    const { nav, paths, history } = open("/");
+    nav.push("/home");
+    const home = vi.fn(() => true);
+    detach.push(addBackHandler(home, { screen: nav.top().key }));
+    nav.push("/chat/1");
+    history.back();
+    await settle();
+    expect(home).not.toHaveBeenCalled();
+    expect(paths()).toEqual(["/", "/home"]);
+  });
+
+  it("forward brings the closed screen back", async () => {
+    const { nav, paths, history } = open("/");
+    nav.push("/chat/[id]", { id: "8", play: "unheard" });
+    history.back();
+    await settle();
+    history.forward();
+    await settle();
+    expect(paths()).toEqual(["/", "/chat/8?play=unheard"]);
+    expect(nav.top().params).toEqual({ id: "8", play: "unheard" });
+  });
+});
+
+describe("the platform back key", () => {
+  it("asks layers before the screen, then goes back, then leaves", async () => {
+    const { nav, paths, history } = open("/");
+    nav.push("/home");
+    const order: string[] = [];
+    const asked = (name: string) => () => {
+      order.push(name);
+      return false;
+    };
+    const screen = addBackHandler(asked("screen"), { screen: nav.top().key });
+    const layer = addBackHandler(asked("layer"), { layer: true });
+    nav.pressBack();
+    expect(order).toEqual(["layer", "screen"]);
+    expect(paths()).toEqual(["/"]);
+    screen();
+    layer();
+    await settle();
+    nav.pressBack();
+    expect(history.left).toBe(1);
+  });
+});

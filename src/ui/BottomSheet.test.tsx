@@ -1,0 +1,108 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
+import { Pressable, Text } from "react-native";
+import { describe, expect, it, vi } from "vitest";
+import { MemoryHistory } from "../platform/history/memory";
+import { installMemoryPlatform } from "../platform/memory";
+import { router } from "../shell/navigation/activeNavigator";
+import { ScreenStack } from "../shell/navigation/ScreenStack";
+import { BottomSheet } from "./BottomSheet";
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+interface SheetProps {
+  onClose?: () => void;
+  closeLabel?: string;
+  avoidKeyboard?: boolean;
+}
+
+const shown: { props: SheetProps; setOpen: (open: boolean) => void } = { props: {}, setOpen: () => {} };
+
+function WithSheet() {
+  const [open, setOpen] = useState(true);
+  shown.setOpen = setOpen;
+  return (
+    <>
+      <Text>Screen</Text>
+      <BottomSheet open={open} label="Which WhatsApp?" {...shown.props}>
+        <Pressable role="button">
+          <Text>Inside</Text>
+        </Pressable>
+      </BottomSheet>
+    </>
+  );
+}
+
+const Index = () => <Text>Index</Text>;
+const Other = () => <Text>Other</Text>;
+
+/** A screen over the index with a sheet on it, so the back button has somewhere to go. */
+function mountSheet(props: SheetProps) {
+  const history = new MemoryHistory("/screen");
+  shown.props = props;
+  render(<ScreenStack routes={{ "/": Index, "/screen": WithSheet, "/other": Other }} history={history} />);
+  return { history, setOpen: (open: boolean) => act(() => shown.setOpen(open)) };
+}
+
+describe("BottomSheet", () => {
+  it("closes on the backdrop and the close button; a tap on the sheet itself closes nothing", () => {
+    const onClose = vi.fn();
+    mountSheet({ onClose, closeLabel: "Close" });
+    expect(screen.getByRole("dialog", { name: "Which WhatsApp?" })).toBeTruthy();
+    fireEvent.click(screen.getByText("Inside"));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId("sheet-backdrop"));
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it("takes the back key, and the screen below stays", async () => {
+    const onClose = vi.fn();
+    const { history } = mountSheet({ onClose });
+    await settle();
+    act(() => history.back());
+    await settle();
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(screen.getByText("Screen")).toBeTruthy();
+    expect(history.location()).toBe("/screen");
+  });
+
+  it("a prompt that must be answered: no close button, the backdrop does nothing, the back key is swallowed", async () => {
+    const { history } = mountSheet({ closeLabel: "Close" });
+    await settle();
+    expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
+    fireEvent.click(screen.getByTestId("sheet-backdrop"));
+    act(() => history.back());
+    await settle();
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    expect(screen.getByText("Screen")).toBeTruthy();
+  });
+
+  it("fades out when closed, then is gone; the back key is the screen's again", async () => {
+    const { setOpen, history } = mountSheet({ onClose: () => {} });
+    await settle();
+    setOpen(false);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    act(() => history.back());
+    await settle();
+    expect(screen.getByText("Index")).toBeTruthy();
+  });
+
+  it("steps aside while another screen lies on top of its own", async () => {
+    mountSheet({ onClose: () => {} });
+    await settle();
+    act(() => router.push("/other"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    act(() => router.back());
+    expect(screen.getByRole("dialog")).toBeTruthy();
+  });
+
+  it("rises above the keyboard when asked to", () => {
+    const platform = installMemoryPlatform();
+    mountSheet({ onClose: () => {}, avoidKeyboard: true });
+    act(() => platform.keyboard.show(280));
+    expect(screen.getByTestId("sheet").style.marginBottom).toBe("280px");
+    act(() => platform.keyboard.hide());
+    expect(screen.getByTestId("sheet").style.marginBottom).toBe("0px");
+  });
+});

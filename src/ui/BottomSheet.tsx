@@ -1,0 +1,141 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
+import { useBackHandler, useIsFocused } from "../shell/navigation/hooks";
+import { CloseIcon } from "./icons";
+import { useSafeArea } from "./SafeAreaFrame";
+import { colors, radius, spacing } from "./theme";
+import { useKeyboard } from "./useKeyboard";
+
+export const SHEET_FADE_MS = 200;
+
+export interface BottomSheetProps {
+  open: boolean;
+  /**
+   * Called by the backdrop, the close button and the back key. Without it the
+   * sheet is a prompt that must be answered: those do nothing (the back key
+   * is still taken, so the screen below does not get it).
+   */
+  onClose?: () => void;
+  /** The close button's accessible label; without it the sheet has no close button. */
+  closeLabel?: string;
+  /** The sheet's accessible name. */
+  label?: string;
+  /** The highest share of the window's height the sheet may take. */
+  maxHeight?: number;
+  /** A fixed share of the window's height, for sheets whose content scrolls. */
+  height?: number;
+  /** Rises above the on-screen keyboard. */
+  avoidKeyboard?: boolean;
+  /** Space between the content and the bottom safe area. */
+  bottomSpace?: number;
+  /** The small bar at the top (true by default). */
+  handle?: boolean;
+  children: ReactNode;
+}
+
+/** A sheet at the bottom of the screen over a dimmed backdrop, fading in and out. */
+export function BottomSheet({
+  open,
+  onClose,
+  closeLabel,
+  label,
+  maxHeight = 0.88,
+  height,
+  avoidKeyboard = false,
+  bottomSpace = spacing[6],
+  handle = true,
+  children,
+}: BottomSheetProps) {
+  const [shown, setShown] = useState(open);
+  const fade = useRef(new Animated.Value(open ? 1 : 0)).current;
+  const window = useWindowDimensions();
+  const insets = useSafeArea();
+  const keyboard = useKeyboard();
+  // A sheet belongs to its screen: it steps aside while another screen lies on top.
+  const focused = useIsFocused();
+
+  useEffect(() => {
+    if (open) setShown(true);
+    const run = Animated.timing(fade, { toValue: open ? 1 : 0, duration: SHEET_FADE_MS, useNativeDriver: false });
+    run.start(({ finished }) => {
+      if (finished && !open) setShown(false);
+    });
+    return () => run.stop();
+  }, [open, fade]);
+
+  // The back key goes to an open sheet alone.
+  useBackHandler(
+    () => {
+      onClose?.();
+      return true;
+    },
+    { layer: true, enabled: open },
+  );
+
+  if (!shown || !focused) return null;
+  const lift = avoidKeyboard && keyboard.shown ? keyboard.height : 0;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={open ? onClose : undefined} aria-label={label}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]} pointerEvents={open ? "auto" : "none"}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onClose}
+          disabled={!onClose}
+          aria-hidden
+          testID="sheet-backdrop"
+        />
+        <View
+          testID="sheet"
+          style={[
+            styles.sheet,
+            {
+              marginBottom: lift,
+              paddingBottom: insets.bottom + bottomSpace,
+              maxHeight: window.height * maxHeight,
+            },
+            height !== undefined && { height: window.height * height },
+          ]}
+        >
+          {handle ? <View style={styles.handle} /> : null}
+          {children}
+          {onClose && closeLabel ? (
+            <Pressable
+              onPress={onClose}
+              role="button"
+              aria-label={closeLabel}
+              hitSlop={spacing[2]}
+              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+            >
+              <CloseIcon size={18} color={colors.mutedForeground} />
+            </Pressable>
+          ) : null}
+        </View>
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: colors.scrim },
+  sheet: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.card,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    paddingHorizontal: spacing[6],
+    paddingTop: spacing[3],
+  },
+  handle: {
+    alignSelf: "center",
+    width: 36,
+    height: 4,
+    borderRadius: radius.full,
+    backgroundColor: colors.border,
+    marginBottom: spacing[4],
+  },
+  close: { position: "absolute", top: spacing[3], right: spacing[3], padding: spacing[1], borderRadius: radius.full },
+  pressed: { backgroundColor: colors.accent },
+});
