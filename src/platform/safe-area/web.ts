@@ -23,7 +23,8 @@ export function webSafeArea(win: Window = window): SafeArea {
       doc.body.appendChild(probe);
     }
     const style = win.getComputedStyle(probe);
-    const px = (side: (typeof SIDES)[number]) => Math.round(Number.parseFloat(style.getPropertyValue(`padding-${side}`)) || 0);
+    const px = (side: (typeof SIDES)[number]) =>
+      Math.round(Number.parseFloat(style.getPropertyValue(`padding-${side}`)) || 0);
     return { top: px("top"), right: px("right"), bottom: px("bottom"), left: px("left") };
   };
 
