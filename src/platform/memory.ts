@@ -24,14 +24,22 @@ import { MemoryNativeModules } from "./native-modules/memory";
 import { nativeModules } from "./native-modules/port";
 import { MemoryNotifications } from "./notifications/memory";
 import { notifications } from "./notifications/port";
+import { MemoryPlayers } from "./player/memory";
+import { players } from "./player/port";
+import { MemoryRecorder } from "./recorder/memory";
+import { recorder } from "./recorder/port";
 import { MemoryRestart } from "./restart/memory";
 import { appRestart } from "./restart/port";
+import { MemoryStoreReview } from "./review/memory";
+import { storeReview } from "./review/port";
 import { MemorySafeArea } from "./safe-area/memory";
 import { safeArea } from "./safe-area/port";
 import { MemoryStatusBar } from "./status-bar/memory";
 import { statusBar } from "./status-bar/port";
 import { MemoryStorage } from "./storage/memory";
 import { secureStorage } from "./storage/port";
+import { MemoryStoreListing } from "./store-listing/memory";
+import { storeListing } from "./store-listing/port";
 
 /** Fresh, deterministic adapters for every port, with handles to steer them. */
 export function installMemoryPlatform() {
@@ -52,6 +60,10 @@ export function installMemoryPlatform() {
     notifications: new MemoryNotifications(),
     files: new MemoryFiles(),
     nativeModules: new MemoryNativeModules(),
+    recorder: new MemoryRecorder(),
+    players: new MemoryPlayers(),
+    storeReview: new MemoryStoreReview(),
+    storeListing: new MemoryStoreListing(),
     contacts: new MemoryContacts(),
     apps: new MemoryAppLauncher(),
   };
@@ -71,6 +83,10 @@ export function installMemoryPlatform() {
   links.provide(platform.links);
   haptics.provide(platform.haptics);
   browserHistory.provide(platform.history);
+  recorder.provide(platform.recorder);
+  players.provide(platform.players);
+  storeReview.provide(platform.storeReview);
+  storeListing.provide(platform.storeListing);
   contacts.provide(platform.contacts);
   appLauncher.provide(platform.apps);
   return platform;

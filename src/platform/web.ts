@@ -24,14 +24,22 @@ import { nativeModules } from "./native-modules/port";
 import { webNativeModules } from "./native-modules/web";
 import { notifications } from "./notifications/port";
 import { webNotifications } from "./notifications/web";
+import { players } from "./player/port";
+import { webPlayers } from "./player/web";
+import { recorder } from "./recorder/port";
+import { webRecorder } from "./recorder/web";
 import { appRestart } from "./restart/port";
 import { webRestart } from "./restart/web";
+import { storeReview } from "./review/port";
+import { webStoreReview } from "./review/web";
 import { safeArea } from "./safe-area/port";
 import { webSafeArea } from "./safe-area/web";
 import { statusBar } from "./status-bar/port";
 import { webStatusBar } from "./status-bar/web";
 import { secureStorage } from "./storage/port";
 import { webStorage } from "./storage/web";
+import { storeListing } from "./store-listing/port";
+import { webStoreListing } from "./store-listing/web";
 
 /** Hands every port its adapter over the browser's own APIs. */
 export function installWebPlatform(): void {
@@ -51,6 +59,10 @@ export function installWebPlatform(): void {
   notifications.provide(webNotifications());
   files.provide(webFiles());
   nativeModules.provide(webNativeModules());
+  recorder.provide(webRecorder());
+  players.provide(webPlayers());
+  storeReview.provide(webStoreReview());
+  storeListing.provide(webStoreListing());
   contacts.provide(webContacts());
   appLauncher.provide(webAppLauncher());
 }

@@ -13,6 +13,8 @@ export class MemoryFiles extends FileTree implements Files {
     else this.contents.set(uri, data);
   }
 
+  async ready(): Promise<void> {}
+
   /** Every file address held, sorted. */
   list(): string[] {
     return [...this.contents.keys()].sort();

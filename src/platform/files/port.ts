@@ -33,6 +33,12 @@ export interface Files {
    * status outside 200 to 299 (`DownloadError`).
    */
   download(url: string, uri: string, headers: Record<string, string>): Promise<void>;
+  /**
+   * Resolves once the files kept from earlier runs are known; await it once
+   * before the first use. Adapters that know their files at once need not
+   * have it.
+   */
+  ready?(): Promise<void>;
 }
 
 /** A download that got an answer other than success, or none (status 0). */

@@ -1,0 +1,95 @@
+import { type PlatformPlayer, type PlayerSource, players } from "../../platform/player/port";
+import { errorMessage } from "../errorMessage";
+
+const STATUS_INTERVAL_MS = 150;
+/** Resuming this close to the end plays the note again from the start. */
+const END_MARGIN_S = 0.1;
+
+export interface NoteStatus {
+  /** Seconds. */
+  position: number;
+  /** Seconds; 0 while unknown. */
+  duration: number;
+  playing: boolean;
+  didJustFinish: boolean;
+}
+
+export interface PlayNoteOptions {
+  onEnd?: () => void;
+  onStatus?: (status: NoteStatus) => void;
+  /** 1 is normal speed. */
+  rate?: number;
+}
+
+/** The one note player of the whole app. */
+let current: PlatformPlayer | null = null;
+
+/** Starts a note, first stopping and releasing whatever note was playing anywhere in the app. */
+export function playNote(source: PlayerSource, options: PlayNoteOptions = {}): PlatformPlayer {
+  stopNote();
+  const player = players.get().create(source, { statusIntervalMs: STATUS_INTERVAL_MS });
+  player.onStatus((status) => {
+    // A replaced player's reports never reach the screen that started it.
+    if (current !== player) return;
+    options.onStatus?.({
+      position: status.position,
+      duration: status.duration,
+      playing: status.playing,
+      didJustFinish: status.didJustFinish,
+    });
+    if (status.didJustFinish) options.onEnd?.();
+  });
+  current = player;
+  player.setRate(options.rate ?? 1);
+  player.play();
+  return player;
+}
+
+/** Releases the current note player. */
+export function stopNote(): void {
+  const player = current;
+  if (player === null) return;
+  current = null;
+  try {
+    player.pause();
+  } catch (error) {
+    console.warn("[audio] could not pause note", errorMessage(error));
+  }
+  player.release();
+}
+
+export function pauseNote(): void {
+  current?.pause();
+}
+
+/** Plays the current note on; from the start when it stands within 0.1 s of its end. */
+export async function resumeNote(): Promise<void> {
+  const player = current;
+  if (player === null) return;
+  if (player.duration > 0 && player.position >= player.duration - END_MARGIN_S) {
+    try {
+      await player.seekTo(0);
+    } catch {
+      // plays on from where it stands
+    }
+  }
+  if (current === player) player.play();
+}
+
+/** Moves the current note to a position in seconds, never below 0. */
+export async function seekNote(seconds: number): Promise<void> {
+  try {
+    await current?.seekTo(Math.max(0, seconds));
+  } catch {
+    // stays where it was
+  }
+}
+
+export function setNoteRate(rate: number): void {
+  current?.setRate(rate);
+}
+
+/** True while the current note plays. */
+export function isNotePlaying(): boolean {
+  return current?.playing ?? false;
+}

@@ -1,0 +1,15 @@
+import { storeListing } from "../../platform/store-listing/port";
+
+export const APP_PACKAGE_ID = "com.quorvel";
+/** The store's web listing, for when no store app takes its own link. */
+const STORE_WEB_PAGE = "https://play.google.com/store/apps/details";
+
+/** Opens the app's page in the store app, else the store's web page; the second failure reaches the caller. */
+export async function openStoreListing(): Promise<void> {
+  const listing = storeListing.get();
+  try {
+    await listing.open(`market://details?id=${APP_PACKAGE_ID}`);
+  } catch {
+    await listing.open(`${STORE_WEB_PAGE}?id=${APP_PACKAGE_ID}`);
+  }
+}

@@ -1,0 +1,54 @@
+import type { AuthContext } from "../../account/authContext";
+import { markNoteDelivered } from "../../service/api/notes";
+import { noteAudio } from "../../service/media";
+import type { NoteRecord } from "../../service/records";
+import { errorMessage } from "../errorMessage";
+import { forgetExpired } from "./expiry";
+import { filesReady, localNote, saveNote } from "./localCopies";
+
+/** True once the note's disappearing time has come. */
+function expired(note: NoteRecord, now: number): boolean {
+  const at = note.expiresAt ? Date.parse(note.expiresAt) : Number.NaN;
+  return !Number.isNaN(at) && at <= now;
+}
+
+/** A received note the service still keeps that may still be heard. */
+function fetchable(note: NoteRecord, now: number): boolean {
+  return !note.mine && note.onServer && !(note.listenOnce && note.heardAt) && !expired(note, now);
+}
+
+/**
+ * After each list load: records expiry times and drops expired copies, then
+ * fetches every received note not yet on the phone, one after another, and
+ * marks it delivered unless it already is. A note whose copy is here but
+ * that the service still lists as undelivered (its mark failed) is marked
+ * again. Answers the number of notes it set out to fetch.
+ */
+export async function syncReceived(
+  authorized: AuthContext["authorized"],
+  notes: readonly NoteRecord[],
+): Promise<number> {
+  await filesReady();
+  forgetExpired(notes);
+  const now = Date.now();
+  const steps: { note: NoteRecord; fetch: boolean }[] = [];
+  for (const note of notes) {
+    // An expired copy was just dropped; fetching it again would bring it straight back.
+    if (!fetchable(note, now)) continue;
+    const here = localNote(note.id) !== null;
+    if (!here) steps.push({ note, fetch: true });
+    else if (!note.deliveredAt) steps.push({ note, fetch: false });
+  }
+  for (const { note, fetch } of steps) {
+    try {
+      await authorized(async (accessToken) => {
+        // Run again after a renewal, a copy already saved is not fetched twice.
+        if (fetch) await saveNote(note.id, await noteAudio(accessToken, note.id));
+        if (!note.deliveredAt) await markNoteDelivered(accessToken, note.id);
+      });
+    } catch (error) {
+      console.warn("[notes] could not save a note to this phone", note.id, errorMessage(error));
+    }
+  }
+  return steps.filter((step) => step.fetch).length;
+}
