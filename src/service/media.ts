@@ -1,3 +1,4 @@
+import { seg } from "./api/body";
 import { apiBase } from "./config";
 
 /** What a player or downloader needs to fetch audio from the service. */
@@ -21,17 +22,17 @@ function audioSource(accessToken: string, path: string): AudioSource {
 
 /** A note's audio. Takes the token first so that it can run through the authorised-call wrapper. */
 export async function noteAudio(accessToken: string, noteId: string): Promise<AudioSource> {
-  return audioSource(accessToken, `/notes/${noteId}/audio`);
+  return audioSource(accessToken, `/notes/${seg(noteId)}/audio`);
 }
 
 /** A walkie-talkie burst's audio. */
 export async function burstAudio(accessToken: string, burstId: string): Promise<AudioSource> {
-  return audioSource(accessToken, `/walkie/burst/${burstId}`);
+  return audioSource(accessToken, `/walkie/burst/${seg(burstId)}`);
 }
 
 /** An SOS piece's audio. */
 export async function sosChunkAudio(accessToken: string, chunkId: string): Promise<AudioSource> {
-  return audioSource(accessToken, `/sos/chunk/${chunkId}`);
+  return audioSource(accessToken, `/sos/chunk/${seg(chunkId)}`);
 }
 
 /** The address of the live event stream. */

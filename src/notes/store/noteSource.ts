@@ -1,4 +1,5 @@
 import type { PlayerSource } from "../../platform/player/port";
+import { seg } from "../../service/api/body";
 import { apiBase } from "../../service/config";
 import type { NoteRecord } from "../../service/records";
 import { localNote } from "./localCopies";
@@ -11,5 +12,5 @@ export function noteSource(accessToken: string, note: Pick<NoteRecord, "id" | "o
   const local = localNote(note.id);
   if (local !== null) return local;
   if (!note.onServer) return null;
-  return { uri: `${apiBase()}/notes/${note.id}/audio`, headers: { Authorization: `Bearer ${accessToken}` } };
+  return { uri: `${apiBase()}/notes/${seg(note.id)}/audio`, headers: { Authorization: `Bearer ${accessToken}` } };
 }

@@ -1,6 +1,6 @@
 import { request } from "../client";
 import type { DeviceSession, OtpRequestAnswer, SessionTokens } from "../records";
-import { json, list } from "./body";
+import { json, list, seg } from "./body";
 
 /** Asks the service to send a sign-in code; `phone` is the ten national digits as typed. */
 export function requestOtp(phone: string): Promise<OtpRequestAnswer> {
@@ -28,5 +28,5 @@ export async function listSessions(accessToken: string): Promise<DeviceSession[]
 }
 
 export async function endSession(accessToken: string, sessionId: string): Promise<void> {
-  await request(`/auth/sessions/${sessionId}`, { accessToken, method: "DELETE" });
+  await request(`/auth/sessions/${seg(sessionId)}`, { accessToken, method: "DELETE" });
 }

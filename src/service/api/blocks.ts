@@ -1,6 +1,6 @@
 import { request } from "../client";
 import type { BlockAnswer, BlockedPerson } from "../records";
-import { json, list } from "./body";
+import { json, list, seg } from "./body";
 
 export async function listBlocked(accessToken: string): Promise<BlockedPerson[]> {
   const answer = await request<{ blocks?: BlockedPerson[] }>("/blocks", { accessToken });
@@ -17,5 +17,5 @@ export async function blockPerson(
 }
 
 export async function unblockPerson(accessToken: string, blockId: string): Promise<void> {
-  await request(`/blocks/${blockId}`, { accessToken, method: "DELETE" });
+  await request(`/blocks/${seg(blockId)}`, { accessToken, method: "DELETE" });
 }

@@ -14,3 +14,12 @@ export function formQuery(params: Array<[string, string | undefined]>): string {
   for (const [key, value] of params) if (value !== undefined) query.append(key, value);
   return query.toString();
 }
+
+/**
+ * One path segment from an id. Ids reach the app from the service and from
+ * links (a talk link, a notification), so each is encoded whole: "../x" or
+ * "a?b" cannot change which endpoint a call reaches.
+ */
+export function seg(id: string): string {
+  return encodeURIComponent(id);
+}

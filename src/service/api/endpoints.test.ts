@@ -393,6 +393,17 @@ describe("every operation's request", () => {
   });
 });
 
+describe("ids in paths", () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ["a member id that climbs", () => api.removePanelMember(T, "../../devices"), "/b/panels/members/..%2F..%2Fdevices"],
+    ["a note id with a query", () => api.markNoteHeard(T, "n1?x=1"), "/b/notes/n1%3Fx%3D1/heard"],
+    ["a conversation id with a slash", () => api.listConversation(T, "m/1"), "/b/notes/with/m%2F1"],
+  ])("%s stays one segment", async (_name, call, url) => {
+    await call();
+    expect(only().url).toBe(url);
+  });
+});
+
 describe("upload queries", () => {
   it("a one-to-one send with every option orders memberId, at, replyToId, listenOnce, waveform", async () => {
     await api.sendNote(

@@ -13,7 +13,7 @@ import type {
   SendNoteAnswer,
   SendOptions,
 } from "../records";
-import { formQuery, json, list } from "./body";
+import { formQuery, json, list, seg } from "./body";
 
 const AUDIO = "audio/mp4";
 
@@ -86,7 +86,7 @@ export async function listInbox(accessToken: string): Promise<NoteRecord[]> {
 
 /** One conversation; missing events read as none, a missing timer as off and its mode as "sent". */
 export async function listConversation(accessToken: string, memberId: string): Promise<ConversationAnswer> {
-  const answer = await request<Partial<ConversationAnswer> | null>(`/notes/with/${memberId}`, { accessToken });
+  const answer = await request<Partial<ConversationAnswer> | null>(`/notes/with/${seg(memberId)}`, { accessToken });
   return {
     notes: list(answer?.notes),
     events: list(answer?.events),
@@ -107,11 +107,11 @@ export function moveScheduled(
   when: Date | string | "now",
 ): Promise<MoveScheduledAnswer> {
   const body = when === "now" ? json({ now: true }) : json({ at: isoTime(when) });
-  return request(`/notes/scheduled/${scheduledId}`, { accessToken, method: "PATCH", body });
+  return request(`/notes/scheduled/${seg(scheduledId)}`, { accessToken, method: "PATCH", body });
 }
 
 export async function cancelScheduled(accessToken: string, scheduledId: string): Promise<void> {
-  await request(`/notes/scheduled/${scheduledId}`, { accessToken, method: "DELETE" });
+  await request(`/notes/scheduled/${seg(scheduledId)}`, { accessToken, method: "DELETE" });
 }
 
 export function setDisappear(
@@ -120,12 +120,16 @@ export function setDisappear(
   seconds: number | null,
   mode: DisappearMode,
 ): Promise<DisappearAnswer> {
-  return request(`/notes/with/${memberId}/disappear`, { accessToken, method: "PUT", body: json({ seconds, mode }) });
+  return request(`/notes/with/${seg(memberId)}/disappear`, {
+    accessToken,
+    method: "PUT",
+    body: json({ seconds, mode }),
+  });
 }
 
 /** An empty label removes it. */
 export function setNoteLabel(accessToken: string, noteId: string, label: string): Promise<LabelAnswer> {
-  return request(`/notes/${noteId}/label`, { accessToken, method: "PUT", body: json({ label }) });
+  return request(`/notes/${seg(noteId)}/label`, { accessToken, method: "PUT", body: json({ label }) });
 }
 
 export async function deleteNotes(accessToken: string, ids: string[], scope: DeleteScope): Promise<void> {
@@ -133,9 +137,9 @@ export async function deleteNotes(accessToken: string, ids: string[], scope: Del
 }
 
 export async function markNoteDelivered(accessToken: string, noteId: string): Promise<void> {
-  await request(`/notes/${noteId}/delivered`, { accessToken, method: "POST" });
+  await request(`/notes/${seg(noteId)}/delivered`, { accessToken, method: "POST" });
 }
 
 export async function markNoteHeard(accessToken: string, noteId: string): Promise<void> {
-  await request(`/notes/${noteId}/heard`, { accessToken, method: "POST" });
+  await request(`/notes/${seg(noteId)}/heard`, { accessToken, method: "POST" });
 }

@@ -1,6 +1,6 @@
 import { request } from "../client";
 import type { MemberPatch, MemberRecord, NewMember, PanelRecord, PanelsAnswer, TileOrder } from "../records";
-import { json, list } from "./body";
+import { json, list, seg } from "./body";
 
 /** The panels in the service's order, every member, and the tile order ("auto" unless "fixed"). */
 export async function listPanels(accessToken: string): Promise<PanelsAnswer> {
@@ -22,11 +22,11 @@ export async function createPanel(accessToken: string, name: string): Promise<Pa
 }
 
 export async function renamePanel(accessToken: string, panelId: string, name: string): Promise<void> {
-  await request(`/panels/${panelId}`, { accessToken, method: "PATCH", body: json({ name }) });
+  await request(`/panels/${seg(panelId)}`, { accessToken, method: "PATCH", body: json({ name }) });
 }
 
 export async function deletePanel(accessToken: string, panelId: string): Promise<void> {
-  await request(`/panels/${panelId}`, { accessToken, method: "DELETE" });
+  await request(`/panels/${seg(panelId)}`, { accessToken, method: "DELETE" });
 }
 
 /** Every panel id in the new order. */
@@ -40,7 +40,7 @@ export async function setTileOrder(accessToken: string, mode: TileOrder): Promis
 
 /** That panel's member ids in display order. */
 export async function arrangeTiles(accessToken: string, panelId: string, ids: string[]): Promise<void> {
-  await request(`/panels/${panelId}/tiles`, { accessToken, method: "PUT", body: json({ ids }) });
+  await request(`/panels/${seg(panelId)}/tiles`, { accessToken, method: "PUT", body: json({ ids }) });
 }
 
 /** Puts people (numbers in E.164) on a panel; answers the added members. */
@@ -63,7 +63,7 @@ export async function updatePanelMember(
   memberId: string,
   patch: MemberPatch,
 ): Promise<MemberRecord> {
-  const answer = await request<{ member: MemberRecord }>(`/panels/members/${memberId}`, {
+  const answer = await request<{ member: MemberRecord }>(`/panels/members/${seg(memberId)}`, {
     accessToken,
     method: "PATCH",
     body: json({ ...patch }),
@@ -72,5 +72,5 @@ export async function updatePanelMember(
 }
 
 export async function removePanelMember(accessToken: string, memberId: string): Promise<void> {
-  await request(`/panels/members/${memberId}`, { accessToken, method: "DELETE" });
+  await request(`/panels/members/${seg(memberId)}`, { accessToken, method: "DELETE" });
 }

@@ -1,6 +1,6 @@
 import { request } from "../client";
 import type { Reminder, RemindersAnswer, ReminderText } from "../records";
-import { json, list } from "./body";
+import { json, list, seg } from "./body";
 
 /** The reminders changed since the cursor (deletions included) and the next cursor. */
 export async function listReminders(accessToken: string, since?: string | null): Promise<RemindersAnswer> {
@@ -11,7 +11,7 @@ export async function listReminders(accessToken: string, since?: string | null):
 
 /** 404 for a reminder the service does not know; 400 for one it refuses. */
 export async function saveReminderText(accessToken: string, id: string, reminder: ReminderText): Promise<void> {
-  await request(`/reminders/${id}`, {
+  await request(`/reminders/${seg(id)}`, {
     accessToken,
     method: "PUT",
     body: json({
@@ -30,5 +30,5 @@ export async function saveReminderText(accessToken: string, id: string, reminder
 
 /** A DELETE that carries its JSON body: the time of the deletion. */
 export async function deleteReminderText(accessToken: string, id: string, editedAt: string): Promise<void> {
-  await request(`/reminders/${id}`, { accessToken, method: "DELETE", body: json({ editedAt }) });
+  await request(`/reminders/${seg(id)}`, { accessToken, method: "DELETE", body: json({ editedAt }) });
 }

@@ -8,7 +8,7 @@ import type {
   SosListened,
   SosStarted,
 } from "../records";
-import { json, list } from "./body";
+import { json, list, seg } from "./body";
 
 export async function listSos(accessToken: string): Promise<SosListAnswer> {
   const answer = await request<Partial<SosListAnswer> | null>("/sos", { accessToken });
@@ -25,7 +25,7 @@ export async function addSosContact(accessToken: string, memberId: string): Prom
 }
 
 export async function removeSosContact(accessToken: string, contactId: string): Promise<SosContact[]> {
-  const answer = await request<Partial<SosContactsAnswer> | null>(`/sos/contacts/${contactId}`, {
+  const answer = await request<Partial<SosContactsAnswer> | null>(`/sos/contacts/${seg(contactId)}`, {
     accessToken,
     method: "DELETE",
   });
@@ -33,7 +33,7 @@ export async function removeSosContact(accessToken: string, contactId: string): 
 }
 
 export async function answerSosInvite(accessToken: string, inviteId: string, accepted: boolean): Promise<SosInvite[]> {
-  const answer = await request<Partial<SosInvitesAnswer> | null>(`/sos/invites/${inviteId}`, {
+  const answer = await request<Partial<SosInvitesAnswer> | null>(`/sos/invites/${seg(inviteId)}`, {
     accessToken,
     method: "POST",
     body: json({ accepted }),
@@ -47,14 +47,14 @@ export function startSos(accessToken: string): Promise<SosStarted> {
 }
 
 export async function stopSos(accessToken: string, sessionId: string): Promise<void> {
-  await request(`/sos/sessions/${sessionId}`, { accessToken, method: "DELETE" });
+  await request(`/sos/sessions/${seg(sessionId)}`, { accessToken, method: "DELETE" });
 }
 
 /** A session as its listener sees it. */
 export function sosSession(accessToken: string, sessionId: string): Promise<SosListened> {
-  return request(`/sos/sessions/${sessionId}`, { accessToken });
+  return request(`/sos/sessions/${seg(sessionId)}`, { accessToken });
 }
 
 export async function sendSosChunk(accessToken: string, sessionId: string, fileUri: string): Promise<void> {
-  await upload(`/sos/sessions/${sessionId}/chunk`, fileUri, { accessToken, mimeType: "audio/mp4" });
+  await upload(`/sos/sessions/${seg(sessionId)}/chunk`, fileUri, { accessToken, mimeType: "audio/mp4" });
 }

@@ -1,10 +1,10 @@
 import { request, upload } from "../client";
 import type { FloorAnswer, WalkiePlace, WalkiePresence } from "../records";
-import { json } from "./body";
+import { json, seg } from "./body";
 
 /** Tells the service where the user has the person open; answers where the other side is. */
 export async function walkieHere(accessToken: string, memberId: string, place: WalkiePlace): Promise<WalkiePresence> {
-  const answer = await request<Partial<WalkiePresence> | null>(`/walkie/${memberId}/here`, {
+  const answer = await request<Partial<WalkiePresence> | null>(`/walkie/${seg(memberId)}/here`, {
     accessToken,
     method: "POST",
     body: json({ place }),
@@ -13,11 +13,11 @@ export async function walkieHere(accessToken: string, memberId: string, place: W
 }
 
 export async function leaveWalkie(accessToken: string, memberId: string): Promise<void> {
-  await request(`/walkie/${memberId}/leave`, { accessToken, method: "POST" });
+  await request(`/walkie/${seg(memberId)}/leave`, { accessToken, method: "POST" });
 }
 
 export async function takeWalkieFloor(accessToken: string, memberId: string): Promise<FloorAnswer> {
-  const answer = await request<Partial<FloorAnswer> | null>(`/walkie/${memberId}/floor`, {
+  const answer = await request<Partial<FloorAnswer> | null>(`/walkie/${seg(memberId)}/floor`, {
     accessToken,
     method: "POST",
   });
@@ -25,9 +25,9 @@ export async function takeWalkieFloor(accessToken: string, memberId: string): Pr
 }
 
 export async function releaseWalkieFloor(accessToken: string, memberId: string): Promise<void> {
-  await request(`/walkie/${memberId}/floor`, { accessToken, method: "DELETE" });
+  await request(`/walkie/${seg(memberId)}/floor`, { accessToken, method: "DELETE" });
 }
 
 export async function sendBurst(accessToken: string, memberId: string, fileUri: string): Promise<void> {
-  await upload(`/walkie/${memberId}/burst`, fileUri, { accessToken, mimeType: "audio/mp4" });
+  await upload(`/walkie/${seg(memberId)}/burst`, fileUri, { accessToken, mimeType: "audio/mp4" });
 }
