@@ -17,5 +17,7 @@ export default function setup(): void {
   execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", out, "--emptyOutDir"], {
     cwd: ROOT,
     stdio: "inherit",
+    // The browser tests run the build users get, not a development build.
+    env: { ...process.env, NODE_ENV: "production" },
   });
 }
