@@ -1,0 +1,102 @@
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, normalize, sep } from "node:path";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+import { define, resolve } from "../../../vite.config";
+
+const PAGES = join(import.meta.dirname, "../pages");
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".woff2": "font/woff2",
+  ".map": "application/json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".wav": "audio/wav",
+  ".m4a": "audio/mp4",
+};
+
+/** Answers a request the test handles itself; false leaves it to the files. */
+export type Route = (req: IncomingMessage, res: ServerResponse) => boolean;
+
+export interface TestSite {
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface ServeOptions {
+  /** The file (relative to the folder) served for unknown paths, as an app's host does; else 404. */
+  fallback?: string;
+  route?: Route;
+}
+
+/** Serves a folder on 127.0.0.1; paths never leave it. */
+export async function serveFolder(dir: string, options: ServeOptions = {}): Promise<TestSite> {
+  const server = createServer((req, res) => {
+    if (options.route?.(req, res)) return;
+    let path: string;
+    try {
+      path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = join(dir, path);
+    const found = file.startsWith(dir + sep) && existsSync(file) && !statSync(file).isDirectory();
+    if (!found) {
+      if (!options.fallback) {
+        res.writeHead(404).end();
+        return;
+      }
+      file = join(dir, options.fallback);
+    }
+    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((ready) => server.listen(0, "127.0.0.1", ready));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+    },
+  };
+}
+
+/**
+ * Builds test pages of tests/e2e/pages (never part of the app's build) into a
+ * fresh temporary folder and serves them; closing removes the folder.
+ */
+export async function openTestPages(pages: string[], options: ServeOptions = {}): Promise<TestSite> {
+  const outDir = mkdtempSync(join(tmpdir(), "quorvel-test-pages-"));
+  await build({
+    configFile: false,
+    root: PAGES,
+    base: "/",
+    plugins: [react()],
+    resolve,
+    define,
+    logLevel: "warn",
+    build: {
+      outDir,
+      emptyOutDir: true,
+      assetsInlineLimit: 0,
+      chunkSizeWarningLimit: 4000,
+      rolldownOptions: { input: pages.map((page) => join(PAGES, page)) },
+    },
+  });
+  const site = await serveFolder(outDir, options);
+  return {
+    url: site.url,
+    async close() {
+      await site.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
