@@ -16,6 +16,8 @@ import { MemoryHaptics } from "./haptics/memory";
 import { haptics } from "./haptics/port";
 import { MemoryHistory } from "./history/memory";
 import { browserHistory } from "./history/port";
+import { MemoryInstallReferrer } from "./install-referrer/memory";
+import { installReferrer } from "./install-referrer/port";
 import { MemoryKeyboard } from "./keyboard/memory";
 import { keyboard } from "./keyboard/port";
 import { MemoryLinks } from "./links/memory";
@@ -34,6 +36,8 @@ import { MemoryStoreReview } from "./review/memory";
 import { storeReview } from "./review/port";
 import { MemorySafeArea } from "./safe-area/memory";
 import { safeArea } from "./safe-area/port";
+import { MemoryShareSheet } from "./share/memory";
+import { shareSheet } from "./share/port";
 import { MemoryStatusBar } from "./status-bar/memory";
 import { statusBar } from "./status-bar/port";
 import { MemoryStorage } from "./storage/memory";
@@ -51,6 +55,8 @@ export function installMemoryPlatform() {
     links: new MemoryLinks(),
     haptics: new MemoryHaptics(),
     history: new MemoryHistory(),
+    installReferrer: new MemoryInstallReferrer(),
+    share: new MemoryShareSheet(),
     storage: new MemoryStorage(),
     device: new MemoryDevice(),
     restart: new MemoryRestart(),
@@ -76,6 +82,8 @@ export function installMemoryPlatform() {
   notifications.provide(platform.notifications);
   files.provide(platform.files);
   nativeModules.provide(platform.nativeModules);
+  installReferrer.provide(platform.installReferrer);
+  shareSheet.provide(platform.share);
   systemAlerts.provide(platform.alerts);
   keyboard.provide(platform.keyboard);
   safeArea.provide(platform.safeArea);
