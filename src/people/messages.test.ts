@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { STORE_LISTING_PAGE } from "../notes/review/storeListing";
 import { inviteMessage, noteLinkMessage } from "./messages";
-import { STORE_LISTING_PAGE } from "./storeListing";
 
 const STORE = STORE_LISTING_PAGE;
 const URL = "https://quorvel.test/n/abc?x=1&y=2";

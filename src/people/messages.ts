@@ -1,6 +1,6 @@
 import { type TranslationKey, t } from "../i18n";
+import { STORE_LISTING_PAGE } from "../notes/review/storeListing";
 import { panelName } from "../panels/panelName";
-import { STORE_LISTING_PAGE } from "./storeListing";
 
 /** Whom a message is for: a member record, or a home tile without panel fields. */
 export interface MessagePerson {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { STORE_LISTING_PAGE } from "../notes/review/storeListing";
 import { installMemoryPlatform, type MemoryPlatform } from "../platform/memory";
 import { setSiteUrl } from "../service/config";
 import { shareApp } from "./shareApp";
-import { STORE_LISTING_PAGE } from "./storeListing";
 
 let platform: MemoryPlatform;
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { t } from "../i18n";
+import { STORE_LISTING_PAGE } from "../notes/review/storeListing";
 import { shareSheet } from "../platform/share/port";
 import type { User } from "../service/records";
 import { errorMessage } from "./errorMessage";
-import { STORE_LISTING_PAGE } from "./storeListing";
 import { talkLinkFor } from "./talkLink";
 
 function shareAppMessage(user: User | null | undefined): string {

@@ -1,8 +1,8 @@
 import { storeListing } from "../../platform/store-listing/port";
 
 export const APP_PACKAGE_ID = "com.quorvel";
-/** The store's web listing, for when no store app takes its own link. */
-const STORE_WEB_PAGE = "https://play.google.com/store/apps/details";
+/** The app's page on the store's web site: shared in invitations, and opened when no store app takes its own link. */
+export const STORE_LISTING_PAGE = `https://play.google.com/store/apps/details?id=${APP_PACKAGE_ID}`;
 
 /** Opens the app's page in the store app, else the store's web page; the second failure reaches the caller. */
 export async function openStoreListing(): Promise<void> {
@@ -10,6 +10,6 @@ export async function openStoreListing(): Promise<void> {
   try {
     await listing.open(`market://details?id=${APP_PACKAGE_ID}`);
   } catch {
-    await listing.open(`${STORE_WEB_PAGE}?id=${APP_PACKAGE_ID}`);
+    await listing.open(STORE_LISTING_PAGE);
   }
 }
