@@ -1,4 +1,5 @@
 import { AppRegistry } from "react-native";
+import { files } from "./platform/files/port";
 import { installPlatform } from "./platform/install";
 
 // The platform's adapters must be in place before any module reads the
@@ -7,13 +8,10 @@ installPlatform();
 
 async function start(): Promise<void> {
   const { initI18n } = await import("./i18n/runtime");
-  await initI18n();
-  const [{ loadStartupFonts }, { StartupPlaceholder }] = await Promise.all([
-    import("./shell/startupFonts"),
-    import("./shell/StartupPlaceholder"),
-  ]);
-  await loadStartupFonts();
-  AppRegistry.registerComponent("Quorvel", () => StartupPlaceholder);
+  // Note copies are looked up synchronously, so the file index must be read first.
+  await Promise.all([initI18n(), files.get().ready?.()]);
+  const { RootLayout } = await import("./shell/RootLayout");
+  AppRegistry.registerComponent("Quorvel", () => RootLayout);
   // react-native-web mounts into a DOM element where a phone passes a view tag.
   AppRegistry.runApplication("Quorvel", { rootTag: document.getElementById("root") as never, initialProps: {} });
 }

@@ -31,7 +31,8 @@ async function start(options: { locale: string; storedLanguage?: string }): Prom
     const requested: string[] = [];
     page.on("request", (request) => requested.push(new URL(request.url()).pathname));
     await page.goto(site.url);
-    await page.getByText("Get started").waitFor();
+    // The first start's first screen, onboarding, has drawn (its art names no language).
+    await page.getByTestId("tile-grid-panel").waitFor();
     await page.waitForLoadState("networkidle");
     const names = requested.map((path) => path.split("/").pop() ?? "");
     return {

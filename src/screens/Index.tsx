@@ -1,0 +1,32 @@
+import { useEffect, useState } from "react";
+import { useAuth } from "../account/authContext";
+import { hasSeenOnboarding } from "../account/storage";
+import { Redirect } from "../shell/navigation/Redirect";
+import { Paper } from "../ui/Paper";
+import { OfflineScreen } from "./offline/OfflineScreen";
+
+/**
+ * Where the app lands: once the sign-in is restored and the onboarding flag
+ * read, it passes the user on to onboarding, home or sign-in, or shows the
+ * offline screen when the service could not be reached.
+ */
+export function Index() {
+  const { user, restoring, unreachable, retryRestore, signOut } = useAuth();
+  const [seenOnboarding, setSeenOnboarding] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void hasSeenOnboarding().then((seen) => {
+      if (live) setSeenOnboarding(seen);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (seenOnboarding === null || restoring) return <Paper />;
+  if (unreachable && user === null) return <OfflineScreen onRetry={retryRestore} onSignOut={signOut} />;
+  if (!seenOnboarding) return <Redirect to="/onboarding" />;
+  if (user !== null) return <Redirect to="/home" />;
+  return <Redirect to="/login" />;
+}

@@ -1,0 +1,53 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { CodeField } from "./CodeField";
+
+const input = () => screen.getByRole("textbox", { name: "Verification code" });
+const borders = () =>
+  Array.from({ length: 6 }, (_, i) => {
+    const style = getComputedStyle(screen.getByTestId(`code-box-${i}`));
+    return `${style.borderTopColor} ${style.borderTopWidth}`;
+  });
+
+const BORDER = "rgb(221, 216, 209) 1px";
+const FILLED = "rgb(17, 20, 24) 1px";
+const ACTIVE = "rgb(209, 61, 23) 2px";
+const ERROR = "rgb(187, 36, 67)";
+
+describe("CodeField", () => {
+  it.each([
+    ["12-34 56", "123456"],
+    [" 1 2 3 4 5 6 ", "123456"],
+    ["12345678", "123456"],
+    ["ab1", "1"],
+  ])("an edit to %j hands on %j", (typed, handed) => {
+    const onChange = vi.fn();
+    render(<CodeField value="" onChange={onChange} />);
+    fireEvent.change(input(), { target: { value: typed } });
+    expect(onChange).toHaveBeenLastCalledWith(handed);
+  });
+
+  it.each([
+    ["", [ACTIVE, BORDER, BORDER, BORDER, BORDER, BORDER]],
+    ["123", [FILLED, FILLED, FILLED, ACTIVE, BORDER, BORDER]],
+    ["123456", Array(6).fill(FILLED)],
+  ])("value %j: filled boxes, then the active one, then plain ones", (value, expected) => {
+    render(<CodeField value={value} onChange={() => {}} />);
+    expect(borders()).toEqual(expected);
+    expect(screen.getByTestId("code-box-1").textContent).toBe(value[1] ?? "");
+  });
+
+  it("invalid draws every box in the error colour, the active one still 2 px wide", () => {
+    render(<CodeField value="" onChange={() => {}} invalid />);
+    expect(borders()).toEqual([`${ERROR} 2px`, ...Array(5).fill(`${ERROR} 1px`)]);
+  });
+
+  it("takes the focus when shown, and a tap on the row brings it back", async () => {
+    render(<CodeField value="" onChange={() => {}} />);
+    expect(document.activeElement).toBe(input());
+    input().blur();
+    fireEvent.click(screen.getByLabelText("Verification code", { selector: "div" }));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(document.activeElement).toBe(input());
+  });
+});

@@ -1,0 +1,72 @@
+import { useEffect, useRef, useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { AuthProvider } from "../account/AuthProvider";
+import { LiveProvider } from "../service/live/LiveProvider";
+import type { ScreenRoute } from "../service/live/tapRouting";
+import { AlertHost } from "../ui/AlertHost";
+import { SafeAreaFrame } from "../ui/SafeAreaFrame";
+import { StatusBar } from "../ui/StatusBar";
+import { router } from "./navigation/activeNavigator";
+import { ScreenStack } from "./navigation/ScreenStack";
+import { ROUTES } from "./routes";
+import { SessionGate } from "./SessionGate";
+import { loadStartupFonts } from "./startupFonts";
+
+/** Opens the screen a notification tap leads to, over whatever is on show. */
+function openFromNotification(route: ScreenRoute): void {
+  if (!router.ready()) {
+    console.warn("[push] no screen stack for", route.pathname);
+    return;
+  }
+  try {
+    router.push(route.pathname, route.params);
+  } catch (error) {
+    console.warn("[push] could not open", route.pathname, error instanceof Error ? error.message : String(error));
+  }
+}
+
+export interface RootLayoutProps {
+  /** Loads the startup fonts and hides the splash; settles whether or not they loaded. */
+  loadFonts?: () => Promise<void>;
+}
+
+/**
+ * The whole app. It draws nothing (the splash stays) until the startup fonts
+ * are in; then the long-lived services start and the screens show.
+ */
+export function RootLayout({ loadFonts = loadStartupFonts }: RootLayoutProps) {
+  const [fontsLoaded, setFontsLoaded] = useState(false);
+  // Once per run, also when a development run mounts effects twice.
+  const loading = useRef<Promise<void> | null>(null);
+  useEffect(() => {
+    let live = true;
+    loading.current ??= loadFonts();
+    void loading.current.then(() => {
+      if (live) setFontsLoaded(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [loadFonts]);
+
+  if (!fontsLoaded) return null;
+  return (
+    <View style={styles.gestureRoot}>
+      <SafeAreaFrame>
+        <AuthProvider>
+          <LiveProvider push={openFromNotification}>
+            <StatusBar content="dark" />
+            <ScreenStack routes={ROUTES}>
+              <SessionGate />
+            </ScreenStack>
+            <AlertHost />
+          </LiveProvider>
+        </AuthProvider>
+      </SafeAreaFrame>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gestureRoot: { flex: 1, alignSelf: "stretch" },
+});

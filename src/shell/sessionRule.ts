@@ -1,0 +1,20 @@
+/** The first path segments a signed-out user may stay on: sign-in, onboarding and talk links. */
+export const OPEN_SEGMENTS: ReadonlySet<string> = new Set(["login", "onboarding", "m"]);
+
+export interface GateInput {
+  restoring: boolean;
+  unreachable: boolean;
+  signedIn: boolean;
+  /** The first segment of the path on show; null on the index. */
+  firstSegment: string | null;
+}
+
+/**
+ * Whether the screen on show must give way to sign-in. Not while the
+ * start-up restore runs, nor while the service is unreachable (the index
+ * shows the offline screen), nor on the index, which chooses for itself.
+ */
+export function sendsToLogin({ restoring, unreachable, signedIn, firstSegment }: GateInput): boolean {
+  if (unreachable || restoring || signedIn) return false;
+  return firstSegment !== null && !OPEN_SEGMENTS.has(firstSegment);
+}

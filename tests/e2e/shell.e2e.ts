@@ -1,0 +1,232 @@
+import { existsSync, mkdirSync, statSync } from "node:fs";
+import { join, normalize } from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer, testDigits } from "../../server/testing";
+import { launchPhone, type PhoneBrowser } from "./support/browser";
+import { distDir } from "./support/build";
+
+const SHOTS = process.env.SHELL_SHOTS ?? "/tmp/screens-shots";
+// One key for the server and its restart, so the tokens it issued stay good.
+const JWT_SECRET = "shell-e2e-secret-of-at-least-32-bytes";
+const DESTRUCTIVE = "rgb(187, 36, 67)";
+
+let server: TestServer;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  server = await startTestServer({ distDir: distDir(), settings: { jwtSecret: JWT_SECRET } });
+});
+
+afterAll(async () => {
+  await server?.close();
+});
+
+/**
+ * Answers the app's own files from the build on disk, index.html for its
+ * screens' paths, and lets calls to the service ("/b/…") go to the network,
+ * as an installed app would while its service is down.
+ */
+async function serveFromDisk(browser: BrowserContext, dist: string): Promise<void> {
+  await browser.route("**/*", async (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname === "/b" || url.pathname.startsWith("/b/")) return route.continue();
+    const path = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, "");
+    const file = join(dist, path);
+    const found = file.startsWith(dist) && existsSync(file) && statSync(file).isFile();
+    return route.fulfill({ path: found ? file : join(dist, "index.html") });
+  });
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
+
+/** A fresh start of the app in the phone's browser, once its first screen has drawn. */
+async function start(browser: BrowserContext, path = "/"): Promise<Page> {
+  const page = await browser.newPage();
+  await page.goto(`${server.url}${path}`);
+  await page.evaluate(() => document.fonts.ready);
+  return page;
+}
+
+async function skipToSignIn(page: Page): Promise<void> {
+  await page.getByRole("heading", { name: "Speak instead of type." }).waitFor();
+  await page.getByRole("button", { name: "Skip" }).click();
+  await page.getByRole("heading", { name: "Your voice, from here." }).waitFor();
+}
+
+async function askForCode(page: Page, digits: string): Promise<void> {
+  await page.getByLabel("Mobile number").fill(digits);
+  await page.getByRole("button", { name: "Send code on WhatsApp" }).click();
+  await page.getByText("Send again in 30s").waitFor();
+}
+
+const codeInput = (page: Page) => page.getByRole("textbox", { name: "Verification code" });
+
+const boxBorders = (page: Page) =>
+  page.$$eval('[data-testid^="code-box-"]', (boxes) => boxes.map((box) => getComputedStyle(box).borderTopColor));
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+describe("a first start", () => {
+  let phone: PhoneBrowser;
+  beforeAll(async () => {
+    phone = await launchPhone();
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("shows onboarding page by page; Get started, on the last page only, leads to sign-in", async () => {
+    const page = await start(phone.browser);
+    const pages = [
+      ["Speak instead of type.", "Voice first. Twenty-four people."],
+      ["Pick twenty-four people.", "The 24"],
+      ["Let it drift.", "Drift"],
+    ] as const;
+    for (const [i, [heading, eyebrow]] of pages.entries()) {
+      await page.getByRole("heading", { name: heading }).waitFor();
+      await page.getByText(eyebrow, { exact: true }).waitFor();
+      await page.waitForTimeout(400); // the pager's scroll comes to rest
+      await shot(page, `onboarding-${i + 1}`);
+      if (i < pages.length - 1) await page.getByRole("button", { name: "Next" }).click();
+    }
+    expect(await page.getByRole("button", { name: "Skip" }).count()).toBe(0);
+    await page.getByRole("button", { name: "Get started" }).click();
+    await page.getByRole("heading", { name: "Your voice, from here." }).waitFor();
+    expect(pathOf(page)).toBe("/login");
+    await page.close();
+  });
+});
+
+describe("signing in", () => {
+  let phone: PhoneBrowser;
+  const digits = testDigits(101);
+  beforeAll(async () => {
+    phone = await launchPhone();
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("Skip leads to sign-in; ten digits and the code from the outbox land on home", async () => {
+    const page = await start(phone.browser);
+    await skipToSignIn(page);
+    await shot(page, "login-phone");
+    await askForCode(page, digits);
+    await page.getByText("Check WhatsApp").waitFor();
+    await page.getByText("+91 98000 00101").waitFor();
+    expect(await page.getByText("One step first").count()).toBe(0);
+    await shot(page, "login-code");
+    await codeInput(page).pressSequentially(await server.codeFor(digits));
+    await page.getByText("+91 98000 00101").waitFor();
+    await page.getByRole("button", { name: "Log out" }).waitFor();
+    expect(pathOf(page)).toBe("/home");
+    await shot(page, "home");
+    await page.close();
+  });
+
+  it("a reload restores the sign-in without asking again", async () => {
+    const page = await start(phone.browser, "/home");
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/b/auth/otp")) asked.push(request.url());
+    });
+    await page.getByRole("button", { name: "Log out" }).waitFor();
+    await page.reload();
+    await page.getByRole("button", { name: "Log out" }).waitFor();
+    expect(pathOf(page)).toBe("/home");
+    expect(asked).toEqual([]);
+    expect(await page.getByText("Your voice, from here.").count()).toBe(0);
+    await page.close();
+  });
+
+  it("with the service stopped a fresh start shows the offline screen; after its restart Try again now signs in", async () => {
+    const port = Number(new URL(server.url).port);
+    const store = server.ctx.store;
+    await server.close();
+    // The app itself is on the phone; only the service is gone.
+    await serveFromDisk(phone.browser, distDir());
+    try {
+      const page = await start(phone.browser);
+      await page.getByRole("heading", { name: "Can't reach Quorvel." }).waitFor();
+      await page.getByText("Trying again in 5s").waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      await shot(page, "offline");
+      // The first automatic attempt fails too, and the next wait is longer.
+      await page.getByText("Trying again in 10s").waitFor({ timeout: 10_000 });
+
+      server = await startTestServer({ distDir: distDir(), settings: { port, jwtSecret: JWT_SECRET } });
+      server.ctx.store = store;
+      await phone.browser.unrouteAll();
+      await page.getByRole("button", { name: "Try again now" }).click();
+      await page.getByRole("button", { name: "Log out" }).waitFor();
+      expect(pathOf(page)).toBe("/home");
+      await page.close();
+    } finally {
+      await phone.browser.unrouteAll();
+    }
+  });
+  it("logging out asks first, then the session gate leaves sign-in alone on the stack", async () => {
+    const page = await start(phone.browser, "/home");
+    await page.getByRole("button", { name: "Log out" }).click();
+    const dialog = page.getByRole("alertdialog", { name: "Log out of this phone?" });
+    await dialog.getByRole("button", { name: "Log out" }).click();
+    await page.getByRole("heading", { name: "Your voice, from here." }).waitFor();
+    expect(pathOf(page)).toBe("/login");
+    await page.close();
+  });
+});
+
+describe("a code that is refused", () => {
+  it("shows the service's message and red boxes, and empties them", async () => {
+    const phone = await launchPhone();
+    try {
+      const digits = testDigits(102);
+      const page = await start(phone.browser);
+      await skipToSignIn(page);
+      await askForCode(page, digits);
+      const right = await server.codeFor(digits);
+      const wrong = [...right].map((d) => String((Number(d) + 1) % 10)).join("");
+      await codeInput(page).pressSequentially(wrong);
+      await page.getByText("That code is not right. Check WhatsApp and try again.").waitFor();
+      expect(await boxBorders(page)).toEqual(Array(6).fill(DESTRUCTIVE));
+      expect(await codeInput(page).inputValue()).toBe("");
+      await shot(page, "login-wrong-code");
+      // The right code still signs in: a new confirmation clears the message.
+      await codeInput(page).pressSequentially(right);
+      await page.getByRole("button", { name: "Log out" }).waitFor();
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe("when the service wants a WhatsApp message first", () => {
+  it("the code step walks through WhatsApp; an app that cannot start shows as not installed", async () => {
+    server.ctx.settings.needsMessage = true;
+    const phone = await launchPhone();
+    try {
+      const page = await start(phone.browser);
+      await skipToSignIn(page);
+      await askForCode(page, testDigits(103));
+      await page.getByText("One step first").waitFor();
+      await page.getByRole("heading", { name: "Say hello on WhatsApp." }).waitFor();
+      await page.getByText("WhatsApp only lets us send a code once you have messaged us.", { exact: false }).waitFor();
+      await shot(page, "login-code-whatsapp");
+      await page.getByRole("button", { name: "Open WhatsApp" }).click();
+      await page.getByRole("heading", { name: "Which WhatsApp do you use?" }).waitFor();
+      await page.waitForTimeout(300); // the sheet fades in
+      await shot(page, "whatsapp-sheet");
+      // A browser cannot start either app.
+      await page.getByRole("button", { name: "WhatsApp", exact: true }).click();
+      await page.getByText("Not installed on this phone").waitFor();
+      const missing = page.getByRole("button", { name: "WhatsApp, Not installed on this phone" });
+      expect(await missing.getAttribute("aria-disabled")).toBe("true");
+      expect(await page.getByRole("button", { name: "WhatsApp Business" }).isEnabled()).toBe(true);
+      await shot(page, "whatsapp-sheet-not-installed");
+    } finally {
+      server.ctx.settings.needsMessage = false;
+      await phone.close();
+    }
+  });
+});
