@@ -1,10 +1,10 @@
-import { AddPeople } from "../screens/AddPeople";
+import { AddPeople } from "../people/addPeople/AddPeople";
+import { Person } from "../people/person/Person";
 import { Chat } from "../screens/Chat";
 import { Home } from "../screens/Home";
 import { Index } from "../screens/Index";
 import { Login } from "../screens/Login";
 import { Onboarding } from "../screens/Onboarding";
-import { Person } from "../screens/Person";
 import { Reminders } from "../screens/Reminders";
 import { Settings } from "../screens/Settings";
 import { SosListen } from "../screens/SosListen";

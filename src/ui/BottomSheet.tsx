@@ -82,6 +82,7 @@ export function BottomSheet({
           onPress={onClose}
           disabled={!onClose}
           aria-hidden
+          tabIndex={-1}
           testID="sheet-backdrop"
         />
         <View

@@ -69,12 +69,14 @@ export async function serveFolder(dir: string, options: ServeOptions = {}): Prom
   };
 }
 
-/**
- * Builds test pages of tests/e2e/pages (never part of the app's build) into a
- * fresh temporary folder and serves them; closing removes the folder.
- */
-export async function openTestPages(pages: string[], options: ServeOptions = {}): Promise<TestSite> {
-  const outDir = mkdtempSync(join(tmpdir(), "quorvel-test-pages-"));
+export interface BuiltPages {
+  dir: string;
+  remove(): void;
+}
+
+/** Builds test pages of tests/e2e/pages (never part of the app's build) into a fresh temporary folder. */
+export async function buildTestPages(pages: string[]): Promise<BuiltPages> {
+  const dir = mkdtempSync(join(tmpdir(), "quorvel-test-pages-"));
   await build({
     configFile: false,
     root: PAGES,
@@ -84,19 +86,25 @@ export async function openTestPages(pages: string[], options: ServeOptions = {})
     define,
     logLevel: "warn",
     build: {
-      outDir,
+      outDir: dir,
       emptyOutDir: true,
       assetsInlineLimit: 0,
       chunkSizeWarningLimit: 4000,
       rolldownOptions: { input: pages.map((page) => join(PAGES, page)) },
     },
   });
-  const site = await serveFolder(outDir, options);
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Builds test pages and serves them; closing removes the build. */
+export async function openTestPages(pages: string[], options: ServeOptions = {}): Promise<TestSite> {
+  const built = await buildTestPages(pages);
+  const site = await serveFolder(built.dir, options);
   return {
     url: site.url,
     async close() {
       await site.close();
-      rmSync(outDir, { recursive: true, force: true });
+      built.remove();
     },
   };
 }

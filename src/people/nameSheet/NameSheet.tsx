@@ -1,0 +1,132 @@
+import { useEffect, useState } from "react";
+import { StyleSheet, Text, TextInput, View } from "react-native";
+import { t } from "../../i18n";
+import { BottomSheet } from "../../ui/BottomSheet";
+import { Button } from "../../ui/Button";
+import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+
+/** Longest name the field takes, as the field counts characters. */
+export const NAME_MAX = 80;
+
+export interface NameSheetProps {
+  open: boolean;
+  /** The person's current name. */
+  name: string;
+  /** The phone's contact name for the number, given only while the name was typed by hand. */
+  contactName?: string | null;
+  /** A save is on its way. */
+  pending: boolean;
+  /** Why the last save failed, or null. */
+  message: string | null;
+  onSave: (name: string) => void;
+  onUseContact: () => void;
+  onClose: () => void;
+}
+
+/** The sheet in which the user changes what they call a person. */
+export function NameSheet({
+  open,
+  name,
+  contactName,
+  pending,
+  message,
+  onSave,
+  onUseContact,
+  onClose,
+}: NameSheetProps) {
+  const [typed, setTyped] = useState(name);
+
+  // Each opening, and each new name while open, starts from the current name;
+  // a failed save leaves the typing alone.
+  useEffect(() => {
+    if (open) setTyped(name ?? "");
+  }, [open, name]);
+
+  const trimmed = typed.trim();
+  const changed = trimmed !== "" && trimmed !== name;
+  const save = () => onSave(trimmed);
+  // The return key would otherwise send the same name again while the first save is still out.
+  const submit = () => {
+    if (changed && !pending) save();
+  };
+  const offerContact = !!contactName && contactName !== name;
+
+  return (
+    <BottomSheet
+      open={open}
+      onClose={onClose}
+      closeLabel={t("nameSheet.close")}
+      label={t("nameSheet.heading")}
+      avoidKeyboard
+    >
+      <View style={styles.content}>
+        <View style={styles.titles}>
+          <Text style={styles.eyebrow}>{t("nameSheet.eyebrow")}</Text>
+          <Text style={styles.heading} role="heading">
+            {t("nameSheet.heading")}
+          </Text>
+          <Text style={styles.body}>{t("nameSheet.body")}</Text>
+        </View>
+        <TextInput
+          value={typed}
+          onChangeText={setTyped}
+          onSubmitEditing={submit}
+          placeholder={t("nameSheet.placeholder")}
+          placeholderTextColor={colors.mutedForeground}
+          aria-label={t("nameSheet.placeholder")}
+          maxLength={NAME_MAX}
+          autoCapitalize="words"
+          autoFocus
+          returnKeyType="done"
+          enterKeyHint="done"
+          style={styles.field}
+        />
+        {message ? (
+          <Text style={styles.message} aria-live="polite">
+            {message}
+          </Text>
+        ) : null}
+        <Button label={t("nameSheet.save")} onPress={save} loading={pending} disabled={!changed} />
+        {offerContact ? (
+          <Button
+            label={t("nameSheet.useContact", { name: contactName })}
+            variant="ghost"
+            onPress={onUseContact}
+            disabled={pending}
+          />
+        ) : null}
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: spacing[4] },
+  // Clear of the close button in the corner.
+  titles: { gap: spacing[2], paddingRight: spacing[8] },
+  eyebrow: {
+    fontFamily: fonts.mono,
+    fontSize: 10,
+    lineHeight: leading(10, 14),
+    letterSpacing: 1.5,
+    textTransform: "uppercase",
+    color: colors.mutedForeground,
+  },
+  heading: { fontFamily: fonts.serif, fontSize: 24, lineHeight: leading(24, 30), color: colors.foreground },
+  body: { fontFamily: fonts.sans, fontSize: 14, lineHeight: leading(14, 21), color: colors.mutedForeground },
+  field: {
+    height: 56,
+    paddingHorizontal: spacing[4],
+    borderRadius: radius.xl,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+    fontFamily: fonts.sans,
+    fontSize: 17,
+    lineHeight: leading(17, 24),
+    color: colors.foreground,
+    outlineStyle: "solid",
+    outlineWidth: 0,
+  },
+  message: { fontFamily: fonts.sans, fontSize: 14, lineHeight: leading(14, 20), color: colors.destructive },
+});
