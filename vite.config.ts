@@ -13,7 +13,9 @@ export const resolve = {
 
 export const define = {
   __APP_VERSION__: JSON.stringify(pkg.version),
-  __DEV__: JSON.stringify(process.env.NODE_ENV !== "production"),
+  // react-native-web stops animations through `global.cancelAnimationFrame`;
+  // browsers name their global object globalThis.
+  global: "globalThis",
 };
 
 export default defineConfig({

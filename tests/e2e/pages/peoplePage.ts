@@ -1,13 +1,6 @@
-import { renameSync } from "node:fs";
-import { join } from "node:path";
-import { type BuiltPages, buildTestPages } from "../support/testSite";
+import { type BuiltPages, buildTestPageAsIndex } from "../support/testSite";
 
-/**
- * Builds the people page as its folder's index.html, so the local server
- * serves it at every path on the API's own origin.
- */
-export async function buildPeoplePage(): Promise<BuiltPages> {
-  const built = await buildTestPages(["people.html"]);
-  renameSync(join(built.dir, "people.html"), join(built.dir, "index.html"));
-  return built;
+/** The people page, served by the local server at every path. */
+export function buildPeoplePage(): Promise<BuiltPages> {
+  return buildTestPageAsIndex("people.html");
 }

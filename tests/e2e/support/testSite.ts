@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { createReadStream, existsSync, mkdtempSync, renameSync, rmSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -77,22 +77,32 @@ export interface BuiltPages {
 /** Builds test pages of tests/e2e/pages (never part of the app's build) into a fresh temporary folder. */
 export async function buildTestPages(pages: string[]): Promise<BuiltPages> {
   const dir = mkdtempSync(join(tmpdir(), "quorvel-test-pages-"));
-  await build({
-    configFile: false,
-    root: PAGES,
-    base: "/",
-    plugins: [react()],
-    resolve,
-    define,
-    logLevel: "warn",
-    build: {
-      outDir: dir,
-      emptyOutDir: true,
-      assetsInlineLimit: 0,
-      chunkSizeWarningLimit: 4000,
-      rolldownOptions: { input: pages.map((page) => join(PAGES, page)) },
-    },
-  });
+  // The test run's NODE_ENV is "test", which would build React's development
+  // form and react-native-web's motionless stand-in animations; pages are
+  // built as the app is.
+  const runEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      configFile: false,
+      root: PAGES,
+      base: "/",
+      mode: "production",
+      plugins: [react()],
+      resolve,
+      define,
+      logLevel: "warn",
+      build: {
+        outDir: dir,
+        emptyOutDir: true,
+        assetsInlineLimit: 0,
+        chunkSizeWarningLimit: 4000,
+        rolldownOptions: { input: pages.map((page) => join(PAGES, page)) },
+      },
+    });
+  } finally {
+    process.env.NODE_ENV = runEnv;
+  }
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
@@ -107,4 +117,14 @@ export async function openTestPages(pages: string[], options: ServeOptions = {})
       built.remove();
     },
   };
+}
+
+/**
+ * Builds one test page as its folder's index.html, so the local server
+ * serves it at every path, on the API's own origin.
+ */
+export async function buildTestPageAsIndex(page: string): Promise<BuiltPages> {
+  const built = await buildTestPages([page]);
+  renameSync(join(built.dir, page), join(built.dir, "index.html"));
+  return built;
 }
