@@ -75,6 +75,12 @@ async function open(owner: Owner, member: { id: string }) {
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
 const disabled = (element: HTMLElement) => element.getAttribute("aria-disabled") === "true";
 
+/** Presses a control once the screen has let go of its previous change. */
+async function pressWhenEnabled(name: string): Promise<void> {
+  await waitFor(() => expect(disabled(button(name))).toBe(false));
+  fireEvent.click(button(name));
+}
+
 describe("Person with someone on the service", () => {
   it("shows who they are and counts the notes both ways", async () => {
     const owner = await newOwner();
@@ -194,7 +200,7 @@ describe("Person renaming", () => {
       fireEvent.click(button("Save"));
       fireEvent.click(button("Move Ravi to Friends"));
       await screen.findByText("On your Friends panel");
-      fireEvent.click(button("Block Ravi"));
+      await pressWhenEnabled("Block Ravi");
       act(() => platform.alerts.press("Block"));
       await screen.findByText("Unblock Ravi");
 
@@ -225,7 +231,7 @@ describe("Person moving, blocking and removing", () => {
     expect(screen.getByText("On your Family panel")).toBeTruthy();
     expect(button("In Family").getAttribute("aria-selected")).toBe("true");
 
-    fireEvent.click(button("Move Ravi to Friends"));
+    await pressWhenEnabled("Move Ravi to Friends");
     await screen.findByText("On your Friends panel");
     expect(screen.queryByText("Mentors is full.")).toBeNull();
     expect((await memberOf(owner.who, member.id))?.panel).toBe(owner.panel.friends);
