@@ -79,6 +79,10 @@ export interface TestServer {
   ): Promise<Answer>;
   /** Opens the user's event stream with the given access token (the user's own by default). */
   events(who: SignedInUser, accessToken?: string): Promise<EventStream>;
+  /** Stops listening and cuts every connection, keeping all state: the service is down. */
+  pause(): Promise<void>;
+  /** Listens again on the same port after `pause`, with the state as it was. */
+  resume(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -227,6 +231,27 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     return readEvents(response, abort);
   };
 
+  let paused = false;
+  const pause = async () => {
+    if (paused) return;
+    paused = true;
+    await new Promise<void>((resolve, reject) => {
+      app.server.close((error) => (error ? reject(error) : resolve()));
+      app.server.closeAllConnections();
+    });
+  };
+  const resume = async () => {
+    if (!paused) return;
+    await new Promise<void>((resolve, reject) => {
+      app.server.once("error", reject);
+      app.server.listen(Number(new URL(url).port), "127.0.0.1", () => {
+        app.server.off("error", reject);
+        resolve();
+      });
+    });
+    paused = false;
+  };
+
   return {
     url,
     apiBase,
@@ -237,8 +262,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     call,
     upload,
     events,
+    pause,
+    resume,
     close: async () => {
       for (const abort of streams) abort.abort();
+      await resume();
       await app.close();
     },
   };

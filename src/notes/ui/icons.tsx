@@ -1,0 +1,46 @@
+import { LineGlyph, type LineIconProps } from "../../ui/icons";
+
+// Line icons of the voice-note controls, on the same 24-unit grid as the shared ones.
+
+const circle = (cx: number, cy: number, r: number) =>
+  `M${cx + r} ${cy}a${r} ${r} 0 1 1-${2 * r} 0a${r} ${r} 0 1 1 ${2 * r} 0`;
+
+const PENCIL = ["M12 20h9", "M16.5 3.5a2.12 2.12 0 0 1 3 3L7 19l-4 1 1-4L16.5 3.5z"];
+export const PencilIcon = (props: LineIconProps) => <LineGlyph strokes={PENCIL} {...props} />;
+
+const INFO = [circle(12, 12, 10), "M12 16v-4.5", "M12 8h.01"];
+export const InfoIcon = (props: LineIconProps) => <LineGlyph strokes={INFO} {...props} />;
+
+const BAN = [circle(12, 12, 9), "M5.6 5.6l12.8 12.8"];
+export const BanIcon = (props: LineIconProps) => <LineGlyph strokes={BAN} {...props} />;
+
+const PLUS = ["M12 5v14", "M5 12h14"];
+export const PlusIcon = (props: LineIconProps) => <LineGlyph strokes={PLUS} {...props} />;
+
+const MIC = ["M12 2a3 3 0 0 0-3 3v7a3 3 0 0 0 6 0V5a3 3 0 0 0-3-3z", "M19 10v2a7 7 0 0 1-14 0v-2", "M12 19v3"];
+export const MicIcon = (props: LineIconProps) => <LineGlyph strokes={MIC} {...props} />;
+
+const MOVE = ["M5 9l-3 3 3 3", "M9 5l3-3 3 3", "M15 19l-3 3-3-3", "M19 9l3 3-3 3", "M2 12h20", "M12 2v20"];
+/** A four-way arrow: the joystick's knob. */
+export const MoveIcon = (props: LineIconProps) => <LineGlyph strokes={MOVE} {...props} />;
+
+const CALENDAR_CLOCK = [
+  "M21 8V6a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h4",
+  "M16 2v4",
+  "M8 2v4",
+  "M3 10h6",
+  circle(17, 17, 5),
+  "M17 15v2l1.5 1.5",
+];
+/** A calendar with a clock: send later. */
+export const CalendarClockIcon = (props: LineIconProps) => <LineGlyph strokes={CALENDAR_CLOCK} {...props} />;
+
+const ONCE = [circle(12, 12, 9), "M10.25 9.5L12.5 7.75v8.5"];
+/** A ring with the digit 1: listen once. */
+export const OnceIcon = (props: LineIconProps) => <LineGlyph strokes={ONCE} {...props} />;
+
+const REPLY = ["M9 17l-5-5 5-5", "M20 18v-2a4 4 0 0 0-4-4H4"];
+export const ReplyIcon = (props: LineIconProps) => <LineGlyph strokes={REPLY} {...props} />;
+
+const CHEVRON_DOWN = ["M6 9l6 6 6-6"];
+export const ChevronDownIcon = (props: LineIconProps) => <LineGlyph strokes={CHEVRON_DOWN} {...props} />;

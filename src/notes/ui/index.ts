@@ -1,0 +1,12 @@
+export { longAge, sinceLabel } from "./age/ageLabels";
+export { DeliveryBanner, type DeliveryBannerProps } from "./delivery/DeliveryBanner";
+export { HOLD_MS, type IsStillHeld } from "./hold/useHold";
+export { TalkJoystick, type TalkJoystickProps } from "./joystick/TalkJoystick";
+export { type LabelInfo, LabelInfoSheet, type LabelInfoSheetProps } from "./label/LabelInfoSheet";
+export { missingNoteMessage, missingTitle } from "./label/missingNote";
+export { RecordingOverlay, type RecordingOverlayProps } from "./overlay/RecordingOverlay";
+export { TalkBar, type TalkBarProps } from "./talk/TalkBar";
+export { LIMIT_MS, MIN_NOTE_MS } from "./tile/limits";
+export { Tile, type TileProps } from "./tile/Tile";
+export { TilePhoto, type TilePhotoProps } from "./tile/TilePhoto";
+export type { TileVariant } from "./tile/tileLayout";
