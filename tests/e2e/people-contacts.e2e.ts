@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type SignedInUser, startTestServer, type TestServer, testDigits } from "../../server/testing";
-import { mobile, THIRTY_ROWS, thirtyContacts } from "./pages/peopleContacts";
+import { mobile, THIRTY_ROWS, thirtyContacts } from "../../src/people/addPeople/testing/thirtyContacts";
 import type { PeopleSetup } from "./pages/peopleEntry";
 import { buildPeoplePage } from "./pages/peoplePage";
 import { launchPhone, type PhoneBrowser } from "./support/browser";

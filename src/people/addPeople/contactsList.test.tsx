@@ -7,6 +7,7 @@ import { installMemoryPlatform, type MemoryPlatform } from "../../platform/memor
 import { setServiceUrl } from "../../service/config";
 import { openScreen } from "../screenTesting/harness";
 import { AddPeople } from "./AddPeople";
+import { mobile, thirtyContacts } from "./testing/thirtyContacts";
 
 /** An address book whose reads can be held and released out of order. */
 class HeldContacts extends MemoryContacts {
@@ -42,57 +43,7 @@ beforeEach(() => {
   contacts.provide(book);
 });
 
-const mobile = (n: number) => `98${String(n).padStart(8, "0")}`;
 const shown = (n: number) => `+91 ${mobile(n).slice(0, 5)} ${mobile(n).slice(5)}`;
-
-const FIRST_NAMES = [
-  "Zoya",
-  "yash",
-  "Xavier",
-  "Wasim",
-  "Varun",
-  "Uma",
-  "Tara",
-  "Sunil",
-  "Rekha",
-  "Qadir",
-  "Pooja",
-  "Om",
-  "Nisha",
-  "Manoj",
-  "Lata",
-  "Kabir",
-  "Jaya",
-  "Ishaan",
-  "Hema",
-  "Gopal",
-  "Farhan",
-  "Esha",
-  "Deepak",
-  "Chitra",
-  "Bhavna",
-];
-
-/**
- * 30 contacts: 25 with a name and one number each (unsorted, mixed case), two
- * more holding numbers already taken (the first holder wins), one accented
- * name, one without a name, and one with only a fixed-line number.
- */
-function thirtyContacts(): DeviceContact[] {
-  const list: DeviceContact[] = FIRST_NAMES.map((name, i) => ({
-    id: `c${i + 1}`,
-    name,
-    phoneNumbers: [{ number: mobile(i + 1), label: "mobile" }],
-  }));
-  list.push(
-    { id: "c26", name: "Zoya again", phoneNumbers: [{ number: `+91 ${mobile(1)}` }] },
-    { id: "c27", name: "Another Uma", phoneNumbers: [{ number: `0${mobile(6)}` }, { number: mobile(7) }] },
-    { id: "c28", name: "Élodie", phoneNumbers: [{ number: mobile(40) }] },
-    { id: "c29", name: "  ", phoneNumbers: [{ number: mobile(41) }] },
-    { id: "c30", name: "Office", phoneNumbers: [{ number: "022 2654 3210" }] },
-  );
-  return list;
-}
 
 const rows = () => screen.queryAllByRole("checkbox").map((row) => row.getAttribute("aria-label"));
 
@@ -142,12 +93,12 @@ describe("the add-people list from 30 contacts", () => {
       "Uma",
       "Varun",
       "Wasim",
-      "Xavier",
+      "Xavier D'Souza",
       "yash",
-      "Zoya",
+      "Zoya Sheikh",
     ]);
     expect(find("+91 98000 0004")).toEqual(["Élodie", shown(41)]);
-    expect(find("u")).toEqual(["Uma", "Sunil", "Varun"]);
+    expect(find("u")).toEqual(["Uma", "Sunil", "Varun", "Xavier D'Souza"]);
     for (const gone of ["again", "another", "office"]) expect(find(gone)).toEqual([]);
     expect(screen.getByText("Nobody matches that.")).toBeTruthy();
   });

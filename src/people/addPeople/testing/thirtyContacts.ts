@@ -1,4 +1,4 @@
-import type { DeviceContact } from "../../../src/platform/contacts/port";
+import type { DeviceContact } from "../../../platform/contacts/port";
 
 /** An Indian mobile number as a phone's address book may hold it: ten digits from 98… */
 export const mobile = (n: number) => `98${String(n).padStart(8, "0")}`;
@@ -46,7 +46,7 @@ export function thirtyContacts(): DeviceContact[] {
     { id: "c26", name: "Zoya again", phoneNumbers: [{ number: `+91 ${mobile(1)}` }] },
     { id: "c27", name: "Another Uma", phoneNumbers: [{ number: `0${mobile(6)}` }, { number: mobile(7) }] },
     { id: "c28", name: "Élodie", phoneNumbers: [{ number: mobile(40) }] },
-    { id: "c29", name: null, phoneNumbers: [{ number: mobile(41) }] },
+    { id: "c29", name: "  ", phoneNumbers: [{ number: mobile(41) }] },
     { id: "c30", name: "Office", phoneNumbers: [{ number: "022 2654 3210" }] },
   );
   return list;
