@@ -13,9 +13,9 @@ import type { MemberPatch, MemberRecord, NoteRecord } from "../../service/record
 import { useNavigation, useParams } from "../../shell/navigation/hooks";
 import { Avatar } from "../../ui/Avatar";
 import { Button } from "../../ui/Button";
-import { ChevronLeftIcon } from "../../ui/icons";
 import { Paper } from "../../ui/Paper";
 import { useSafeArea } from "../../ui/SafeAreaFrame";
+import { ScreenHeader } from "../../ui/ScreenHeader";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import { Chip } from "../addPeople/Chip";
 import { logFailure } from "../addPeople/serviceFailure";
@@ -194,22 +194,7 @@ export function Person() {
     }
   };
 
-  const header = (
-    <View style={styles.header}>
-      <Pressable
-        onPress={() => navigation.back()}
-        role="button"
-        aria-label={t("person.back")}
-        hitSlop={spacing[3]}
-        style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
-      >
-        <ChevronLeftIcon size={24} color={colors.foreground} />
-      </Pressable>
-      <Text role="heading" style={styles.title} numberOfLines={1}>
-        {t("person.profile")}
-      </Text>
-    </View>
-  );
+  const header = <ScreenHeader title={t("person.profile")} backLabel={t("person.back")} />;
 
   if (person === null) {
     return (
@@ -407,24 +392,6 @@ function ContactControl({ contact, name, onOpenForm }: ContactControlProps) {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing[2],
-    paddingHorizontal: spacing[4],
-    paddingVertical: spacing[3],
-  },
-  back: { borderRadius: radius.full },
-  backPressed: { backgroundColor: colors.accent },
-  title: {
-    flex: 1,
-    fontFamily: fonts.mono,
-    fontSize: 12,
-    lineHeight: leading(12, 16),
-    letterSpacing: 1.5,
-    textTransform: "uppercase",
-    color: colors.mutedForeground,
-  },
   centre: { flex: 1, alignItems: "center", justifyContent: "center", gap: spacing[4], padding: spacing[6] },
   gone: {
     fontFamily: fonts.serif,

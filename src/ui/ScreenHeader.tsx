@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useNavigation } from "../shell/navigation/hooks";
+import { ChevronLeftIcon } from "./icons";
+import { colors, fonts, leading, radius, spacing } from "./theme";
+
+export interface ScreenHeaderProps {
+  title: string;
+  /** The back button's accessibility label. */
+  backLabel: string;
+}
+
+/** A pushed screen's top line: the back button, then the title as a small upper-case heading. */
+export function ScreenHeader({ title, backLabel }: ScreenHeaderProps) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.header}>
+      <Pressable
+        onPress={() => navigation.back()}
+        role="button"
+        aria-label={backLabel}
+        hitSlop={spacing[3]}
+        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+      >
+        <ChevronLeftIcon size={24} color={colors.foreground} />
+      </Pressable>
+      <Text role="heading" style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing[2],
+    paddingHorizontal: spacing[4],
+    paddingVertical: spacing[3],
+  },
+  back: { borderRadius: radius.full },
+  pressed: { backgroundColor: colors.accent },
+  title: {
+    flex: 1,
+    fontFamily: fonts.mono,
+    fontSize: 12,
+    lineHeight: leading(12, 16),
+    letterSpacing: 1.5,
+    textTransform: "uppercase",
+    color: colors.mutedForeground,
+  },
+});
