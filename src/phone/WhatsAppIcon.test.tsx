@@ -8,8 +8,9 @@ describe("WhatsAppIcon", () => {
     { size: 20, drawn: "20" },
   ])("is one filled path at size $size, hidden from accessibility", ({ size, drawn }) => {
     const { container } = render(<WhatsAppIcon size={size} color="#ffffff" />);
+    const box = container.firstElementChild as HTMLElement | null;
+    expect(box?.style.width).toBe(`${drawn}px`);
     const svg = container.querySelector("svg");
-    expect(svg?.getAttribute("width")).toBe(drawn);
     expect(svg?.getAttribute("viewBox")).toBe("0 0 24 24");
     expect(svg?.getAttribute("aria-hidden")).toBe("true");
     const paths = container.querySelectorAll("path");
