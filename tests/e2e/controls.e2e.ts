@@ -100,6 +100,9 @@ describe("the shared controls at phone size", () => {
     await sheet.waitFor({ state: "detached" });
     expect(pathOf(page)).toBe("/sheet");
     await page.getByRole("button", { name: "Open sheet" }).click();
+    // The backdrop must be there before the tap meant for it.
+    await sheet.waitFor();
+    await page.waitForTimeout(300);
     await page.mouse.click(200, 100); // on the dimmed backdrop
     await sheet.waitFor({ state: "detached" });
     await page.getByRole("button", { name: "Close" }).waitFor({ state: "detached" });
