@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type SignedInUser, startTestServer, type TestServer, testDigits } from "../../server/testing";
 import { buildTilesPage } from "./pages/tilesPage";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
@@ -130,7 +130,9 @@ describe("recording from a tile, against the local server", () => {
     await finger.up();
   }
 
-  beforeAll(async () => {
+  // A fresh page for every case: the test clock and a failed send must not
+  // carry over into the next case (or into a retry of the same one).
+  beforeEach(async () => {
     page = await openPage("/?scene=host", { clock: true, signedIn: true });
     page.on("request", (request) => {
       const url = new URL(request.url());
@@ -138,6 +140,10 @@ describe("recording from a tile, against the local server", () => {
     });
     await tile().waitFor();
   }, 60_000);
+
+  afterEach(async () => {
+    await page?.close();
+  });
 
   it("a touch released before 150 ms is a tap and records nothing", async () => {
     await clearEvents();
@@ -250,10 +256,6 @@ describe("recording from a tile, against the local server", () => {
     expect(sent).toHaveLength(before + 1);
     expect(sent.at(-1)?.audio?.toString("base64")).toBe(bytes);
     await page.getByTestId("delivery-banner").waitFor({ state: "detached", timeout: 5000 });
-  });
-
-  afterAll(async () => {
-    await page?.close();
   });
 });
 
