@@ -5,6 +5,7 @@ import { systemAlerts } from "../platform/alerts/port";
 import { BottomSheet } from "../ui/BottomSheet";
 import { Button } from "../ui/Button";
 import { CheckIcon } from "../ui/icons";
+import { eyebrowSmall, mutedBody, sheetHeading } from "../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../ui/theme";
 import { InviteChannels, type InvitePerson } from "./InviteChannels";
 
@@ -124,16 +125,9 @@ const styles = StyleSheet.create({
   head: { gap: spacing[2], marginBottom: spacing[4] },
   // Clear of the close button in the corner.
   title: { gap: spacing[2], paddingRight: spacing[8] },
-  eyebrow: {
-    fontFamily: fonts.mono,
-    fontSize: 10,
-    lineHeight: leading(10, 14),
-    letterSpacing: 1.5,
-    textTransform: "uppercase",
-    color: colors.mutedForeground,
-  },
-  heading: { fontFamily: fonts.serif, fontSize: 24, lineHeight: leading(24, 30), color: colors.foreground },
-  body: { fontFamily: fonts.sans, fontSize: 14, lineHeight: leading(14, 21), color: colors.mutedForeground },
+  eyebrow: eyebrowSmall,
+  heading: sheetHeading,
+  body: mutedBody,
   scroll: { flexShrink: 1, marginHorizontal: -spacing[1] },
   cards: { gap: spacing[3], paddingHorizontal: spacing[1] },
   card: {

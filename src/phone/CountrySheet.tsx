@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo, useState } from "react";
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from "react-native";
 import { t } from "../i18n";
+import { eyebrowSmall } from "../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../ui/theme";
 import { type Country, countryList } from "./countries";
 import { matchCountries } from "./countrySearch";
@@ -140,14 +141,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radius.xl,
   },
   header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  eyebrow: {
-    fontFamily: fonts.mono,
-    fontSize: 10,
-    lineHeight: leading(10, 14),
-    letterSpacing: 1.5,
-    textTransform: "uppercase",
-    color: colors.mutedForeground,
-  },
+  eyebrow: eyebrowSmall,
   search: {
     height: 48,
     paddingHorizontal: spacing[4],

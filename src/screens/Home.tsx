@@ -8,6 +8,7 @@ import { Logo } from "../ui/Brand";
 import { Button } from "../ui/Button";
 import { Paper } from "../ui/Paper";
 import { useSafeArea } from "../ui/SafeAreaFrame";
+import { screenHeading } from "../ui/textStyles";
 import { colors, fonts, leading, spacing } from "../ui/theme";
 
 /** The signed-in landing until the panels arrive: who is signed in, and a way out. */
@@ -49,7 +50,7 @@ export function Home() {
 const styles = StyleSheet.create({
   header: { paddingHorizontal: spacing[6], paddingVertical: spacing[4], alignItems: "flex-start" },
   body: { flex: 1, alignItems: "center", justifyContent: "center", gap: spacing[3], paddingHorizontal: spacing[6] },
-  name: { fontFamily: fonts.serif, fontSize: 28, lineHeight: leading(28, 34), color: colors.foreground },
+  name: screenHeading,
   phone: { fontFamily: fonts.mono, fontSize: 15, lineHeight: leading(15, 22), color: colors.mutedForeground },
   action: { alignSelf: "stretch", marginTop: spacing[6] },
 });

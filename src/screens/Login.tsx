@@ -11,6 +11,7 @@ import { Mark } from "../ui/Brand";
 import { Button } from "../ui/Button";
 import { Paper } from "../ui/Paper";
 import { useSafeArea } from "../ui/SafeAreaFrame";
+import { eyebrow } from "../ui/textStyles";
 import { colors, fonts, leading, spacing } from "../ui/theme";
 import { dismissKeyboard, useKeyboard } from "../ui/useKeyboard";
 import { CODE_LENGTH, CodeField } from "./login/CodeField";
@@ -251,14 +252,7 @@ const styles = StyleSheet.create({
   top: { paddingTop: spacing[6] },
   body: { flex: 1, justifyContent: "center", gap: spacing[4], paddingVertical: spacing[6] },
   bodyAtTop: { flex: 0, justifyContent: "flex-start" },
-  eyebrow: {
-    fontFamily: fonts.mono,
-    fontSize: 11,
-    lineHeight: leading(11, 16),
-    letterSpacing: 1.5,
-    textTransform: "uppercase",
-    color: colors.mutedForeground,
-  },
+  eyebrow: eyebrow,
   heading: {
     fontFamily: fonts.serif,
     fontSize: 44,

@@ -5,6 +5,7 @@ import type { AlertButtonStyle } from "../platform/alerts/port";
 import { systemAlerts } from "../platform/alerts/port";
 import { type AlertQueue, isAlertQueue, type QueuedAlert } from "../platform/alerts/queue";
 import { useBackHandler } from "../shell/navigation/hooks";
+import { mutedBody } from "./textStyles";
 import { colors, fonts, leading, radius, spacing } from "./theme";
 
 const INK: Record<AlertButtonStyle, string> = {
@@ -145,7 +146,7 @@ const styles = StyleSheet.create({
     gap: spacing[3],
   },
   title: { fontFamily: fonts.sansSemiBold, fontSize: 18, lineHeight: leading(18, 24), color: colors.foreground },
-  message: { fontFamily: fonts.sans, fontSize: 14, lineHeight: leading(14, 21), color: colors.mutedForeground },
+  message: mutedBody,
   buttons: {
     flexDirection: "row",
     flexWrap: "wrap",

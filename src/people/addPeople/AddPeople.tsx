@@ -12,6 +12,7 @@ import { Button } from "../../ui/Button";
 import { ChevronLeftIcon } from "../../ui/icons";
 import { Paper } from "../../ui/Paper";
 import { useSafeArea } from "../../ui/SafeAreaFrame";
+import { eyebrow, screenHeading } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import { useKeyboard } from "../../ui/useKeyboard";
 import { errorMessage } from "../errorMessage";
@@ -333,15 +334,8 @@ const styles = StyleSheet.create({
   back: { borderRadius: radius.full, marginTop: spacing[1] },
   backPressed: { backgroundColor: colors.accent },
   titles: { flex: 1, minWidth: 0, gap: spacing[1], paddingTop: spacing[1] },
-  eyebrow: {
-    fontFamily: fonts.mono,
-    fontSize: 11,
-    lineHeight: leading(11, 16),
-    letterSpacing: 1.5,
-    textTransform: "uppercase",
-    color: colors.mutedForeground,
-  },
-  heading: { fontFamily: fonts.serif, fontSize: 28, lineHeight: leading(28, 34), color: colors.foreground },
+  eyebrow: eyebrow,
+  heading: screenHeading,
   chips: { gap: spacing[2], paddingHorizontal: spacing[6], paddingBottom: spacing[3] },
   body: { flex: 1, minHeight: 0 },
   waiting: { flex: 1, alignItems: "center", justifyContent: "center" },

@@ -5,6 +5,7 @@ import { CountrySheet } from "../../phone/CountrySheet";
 import { callingCode, deviceRegion, toE164 } from "../../phone/numbers";
 import { PhoneField } from "../../phone/PhoneField";
 import { Button } from "../../ui/Button";
+import { eyebrowSmall } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import type { TypedEntry } from "./types";
 
@@ -124,14 +125,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.card,
   },
-  eyebrow: {
-    fontFamily: fonts.mono,
-    fontSize: 10,
-    lineHeight: leading(10, 14),
-    letterSpacing: 1.5,
-    textTransform: "uppercase",
-    color: colors.mutedForeground,
-  },
+  eyebrow: eyebrowSmall,
   name: {
     height: 56,
     paddingHorizontal: spacing[4],

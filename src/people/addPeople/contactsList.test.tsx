@@ -7,7 +7,7 @@ import { installMemoryPlatform, type MemoryPlatform } from "../../platform/memor
 import { setServiceUrl } from "../../service/config";
 import { openScreen } from "../screenTesting/harness";
 import { AddPeople } from "./AddPeople";
-import { mobile, thirtyContacts } from "./testing/thirtyContacts";
+import { mobile, THIRTY_ROWS, thirtyContacts } from "./testing/thirtyContacts";
 
 /** An address book whose reads can be held and released out of order. */
 class HeldContacts extends MemoryContacts {
@@ -58,28 +58,7 @@ describe("the add-people list from 30 contacts", () => {
     await open();
     await waitFor(() => expect(rows().length).toBeGreaterThan(0));
     // The list draws its first 20 rows at once.
-    expect(rows()).toEqual([
-      "Bhavna",
-      "Chitra",
-      "Deepak",
-      "Élodie",
-      "Esha",
-      "Farhan",
-      "Gopal",
-      "Hema",
-      "Ishaan",
-      "Jaya",
-      "Kabir",
-      "Lata",
-      "Manoj",
-      "Nisha",
-      "Om",
-      "Pooja",
-      "Qadir",
-      "Rekha",
-      "Sunil",
-      "Tara",
-    ]);
+    expect(rows()).toEqual(THIRTY_ROWS.slice(0, 20));
     // The rest, found by search: duplicates gone, the fixed line left out.
     const search = screen.getByLabelText("Search your contacts");
     const find = (query: string) => {

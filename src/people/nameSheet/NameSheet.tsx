@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from "react-native";
 import { t } from "../../i18n";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { Button } from "../../ui/Button";
+import { eyebrowSmall, mutedBody, sheetHeading } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 
 /** Longest name the field takes, as the field counts characters. */
@@ -104,16 +105,9 @@ const styles = StyleSheet.create({
   content: { gap: spacing[4] },
   // Clear of the close button in the corner.
   titles: { gap: spacing[2], paddingRight: spacing[8] },
-  eyebrow: {
-    fontFamily: fonts.mono,
-    fontSize: 10,
-    lineHeight: leading(10, 14),
-    letterSpacing: 1.5,
-    textTransform: "uppercase",
-    color: colors.mutedForeground,
-  },
-  heading: { fontFamily: fonts.serif, fontSize: 24, lineHeight: leading(24, 30), color: colors.foreground },
-  body: { fontFamily: fonts.sans, fontSize: 14, lineHeight: leading(14, 21), color: colors.mutedForeground },
+  eyebrow: eyebrowSmall,
+  heading: sheetHeading,
+  body: mutedBody,
   field: {
     height: 56,
     paddingHorizontal: spacing[4],

@@ -16,6 +16,7 @@ import { Button } from "../../ui/Button";
 import { Paper } from "../../ui/Paper";
 import { useSafeArea } from "../../ui/SafeAreaFrame";
 import { ScreenHeader } from "../../ui/ScreenHeader";
+import { eyebrowSmall } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import { Chip } from "../addPeople/Chip";
 import { logFailure } from "../addPeople/serviceFailure";
@@ -473,14 +474,7 @@ const styles = StyleSheet.create({
   statRule: { width: StyleSheet.hairlineWidth, alignSelf: "stretch", backgroundColor: colors.border },
   centred: { flexDirection: "row", justifyContent: "center" },
   section: { gap: spacing[3] },
-  eyebrow: {
-    fontFamily: fonts.mono,
-    fontSize: 10,
-    lineHeight: leading(10, 14),
-    letterSpacing: 1.5,
-    textTransform: "uppercase",
-    color: colors.mutedForeground,
-  },
+  eyebrow: eyebrowSmall,
   card: {
     borderRadius: radius.xl,
     borderWidth: 1,

@@ -5,6 +5,7 @@ import { WhatsAppIcon } from "../../phone/WhatsAppIcon";
 import { openInWhatsApp, type WhatsAppApp, whatsappApps } from "../../phone/whatsapp";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { ChevronRightIcon } from "../../ui/icons";
+import { eyebrow } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 
 export interface WhatsAppSheetProps {
@@ -106,14 +107,7 @@ function AppRow({
 }
 
 const styles = StyleSheet.create({
-  eyebrow: {
-    fontFamily: fonts.mono,
-    fontSize: 11,
-    lineHeight: leading(11, 16),
-    letterSpacing: 1.5,
-    textTransform: "uppercase",
-    color: colors.mutedForeground,
-  },
+  eyebrow: eyebrow,
   title: {
     marginTop: spacing[2],
     fontFamily: fonts.serif,

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { colors, fonts, leading, radius, spacing } from "../theme";
+import { eyebrow } from "../textStyles";
+import { colors, radius, spacing } from "../theme";
 
 /** A titled group of rows on one card. */
 export function Section({ label, children }: { label?: string; children?: ReactNode }) {
@@ -18,14 +19,7 @@ export function Section({ label, children }: { label?: string; children?: ReactN
 
 const styles = StyleSheet.create({
   section: { gap: spacing[2] },
-  label: {
-    fontFamily: fonts.mono,
-    fontSize: 11,
-    lineHeight: leading(11, 16),
-    letterSpacing: 1.5,
-    textTransform: "uppercase",
-    color: colors.mutedForeground,
-  },
+  label: eyebrow,
   card: {
     backgroundColor: colors.card,
     borderWidth: 1,

@@ -3,7 +3,8 @@ import { Animated, PanResponder, Pressable, StyleSheet, Text, View, type ViewSty
 import { t } from "../../../i18n";
 import { haptics } from "../../../platform/haptics/port";
 import { CheckIcon, CloseIcon, type LineIcon } from "../../../ui/icons";
-import { colors, fonts, leading, radius, spacing } from "../../../ui/theme";
+import { eyebrow } from "../../../ui/textStyles";
+import { colors, radius, spacing } from "../../../ui/theme";
 import { CalendarClockIcon, MoveIcon, OnceIcon } from "../icons";
 import { askReduceMotion, NATIVE_DRIVER } from "../motion";
 import { AREA, armedAt, clampTravel, DRAG_START, KNOB, SPOTS, SPRING, TARGET, type TargetKey } from "./geometry";
@@ -242,12 +243,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     touchAction: "none",
   } as ViewStyle,
-  caption: {
-    fontFamily: fonts.mono,
-    fontSize: 11,
-    lineHeight: leading(11, 16),
-    letterSpacing: 1.5,
-    textTransform: "uppercase",
-    color: colors.mutedForeground,
-  },
+  caption: eyebrow,
 });

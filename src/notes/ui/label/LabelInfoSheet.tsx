@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { t } from "../../../i18n";
 import { BottomSheet } from "../../../ui/BottomSheet";
 import { Button } from "../../../ui/Button";
+import { eyebrow, screenHeading } from "../../../ui/textStyles";
 import { colors, fonts, leading, spacing } from "../../../ui/theme";
 import { labelWhen } from "./labelWhen";
 
@@ -59,15 +60,8 @@ export function LabelInfoSheet({ label, name, onOpen, onClose }: LabelInfoSheetP
 const styles = StyleSheet.create({
   content: { gap: spacing[2] },
   heading: { gap: spacing[2], outlineStyle: "solid", outlineWidth: 0 },
-  eyebrow: {
-    fontFamily: fonts.mono,
-    fontSize: 11,
-    lineHeight: leading(11, 16),
-    letterSpacing: 1.5,
-    textTransform: "uppercase",
-    color: colors.mutedForeground,
-  },
-  label: { fontFamily: fonts.serif, fontSize: 28, lineHeight: leading(28, 34), color: colors.foreground },
+  eyebrow: eyebrow,
+  label: screenHeading,
   meta: { fontFamily: fonts.mono, fontSize: 12, lineHeight: leading(12, 18), color: colors.mutedForeground },
   open: { marginTop: spacing[4] },
 });

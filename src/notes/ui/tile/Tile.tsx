@@ -14,6 +14,7 @@ import type { MemberTile, TileView } from "../../../panels";
 import { mediaUrl } from "../../../service/media";
 import { initialOf } from "../../../ui/Avatar";
 import type { LineIcon } from "../../../ui/icons";
+import { eyebrow } from "../../../ui/textStyles";
 import { colors, fonts, leading, photo, radius, spacing, tilePalette } from "../../../ui/theme";
 import { type IsStillHeld, useHold } from "../hold/useHold";
 import { BanIcon, InfoIcon, PencilIcon, PlusIcon } from "../icons";
@@ -467,12 +468,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   empty: { borderWidth: 1, borderStyle: "dashed", borderColor: colors.border, gap: spacing[1] },
-  add: {
-    fontFamily: fonts.mono,
-    fontSize: 11,
-    lineHeight: leading(11, 16),
-    letterSpacing: 1.5,
-    textTransform: "uppercase",
-    color: colors.mutedForeground,
-  },
+  add: eyebrow,
 });

@@ -1,0 +1,37 @@
+import type { TextStyle } from "react-native";
+import { colors, fonts, leading } from "./theme";
+
+// Text styles that many screens and sheets share, so that one look keeps one
+// definition. Plain objects: they sit inside each unit's own StyleSheet.
+
+/** Upper-case label above a heading or a group. */
+export const eyebrow: TextStyle = {
+  fontFamily: fonts.mono,
+  fontSize: 11,
+  lineHeight: leading(11, 16),
+  letterSpacing: 1.5,
+  textTransform: "uppercase",
+  color: colors.mutedForeground,
+};
+
+/** The eyebrow of a bottom sheet, a size smaller. */
+export const eyebrowSmall: TextStyle = { ...eyebrow, fontSize: 10, lineHeight: leading(10, 14) };
+
+/** A screen's large heading. */
+export const screenHeading: TextStyle = {
+  fontFamily: fonts.serif,
+  fontSize: 28,
+  lineHeight: leading(28, 34),
+  color: colors.foreground,
+};
+
+/** A sheet's heading. */
+export const sheetHeading: TextStyle = { ...screenHeading, fontSize: 24, lineHeight: leading(24, 30) };
+
+/** Muted body text of sheets and dialogs. */
+export const mutedBody: TextStyle = {
+  fontFamily: fonts.sans,
+  fontSize: 14,
+  lineHeight: leading(14, 21),
+  color: colors.mutedForeground,
+};
