@@ -1,17 +1,16 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ControlsPage, openControlsPage } from "./pages/controlsPage";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
+import { screensDir } from "./support/screens";
 
-const SHOTS = process.env.CONTROLS_SHOTS ?? "/tmp/controls-shots";
+const SHOTS = screensDir("controls");
 
 let site: ControlsPage;
 let phone: PhoneBrowser;
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
   site = await openControlsPage();
   phone = await launchPhone();
 });

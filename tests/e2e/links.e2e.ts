@@ -1,17 +1,16 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type LinksPage, openLinksPage } from "./pages/linksPage";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
+import { screensDir } from "./support/screens";
 
-const SHOTS = process.env.LINKS_SHOTS ?? "/tmp/links-shots";
+const SHOTS = screensDir("links");
 
 let site: LinksPage;
 let phone: PhoneBrowser;
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
   site = await openLinksPage();
   phone = await launchPhone();
 });

@@ -1,4 +1,3 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -7,8 +6,9 @@ import { mobile, THIRTY_ROWS, thirtyContacts } from "../../src/people/addPeople/
 import type { PeopleSetup } from "./pages/peopleEntry";
 import { buildPeoplePage } from "./pages/peoplePage";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
+import { screensDir } from "./support/screens";
 
-const SHOTS = process.env.PEOPLE_SHOTS ?? "/tmp/people-shots";
+const SHOTS = screensDir("people-contacts");
 
 let site: Awaited<ReturnType<typeof buildPeoplePage>>;
 let server: TestServer;
@@ -19,7 +19,6 @@ let business: string;
 const pageErrors: string[] = [];
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
   site = await buildPeoplePage();
   server = await startTestServer({ distDir: site.dir });
   asha = await server.signIn(testDigits(81), { displayName: "Asha" });

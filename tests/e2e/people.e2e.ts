@@ -1,4 +1,3 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -6,8 +5,9 @@ import { type SignedInUser, sampleNoteAudio, startTestServer, type TestServer, t
 import type { MemberRecord, PanelsAnswer } from "../../src/service/records";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
+import { screensDir } from "./support/screens";
 
-const SHOTS = process.env.PEOPLE_SHOTS ?? "/tmp/people-shots";
+const SHOTS = screensDir("people");
 
 let server: TestServer;
 let phone: PhoneBrowser;
@@ -31,7 +31,6 @@ async function add(panelId: string, members: { name: string; phone: string }[]):
 }
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
   server = await startTestServer({ distDir: distDir() });
   asha = await server.signIn(testDigits(91), { displayName: "Asha" });
   bela = await server.signIn(testDigits(92), { displayName: "Bela Rao" });

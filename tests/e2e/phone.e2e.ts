@@ -1,11 +1,11 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type PhonePage, startPhoneSite } from "./pages/phoneSite";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
+import { screensDir } from "./support/screens";
 
-const SHOTS = process.env.PHONE_SHOTS ?? "/tmp/phone-shots";
+const SHOTS = screensDir("phone");
 
 let site: PhonePage;
 let phone: PhoneBrowser;
@@ -13,7 +13,6 @@ let page: Page;
 const problems: string[] = [];
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
   site = await startPhoneSite();
   phone = await launchPhone();
   page = await phone.browser.newPage();

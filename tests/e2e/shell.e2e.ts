@@ -1,12 +1,13 @@
-import { existsSync, mkdirSync, statSync } from "node:fs";
+import { existsSync, statSync } from "node:fs";
 import { join, normalize } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer, testDigits } from "../../server/testing";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
+import { screensDir } from "./support/screens";
 
-const SHOTS = process.env.SHELL_SHOTS ?? "/tmp/screens-shots";
+const SHOTS = screensDir("shell");
 // One key for the server and its restart, so the tokens it issued stay good.
 const JWT_SECRET = "shell-e2e-secret-of-at-least-32-bytes";
 const DESTRUCTIVE = "rgb(187, 36, 67)";
@@ -14,7 +15,6 @@ const DESTRUCTIVE = "rgb(187, 36, 67)";
 let server: TestServer;
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
   server = await startTestServer({ distDir: distDir(), settings: { jwtSecret: JWT_SECRET } });
 });
 

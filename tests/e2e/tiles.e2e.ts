@@ -1,13 +1,13 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type SignedInUser, startTestServer, type TestServer, testDigits } from "../../server/testing";
 import { buildTilesPage } from "./pages/tilesPage";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
+import { screensDir } from "./support/screens";
 import { fingerOn } from "./tilesTouch";
 
-const SHOTS = process.env.TILES_SHOTS ?? "/tmp/tiles-shots";
+const SHOTS = screensDir("tiles");
 const LIMIT_MS = 120_000;
 
 let site: Awaited<ReturnType<typeof buildTilesPage>>;
@@ -18,7 +18,6 @@ let bela: SignedInUser;
 const pageErrors: string[] = [];
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
   site = await buildTilesPage();
   server = await startTestServer({ distDir: site.dir });
   asha = await server.signIn(testDigits(71), { displayName: "Asha" });

@@ -2,6 +2,7 @@ export { ensureMicrophone, type MicrophoneAnswer, microphoneStatus, requestMicro
 export {
   isNotePlaying,
   type NoteStatus,
+  type PlayerFailure,
   type PlayNoteOptions,
   pauseNote,
   playNote,

@@ -68,6 +68,39 @@ describe("the one note player", () => {
     expect(player.playing).toBe(true);
   });
 
+  it("a source that fails stops the note and is reported once; a refused start keeps it for a tap", async () => {
+    const onFailure = vi.fn();
+    const broken = audio.playNote(local, { onFailure }) as MemoryPlayer;
+    broken.fail("source", "404");
+    expect(onFailure).toHaveBeenCalledWith({ reason: "source", message: "404" });
+    expect(broken.released).toBe(true);
+    expect(audio.isNotePlaying()).toBe(false);
+    broken.fail("source", "again"); // released: nothing more
+    expect(onFailure).toHaveBeenCalledTimes(1);
+
+    platform.players.refusePlays = true;
+    const refused = audio.playNote(local, { onFailure }) as MemoryPlayer;
+    expect(onFailure).toHaveBeenLastCalledWith({ reason: "refused", message: "play() needs a user gesture" });
+    expect(refused.released).toBe(false);
+    expect(audio.isNotePlaying()).toBe(false);
+    platform.players.refusePlays = false;
+    await audio.resumeNote(); // the user's tap
+    expect(refused.playing).toBe(true);
+  });
+
+  it("counts a note as playing from its start while its sound still loads, until it ends or pauses", () => {
+    platform.players.loadOnCreate = false;
+    const player = audio.playNote(local) as MemoryPlayer;
+    player.playing = false; // a browser's element stays paused until its source is in
+    expect(audio.isNotePlaying()).toBe(true);
+    player.load();
+    player.finish();
+    expect(audio.isNotePlaying()).toBe(false);
+    audio.playNote(local);
+    audio.pauseNote();
+    expect(audio.isNotePlaying()).toBe(false);
+  });
+
   it("seeks never below 0 and ignores a failed seek; rate changes reach the current note", async () => {
     const player = audio.playNote(local) as MemoryPlayer;
     await audio.seekNote(-3);

@@ -1,4 +1,4 @@
-import { type PlatformPlayer, type PlayerSource, players } from "../../platform/player/port";
+import { type PlatformPlayer, type PlayerFailure, type PlayerSource, players } from "../../platform/player/port";
 import { errorMessage } from "../errorMessage";
 
 const STATUS_INTERVAL_MS = 150;
@@ -14,8 +14,16 @@ export interface NoteStatus {
   didJustFinish: boolean;
 }
 
+export type { PlayerFailure };
+
 export interface PlayNoteOptions {
   onEnd?: () => void;
+  /**
+   * The note could not play. After a "source" failure the note is stopped and
+   * released (nothing more is reported); after "refused" it stays current, and
+   * `resumeNote()` from a user's tap can start it.
+   */
+  onFailure?: (failure: PlayerFailure) => void;
   onStatus?: (status: NoteStatus) => void;
   /** 1 is normal speed. */
   rate?: number;
@@ -23,6 +31,8 @@ export interface PlayNoteOptions {
 
 /** The one note player of the whole app. */
 let current: PlatformPlayer | null = null;
+/** The current note was asked to play and has not ended, paused or failed: it counts as playing while it loads. */
+let started = false;
 
 /** Starts a note, first stopping and releasing whatever note was playing anywhere in the app. */
 export function playNote(source: PlayerSource, options: PlayNoteOptions = {}): PlatformPlayer {
@@ -31,6 +41,7 @@ export function playNote(source: PlayerSource, options: PlayNoteOptions = {}): P
   player.onStatus((status) => {
     // A replaced player's reports never reach the screen that started it.
     if (current !== player) return;
+    if (status.didJustFinish) started = false;
     options.onStatus?.({
       position: status.position,
       duration: status.duration,
@@ -39,7 +50,14 @@ export function playNote(source: PlayerSource, options: PlayNoteOptions = {}): P
     });
     if (status.didJustFinish) options.onEnd?.();
   });
+  player.onFailure((failure) => {
+    if (current !== player) return;
+    if (failure.reason === "source") stopNote();
+    else started = false;
+    options.onFailure?.(failure);
+  });
   current = player;
+  started = true;
   player.setRate(options.rate ?? 1);
   player.play();
   return player;
@@ -50,6 +68,7 @@ export function stopNote(): void {
   const player = current;
   if (player === null) return;
   current = null;
+  started = false;
   try {
     player.pause();
   } catch (error) {
@@ -59,6 +78,7 @@ export function stopNote(): void {
 }
 
 export function pauseNote(): void {
+  started = false;
   current?.pause();
 }
 
@@ -73,7 +93,9 @@ export async function resumeNote(): Promise<void> {
       // plays on from where it stands
     }
   }
-  if (current === player) player.play();
+  if (current !== player) return;
+  started = true;
+  player.play();
 }
 
 /** Moves the current note to a position in seconds, never below 0. */
@@ -89,7 +111,7 @@ export function setNoteRate(rate: number): void {
   current?.setRate(rate);
 }
 
-/** True while the current note plays. */
+/** True while the current note plays, or was started and is still loading. */
 export function isNotePlaying(): boolean {
-  return current?.playing ?? false;
+  return current !== null && (current.playing || started);
 }

@@ -1,5 +1,5 @@
 import { FailSwitch } from "../port";
-import type { AudioMode, PlatformPlayer, PlayerSource, PlayerStatus, Players } from "./port";
+import type { AudioMode, PlatformPlayer, PlayerFailure, PlayerSource, PlayerStatus, Players } from "./port";
 
 /** A player that moves only when the test says so. */
 export class MemoryPlayer implements PlatformPlayer {
@@ -13,6 +13,7 @@ export class MemoryPlayer implements PlatformPlayer {
   /** How many times `play` was called. */
   plays = 0;
   private readonly listeners = new Set<(status: PlayerStatus) => void>();
+  private readonly failureListeners = new Set<(failure: PlayerFailure) => void>();
 
   constructor(
     readonly source: PlayerSource,
@@ -26,6 +27,10 @@ export class MemoryPlayer implements PlatformPlayer {
   play(): void {
     this.owner.failures.check("play");
     this.plays += 1;
+    if (this.owner.refusePlays) {
+      this.fail("refused", "play() needs a user gesture");
+      return;
+    }
     this.playing = true;
     this.report();
   }
@@ -48,10 +53,21 @@ export class MemoryPlayer implements PlatformPlayer {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  onFailure(listener: (failure: PlayerFailure) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
   release(): void {
     this.released = true;
     this.playing = false;
     this.listeners.clear();
+    this.failureListeners.clear();
+  }
+
+  /** Reports a failure, as a sound that does not load or a refused start would. */
+  fail(reason: PlayerFailure["reason"] = "source", message = "could not load"): void {
+    if (reason === "refused") this.playing = false;
+    for (const listener of [...this.failureListeners]) listener({ reason, message });
   }
 
   /** Reports the status now, as the interval would. */
@@ -86,6 +102,8 @@ export class MemoryPlayers implements Players {
   /** Whether new players start loaded. */
   loadOnCreate = true;
   durationOnCreate = 3;
+  /** While true, every `play` is refused as a browser refuses sound before a user gesture. */
+  refusePlays = false;
 
   create(source: PlayerSource, options: { statusIntervalMs: number }): MemoryPlayer {
     this.failures.check("create");

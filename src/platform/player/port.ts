@@ -19,6 +19,18 @@ export interface PlayerStatus {
   didJustFinish: boolean;
 }
 
+/**
+ * Why a player could not play. "source": the sound could not be loaded or
+ * decoded (missing, refused by the service, not audio); the player is done.
+ * "refused": the platform would not start sound now (a browser wants a user
+ * gesture first); the player keeps its sound, and a `play()` from a user's
+ * tap can start it.
+ */
+export interface PlayerFailure {
+  reason: "source" | "refused";
+  message: string;
+}
+
 export interface PlatformPlayer {
   readonly loaded: boolean;
   readonly playing: boolean;
@@ -36,6 +48,8 @@ export interface PlatformPlayer {
   setVolume(volume: number): void;
   /** Reports the status every interval while the player lives, and at once when something changes. */
   onStatus(listener: (status: PlayerStatus) => void): () => void;
+  /** Reports a failure to load or to start; a failed source is reported once. */
+  onFailure(listener: (failure: PlayerFailure) => void): () => void;
   /** Stops and frees the player; nothing is reported afterwards. */
   release(): void;
 }

@@ -1,5 +1,5 @@
 import { files } from "../files/port";
-import type { PlatformPlayer, PlayerSource, PlayerStatus, Players } from "./port";
+import type { PlatformPlayer, PlayerFailure, PlayerSource, PlayerStatus, Players } from "./port";
 
 function finite(value: number): number {
   return Number.isFinite(value) && value > 0 ? value : 0;
@@ -14,6 +14,8 @@ function finite(value: number): number {
 class WebPlayer implements PlatformPlayer {
   private readonly audio = new Audio();
   private readonly listeners = new Set<(status: PlayerStatus) => void>();
+  private readonly failureListeners = new Set<(failure: PlayerFailure) => void>();
+  private sourceFailed: PlayerFailure | null = null;
   private readonly abort = new AbortController();
   private readonly timer: ReturnType<typeof setInterval>;
   private objectUrl: string | null = null;
@@ -37,7 +39,7 @@ class WebPlayer implements PlatformPlayer {
     });
     audio.addEventListener("ended", () => this.report(true));
     audio.addEventListener("error", () => {
-      if (!this.released && this.sourceSet) console.warn("[audio] could not load a sound", audio.error?.message ?? "");
+      if (this.sourceSet) this.failSource(audio.error?.message || "the sound could not be decoded");
     });
     this.timer = setInterval(() => this.report(false), statusIntervalMs);
     void this.load(source);
@@ -58,10 +60,18 @@ class WebPlayer implements PlatformPlayer {
       this.wantsPlay = true;
       return;
     }
+    if (this.sourceFailed) return;
     this.audio.play().catch((error: unknown) => {
       // A pause or release before playback began interrupts the promise; that is expected.
-      if (!(error instanceof DOMException && error.name === "AbortError")) {
-        console.warn("[audio] could not play a sound", error instanceof Error ? error.message : String(error));
+      if (error instanceof DOMException && error.name === "AbortError") return;
+      const message = error instanceof Error ? error.message : String(error);
+      if (error instanceof DOMException && error.name === "NotAllowedError") {
+        // The browser wants a user gesture before sound; a later play() from a tap can start it.
+        this.wantsPlay = false;
+        this.report(false);
+        this.emitFailure({ reason: "refused", message });
+      } else {
+        this.failSource(message);
       }
     });
   }
@@ -93,11 +103,20 @@ class WebPlayer implements PlatformPlayer {
     return () => this.listeners.delete(listener);
   }
 
+  onFailure(listener: (failure: PlayerFailure) => void): () => void {
+    this.failureListeners.add(listener);
+    // A listener that comes after the source failed still hears of it.
+    const failed = this.sourceFailed;
+    if (failed) queueMicrotask(() => this.failureListeners.has(listener) && listener(failed));
+    return () => this.failureListeners.delete(listener);
+  }
+
   release(): void {
     if (this.released) return;
     this.released = true;
     clearInterval(this.timer);
     this.listeners.clear();
+    this.failureListeners.clear();
     this.abort.abort();
     this.audio.pause();
     this.audio.removeAttribute("src");
@@ -129,10 +148,23 @@ class WebPlayer implements PlatformPlayer {
       this.pendingSeek = null;
       if (this.wantsPlay) this.play();
     } catch (error) {
-      if (!this.released) {
-        console.warn("[audio] could not load a sound", error instanceof Error ? error.message : String(error));
-      }
+      this.failSource(error instanceof Error ? error.message : String(error));
     }
+  }
+
+  /** A source that cannot load is final: reported once, and nothing plays. */
+  private failSource(message: string): void {
+    if (this.released || this.sourceFailed) return;
+    const failure: PlayerFailure = { reason: "source", message };
+    this.sourceFailed = failure;
+    this.wantsPlay = false;
+    console.warn("[audio] could not load a sound", message);
+    this.emitFailure(failure);
+  }
+
+  private emitFailure(failure: PlayerFailure): void {
+    if (this.released) return;
+    for (const listener of [...this.failureListeners]) listener(failure);
   }
 
   private report(didJustFinish: boolean): void {
