@@ -15,13 +15,16 @@ let waitingForUser: Array<() => void> = [];
 async function bindNow(userId: string | null): Promise<void> {
   if (userId === bound()) return;
   const previous = cachedStore();
+  // Unbound at once: work still under way for the previous user finds the binding changed and stops.
+  switchTo(null);
   if (previous !== null) await Promise.all([...previous.items.keys()].map((id) => unschedule(id)));
-  switchTo(userId);
   if (userId === null) return;
+  switchTo(userId);
   const since = currentGeneration();
   const store = await load();
   if (store === null || stale(since)) return;
-  await Promise.all([...store.items.values()].map((reminder) => schedule(reminder)));
+  const wanted = () => !stale(since);
+  await Promise.all([...store.items.values()].map((reminder) => schedule(reminder, { wanted })));
   if (stale(since)) return;
   notifyChange();
   const waiting = waitingForUser;
@@ -82,7 +85,7 @@ export async function saveReminder(authorized: Authorized, record: ReminderInput
   enqueue(store, stored.id);
   await persist();
   if (stale(since)) return stored;
-  await schedule(stored);
+  await schedule(stored, { wanted: () => !stale(since) });
   void syncReminders(authorized);
   return stored;
 }

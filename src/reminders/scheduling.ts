@@ -45,6 +45,12 @@ export async function unschedule(id: string): Promise<void> {
   await platform.cancel(snoozeIdentifier(id)).catch(() => {});
 }
 
+export interface ScheduleOptions {
+  now?: Date;
+  /** Asked once the old notifications are cancelled: false leaves nothing pending (the user changed meanwhile). */
+  wanted?: () => boolean;
+}
+
 /**
  * Replaces the reminder's pending notification (cancelling its snooze);
  * nothing stays pending for a deletion mark or a reminder that never rings
@@ -52,8 +58,10 @@ export async function unschedule(id: string): Promise<void> {
  * its repeating trigger comes with the next scheduling after that. Never
  * fails to its caller.
  */
-export async function schedule(reminder: Reminder, now: Date = new Date()): Promise<void> {
+export async function schedule(reminder: Reminder, options: ScheduleOptions = {}): Promise<void> {
+  const now = options.now ?? new Date();
   await unschedule(reminder.id);
+  if (options.wanted?.() === false) return;
   if (reminder.deletedAt !== null || nextAt(reminder, now) === null) return;
   const start = startOf(reminder);
   const first = reminder.repeat === "none" ? null : firstMatch(reminder, now);

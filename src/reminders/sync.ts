@@ -51,7 +51,7 @@ async function rekey(store: ReminderStore, id: string, since: number): Promise<v
   store.outbox = store.outbox.map((queued) => (queued === id ? copy.id : queued));
   await unschedule(id);
   if (stale(since)) return;
-  await schedule(copy);
+  await schedule(copy, { wanted: () => !stale(since) });
 }
 
 /** Pushes the outbox as it is now, one change at a time; false when the binding changed meanwhile. */
@@ -108,7 +108,7 @@ async function run(authorized: Authorized, since: number): Promise<void> {
   store.cursor = answer.at || null;
   await persist();
   if (stale(since)) return;
-  await Promise.all(taken.map((reminder) => schedule(reminder)));
+  await Promise.all(taken.map((reminder) => schedule(reminder, { wanted: () => !stale(since) })));
 }
 
 /**
