@@ -24,7 +24,9 @@ export function ReminderKeeper() {
       await prepareReminders();
       await bindReminders(userId);
       if (userId !== null) void syncReminders(call.current);
-    })();
+    })().catch((error: unknown) => {
+      console.warn("[reminders] could not bind", error instanceof Error ? error.message : String(error));
+    });
   }, [userId]);
 
   useLiveEvents((event) => {

@@ -47,8 +47,8 @@ async function rekey(store: ReminderStore, id: string, since: number): Promise<v
   const copy: Reminder = { ...current, id: newReminderId() };
   store.items.delete(id);
   store.items.set(copy.id, copy);
-  renameReminderVoice(id, copy.id);
   store.outbox = store.outbox.map((queued) => (queued === id ? copy.id : queued));
+  renameReminderVoice(id, copy.id);
   await unschedule(id);
   if (stale(since)) return;
   await schedule(copy, { wanted: () => !stale(since) });
