@@ -13,6 +13,7 @@ import { laterRoutes } from "./later/routes";
 import { noteRoutes } from "./notes/routes";
 import { peopleRoutes } from "./people/routes";
 import { mediaRoutes, profileRoutes } from "./profile/routes";
+import { reminderRoutes } from "./reminders/routes";
 import type { ServerSettings } from "./settings";
 import { Store } from "./state/store";
 import { notePageRoutes } from "./web/notePage";
@@ -72,6 +73,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
         peopleRoutes(guarded, ctx);
         noteRoutes(guarded, ctx);
         eventRoutes(guarded, ctx);
+        reminderRoutes(guarded, ctx);
         laterRoutes(guarded);
       });
     },

@@ -41,14 +41,6 @@ const LATER: { feature: string; routes: [Method, string][] }[] = [
       ["GET", "/sos/chunk/:id"],
     ],
   },
-  {
-    feature: "Reminder sync",
-    routes: [
-      ["GET", "/reminders"],
-      ["PUT", "/reminders/:id"],
-      ["DELETE", "/reminders/:id"],
-    ],
-  },
 ];
 
 /**

@@ -103,3 +103,22 @@ export interface MediaRow {
   contentType: string;
   bytes: Buffer;
 }
+
+/** A user's reminder as phones last wrote it, or its deletion mark; ids are unique across users. */
+export interface ReminderRow {
+  id: string;
+  ownerId: string;
+  title: string;
+  kind: string;
+  date: string;
+  time: string;
+  repeat: string;
+  memberId: string | null;
+  panelId: string | null;
+  hasVoice: boolean;
+  /** As the phone wrote it. */
+  editedAt: string;
+  deletedAt: string | null;
+  /** The server-wide change number of its last change; pulls hand out what changed after a cursor by it. */
+  change: number;
+}

@@ -7,6 +7,7 @@ import type {
   OtpRow,
   OutboxMessage,
   PanelRow,
+  ReminderRow,
   SessionRow,
   UserRow,
 } from "./rows";
@@ -31,6 +32,7 @@ export class Store {
   readonly blocks = new Map<string, BlockRow>();
   readonly devices = new Map<string, DeviceRow>();
   readonly media = new Map<string, MediaRow>();
+  readonly reminders = new Map<string, ReminderRow>();
 
   addUser(user: UserRow): void {
     this.users.set(user.id, user);
@@ -106,5 +108,19 @@ export class Store {
 
   devicesOf(userId: string): DeviceRow[] {
     return [...this.devices.values()].filter((d) => d.userId === userId);
+  }
+
+  /** The user's reminders and deletion marks changed after `change`, in the order of their changes. */
+  remindersChangedAfter(userId: string, change: number): ReminderRow[] {
+    return [...this.reminders.values()]
+      .filter((r) => r.ownerId === userId && r.change > change)
+      .sort((a, b) => a.change - b.change);
+  }
+
+  /** The newest change number of any reminder; 0 before the first. */
+  lastReminderChange(): number {
+    let last = 0;
+    for (const r of this.reminders.values()) last = Math.max(last, r.change);
+    return last;
   }
 }

@@ -73,6 +73,7 @@ export function installMemoryPlatform() {
     contacts: new MemoryContacts(),
     apps: new MemoryAppLauncher(),
   };
+  platform.notifications.foreground = () => platform.appState.current() === "active";
   secureStorage.provide(platform.storage);
   device.provide(platform.device);
   appRestart.provide(platform.restart);

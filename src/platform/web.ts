@@ -60,7 +60,8 @@ export function installWebPlatform(): void {
   fontLoader.provide(webFonts());
   splashScreen.provide(webSplash());
   appState.provide(webAppState());
-  notifications.provide(webNotifications());
+  // The app's foreground is the app-state port's, so a test can report the page hidden.
+  notifications.provide(webNotifications({ foreground: () => appState.get().current() === "active" }));
   files.provide(webFiles());
   nativeModules.provide(webNativeModules());
   installReferrer.provide(webInstallReferrer());

@@ -409,12 +409,14 @@ export interface Reminder {
   id: string;
   /** At most 120 characters. */
   title: string;
-  kind: ReminderKind;
+  /** One of `ReminderKind`; another value (from a newer app) is labelled as "other". */
+  kind: string;
   /** Local start date, "YYYY-MM-DD". */
   date: string;
   /** Local start time, "HH:MM" (24-hour). */
   time: string;
-  repeat: ReminderRepeat;
+  /** One of `ReminderRepeat`; another value (from a newer app) never rings. */
+  repeat: string;
   memberId: string | null;
   panelId: string | null;
   hasVoice: boolean;

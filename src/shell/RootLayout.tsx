@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { AuthProvider } from "../account/AuthProvider";
+import { ReminderKeeper } from "../reminders/ReminderKeeper";
 import { LiveProvider } from "../service/live/LiveProvider";
 import type { ScreenRoute } from "../service/live/tapRouting";
 import { AlertHost } from "../ui/AlertHost";
@@ -56,6 +57,7 @@ export function RootLayout({ loadFonts = loadStartupFonts }: RootLayoutProps) {
         <AuthProvider>
           <LiveProvider push={openFromNotification}>
             <StatusBar content="dark" />
+            <ReminderKeeper />
             <ScreenStack routes={ROUTES}>
               <SessionGate />
             </ScreenStack>

@@ -16,7 +16,7 @@ export interface Answer {
 /**
  * The sign-in endpoints of the service, steered by the test: code requests
  * (recorded, answered as set), code checks (the right code signs in),
- * renewals, sign-out and a quiet event stream.
+ * renewals, sign-out, a quiet event stream and no reminders.
  */
 export function signInService(server: LocalServer) {
   const state = {
@@ -66,6 +66,7 @@ export function signInService(server: LocalServer) {
       res.write(": open\n\n");
       return; // stays open until the server closes
     }
+    if (path === "/reminders" && req.method === "GET") return sendJson(res, 200, { reminders: [], at: "" });
     if (path === "/auth/logout" || path === "/devices") {
       res.writeHead(204);
       return res.end();

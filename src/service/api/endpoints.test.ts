@@ -337,7 +337,14 @@ const operations: Array<{
     token: true,
     type: "audio/mp4",
   },
-  { name: "listReminders", call: () => api.listReminders(T), method: "GET", path: "/reminders", token: true },
+  {
+    name: "listReminders",
+    // The shared answer {} has no list, which this call refuses; only the request counts here.
+    call: () => api.listReminders(T).catch(() => null),
+    method: "GET",
+    path: "/reminders",
+    token: true,
+  },
   {
     name: "saveReminderText",
     call: () => api.saveReminderText(T, "r1", reminder),
@@ -434,6 +441,7 @@ describe("upload queries", () => {
   });
 
   it("percent-encodes the reminders cursor", async () => {
+    server.handle((_, res) => sendJson(res, 200, { reminders: [], at: "c2" }));
     await api.listReminders(T, "2025-01-01T10:00:00.000+05:30");
     expect(only().url).toBe("/b/reminders?since=2025-01-01T10%3A00%3A00.000%2B05%3A30");
   });
@@ -460,6 +468,13 @@ describe("answers with missing fields", () => {
     await expect(api.listPanels(T)).resolves.toMatchObject({ tileOrder: "auto" });
     server.handle((_, res) => sendJson(res, 200, { tileOrder: "fixed" }));
     await expect(api.listPanels(T)).resolves.toMatchObject({ tileOrder: "fixed" });
+  });
+
+  it("tells a reminders answer without its list from an empty one", async () => {
+    server.handle((_, res) => sendJson(res, 200, { at: "c1" }));
+    await expect(api.listReminders(T)).rejects.toMatchObject({ status: 200 });
+    server.handle((_, res) => sendJson(res, 200, { reminders: [] }));
+    await expect(api.listReminders(T)).resolves.toEqual({ reminders: [], at: "" });
   });
 
   it("hands back what the service answered", async () => {

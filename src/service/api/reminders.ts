@@ -1,12 +1,19 @@
+import { t } from "../../i18n";
+import { ApiError } from "../apiError";
 import { request } from "../client";
-import type { Reminder, RemindersAnswer, ReminderText } from "../records";
-import { json, list, seg } from "./body";
+import type { RemindersAnswer, ReminderText } from "../records";
+import { json, seg } from "./body";
 
-/** The reminders changed since the cursor (deletions included) and the next cursor. */
+/**
+ * The reminders changed since the cursor (deletions included) and the next
+ * cursor. An answer without the list fails: read as empty, it would move the
+ * cursor past changes never received. A missing cursor reads as "".
+ */
 export async function listReminders(accessToken: string, since?: string | null): Promise<RemindersAnswer> {
   const path = since ? `/reminders?since=${encodeURIComponent(since)}` : "/reminders";
   const answer = await request<Partial<RemindersAnswer> | null>(path, { accessToken });
-  return { reminders: list<Reminder>(answer?.reminders), at: answer?.at ?? "" };
+  if (!Array.isArray(answer?.reminders)) throw new ApiError(t("errors.generic"), 200);
+  return { reminders: answer.reminders, at: typeof answer.at === "string" ? answer.at : "" };
 }
 
 /** 404 for a reminder the service does not know; 400 for one it refuses. */

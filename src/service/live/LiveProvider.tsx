@@ -1,11 +1,12 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useAuth } from "../../account/authContext";
 import { notifications } from "../../platform/notifications/port";
+import { snoozeReminder as snoozeInRuntime } from "../../reminders/runtime";
 import { installForegroundRule, requestNotifications } from "../push";
 import { LiveConnection } from "./liveConnection";
 import { type LiveContext, LiveReactContext } from "./liveContext";
 import { startPushRegistration } from "./pushRegistration";
-import { handsFreeOn as handsFreeStandIn, snoozeReminder as snoozeStandIn } from "./standIns";
+import { handsFreeOn as handsFreeStandIn } from "./standIns";
 import { Subscribers } from "./subscribers";
 import { routeForResponse, type ScreenRoute } from "./tapRouting";
 
@@ -33,7 +34,7 @@ export function LiveProvider({
   children,
   push,
   handsFreeOn = handsFreeStandIn,
-  snoozeReminder = snoozeStandIn,
+  snoozeReminder = snoozeInRuntime,
 }: LiveProviderProps) {
   const { user, authorized } = useAuth();
   const [subscribers] = useState(() => new Subscribers());

@@ -2,7 +2,13 @@ import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type LaunchOptions } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type LaunchOptions,
+} from "playwright-core";
 
 /** Debian's chromium: CHROMIUM_PATH when set, else the first one on PATH. */
 export function chromiumPath(): string {
@@ -31,7 +37,7 @@ export interface PhoneBrowser {
  * background services are off: this machine's network is closed.
  */
 export async function launchPhone(
-  options: { locale?: string; fakeMicrophone?: boolean; launch?: LaunchOptions } = {},
+  options: { locale?: string; fakeMicrophone?: boolean; launch?: LaunchOptions & BrowserContextOptions } = {},
 ): Promise<PhoneBrowser> {
   const profile = mkdtempSync(join(tmpdir(), "quorvel-chromium-"));
   const args = [
