@@ -45,7 +45,7 @@ const back = () => act(() => void dispatchBackKey());
 const sheet = (name: Name) => screen.getByRole("dialog", { name });
 
 /** True when `a` comes before `b` in the document, so that `b` is drawn over it. */
-const before = (a: Element, b: Element) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+const drawnBelow = (a: Element, b: Element) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
 
 describe("LayerStack", () => {
   it("draws nothing while no layer is open", () => {
@@ -58,10 +58,10 @@ describe("LayerStack", () => {
     render(<Screen />);
     set("highest", true);
     set("lowest", true);
-    expect(before(sheet("lowest"), sheet("highest"))).toBe(true);
+    expect(drawnBelow(sheet("lowest"), sheet("highest"))).toBe(true);
     set("middle", true);
-    expect(before(sheet("lowest"), sheet("middle"))).toBe(true);
-    expect(before(sheet("middle"), sheet("highest"))).toBe(true);
+    expect(drawnBelow(sheet("lowest"), sheet("middle"))).toBe(true);
+    expect(drawnBelow(sheet("middle"), sheet("highest"))).toBe(true);
   });
 
   it("hands the back key to the highest open layer alone, and a prompt keeps it", () => {
