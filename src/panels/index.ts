@@ -11,3 +11,4 @@ export {
 export { panelLabel, panelName, toPanel } from "./panelName";
 export { COOLING_DAYS, READY_DAYS, tileDays, tileState } from "./tiles";
 export type { BuiltPanelView, EmptyTile, MemberTile, PanelView, TileState, TileView } from "./types";
+export { GAP, type GridArea, measurePanel, type PanelLayout } from "./geometry";
