@@ -56,6 +56,7 @@ export function Menu(props: MenuProps) {
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onClose}
+        role="button"
         aria-label={t("home.menu.close")}
         testID="menu-backdrop"
       />
