@@ -135,7 +135,7 @@ describe("a failed load", () => {
       act(() => router.push("/chat/[id]", { id: "x" }));
       act(() => router.back());
       await screen.findByText("Can't reach Quorvel.");
-      expect(screen.getByText("Trying again in 5s · or pull down")).toBeTruthy();
+      await screen.findByText("Trying again in 5s · or pull down");
       expect(screen.getByText("2 of 24 · Forgiven a quiet month")).toBeTruthy();
       expect(screen.getAllByRole("tab")).toHaveLength(5);
       expect(console.error).toHaveBeenCalledWith("[panels] load failed", 0, expect.any(String));
