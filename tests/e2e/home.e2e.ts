@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type SignedInUser, startTestServer, type TestServer, testDigits } from "../../server/testing";
+import { type SignedInUser, sampleNoteAudio, startTestServer, type TestServer, testDigits } from "../../server/testing";
 import { measurePanel } from "../../src/panels/geometry";
 import type { PanelRecord } from "../../src/service/records";
 import { launchPhone, PHONE_VIEWPORT, type PhoneBrowser } from "./support/browser";
@@ -189,12 +189,42 @@ describe("what a tile leads to", () => {
     const family = pageOf(page, "family");
     await family.getByRole("button", { name: /^Bela/ }).click();
     await expect.poll(() => pathOf(page)).toMatch(/^\/chat\/[^/?]+$/);
-    const bela = ashaPanelsMember("Bela", "family");
-    expect(pathOf(page)).toBe(`/chat/${(await bela).id}`);
+    expect(pathOf(page)).toBe(`/chat/${(await ashaPanelsMember("Bela", "family")).id}`);
     await page.goBack();
     await family.getByRole("button", { name: "Add" }).waitFor();
     await family.getByRole("button", { name: "Add" }).click();
     await expect.poll(() => pathOf(page)).toBe(`/add-people?panel=${panelId("family")}`);
+  });
+
+  it("the unread badge asks the conversation to play the one waiting note; with two it only opens it", async () => {
+    // Bela and Chetan of Asha's Family join and send her one note and two.
+    const senders = await Promise.all(
+      [
+        ["Bela", 1],
+        ["Chetan", 2],
+      ].map(async ([name, notes]) => {
+        const member = await ashaPanelsMember(name as string, "family");
+        const who = await server.signIn(member.phone.slice(3));
+        const panels = await server.call(who, "GET", "/panels");
+        const back = await server.call(who, "POST", "/panels/members", {
+          panel: panels.body.panels[0].id,
+          members: [{ name: "Asha", phone: asha.phone }],
+        });
+        for (let i = 0; i < (notes as number); i++) {
+          await server.upload(who, "POST", `/notes?memberId=${back.body.members[0].id}`, sampleNoteAudio());
+        }
+        return member;
+      }),
+    );
+    const [bela, chetan] = senders;
+    if (!bela || !chetan) throw new Error("no senders");
+    const page = await openHome(asha);
+    const family = pageOf(page, "family");
+    await family.getByRole("button", { name: "Play the new voice note from Bela", exact: true }).click();
+    await expect.poll(() => pathOf(page)).toBe(`/chat/${bela.id}?play=unheard`);
+    await page.goBack();
+    await family.getByRole("button", { name: "2 unheard voice notes", exact: true }).click();
+    await expect.poll(() => pathOf(page)).toBe(`/chat/${chetan.id}`);
   });
 });
 
@@ -235,9 +265,9 @@ describe("the legend and the menu", () => {
       await page.getByRole("button", { name: "More options" }).click();
       await page.getByRole("menuitem", { name: entry }).click();
       await expect.poll(() => pathOf(page)).toBe(path);
-      // The menu closed on its way out: it is not there when home shows again.
+      // The menu closed on its way out: it is not there when home shows again, on the page it showed.
       await page.goBack();
-      await page.getByRole("button", { name: "More options" }).waitFor();
+      await restsOn(page, 1, "Friends");
       expect(await page.getByRole("menu").count()).toBe(0);
     }
   });
@@ -270,16 +300,14 @@ describe("the tab bar", () => {
     await swipe(page, page.getByTestId("home-pager"), -WIDTH * 0.6);
     await restsOn(page, 4, "Doctors");
     await page.getByRole("img", { name: "Tabs page 2 of 2" }).waitFor();
-    await expect
-      .poll(() => page.getByRole("tablist").evaluate((strip) => strip.scrollLeft))
-      .toBe(WIDTH);
+    await expect.poll(() => page.getByRole("tablist").evaluate((strip) => strip.scrollLeft)).toBe(WIDTH);
     await shot(page, "tabs-8-panels-second-page");
   });
 });
 
 async function ashaPanelsMember(name: string, kind: string) {
   const answer = await server.call(asha, "GET", "/panels");
-  const member = (answer.body.members as { id: string; name: string; panel: string }[]).find(
+  const member = (answer.body.members as { id: string; name: string; panel: string; phone: string }[]).find(
     (m) => m.name === name && m.panel === panelId(kind),
   );
   if (!member) throw new Error(`no ${name} on ${kind}`);
