@@ -8,13 +8,12 @@ import { PanelTabs } from "../panels/tabs/PanelTabs";
 import { shareApp } from "../people/shareApp";
 import { PullToRetryScroll } from "../screens/offline/PullToRetryScroll";
 import { useLiveEvents } from "../service/live";
-import type { SosEvent } from "../service/records";
 import { useFocusEffect, useNavigation, useParams } from "../shell/navigation/hooks";
 import { Paper } from "../ui/Paper";
 import { RetryBanner } from "../ui/retry/RetryBanner";
 import { useSafeArea } from "../ui/SafeAreaFrame";
 import { colors, spacing } from "../ui/theme";
-import { liveEventAction } from "./data/liveReloads";
+import { reloadsHome } from "./data/liveReloads";
 import { useHomeData } from "./data/useHomeData";
 import { HomeHeader } from "./header/HomeHeader";
 import { HomeLayers } from "./layers/HomeLayers";
@@ -63,9 +62,8 @@ export function Home() {
   );
 
   useLiveEvents((event) => {
-    const action = liveEventAction(event);
-    if (action === "reload") void loadHome();
-    else if (action === "sos") sos.onSosEvent(event as SosEvent);
+    if (reloadsHome(event)) void loadHome();
+    else if (event.type === "sos") sos.onSosEvent(event);
   });
 
   useEffect(() => {

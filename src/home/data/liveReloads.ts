@@ -1,7 +1,7 @@
 import type { LiveEvent } from "../../service/records";
 
-/** The live events after which home loads its lists again. */
-export const RELOADING_EVENTS: ReadonlySet<string> = new Set([
+/** The live events after which home loads its lists again; "sos" goes to the SOS, the rest is ignored. */
+export const RELOADING_EVENTS: ReadonlySet<LiveEvent["type"]> = new Set<LiveEvent["type"]>([
   "note",
   "heard",
   "delivered",
@@ -11,9 +11,6 @@ export const RELOADING_EVENTS: ReadonlySet<string> = new Set([
   "label",
 ]);
 
-/** What home does with a live event: load again, hand it to the SOS, or nothing ("walkie", "settings", the rest). */
-export function liveEventAction(event: Pick<LiveEvent, "type">): "reload" | "sos" | "ignore" {
-  if (RELOADING_EVENTS.has(event.type)) return "reload";
-  if (event.type === "sos") return "sos";
-  return "ignore";
+export function reloadsHome(event: Pick<LiveEvent, "type">): boolean {
+  return RELOADING_EVENTS.has(event.type);
 }
