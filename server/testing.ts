@@ -1,6 +1,11 @@
-import type { SessionTokens, User } from "../src/service/records";
+import type { MemberRecord, PanelRecord, PanelsAnswer, SessionTokens, User } from "../src/service/records";
 import { buildServer } from "./app";
 import type { ServerContext } from "./context";
+import type { ServerEvent } from "./events/hub";
+import { sendNote } from "./notes/notes";
+import { accountFor } from "./people/accounts";
+import { addMembers } from "./people/members";
+import { createPanel, MAX_PANELS, PANEL_SIZE } from "./people/panels";
 import { defaultSettings, type ServerSettings } from "./settings";
 import type { OutboxMessage } from "./state/rows";
 
@@ -50,6 +55,21 @@ export interface EventStream {
   close(): void;
 }
 
+/** What `seedHome` puts in place for a signed-in user. */
+export interface HomeSeed {
+  /**
+   * The number of people on each panel, in the panels' order (at most 24
+   * each); panels beyond the five an account starts with are added, named
+   * "Panel 6" and on, up to 8.
+   */
+  people?: readonly number[];
+  /** People on none of the user's panels who send the user notes: their ten digits, name and number of notes. */
+  strangers?: readonly { digits: string; name: string; notes?: number }[];
+}
+
+/** One live event as the service would send it, also of types the local service does not publish. */
+export type InjectedEvent = { type: string; [field: string]: unknown };
+
 export interface TestServer {
   /** Scheme, host and port: the web pages and the app. */
   url: string;
@@ -77,6 +97,16 @@ export interface TestServer {
     bytes: Uint8Array<ArrayBuffer>,
     contentType?: string,
   ): Promise<Answer>;
+  /**
+   * Fills a user's home: people on panels (named from a fixed list, each with
+   * a number of their own) and notes from strangers; answers the user's
+   * panels and members as the panel list gives them.
+   */
+  seedHome(who: SignedInUser, seed: HomeSeed): Promise<{ panels: PanelRecord[]; members: MemberRecord[] }>;
+  /** Sends one event on the user's open streams. */
+  publish(who: SignedInUser, event: InjectedEvent): void;
+  /** Method and path (with query) of every request the server has received, oldest first. */
+  requests(): { method: string; url: string }[];
   /** Opens the user's event stream with the given access token (the user's own by default). */
   events(who: SignedInUser, accessToken?: string): Promise<EventStream>;
   /** Stops listening and cuts every connection, keeping all state: the service is down. */
@@ -90,6 +120,34 @@ export interface TestServer {
 export function testDigits(n: number): string {
   return `98${String(n).padStart(8, "0")}`;
 }
+
+/** First names for seeded people, one per seat. */
+export const SEAT_NAMES = [
+  "Asha",
+  "Bela",
+  "Chetan",
+  "Divya",
+  "Esha",
+  "Farhan",
+  "Gita",
+  "Hari",
+  "Indu",
+  "Jai",
+  "Kavya",
+  "Lalit",
+  "Meera",
+  "Nikhil",
+  "Om",
+  "Priya",
+  "Qasim",
+  "Ritu",
+  "Sameer",
+  "Tara",
+  "Uday",
+  "Vani",
+  "Wasim",
+  "Yamini",
+] as const;
 
 export function manualClock(start = Date.UTC(2025, 0, 15, 9, 30)): { now: () => number; advance(ms: number): void } {
   let time = start;
@@ -140,6 +198,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...options.settings,
   };
   const { app, ctx } = await buildServer(settings, options.now ? { now: options.now } : {});
+  const received: { method: string; url: string }[] = [];
+  app.addHook("onRequest", async (request) => {
+    received.push({ method: request.method, url: request.url });
+  });
   const url = await app.listen({ host: "127.0.0.1", port: settings.port });
   const apiBase = `${url}/b`;
 
@@ -220,6 +282,55 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       }),
     );
 
+  // Seeded people get numbers of their own, far from the ones tests sign in with.
+  let seeded = 0;
+  const seedHome: TestServer["seedHome"] = async (who, seed) => {
+    const owner = ctx.store.users.get(who.user.id);
+    if (!owner) throw new Error("seedHome needs a signed-in user");
+    const counts = seed.people ?? [];
+    if (counts.length > MAX_PANELS) throw new Error(`at most ${MAX_PANELS} panels`);
+    for (let n = ctx.store.panelsOf(owner.id).length; n < counts.length; n++) {
+      createPanel(ctx, owner, `Panel ${n + 1}`);
+    }
+    const panels = ctx.store.panelsOf(owner.id);
+    counts.forEach((count, index) => {
+      const panel = panels[index];
+      if (!panel || count <= 0) return;
+      if (count > PANEL_SIZE) throw new Error(`at most ${PANEL_SIZE} people a panel`);
+      addMembers(
+        ctx,
+        owner,
+        panel.id,
+        Array.from({ length: count }, (_, seat) => ({
+          name: SEAT_NAMES[seat] ?? `Person ${seat + 1}`,
+          phone: `+91${testDigits(70_000_000 + seeded++)}`,
+        })),
+      );
+    });
+    for (const stranger of seed.strangers ?? []) {
+      const sender = accountFor(ctx, `+91${stranger.digits}`);
+      sender.displayName = stranger.name;
+      const panel = ctx.store.panelsOf(sender.id)[0];
+      if (!panel) throw new Error("a new account has its panels");
+      const member =
+        ctx.store.memberByPhone(sender.id, owner.phone) ??
+        addMembers(ctx, sender, panel.id, [{ name: owner.displayName ?? "Friend", phone: owner.phone }])[0];
+      if (!member) throw new Error("the user was not put on the stranger's panel");
+      for (let i = 0; i < (stranger.notes ?? 1); i++) {
+        const audio = Buffer.from(sampleNoteAudio(1800 + i * 100, i + 1));
+        sendNote(ctx, sender, member.id, { audio, listenOnce: false, waveform: null, replyToId: null });
+      }
+    }
+    const listed = await call(who, "GET", "/panels");
+    const answer = listed.body as PanelsAnswer;
+    return { panels: answer.panels, members: answer.members };
+  };
+
+  const publish: TestServer["publish"] = (who, event) => {
+    // The hub's own type lists what the local service publishes; tests send the others too.
+    ctx.hub.publish(who.user.id, event as unknown as ServerEvent);
+  };
+
   const streams = new Set<AbortController>();
   const events: TestServer["events"] = async (who, accessToken = who.accessToken) => {
     const abort = new AbortController();
@@ -261,6 +372,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     signIn,
     call,
     upload,
+    seedHome,
+    publish,
+    requests: () => [...received],
     events,
     pause,
     resume,

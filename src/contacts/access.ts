@@ -12,3 +12,8 @@ export async function requestContacts(): Promise<boolean> {
   const answer = await contacts.get().requestPermission();
   return answer.granted;
 }
+
+/** True where reading the contacts would show the user a list to pick from (a browser's picker). */
+export function contactsReadByPicking(): boolean {
+  return contacts.get().readsByPicking;
+}

@@ -8,6 +8,7 @@ export {
   type PanelEditor,
   type PanelEditorState,
 } from "./editor";
+export { GAP, type GridArea, measurePanel, type PanelLayout } from "./geometry";
 export { panelLabel, panelName, toPanel } from "./panelName";
 export { COOLING_DAYS, READY_DAYS, tileDays, tileState } from "./tiles";
 export type { BuiltPanelView, EmptyTile, MemberTile, PanelView, TileState, TileView } from "./types";

@@ -4,7 +4,7 @@ import { installMemoryPlatform, type MemoryPlatform } from "../platform/memory";
 import { setServiceUrl } from "../service/config";
 import { type LocalServer, startLocalServer } from "../service/testing/localServer";
 import { renderApp, stackHrefs } from "../shell/testing/renderApp";
-import { type Answer, signInService } from "./testing/signInService";
+import { type Answer, HOME_SHOWN, signInService } from "./testing/signInService";
 
 let server: LocalServer;
 let platform: MemoryPlatform;
@@ -39,7 +39,7 @@ function startWith({ flag = false, token = false, refresh }: Start) {
 describe("where the index sends the user", () => {
   it.each<[string, string, Start, string]>([
     ["first start: no flag, nothing stored", "/onboarding", {}, "Speak instead of type."],
-    ["flag set and a stored sign-in the service renews", "/home", { flag: true, token: true }, "+91 98765 43210"],
+    ["flag set and a stored sign-in the service renews", "/home", { flag: true, token: true }, HOME_SHOWN],
     ["flag set and nothing stored", "/login", { flag: true }, "Your voice, from here."],
     ["a stored sign-in and no answer from the service", "/", { token: true, refresh: "down" }, "Can't reach Quorvel."],
     [
@@ -89,7 +89,7 @@ describe("the offline screen in the index's place", () => {
     await screen.findByText("Can't reach Quorvel.");
     service.refreshAnswer = null;
     fireEvent.click(screen.getByRole("button", { name: "Try again now" }));
-    await screen.findByText("+91 98765 43210");
+    await screen.findByText(HOME_SHOWN);
     expect(stackHrefs()).toEqual(["/home"]);
   });
 

@@ -7,7 +7,7 @@ import { setServiceUrl } from "../service/config";
 import { type LocalServer, startLocalServer } from "../service/testing/localServer";
 import { renderApp, stackHrefs } from "../shell/testing/renderApp";
 import { SETTLE_MS } from "./Onboarding";
-import { signInService } from "./testing/signInService";
+import { HOME_SHOWN, signInService } from "./testing/signInService";
 
 let server: LocalServer;
 let platform: MemoryPlatform;
@@ -102,7 +102,7 @@ describe("Onboarding", () => {
     await openOnboarding();
     await waitFor(() => expect(platform.storage.values.get("refresh_token")).toBe("refresh-1"));
     fireEvent.click(button("Skip"));
-    await screen.findByText("+91 98765 43210");
+    await screen.findByText(HOME_SHOWN);
     expect(stackHrefs()).toEqual(["/home"]);
   });
 });

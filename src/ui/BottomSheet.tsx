@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
-import { useBackHandler, useIsFocused } from "../shell/navigation/hooks";
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 import { CloseIcon } from "./icons";
+import { Layer, useLayerSlot } from "./layers";
 import { useSafeArea } from "./SafeAreaFrame";
 import { colors, radius, spacing } from "./theme";
 import { useKeyboard } from "./useKeyboard";
@@ -47,12 +47,12 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   const [shown, setShown] = useState(open);
-  const fade = useRef(new Animated.Value(open ? 1 : 0)).current;
+  // In a layer stack a sheet is drawn only once it opens, so it starts from transparent.
+  const inStack = useLayerSlot() !== null;
+  const fade = useRef(new Animated.Value(open && !inStack ? 1 : 0)).current;
   const window = useWindowDimensions();
   const insets = useSafeArea();
   const keyboard = useKeyboard();
-  // A sheet belongs to its screen: it steps aside while another screen lies on top.
-  const focused = useIsFocused();
 
   useEffect(() => {
     if (open) setShown(true);
@@ -63,19 +63,10 @@ export function BottomSheet({
     return () => run.stop();
   }, [open, fade]);
 
-  // The back key goes to an open sheet alone.
-  useBackHandler(
-    () => {
-      onClose?.();
-      return true;
-    },
-    { layer: true, enabled: open },
-  );
-
-  if (!shown || !focused) return null;
   const lift = avoidKeyboard && keyboard.shown ? keyboard.height : 0;
+  // The back key goes to an open sheet alone.
   return (
-    <Modal transparent visible animationType="none" onRequestClose={open ? onClose : undefined} aria-label={label}>
+    <Layer shown={shown} open={open} onClose={onClose} label={label}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]} pointerEvents={open ? "auto" : "none"}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -112,7 +103,7 @@ export function BottomSheet({
           ) : null}
         </View>
       </Animated.View>
-    </Modal>
+    </Layer>
   );
 }
 

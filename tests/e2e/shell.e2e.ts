@@ -67,6 +67,9 @@ const boxBorders = (page: Page) =>
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
+/** Home has loaded: its first page shows the new account's Family panel. */
+const homeShows = (page: Page) => page.getByText("0 of 24 · Forgiven a quiet month").waitFor();
+
 describe("a first start", () => {
   let phone: PhoneBrowser;
   beforeAll(async () => {
@@ -118,8 +121,7 @@ describe("signing in", () => {
     expect(await page.getByText("One step first").count()).toBe(0);
     await shot(page, "login-code");
     await codeInput(page).pressSequentially(await server.codeFor(digits));
-    await page.getByText("+91 98000 00101").waitFor();
-    await page.getByRole("button", { name: "Log out" }).waitFor();
+    await homeShows(page);
     expect(pathOf(page)).toBe("/home");
     await shot(page, "home");
     await page.close();
@@ -131,9 +133,9 @@ describe("signing in", () => {
     page.on("request", (request) => {
       if (request.url().includes("/b/auth/otp")) asked.push(request.url());
     });
-    await page.getByRole("button", { name: "Log out" }).waitFor();
+    await homeShows(page);
     await page.reload();
-    await page.getByRole("button", { name: "Log out" }).waitFor();
+    await homeShows(page);
     expect(pathOf(page)).toBe("/home");
     expect(asked).toEqual([]);
     expect(await page.getByText("Your voice, from here.").count()).toBe(0);
@@ -159,15 +161,20 @@ describe("signing in", () => {
       server.ctx.store = store;
       await phone.browser.unrouteAll();
       await page.getByRole("button", { name: "Try again now" }).click();
-      await page.getByRole("button", { name: "Log out" }).waitFor();
+      await homeShows(page);
       expect(pathOf(page)).toBe("/home");
       await page.close();
     } finally {
       await phone.browser.unrouteAll();
     }
   });
-  it("logging out asks first, then the session gate leaves sign-in alone on the stack", async () => {
+  it("logging out from the settings asks first, then the session gate leaves sign-in alone on the stack", async () => {
     const page = await start(phone.browser, "/home");
+    await homeShows(page);
+    await page.getByRole("button", { name: "More options" }).click();
+    await page.getByRole("menuitem", { name: "Settings" }).click();
+    await page.getByRole("heading", { name: "Settings" }).waitFor();
+    await shot(page, "settings-log-out");
     await page.getByRole("button", { name: "Log out" }).click();
     const dialog = page.getByRole("alertdialog", { name: "Log out of this phone?" });
     await dialog.getByRole("button", { name: "Log out" }).click();
@@ -194,7 +201,7 @@ describe("a code that is refused", () => {
       await shot(page, "login-wrong-code");
       // The right code still signs in: a new confirmation clears the message.
       await codeInput(page).pressSequentially(right);
-      await page.getByRole("button", { name: "Log out" }).waitFor();
+      await homeShows(page);
     } finally {
       await phone.close();
     }

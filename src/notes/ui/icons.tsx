@@ -5,18 +5,6 @@ import { LineGlyph, type LineIconProps } from "../../ui/icons";
 const circle = (cx: number, cy: number, r: number) =>
   `M${cx + r} ${cy}a${r} ${r} 0 1 1-${2 * r} 0a${r} ${r} 0 1 1 ${2 * r} 0`;
 
-const PENCIL = ["M12 20h9", "M16.5 3.5a2.12 2.12 0 0 1 3 3L7 19l-4 1 1-4L16.5 3.5z"];
-export const PencilIcon = (props: LineIconProps) => <LineGlyph strokes={PENCIL} {...props} />;
-
-const INFO = [circle(12, 12, 10), "M12 16v-4.5", "M12 8h.01"];
-export const InfoIcon = (props: LineIconProps) => <LineGlyph strokes={INFO} {...props} />;
-
-const BAN = [circle(12, 12, 9), "M5.6 5.6l12.8 12.8"];
-export const BanIcon = (props: LineIconProps) => <LineGlyph strokes={BAN} {...props} />;
-
-const PLUS = ["M12 5v14", "M5 12h14"];
-export const PlusIcon = (props: LineIconProps) => <LineGlyph strokes={PLUS} {...props} />;
-
 const MIC = ["M12 2a3 3 0 0 0-3 3v7a3 3 0 0 0 6 0V5a3 3 0 0 0-3-3z", "M19 10v2a7 7 0 0 1-14 0v-2", "M12 19v3"];
 export const MicIcon = (props: LineIconProps) => <LineGlyph strokes={MIC} {...props} />;
 

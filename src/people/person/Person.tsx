@@ -13,6 +13,7 @@ import type { MemberPatch, MemberRecord, NoteRecord } from "../../service/record
 import { useNavigation, useParams } from "../../shell/navigation/hooks";
 import { Avatar } from "../../ui/Avatar";
 import { Button } from "../../ui/Button";
+import { BanIcon, PencilIcon, PersonPlusIcon } from "../../ui/icons";
 import { Paper } from "../../ui/Paper";
 import { useSafeArea } from "../../ui/SafeAreaFrame";
 import { ScreenHeader } from "../../ui/ScreenHeader";
@@ -24,7 +25,7 @@ import { confirmBlock } from "../confirmBlock";
 import { errorMessage } from "../errorMessage";
 import { InviteChannels } from "../InviteChannels";
 import { NameSheet } from "../nameSheet/NameSheet";
-import { BanIcon, PencilIcon, PersonPenIcon, PersonPlusIcon, SoundWaveIcon } from "./icons";
+import { PersonPenIcon, SoundWaveIcon } from "./icons";
 import { lastSpokeLabel } from "./lastSpoke";
 import { CHANGED_BY, mergeMember } from "./mergeMember";
 import { Stat } from "./Stat";

@@ -1,23 +1,11 @@
 import { LineGlyph, type LineIconProps } from "../../ui/icons";
 
-const PENCIL = ["M17 3l4 4L8 20H4v-4L17 3z", "M14 6l4 4"] as const;
 const PERSON = ["M9 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8z", "M2 21v-1a6 6 0 0 1 6-6h2"] as const;
 const PERSON_PEN = [...PERSON, "M19 13l2 2-5 5h-2v-2l5-5z"] as const;
-const PERSON_PLUS = [...PERSON, "M18 14v6", "M15 17h6"] as const;
 const SOUND_WAVE = ["M4 10v4", "M8 6v12", "M12 3v18", "M16 7v10", "M20 10v4"] as const;
-const BAN = ["M12 22a10 10 0 1 0 0-20 10 10 0 0 0 0 20z", "M5 5l14 14"] as const;
-
-/** A pencil: edit. */
-export const PencilIcon = (props: LineIconProps) => <LineGlyph strokes={PENCIL} {...props} />;
 
 /** A person with a pen: a contact to update. */
 export const PersonPenIcon = (props: LineIconProps) => <LineGlyph strokes={PERSON_PEN} {...props} />;
 
-/** A person with a plus: a contact to save. */
-export const PersonPlusIcon = (props: LineIconProps) => <LineGlyph strokes={PERSON_PLUS} {...props} />;
-
 /** Bars of a sound wave: the conversation. */
 export const SoundWaveIcon = (props: LineIconProps) => <LineGlyph strokes={SOUND_WAVE} {...props} />;
-
-/** A circle struck through: block. */
-export const BanIcon = (props: LineIconProps) => <LineGlyph strokes={BAN} {...props} />;

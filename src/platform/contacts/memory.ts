@@ -5,6 +5,8 @@ export type OpenedContactForm = { kind: "new"; draft: NewContactDraft } | { kind
 
 /** An address book and permission that tests set by hand. */
 export class MemoryContacts implements ContactsFacility {
+  /** Set to read as a browser does, through a picker the user answers. */
+  readsByPicking = false;
   contacts: DeviceContact[] = [];
   current: ContactsPermission = { granted: false, canAskAgain: true };
   /** What the user answers when the prompt shows. */

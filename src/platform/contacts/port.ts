@@ -43,6 +43,12 @@ export interface NewContactDraft {
 }
 
 export interface ContactsFacility {
+  /**
+   * True where reading the contacts means the user picks them in a list the
+   * system shows (the browser's contact picker): a read nobody asked for
+   * would open that list by itself.
+   */
+  readonly readsByPicking: boolean;
   permission(): Promise<ContactsPermission>;
   /** Shows the system's prompt when it still may. */
   requestPermission(): Promise<ContactsPermission>;

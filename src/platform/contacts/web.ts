@@ -28,6 +28,7 @@ export function webContacts(nav: Navigator = navigator): ContactsFacility {
     picker ? { granted: asked, canAskAgain: !asked } : { granted: false, canAskAgain: false };
 
   return {
+    readsByPicking: true,
     permission: async () => status(),
     requestPermission: async () => {
       if (picker) asked = true;

@@ -17,17 +17,27 @@ export const PULL_THRESHOLD = 64;
 const PULL_MAX = 96;
 /** The content follows the finger at half its speed, as a system pull does. */
 const DAMPING = 0.5;
+/** Sideways travel that marks a touch as a swipe, not a pull. */
+const SIDEWAYS_SLOP = 8;
 
 interface Props {
   refreshing: boolean;
   onRefresh: () => void;
+  /** False: neither scrolls nor pulls (true by default). */
+  enabled?: boolean;
   contentContainerStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
-function touchY(event: GestureResponderEvent): number | null {
-  const native = event.nativeEvent as { touches?: ArrayLike<{ pageY: number }>; pageY?: number };
-  return native.touches?.[0]?.pageY ?? native.pageY ?? null;
+function touchAt(event: GestureResponderEvent): { x: number; y: number } | null {
+  const native = event.nativeEvent as {
+    touches?: ArrayLike<{ pageX: number; pageY: number }>;
+    pageX?: number;
+    pageY?: number;
+  };
+  const touch = native.touches?.[0];
+  const y = touch?.pageY ?? native.pageY;
+  return y === undefined ? null : { x: touch?.pageX ?? native.pageX ?? 0, y };
 }
 
 /**
@@ -35,9 +45,9 @@ function touchY(event: GestureResponderEvent): number | null {
  * system's pull-to-refresh on a phone, a touch gesture of its own in a
  * browser, which has none.
  */
-export function PullToRetryScroll({ refreshing, onRefresh, contentContainerStyle, children }: Props) {
+export function PullToRetryScroll({ refreshing, onRefresh, enabled = true, contentContainerStyle, children }: Props) {
   const atTop = useRef(true);
-  const start = useRef<number | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
   const [pull, setPull] = useState(0);
   const pulled = useRef(0);
 
@@ -45,8 +55,10 @@ export function PullToRetryScroll({ refreshing, onRefresh, contentContainerStyle
     return (
       <ScrollView
         contentContainerStyle={[styles.grow, contentContainerStyle]}
+        scrollEnabled={enabled}
         refreshControl={
           <RefreshControl
+            enabled={enabled}
             refreshing={refreshing}
             onRefresh={onRefresh}
             colors={[colors.primary]}
@@ -68,17 +80,25 @@ export function PullToRetryScroll({ refreshing, onRefresh, contentContainerStyle
   return (
     <ScrollView
       contentContainerStyle={styles.grow}
+      scrollEnabled={enabled}
       scrollEventThrottle={16}
       onScroll={(event) => {
         atTop.current = event.nativeEvent.contentOffset.y <= 0;
       }}
       onTouchStart={(event) => {
-        start.current = atTop.current && !refreshing ? touchY(event) : null;
+        start.current = enabled && atTop.current && !refreshing ? touchAt(event) : null;
       }}
       onTouchMove={(event) => {
-        const y = touchY(event);
-        if (start.current === null || y === null) return;
-        follow(Math.min(PULL_MAX, Math.max(0, (y - start.current) * DAMPING)));
+        const at = touchAt(event);
+        if (start.current === null || at === null) return;
+        const dx = at.x - start.current.x;
+        const dy = at.y - start.current.y;
+        // A finger that first goes sideways swipes something inside (a pager); it pulls nothing.
+        if (pulled.current === 0 && Math.abs(dx) > Math.abs(dy) && Math.abs(dx) > SIDEWAYS_SLOP) {
+          start.current = null;
+          return;
+        }
+        follow(Math.min(PULL_MAX, Math.max(0, dy * DAMPING)));
       }}
       onTouchEnd={() => {
         const far = pulled.current >= PULL_THRESHOLD;

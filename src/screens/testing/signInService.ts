@@ -5,6 +5,9 @@ import { type LocalServer, sendJson } from "../../service/testing/localServer";
 
 export const SIGNED_IN: User = { id: "u1", phone: "+919876543210", email: null, photoUrl: null };
 export const RIGHT_CODE = "123456";
+export const HOME_PANEL = { id: "p1", name: "Family", kind: "family", position: 0 };
+/** The line on top of home's one page, which shows once home has loaded. */
+export const HOME_SHOWN = "0 of 24 · Forgiven a quiet month";
 export const WHATSAPP_LINK = "https://wa.me/910000000000?text=hello";
 
 /** An answer the test sets for one endpoint: a status and a body. */
@@ -16,7 +19,7 @@ export interface Answer {
 /**
  * The sign-in endpoints of the service, steered by the test: code requests
  * (recorded, answered as set), code checks (the right code signs in),
- * renewals, sign-out, a quiet event stream and no reminders.
+ * renewals, sign-out, a quiet event stream, home's lists and no reminders.
  */
 export function signInService(server: LocalServer) {
   const state = {
@@ -67,6 +70,9 @@ export function signInService(server: LocalServer) {
       return; // stays open until the server closes
     }
     if (path === "/reminders" && req.method === "GET") return sendJson(res, 200, { reminders: [], at: "" });
+    // Home's lists: one panel of the user's, nobody on it, no notes.
+    if (path === "/panels") return sendJson(res, 200, { panels: [HOME_PANEL], members: [], tileOrder: "auto" });
+    if (path === "/notes/inbox") return sendJson(res, 200, { notes: [] });
     if (path === "/auth/logout" || path === "/devices") {
       res.writeHead(204);
       return res.end();

@@ -1,22 +1,108 @@
 import { LineGlyph, type LineIconProps } from "./LineIcon";
 
-export const ChevronLeftIcon = (props: LineIconProps) => <LineGlyph strokes={["M15 18l-6-6 6-6"]} {...props} />;
+// The shared line icons, on one 24-unit grid; keep them in alphabetical order.
 
-export const ChevronRightIcon = (props: LineIconProps) => <LineGlyph strokes={["M9 18l6-6-6-6"]} {...props} />;
+const circle = (cx: number, cy: number, r: number) =>
+  `M${cx + r} ${cy}a${r} ${r} 0 1 1-${2 * r} 0a${r} ${r} 0 1 1 ${2 * r} 0`;
+
+/** A cog with eight teeth around a hub, drawn as one outline. */
+function cogOutline(teeth: number, outer: number, inner: number): string {
+  const step = (2 * Math.PI) / teeth;
+  const point = (angle: number, r: number) =>
+    `${(12 + r * Math.cos(angle)).toFixed(2)} ${(12 + r * Math.sin(angle)).toFixed(2)}`;
+  const parts: string[] = [];
+  for (let i = 0; i < teeth; i++) {
+    const at = i * step - Math.PI / 2;
+    // Each tooth: up the flank, across the top, down the other flank, then along the root.
+    parts.push(`${i === 0 ? "M" : "L"}${point(at - step * 0.18, outer)}`);
+    parts.push(`L${point(at + step * 0.18, outer)}`);
+    parts.push(`L${point(at + step * 0.3, inner)}`);
+    parts.push(`L${point(at + step * 0.7, inner)}`);
+  }
+  return `${parts.join("")}Z`;
+}
 
 export const ArrowRightIcon = (props: LineIconProps) => (
   <LineGlyph strokes={["M4 12h15", "M13 6l6 6-6 6"]} {...props} />
 );
 
-export const CloseIcon = (props: LineIconProps) => <LineGlyph strokes={["M18 6L6 18", "M6 6l12 12"]} {...props} />;
+const BAN = [circle(12, 12, 9), "M5.6 5.6l12.8 12.8"];
+/** A circle struck through: blocked, or block. */
+export const BanIcon = (props: LineIconProps) => <LineGlyph strokes={BAN} {...props} />;
+
+const BELL_RINGING = [
+  "M18 8.5a6 6 0 0 0-12 0c0 6.5-2.5 8.5-2.5 8.5h17s-2.5-2-2.5-8.5",
+  "M13.7 20.5a2 2 0 0 1-3.4 0",
+  "M2.5 8.5a9.5 9.5 0 0 1 2.3-5.5",
+  "M21.5 8.5a9.5 9.5 0 0 0-2.3-5.5",
+];
+/** A ringing bell: reminders. */
+export const BellRingingIcon = (props: LineIconProps) => <LineGlyph strokes={BELL_RINGING} {...props} />;
 
 export const CheckIcon = (props: LineIconProps) => <LineGlyph strokes={["M20 6L9 17l-5-5"]} {...props} />;
+
+export const ChevronLeftIcon = (props: LineIconProps) => <LineGlyph strokes={["M15 18l-6-6 6-6"]} {...props} />;
+
+export const ChevronRightIcon = (props: LineIconProps) => <LineGlyph strokes={["M9 18l6-6-6-6"]} {...props} />;
+
+export const CloseIcon = (props: LineIconProps) => <LineGlyph strokes={["M18 6L6 18", "M6 6l12 12"]} {...props} />;
 
 const CLOUD_OFF = [
   "M8.5 6.3A6 6 0 0 1 17.7 10a4 4 0 0 1 2.6 6.3",
   "M17 19H7a4.5 4.5 0 0 1-.9-8.9",
   "M3 3l18 18",
 ] as const;
-
 /** A cloud struck through: the service cannot be reached. */
 export const CloudOffIcon = (props: LineIconProps) => <LineGlyph strokes={CLOUD_OFF} {...props} />;
+
+const ELLIPSIS_VERTICAL = [circle(12, 5, 1), circle(12, 12, 1), circle(12, 19, 1)];
+/** Three dots one above the other: more options. */
+export const EllipsisVerticalIcon = (props: LineIconProps) => <LineGlyph strokes={ELLIPSIS_VERTICAL} {...props} />;
+
+const GEAR = [cogOutline(8, 10, 7.6), circle(12, 12, 3)];
+/** A cog: settings. */
+export const GearIcon = (props: LineIconProps) => <LineGlyph strokes={GEAR} {...props} />;
+
+const GRID = ["M4 4h6v6H4z", "M14 4h6v6h-6z", "M4 14h6v6H4z", "M14 14h6v6h-6z"];
+/** Four squares: tiles on a grid. */
+export const GridIcon = (props: LineIconProps) => <LineGlyph strokes={GRID} {...props} />;
+
+const INFO = [circle(12, 12, 10), "M12 16v-4.5", "M12 8h.01"];
+/** A letter i in a ring: what something means. */
+export const InfoIcon = (props: LineIconProps) => <LineGlyph strokes={INFO} {...props} />;
+
+const MIC_OFF = [
+  "M9 9v3a3 3 0 0 0 5.1 2.1",
+  "M15 9.4V5a3 3 0 0 0-5.9-.6",
+  "M17 16.9A7 7 0 0 1 5 12v-2",
+  "M19 10v2a7 7 0 0 1-.1 1.2",
+  "M12 19v3",
+  "M3 3l18 18",
+];
+/** A microphone struck through: the microphone is off. */
+export const MicOffIcon = (props: LineIconProps) => <LineGlyph strokes={MIC_OFF} {...props} />;
+
+const PENCIL = ["M12 20h9", "M16.5 3.5a2.12 2.12 0 0 1 3 3L7 19l-4 1 1-4L16.5 3.5z"];
+/** A pencil: edit. */
+export const PencilIcon = (props: LineIconProps) => <LineGlyph strokes={PENCIL} {...props} />;
+
+const PERSON_PLUS = ["M9 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8z", "M2 21v-1a6 6 0 0 1 6-6h2", "M18 14v6", "M15 17h6"] as const;
+/** A person with a plus: add someone. */
+export const PersonPlusIcon = (props: LineIconProps) => <LineGlyph strokes={PERSON_PLUS} {...props} />;
+
+const PLUS = ["M12 5v14", "M5 12h14"];
+export const PlusIcon = (props: LineIconProps) => <LineGlyph strokes={PLUS} {...props} />;
+
+const SHARE_NODES = [
+  "M18 8a3 3 0 1 0 0-6 3 3 0 0 0 0 6z",
+  "M6 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6z",
+  "M18 22a3 3 0 1 0 0-6 3 3 0 0 0 0 6z",
+  "M8.6 13.5l6.8 4",
+  "M15.4 6.5l-6.8 4",
+] as const;
+/** Three joined nodes: share. */
+export const ShareIcon = (props: LineIconProps) => <LineGlyph strokes={SHARE_NODES} {...props} />;
+
+const SMARTPHONE = ["M8 2h8a2 2 0 0 1 2 2v16a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2z", "M12 18h.01"];
+/** A phone seen from the front: signed-in devices. */
+export const SmartphoneIcon = (props: LineIconProps) => <LineGlyph strokes={SMARTPHONE} {...props} />;

@@ -1,9 +1,21 @@
 export {
   ArrowRightIcon,
+  BanIcon,
+  BellRingingIcon,
   CheckIcon,
   ChevronLeftIcon,
   ChevronRightIcon,
   CloseIcon,
   CloudOffIcon,
+  EllipsisVerticalIcon,
+  GearIcon,
+  GridIcon,
+  InfoIcon,
+  MicOffIcon,
+  PencilIcon,
+  PersonPlusIcon,
+  PlusIcon,
+  ShareIcon,
+  SmartphoneIcon,
 } from "./icons";
 export { LineGlyph, type LineIcon, type LineIconProps } from "./LineIcon";

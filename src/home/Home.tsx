@@ -1,0 +1,174 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from "react-native";
+import { useAuth } from "../account/authContext";
+import { t } from "../i18n";
+import type { MemberTile, TileView } from "../panels";
+import { PanelGrid } from "../panels/grid/PanelGrid";
+import { PanelTabs } from "../panels/tabs/PanelTabs";
+import { shareApp } from "../people/shareApp";
+import { PullToRetryScroll } from "../screens/offline/PullToRetryScroll";
+import { useLiveEvents } from "../service/live";
+import { useFocusEffect, useNavigation, useParams } from "../shell/navigation/hooks";
+import { Paper } from "../ui/Paper";
+import { RetryBanner } from "../ui/retry/RetryBanner";
+import { useSafeArea } from "../ui/SafeAreaFrame";
+import { colors, spacing } from "../ui/theme";
+import { reloadsHome } from "./data/liveReloads";
+import { useHomeData } from "./data/useHomeData";
+import { HomeHeader } from "./header/HomeHeader";
+import { HomeLayers } from "./layers/HomeLayers";
+import { Legend } from "./legend/Legend";
+import { Menu } from "./menu/Menu";
+import { MicrophoneBanner } from "./microphone/MicrophoneBanner";
+import { useMicrophoneState } from "./microphone/useMicrophoneState";
+import { HomePager } from "./pager/HomePager";
+import { useHomePager } from "./pager/useHomePager";
+import { useHomeSos } from "./sos/useHomeSos";
+import { type Route, tileRoute, unreadRoute } from "./tileRoutes";
+
+/**
+ * Where a signed-in user lands: their panels as pages of tiles, the tabs
+ * under them, kept in step on focus, by pulling and by live events.
+ */
+export function Home() {
+  const navigation = useNavigation();
+  const { user } = useAuth();
+  const insets = useSafeArea();
+  const { width } = useWindowDimensions();
+  const { panel: panelParam } = useParams<"panel">();
+
+  // A tile order other than "fixed" ends arranging at every load.
+  const endArranging = useRef<() => void>(() => {});
+  const data = useHomeData({
+    onPanelsLoaded: (answer) => {
+      if (answer.tileOrder !== "fixed") endArranging.current();
+    },
+  });
+  const pager = useHomePager(data.built, width);
+  endArranging.current = () => pager.setArranging(false);
+  const microphone = useMicrophoneState();
+  const sos = useHomeSos();
+  const [legendOpen, setLegendOpen] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const { loadHome } = data;
+  const { setFocused, showPanel } = pager;
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      void loadHome();
+      return () => setFocused(false);
+    }, [loadHome, setFocused]),
+  );
+
+  useLiveEvents((event) => {
+    if (reloadsHome(event)) void loadHome();
+    else if (event.type === "sos") sos.onSosEvent(event);
+  });
+
+  useEffect(() => {
+    if (panelParam) showPanel(panelParam);
+  }, [panelParam, showPanel]);
+
+  const current = data.built[pager.page];
+  const open = useCallback((route: Route) => navigation.push(route.path, route.params), [navigation]);
+  const onSelectFor = useTapHandlers((tile, key) => open(tileRoute(tile, key)));
+  const onOpenUnread = useCallback((tile: MemberTile) => open(unreadRoute(tile)), [open]);
+  const onInfo = useCallback(() => setLegendOpen(true), []);
+  const onDoneArranging = useCallback(() => pager.setArranging(false), [pager.setArranging]);
+
+  /** Every entry of the menu closes it first. */
+  const fromMenu = (action: () => void) => () => {
+    setMenuOpen(false);
+    action();
+  };
+
+  return (
+    <Paper style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
+      <HomeHeader onMenu={() => setMenuOpen(true)} />
+      <MicrophoneBanner shown={microphone.banner} onPress={() => microphone.setPromptMode("blocked")} />
+      <RetryBanner
+        error={data.loadError}
+        what={t("home.retryWhat")}
+        retrying={data.retrying}
+        onRetry={data.reloadHome}
+        style={styles.retry}
+      />
+      <PullToRetryScroll refreshing={data.retrying} onRefresh={() => void data.reloadHome()} enabled={!pager.arranging}>
+        {data.members === null ? (
+          data.loadError ? null : (
+            <View style={styles.loading}>
+              <ActivityIndicator color={colors.primary} />
+            </View>
+          )
+        ) : (
+          <HomePager pager={pager}>
+            {data.built.map((panel, index) => (
+              <PanelGrid
+                key={panel.key}
+                panel={panel}
+                width={width}
+                arranging={pager.arranging && index === pager.page}
+                onSelect={onSelectFor(panel.key)}
+                onOpenUnread={onOpenUnread}
+                onInfo={onInfo}
+                onDoneArranging={onDoneArranging}
+              />
+            ))}
+          </HomePager>
+        )}
+      </PullToRetryScroll>
+      {data.panels !== null ? (
+        <PanelTabs panels={data.built} active={pager.page} progress={pager.progress} onSelect={pager.selectPage} />
+      ) : null}
+      <HomeLayers
+        layers={{
+          legend: {
+            open: legendOpen,
+            node: <Legend open={legendOpen} panel={current} onClose={() => setLegendOpen(false)} />,
+          },
+          menu: {
+            open: menuOpen,
+            node: (
+              <Menu
+                open={menuOpen}
+                onClose={() => setMenuOpen(false)}
+                onAddPeople={fromMenu(() =>
+                  navigation.push("/add-people", current ? { panel: current.key } : undefined),
+                )}
+                onReminders={fromMenu(() => navigation.push("/reminders"))}
+                onDevices={fromMenu(() => navigation.push("/settings/devices"))}
+                onBlocked={fromMenu(() => navigation.push("/settings/blocked"))}
+                onSettings={fromMenu(() => navigation.push("/settings"))}
+                onShare={fromMenu(() => void shareApp(user))}
+              />
+            ),
+          },
+        }}
+      />
+    </Paper>
+  );
+}
+
+/**
+ * One tap handler per panel key, the same function for as long as home
+ * lives, so that a page redraws only when its own panel changes.
+ */
+function useTapHandlers(onTap: (tile: TileView, panelKey: string) => void): (key: string) => (tile: TileView) => void {
+  const latest = useRef(onTap);
+  latest.current = onTap;
+  const cache = useRef(new Map<string, (tile: TileView) => void>());
+  return useCallback((key: string) => {
+    let handler = cache.current.get(key);
+    if (handler === undefined) {
+      handler = (tile) => latest.current(tile, key);
+      cache.current.set(key, handler);
+    }
+    return handler;
+  }, []);
+}
+
+const styles = StyleSheet.create({
+  retry: { marginHorizontal: spacing[4], marginBottom: spacing[2] },
+  loading: { flex: 1, alignItems: "center", justifyContent: "center" },
+});

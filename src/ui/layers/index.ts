@@ -1,0 +1,3 @@
+export { Layer, type LayerProps } from "./Layer";
+export { type LayerEntry, LayerStack } from "./LayerStack";
+export { useLayerSlot } from "./slot";
