@@ -7,6 +7,7 @@ import type {
   OtpRow,
   OutboxMessage,
   PanelRow,
+  RetiredRefreshRow,
   SessionRow,
   UserRow,
 } from "./rows";
@@ -20,6 +21,8 @@ export class Store {
   readonly usersByPhone = new Map<string, UserRow>();
   readonly sessions = new Map<string, SessionRow>();
   readonly sessionsByRefresh = new Map<string, SessionRow>();
+  /** By digest: refresh tokens that renewals replaced, while their sign-in lasts. */
+  readonly retiredRefresh = new Map<string, RetiredRefreshRow>();
   readonly otps = new Map<string, OtpRow>();
   /** Times of the code requests per number, for the rate limit. */
   readonly otpRequestTimes = new Map<string, number[]>();
@@ -48,10 +51,17 @@ export class Store {
   removeSession(session: SessionRow): void {
     this.sessions.delete(session.id);
     this.sessionsByRefresh.delete(session.refreshDigest);
+    for (const retired of [...this.retiredRefresh.values()]) {
+      if (retired.sessionId === session.id) this.retiredRefresh.delete(retired.digest);
+    }
   }
 
-  replaceRefresh(session: SessionRow, refreshDigest: string): void {
-    this.sessionsByRefresh.delete(session.refreshDigest);
+  replaceRefresh(session: SessionRow, refreshDigest: string, now: number): void {
+    if (session.refreshDigest) {
+      this.sessionsByRefresh.delete(session.refreshDigest);
+      const retired = { digest: session.refreshDigest, sessionId: session.id, retiredAt: now };
+      this.retiredRefresh.set(retired.digest, retired);
+    }
     session.refreshDigest = refreshDigest;
     this.sessionsByRefresh.set(refreshDigest, session);
   }
