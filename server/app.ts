@@ -38,7 +38,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
-  const hub = new EventHub(settings.keepAliveMs);
+  const hub = new EventHub(settings.keepAliveMs, settings.streamBufferBytes);
   const ctx: ServerContext = {
     settings,
     store: new Store(),

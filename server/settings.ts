@@ -29,6 +29,8 @@ export interface ServerSettings {
   publicUrl: string | null;
   /** A comment line goes out on idle event streams this often, in ms. */
   keepAliveMs: number;
+  /** An event stream whose client stops reading is cut once this much waits for it, in bytes. */
+  streamBufferBytes: number;
   /** Upload limits in bytes. */
   maxNoteBytes: number;
   maxPhotoBytes: number;
@@ -55,6 +57,7 @@ export function defaultSettings(): ServerSettings {
     testOutbox: false,
     publicUrl: null,
     keepAliveMs: 25_000,
+    streamBufferBytes: 256 * 1024,
     maxNoteBytes: 10 * 1024 * 1024,
     maxPhotoBytes: 5 * 1024 * 1024,
     shareLinkMs: 30 * DAY,
