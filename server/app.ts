@@ -36,6 +36,14 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     genReqId: () => newRequestId(),
     bodyLimit: JSON_LIMIT,
     forceCloseConnections: true,
+    // Node takes the request time limit only when its server is made, and
+    // checks the requests still arriving at the interval given.
+    requestTimeout: settings.bodyTimeoutMs,
+    http: {
+      requestTimeout: settings.bodyTimeoutMs,
+      headersTimeout: Math.min(60_000, settings.bodyTimeoutMs),
+      connectionsCheckingInterval: Math.max(25, Math.min(1000, Math.floor(settings.bodyTimeoutMs / 4))),
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
   const hub = new EventHub(settings.keepAliveMs, settings.streamBufferBytes);

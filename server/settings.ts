@@ -31,6 +31,8 @@ export interface ServerSettings {
   keepAliveMs: number;
   /** An event stream whose client stops reading is cut once this much waits for it, in bytes. */
   streamBufferBytes: number;
+  /** The longest a request may take to arrive, headers and body, in ms; a stalled upload is cut then. */
+  bodyTimeoutMs: number;
   /** Upload limits in bytes. */
   maxNoteBytes: number;
   maxPhotoBytes: number;
@@ -58,6 +60,7 @@ export function defaultSettings(): ServerSettings {
     publicUrl: null,
     keepAliveMs: 25_000,
     streamBufferBytes: 256 * 1024,
+    bodyTimeoutMs: 60_000,
     maxNoteBytes: 10 * 1024 * 1024,
     maxPhotoBytes: 5 * 1024 * 1024,
     shareLinkMs: 30 * DAY,
