@@ -14,6 +14,8 @@ import { noteRoutes } from "./notes/routes";
 import { peopleRoutes } from "./people/routes";
 import { mediaRoutes, profileRoutes } from "./profile/routes";
 import type { ServerSettings } from "./settings";
+import { DataFolder } from "./state/dataFolder";
+import { keepSaved } from "./state/saving";
 import { Store } from "./state/store";
 import { notePageRoutes } from "./web/notePage";
 import { pageRoutes } from "./web/pages";
@@ -29,8 +31,16 @@ export interface BuildOptions {
   now?: () => number;
 }
 
-/** The whole local service, ready to listen: API under "/b", its pages and the web app at the root. */
+/**
+ * The whole local service, ready to listen: API under "/b", its pages and
+ * the web app at the root. With a data folder its state is loaded from it
+ * (a folder that cannot be loaded fails here with `StateFolderError`) and
+ * kept there.
+ */
 export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<BuiltServer> {
+  const store = new Store();
+  const folder = settings.dataDir ? new DataFolder(settings.dataDir) : null;
+  folder?.load(store);
   const app = Fastify({
     logger: false,
     genReqId: () => newRequestId(),
@@ -49,7 +59,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   const hub = new EventHub(settings.keepAliveMs, settings.streamBufferBytes);
   const ctx: ServerContext = {
     settings,
-    store: new Store(),
+    store,
     hub,
     now: options.now ?? Date.now,
     publicUrl: () => {
@@ -62,6 +72,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.decorateRequest("caller", null);
   installErrorHandling(app);
   installBodyParsers(app, settings);
+  if (folder) keepSaved(app, store, folder);
   // Streams never finish by themselves; end them so that closing does not wait on them.
   app.addHook("preClose", async () => hub.endAll());
 
