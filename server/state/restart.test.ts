@@ -7,7 +7,7 @@ import { buildServer } from "../app";
 import { defaultSettings } from "../settings";
 import { type SignedInUser, sampleNoteAudio, startTestServer, type TestServer, testDigits } from "../testing";
 import { DataFolder, StateFolderError } from "./dataFolder";
-import { persistedMaps, shortLived, Store } from "./store";
+import { persistedMaps, Store, shortLived } from "./store";
 
 let dir: string;
 let server: TestServer | null = null;

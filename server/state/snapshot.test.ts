@@ -27,7 +27,8 @@ describe("a snapshot of the store's Maps", () => {
     expect(back.media?.get("m1")).toBe(again.photo);
     // A change through one Map shows through the other, as before the restart.
     again.phone = "+919800000009";
-    expect((back.usersByPhone?.get("+919800000001") as typeof user).phone).toBe("+919800000009");
+    const byPhone = back.usersByPhone?.get("+919800000001") as typeof user | undefined;
+    expect(byPhone?.phone).toBe("+919800000009");
   });
 
   it("keeps bytes apart, once for equal content, and gives them back byte for byte", () => {
