@@ -15,6 +15,8 @@ import { peopleRoutes } from "./people/routes";
 import { mediaRoutes, profileRoutes } from "./profile/routes";
 import { reminderRoutes } from "./reminders/routes";
 import type { ServerSettings } from "./settings";
+import { DataFolder } from "./state/dataFolder";
+import { keepSaved } from "./state/saving";
 import { Store } from "./state/store";
 import { notePageRoutes } from "./web/notePage";
 import { pageRoutes } from "./web/pages";
@@ -30,19 +32,35 @@ export interface BuildOptions {
   now?: () => number;
 }
 
-/** The whole local service, ready to listen: API under "/b", its pages and the web app at the root. */
+/**
+ * The whole local service, ready to listen: API under "/b", its pages and
+ * the web app at the root. With a data folder its state is loaded from it
+ * (a folder that cannot be loaded fails here with `StateFolderError`) and
+ * kept there.
+ */
 export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<BuiltServer> {
+  const store = new Store();
+  const folder = settings.dataDir ? new DataFolder(settings.dataDir) : null;
+  folder?.load(store);
   const app = Fastify({
     logger: false,
     genReqId: () => newRequestId(),
     bodyLimit: JSON_LIMIT,
     forceCloseConnections: true,
+    // Node takes the request time limit only when its server is made, and
+    // checks the requests still arriving at the interval given.
+    requestTimeout: settings.bodyTimeoutMs,
+    http: {
+      requestTimeout: settings.bodyTimeoutMs,
+      headersTimeout: Math.min(60_000, settings.bodyTimeoutMs),
+      connectionsCheckingInterval: Math.max(25, Math.min(1000, Math.floor(settings.bodyTimeoutMs / 4))),
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
-  const hub = new EventHub(settings.keepAliveMs);
+  const hub = new EventHub(settings.keepAliveMs, settings.streamBufferBytes);
   const ctx: ServerContext = {
     settings,
-    store: new Store(),
+    store,
     hub,
     now: options.now ?? Date.now,
     publicUrl: () => {
@@ -55,6 +73,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.decorateRequest("caller", null);
   installErrorHandling(app);
   installBodyParsers(app, settings);
+  if (folder) keepSaved(app, store, folder);
   // Streams never finish by themselves; end them so that closing does not wait on them.
   app.addHook("preClose", async () => hub.endAll());
 

@@ -6,6 +6,8 @@ export interface ServerSettings {
   port: number;
   /** Where `npm start` found the built web app; null serves the API and pages only. */
   distDir: string | null;
+  /** The folder that keeps the state over restarts; null keeps it in memory only (tests). */
+  dataDir: string | null;
   /** HS256 key of the access tokens. A random one per start when unset. */
   jwtSecret: string;
   /** Lifetime of an access token, in seconds. */
@@ -29,6 +31,10 @@ export interface ServerSettings {
   publicUrl: string | null;
   /** A comment line goes out on idle event streams this often, in ms. */
   keepAliveMs: number;
+  /** An event stream whose client stops reading is cut once this much waits for it, in bytes. */
+  streamBufferBytes: number;
+  /** The longest a request may take to arrive, headers and body, in ms; a stalled upload is cut then. */
+  bodyTimeoutMs: number;
   /** Upload limits in bytes. */
   maxNoteBytes: number;
   maxPhotoBytes: number;
@@ -43,6 +49,7 @@ export function defaultSettings(): ServerSettings {
   return {
     port: 8080,
     distDir: null,
+    dataDir: null,
     jwtSecret: randomBytes(32).toString("base64url"),
     accessTokenSeconds: 15 * 60,
     otpLifetimeMs: 5 * MINUTE,
@@ -55,6 +62,8 @@ export function defaultSettings(): ServerSettings {
     testOutbox: false,
     publicUrl: null,
     keepAliveMs: 25_000,
+    streamBufferBytes: 256 * 1024,
+    bodyTimeoutMs: 60_000,
     maxNoteBytes: 10 * 1024 * 1024,
     maxPhotoBytes: 5 * 1024 * 1024,
     shareLinkMs: 30 * DAY,
@@ -75,14 +84,15 @@ function whole(name: string, value: string | undefined): number | undefined {
 
 /**
  * Settings from environment variables over the defaults:
- * PORT, QUORVEL_DIST, QUORVEL_JWT_SECRET, QUORVEL_ACCESS_TOKEN_SECONDS,
- * QUORVEL_NEEDS_MESSAGE, QUORVEL_WHATSAPP_NUMBER, QUORVEL_TEST_OUTBOX,
- * QUORVEL_PUBLIC_URL.
+ * PORT, QUORVEL_DIST, QUORVEL_DATA (a folder, or ":memory:" to keep nothing),
+ * QUORVEL_JWT_SECRET, QUORVEL_ACCESS_TOKEN_SECONDS, QUORVEL_NEEDS_MESSAGE,
+ * QUORVEL_WHATSAPP_NUMBER, QUORVEL_TEST_OUTBOX, QUORVEL_PUBLIC_URL.
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv, base: ServerSettings = defaultSettings()): ServerSettings {
   const settings = { ...base };
   settings.port = whole("PORT", env.PORT) ?? settings.port;
   if (env.QUORVEL_DIST) settings.distDir = env.QUORVEL_DIST;
+  if (env.QUORVEL_DATA) settings.dataDir = env.QUORVEL_DATA === ":memory:" ? null : env.QUORVEL_DATA;
   if (env.QUORVEL_JWT_SECRET) settings.jwtSecret = env.QUORVEL_JWT_SECRET;
   settings.accessTokenSeconds =
     whole("QUORVEL_ACCESS_TOKEN_SECONDS", env.QUORVEL_ACCESS_TOKEN_SECONDS) ?? settings.accessTokenSeconds;

@@ -169,17 +169,27 @@ function box(type: string, ...parts: Buffer[]): Buffer {
 
 /**
  * A small MPEG-4 audio file that says it lasts `durationMs`: a file type, a
- * movie header and `payloadBytes` bytes of (meaningless) media data, varied
- * by `seed` so that two recordings differ.
+ * movie header, one sound track and `payloadBytes` bytes of (meaningless)
+ * media data, varied by `seed` so that two recordings differ.
  */
 export function sampleNoteAudio(durationMs = 2400, seed = 1, payloadBytes = 2048): Uint8Array<ArrayBuffer> {
   const ftyp = box("ftyp", Buffer.from("M4A \0\0\0\0M4A mp42isom", "latin1"));
   const mvhd = Buffer.alloc(100);
   mvhd.writeUInt32BE(1000, 12); // time scale: milliseconds
   mvhd.writeUInt32BE(durationMs, 16);
+  const mdhd = Buffer.alloc(24);
+  mdhd.writeUInt32BE(48_000, 12);
+  mdhd.writeUInt32BE(Math.round(durationMs * 48), 16);
+  const hdlr = Buffer.concat([
+    Buffer.alloc(8),
+    Buffer.from("soun", "latin1"),
+    Buffer.alloc(12),
+    Buffer.from("Sound\0"),
+  ]);
+  const trak = box("trak", box("mdia", box("mdhd", mdhd), box("hdlr", hdlr)));
   const data = Buffer.alloc(payloadBytes);
   for (let i = 0; i < data.length; i++) data[i] = (i * 31 + seed * 17) & 0xff;
-  return new Uint8Array(Buffer.concat([ftyp, box("moov", box("mvhd", mvhd)), box("mdat", data)]));
+  return new Uint8Array(Buffer.concat([ftyp, box("moov", box("mvhd", mvhd), trak), box("mdat", data)]));
 }
 
 async function json<T>(response: Response): Promise<T> {

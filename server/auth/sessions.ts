@@ -10,7 +10,7 @@ const ENDED = "Your sign-in has ended. Sign in again.";
 
 function tokensFor(ctx: ServerContext, user: UserRow, session: SessionRow): SessionTokens {
   const refreshToken = newSecret();
-  ctx.store.replaceRefresh(session, digest(refreshToken));
+  ctx.store.replaceRefresh(session, digest(refreshToken), ctx.now());
   const iat = Math.floor(ctx.now() / 1000);
   const accessToken = signAccessToken(
     { sub: user.id, sid: session.id, iat, exp: iat + ctx.settings.accessTokenSeconds },
@@ -34,11 +34,25 @@ export function startSession(ctx: ServerContext, user: UserRow, device: string |
   return tokensFor(ctx, user, session);
 }
 
-/** New tokens for a refresh token; the one given stops working at once. */
+/**
+ * New tokens for a refresh token; the one given stops working at once. A
+ * token that was already replaced comes from a copy (only one phone holds
+ * the sign-in), so its whole sign-in ends: whoever holds the newer token is
+ * signed out too, and its streams close.
+ */
 export function renewSession(ctx: ServerContext, refreshToken: string, device: string | null): SessionTokens {
-  const session = refreshToken ? ctx.store.sessionsByRefresh.get(digest(refreshToken)) : undefined;
+  const given = refreshToken ? digest(refreshToken) : "";
+  const session = given ? ctx.store.sessionsByRefresh.get(given) : undefined;
   const user = session && ctx.store.users.get(session.userId);
-  if (!session || !user) throw new ApiFailure(401, ENDED);
+  if (!session || !user) {
+    const retired = given ? ctx.store.retiredRefresh.get(given) : undefined;
+    const stolen = retired && ctx.store.sessions.get(retired.sessionId);
+    if (stolen) {
+      console.warn("[auth] a replaced refresh token came back; its sign-in is ended");
+      endSession(ctx, stolen);
+    }
+    throw new ApiFailure(401, ENDED);
+  }
   session.lastUsedAt = ctx.now();
   if (device) session.device = device;
   return tokensFor(ctx, user, session);

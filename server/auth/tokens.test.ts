@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createHmac } from "node:crypto";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { manualClock, startTestServer, type TestServer, testDigits } from "../testing";
 
 let server: TestServer;
@@ -67,13 +67,44 @@ describe("refresh tokens", () => {
     expect(first.status).toBe(200);
     expect(first.body.refreshToken).not.toBe(user.refreshToken);
     expect(first.body.user.id).toBe(user.user.id);
-
+    const second = await server.call(null, "POST", "/auth/refresh", { refreshToken: first.body.refreshToken });
+    expect(second.status).toBe(200);
     const reused = await server.call(null, "POST", "/auth/refresh", { refreshToken: user.refreshToken });
     expect(reused.status).toBe(401);
     expect(reused.body.error).toBe("Your sign-in has ended. Sign in again.");
-    expect((await server.call(null, "POST", "/auth/refresh", { refreshToken: first.body.refreshToken })).status).toBe(
-      200,
-    );
+  });
+
+  it("end the whole sign-in when a replaced one comes back, and only that sign-in", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    server = await startTestServer();
+    const phone = await server.signIn(testDigits(1), { deviceName: "Pixel 8" });
+    const laptop = await server.signIn(testDigits(1), { deviceName: "Chrome on Linux" });
+    const renewed = (await server.call(null, "POST", "/auth/refresh", { refreshToken: phone.refreshToken })).body;
+    const holder = {
+      ...phone,
+      accessToken: renewed.accessToken,
+      auth: { authorization: `Bearer ${renewed.accessToken}` },
+    };
+    await server.call(holder, "POST", "/devices", { token: "phone-push", platform: "android" });
+    const holderStream = await server.events(holder);
+    const laptopStream = await server.events(laptop);
+    await Promise.all([holderStream.next("ready"), laptopStream.next("ready")]);
+
+    // A copy of the first token is used after the phone renewed with it.
+    const theft = await server.call(null, "POST", "/auth/refresh", { refreshToken: phone.refreshToken });
+    expect(theft.status).toBe(401);
+
+    await holderStream.ended;
+    expect((await server.call(null, "POST", "/auth/refresh", { refreshToken: renewed.refreshToken })).status).toBe(401);
+    expect((await server.call(holder, "GET", "/panels")).status).toBe(401);
+    expect(server.ctx.store.devices.has("phone-push")).toBe(false);
+    const sessions = (await server.call(laptop, "GET", "/auth/sessions")).body.sessions;
+    expect(sessions.map((s: { device: string }) => s.device)).toEqual(["Chrome on Linux"]);
+
+    // The other sign-in of the same user goes on: its stream still gets events, its token renews.
+    server.ctx.hub.publish(laptop.user.id, { type: "blocks" });
+    expect(await laptopStream.next()).toEqual({ type: "blocks" });
+    expect((await server.call(null, "POST", "/auth/refresh", { refreshToken: laptop.refreshToken })).status).toBe(200);
   });
 
   it("are revoked by logout, which also ends that device's access token and stream", async () => {

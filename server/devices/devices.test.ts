@@ -25,4 +25,15 @@ describe("push devices", () => {
     await server.call(null, "POST", "/auth/logout", { refreshToken: asha.refreshToken });
     expect(server.ctx.store.devices.has("t-2")).toBe(false);
   });
+
+  it("drops only the signed-out device's token, not the user's other devices' nor anyone else's", async () => {
+    const laptop = await server.signIn(testDigits(1));
+    const bela = await server.signIn(testDigits(2));
+    await server.call(asha, "POST", "/devices", { token: "asha-phone", platform: "android" });
+    await server.call(laptop, "POST", "/devices", { token: "asha-laptop", platform: "android" });
+    await server.call(bela, "POST", "/devices", { token: "bela-phone", platform: "android" });
+    await server.call(null, "POST", "/auth/logout", { refreshToken: asha.refreshToken });
+    expect([...server.ctx.store.devices.keys()].sort()).toEqual(["asha-laptop", "bela-phone"]);
+    expect((await server.call(laptop, "POST", "/devices/test")).body.devices).toBe(1);
+  });
 });

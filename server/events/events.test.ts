@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { connect, type Socket } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type SignedInUser, sampleNoteAudio, startTestServer, type TestServer, testDigits } from "../testing";
 
@@ -72,3 +73,54 @@ describe("the event stream", () => {
     expect((await two.next()).type).toBe("note");
   });
 });
+
+describe("streams that are not read as streams", () => {
+  it("answer a HEAD with the stream's headers and keep nothing open", async () => {
+    const head = await fetch(`${server.apiBase}/events`, { method: "HEAD", headers: asha.auth });
+    expect(head.status).toBe(200);
+    expect(head.headers.get("content-type")).toMatch(/^text\/event-stream/);
+    expect(await head.text()).toBe("");
+    expect(server.ctx.hub.openCount(asha.user.id)).toBe(0);
+    expect((await fetch(`${server.apiBase}/events`, { method: "HEAD" })).status).toBe(401);
+  });
+
+  it("drop a client that never reads, while the others get every event in order", async () => {
+    const stalled = await stalledStream(asha.accessToken);
+    const reader = await server.events(asha);
+    await reader.next("ready");
+    expect(server.ctx.hub.openCount(asha.user.id)).toBe(2);
+
+    // Events of 1 kB, a batch at a time, each batch read in full before the next goes out.
+    const padding = "x".repeat(1000);
+    let sent = 0;
+    while (server.ctx.hub.openCount(asha.user.id) === 2) {
+      if (sent >= 50_000) throw new Error("the stream that is never read was still open after 50 MB");
+      for (let i = 0; i < 50; i++)
+        server.ctx.hub.publish(asha.user.id, { type: "note", noteId: `${sent++} ${padding}` });
+      for (let i = sent - 50; i < sent; i++) expect((await reader.next("note")).noteId).toBe(`${i} ${padding}`);
+    }
+    stalled.destroy();
+    server.ctx.hub.publish(asha.user.id, { type: "blocks" });
+    expect(await reader.next()).toEqual({ type: "blocks" });
+  });
+});
+
+/** An event stream whose client reads its first message and then nothing more. */
+async function stalledStream(token: string): Promise<Socket> {
+  const { port } = new URL(server.apiBase);
+  const socket = connect(Number(port), "127.0.0.1");
+  socket.on("error", () => undefined);
+  socket.write(`GET /b/events HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n\r\n`);
+  let head = "";
+  await new Promise<void>((resolve) => {
+    const onData = (chunk: Buffer) => {
+      head += chunk.toString("latin1");
+      if (!head.includes('"ready"')) return;
+      socket.off("data", onData);
+      socket.pause();
+      resolve();
+    };
+    socket.on("data", onData);
+  });
+  return socket;
+}

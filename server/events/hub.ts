@@ -13,27 +13,37 @@ interface Stream {
   keepAlive: NodeJS.Timeout;
 }
 
+/** The headers of a stream's answer; a HEAD request gets them and nothing more. */
+export const STREAM_HEADERS = {
+  "Content-Type": "text/event-stream; charset=utf-8",
+  "Cache-Control": "no-cache",
+  Connection: "keep-alive",
+  "X-Accel-Buffering": "no",
+} as const;
+
 function frame(value: object): string {
   return `data: ${JSON.stringify(value)}\n\n`;
 }
 
-/** The open event streams, by user; each event goes to every stream of the users it concerns. */
+/**
+ * The open event streams, by user; each event goes to every stream of the
+ * users it concerns. A stream whose client stops reading is cut once what
+ * waits for it passes `maxBufferedBytes`: its client reconnects and reloads,
+ * as after any cut, and the server holds no pile of events for it.
+ */
 export class EventHub {
   private readonly streams = new Set<Stream>();
 
-  constructor(private readonly keepAliveMs: number) {}
+  constructor(
+    private readonly keepAliveMs: number,
+    private readonly maxBufferedBytes = 256 * 1024,
+  ) {}
 
   /** Starts a stream on a response the framework has let go of: "ready" first, then events and comments. */
   open(userId: string, sessionId: string, request: IncomingMessage, response: ServerResponse): void {
-    response.writeHead(200, {
-      "Content-Type": "text/event-stream; charset=utf-8",
-      "Cache-Control": "no-cache",
-      Connection: "keep-alive",
-      "X-Accel-Buffering": "no",
-    });
-    response.write(frame({ type: "ready" }));
+    response.writeHead(200, STREAM_HEADERS);
     // A comment line now and then keeps idle connections (and proxies) from timing out.
-    const keepAlive = setInterval(() => response.write(": keep-alive\n\n"), this.keepAliveMs);
+    const keepAlive = setInterval(() => this.write(stream, ": keep-alive\n\n"), this.keepAliveMs);
     const stream: Stream = { userId, sessionId, response, keepAlive };
     this.streams.add(stream);
     const drop = () => {
@@ -43,11 +53,21 @@ export class EventHub {
     request.on("close", drop);
     response.on("close", drop);
     response.on("error", drop);
+    this.write(stream, frame({ type: "ready" }));
   }
 
   publish(userId: string, event: ServerEvent): void {
     const text = frame(event);
-    for (const stream of this.streams) if (stream.userId === userId) stream.response.write(text);
+    for (const stream of [...this.streams]) if (stream.userId === userId) this.write(stream, text);
+  }
+
+  private write(stream: Stream, text: string): void {
+    stream.response.write(text);
+    if (stream.response.writableLength > this.maxBufferedBytes) {
+      clearInterval(stream.keepAlive);
+      this.streams.delete(stream);
+      stream.response.destroy();
+    }
   }
 
   /** Ends the streams of a signed-out device, so that its next connect meets the 401. */

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ApiFailure } from "../http/failure";
 
 type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
@@ -43,28 +43,25 @@ const LATER: { feature: string; routes: [Method, string][] }[] = [
   },
 ];
 
+/** A request that says a body follows it. */
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers["content-length"];
+  return request.headers["transfer-encoding"] !== undefined || (length !== undefined && length !== "0");
+}
+
 /**
  * Each answers 501 with the feature's name. They sit behind the token check
- * like the rest, and take any body, so the refusal is always this one.
+ * like the rest and answer before any body is read; a connection that still
+ * has a body coming is closed after the answer, so none is taken in.
  */
 export function laterRoutes(app: FastifyInstance): void {
-  app.register(async (scope) => {
-    scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser("*", (_request, payload, done) => {
-      payload.on("end", () => done(null, undefined));
-      payload.on("error", done);
-      payload.resume();
-    });
-    for (const { feature, routes } of LATER) {
-      for (const [method, url] of routes) {
-        scope.route({
-          method,
-          url,
-          handler: async () => {
-            throw new ApiFailure(501, `${feature} is not available on this server yet.`);
-          },
-        });
-      }
+  for (const { feature, routes } of LATER) {
+    const refusal = async (request: FastifyRequest, reply: FastifyReply) => {
+      if (hasBody(request)) reply.header("Connection", "close");
+      throw new ApiFailure(501, `${feature} is not available on this server yet.`);
+    };
+    for (const [method, url] of routes) {
+      app.route({ method, url, onRequest: refusal, handler: refusal });
     }
-  });
+  }
 }

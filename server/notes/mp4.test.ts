@@ -2,26 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { sampleNoteAudio } from "../testing";
 import { isMp4, mp4DurationMs } from "./mp4";
-
-function box(type: string, ...parts: Buffer[]): Buffer {
-  const content = Buffer.concat(parts);
-  const header = Buffer.alloc(8);
-  header.writeUInt32BE(8 + content.length, 0);
-  header.write(type, 4, "latin1");
-  return Buffer.concat([header, content]);
-}
-
-function fullBox(type: string, version: number, flags: number, ...words: (number | bigint)[]): Buffer {
-  const parts = words.map((w) => {
-    const b = Buffer.alloc(typeof w === "bigint" ? 8 : 4);
-    if (typeof w === "bigint") b.writeBigUInt64BE(w);
-    else b.writeUInt32BE(w);
-    return b;
-  });
-  const head = Buffer.alloc(4);
-  head.writeUInt32BE(((version & 0xff) << 24) | flags);
-  return box(type, head, ...parts);
-}
+import { box, fullBox } from "./mp4Boxes";
 
 const ftyp = box("ftyp", Buffer.from("M4A \0\0\0\0isomiso6", "latin1"));
 

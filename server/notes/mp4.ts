@@ -45,8 +45,16 @@ function path(buf: Buffer, parent: Box, ...types: string[]): Box | undefined {
   return box;
 }
 
-/** A full box's version byte, then time scale and duration as `mvhd`, `mdhd` and `mehd`-like boxes lay them out. */
-function readScaled(buf: Buffer, box: Box, withTimescale: boolean): { timescale: number; duration: number } | null {
+/**
+ * A full box's version byte, then time scale and duration as `mvhd`, `mdhd`
+ * and `mehd`-like boxes lay them out; a duration of all ones (either form)
+ * means "unknown" and reads as null.
+ */
+function readScaled(
+  buf: Buffer,
+  box: Box,
+  withTimescale: boolean,
+): { timescale: number; duration: number | null } | null {
   if (box.end - box.start < 4) return null;
   const version = buf.readUInt8(box.start);
   let at = box.start + 4;
@@ -55,9 +63,19 @@ function readScaled(buf: Buffer, box: Box, withTimescale: boolean): { timescale:
   if (at + need > box.end) return null;
   const timescale = withTimescale ? buf.readUInt32BE(at) : 0;
   if (withTimescale) at += 4;
-  const duration = version === 1 ? Number(buf.readBigUInt64BE(at)) : buf.readUInt32BE(at);
-  // All ones means "unknown" in the 32-bit form.
-  return { timescale, duration: version === 0 && duration === 0xffffffff ? 0 : duration };
+  if (version === 1) {
+    const long = buf.readBigUInt64BE(at);
+    return { timescale, duration: long === 0xffffffffffffffffn ? null : Number(long) };
+  }
+  const short = buf.readUInt32BE(at);
+  return { timescale, duration: short === 0xffffffff ? null : short };
+}
+
+/** The track's handler (`hdlr`) names what it carries: "soun" for sound. */
+function handlerOf(buf: Buffer, trak: Box): string | null {
+  const hdlr = path(buf, trak, "mdia", "hdlr");
+  if (!hdlr || hdlr.end - hdlr.start < 12) return null;
+  return buf.toString("latin1", hdlr.start + 8, hdlr.start + 12);
 }
 
 export function isMp4(buf: Buffer): boolean {
@@ -99,33 +117,61 @@ function fragmentTicks(buf: Buffer, top: Box[], defaultDuration: number): number
   return ticks;
 }
 
-/** The length of the recording in whole milliseconds, or 0 when the file does not say. */
-export function mp4DurationMs(buf: Buffer): number {
+/** What an MPEG-4 file says of itself, as far as a recording needs it. */
+export interface Mp4Facts {
+  /** It has a movie (`moov`) box. */
+  movie: boolean;
+  /** One of its tracks carries sound. */
+  audioTrack: boolean;
+  /** Its length in whole milliseconds; null when the file does not say. */
+  durationMs: number | null;
+}
+
+/** The facts of an MPEG-4 file, or null when the bytes are not one. */
+export function readMp4(buf: Buffer): Mp4Facts | null {
+  if (!isMp4(buf)) return null;
   try {
-    return durationOf(buf);
+    const top = [...boxes(buf, 0, buf.length)];
+    const moov = top.find((b) => b.type === "moov");
+    if (!moov) return { movie: false, audioTrack: false, durationMs: null };
+    const tracks = [...boxes(buf, moov.start, moov.end)].filter((b) => b.type === "trak");
+    return {
+      movie: true,
+      audioTrack: tracks.some((trak) => handlerOf(buf, trak) === "soun"),
+      durationMs: durationOf(buf, top, moov),
+    };
   } catch {
-    // A damaged header says nothing about the length; the audio itself is kept as it came.
-    return 0;
+    // A damaged header says nothing about the file.
+    return { movie: false, audioTrack: false, durationMs: null };
   }
 }
 
-function durationOf(buf: Buffer): number {
-  const top = [...boxes(buf, 0, buf.length)];
-  const moov = top.find((b) => b.type === "moov");
-  if (!moov) return 0;
+/** The length of the recording in whole milliseconds, or 0 when the file does not say. */
+export function mp4DurationMs(buf: Buffer): number {
+  return readMp4(buf)?.durationMs ?? 0;
+}
+
+function ms(ticks: number, timescale: number): number {
+  return Math.round((ticks * 1000) / timescale);
+}
+
+/** The movie's length, else the fragments' declared length, else their samples added up; null when none says. */
+function durationOf(buf: Buffer, top: Box[], moov: Box): number | null {
   const mvhd = child(buf, moov, "mvhd");
   const movie = mvhd ? readScaled(buf, mvhd, true) : null;
-  if (movie && movie.timescale > 0 && movie.duration > 0) return Math.round((movie.duration * 1000) / movie.timescale);
+  const scale = movie && movie.timescale > 0 ? movie.timescale : 0;
+  if (scale && movie?.duration) return ms(movie.duration, scale);
   const mehd = path(buf, moov, "mvex", "mehd");
   const fragments = mehd ? readScaled(buf, mehd, false) : null;
-  if (movie && movie.timescale > 0 && fragments && fragments.duration > 0) {
-    return Math.round((fragments.duration * 1000) / movie.timescale);
+  if (scale && fragments?.duration) return ms(fragments.duration, scale);
+  if (top.some((b) => b.type === "moof")) {
+    // Fragment sample durations count in the track's own time scale.
+    const mdhd = path(buf, moov, "trak", "mdia", "mdhd");
+    const track = mdhd ? readScaled(buf, mdhd, true) : null;
+    if (!track || track.timescale === 0) return null;
+    const trex = path(buf, moov, "mvex", "trex");
+    const defaultDuration = trex && trex.end - trex.start >= 16 ? buf.readUInt32BE(trex.start + 12) : 0;
+    return ms(fragmentTicks(buf, top, defaultDuration), track.timescale);
   }
-  // Fragment sample durations count in the track's own time scale.
-  const mdhd = path(buf, moov, "trak", "mdia", "mdhd");
-  const track = mdhd ? readScaled(buf, mdhd, true) : null;
-  if (!track || track.timescale === 0) return 0;
-  const trex = path(buf, moov, "mvex", "trex");
-  const defaultDuration = trex && trex.end - trex.start >= 16 ? buf.readUInt32BE(trex.start + 12) : 0;
-  return Math.round((fragmentTicks(buf, top, defaultDuration) * 1000) / track.timescale);
+  return scale && movie?.duration === 0 ? 0 : null;
 }

@@ -86,6 +86,39 @@ describe("sending a note", () => {
     expect(answer.body.error).toEqual(expect.any(String));
   });
 
+  it.each([
+    ["a bar below 8", "7%2C50"],
+    ["a bar of 0", "0"],
+    ["a fraction", "50.5"],
+    ["an exponent", "1e2"],
+    ["a sign", "%2B50"],
+    ["an empty bar", "8%2C%2C9"],
+  ])("refuses a waveform with %s, against its whole numbers from 8 to 100", async (_, bars) => {
+    const answer = await send(asha, belaForAsha, `&waveform=${bars}`);
+    expect(answer.status).toBe(400);
+    expect(answer.body.issues.waveform.errors).toEqual(["The waveform is up to 48 whole numbers from 8 to 100."]);
+  });
+
+  it("takes a waveform at both ends of its range", async () => {
+    const answer = await send(asha, belaForAsha, "&waveform=8%2C100%2C55");
+    expect(answer.status).toBe(200);
+    expect(answer.body.note.waveform).toEqual([8, 100, 55]);
+  });
+
+  it("refuses a reply to a note of another conversation, even one the sender may see", async () => {
+    const chandra = await server.signIn(testDigits(3), { displayName: "Chandra" });
+    const chandraForAsha = await add(asha, "Chandra", chandra.phone);
+    const ashaForChandra = await add(chandra, "Asha", asha.phone);
+    const sentElsewhere = (await send(asha, chandraForAsha)).body.note.id;
+    const receivedElsewhere = (await send(chandra, ashaForChandra)).body.note.id;
+    for (const elsewhere of [sentElsewhere, receivedElsewhere]) {
+      const answer = await send(asha, belaForAsha, `&replyToId=${elsewhere}`);
+      expect(answer.status).toBe(404);
+    }
+    const fromBela = (await send(bela, ashaForBela)).body.note.id;
+    expect((await send(asha, belaForAsha, `&replyToId=${fromBela}`)).body.note.replyToId).toBe(fromBela);
+  });
+
   it("refuses a recording above the size limit", async () => {
     await server.close();
     server = await startTestServer({ settings: { maxNoteBytes: 4096 } });
@@ -178,6 +211,38 @@ describe("audio and marks", () => {
     const [note] = (await server.call(asha, "GET", `/notes/with/${belaForAsha}`)).body.notes;
     expect(note.deliveredAt).toBe(new Date(clock.now() - 1000).toISOString());
     expect(note.heardAt).toBe(new Date(clock.now()).toISOString());
+  });
+
+  it("keeps the audio of a note that is not listen-once when it is heard, delivered first or not", async () => {
+    for (const deliveredFirst of [true, false]) {
+      const { id } = (await send(asha, belaForAsha)).body.note;
+      if (deliveredFirst) await server.call(bela, "POST", `/notes/${id}/delivered`);
+      expect((await server.call(bela, "POST", `/notes/${id}/heard`)).status).toBe(204);
+      for (const who of [bela, bela, asha]) {
+        expect((await fetch(`${server.apiBase}/notes/${id}/audio`, { headers: who.auth })).status).toBe(200);
+      }
+      const listed = (await server.call(bela, "GET", "/notes/inbox")).body.notes.find(
+        (n: { id: string }) => n.id === id,
+      );
+      expect(listed).toMatchObject({ onServer: true, heardAt: expect.any(String) });
+    }
+  });
+
+  it("takes only the first heard mark: a second keeps heardAt and tells the sender nothing", async () => {
+    const stream = await server.events(asha);
+    await stream.next("ready");
+    const { id } = (await send(asha, belaForAsha)).body.note;
+    await server.call(bela, "POST", `/notes/${id}/heard`);
+    expect(await stream.next("heard")).toEqual({ type: "heard", noteId: id });
+    const heardAt = new Date(clock.now()).toISOString();
+    clock.advance(60_000);
+    expect((await server.call(bela, "POST", `/notes/${id}/heard`)).status).toBe(204);
+    const [note] = (await server.call(asha, "GET", `/notes/with/${belaForAsha}`)).body.notes;
+    expect(note.heardAt).toBe(heardAt);
+    // The next thing the sender hears of is a later note's delivery, not a second "heard".
+    const later = (await send(asha, belaForAsha)).body.note.id;
+    await server.call(bela, "POST", `/notes/${later}/delivered`);
+    expect(await stream.next()).toEqual({ type: "delivered", noteId: later });
   });
 
   it("drops a listen-once note's audio once it is heard", async () => {

@@ -1,11 +1,12 @@
 import type { PanelSendAnswer, SendNoteAnswer } from "../../src/service/records";
 import type { ServerContext } from "../context";
-import { fieldFailure, notFound, refused } from "../http/failure";
+import { fieldFailure, notFound } from "../http/failure";
 import { newId, newSecret } from "../ids";
 import { ownMember } from "../people/members";
 import { ownPanel } from "../people/panels";
 import type { MemberRow, NoteRow, UserRow } from "../state/rows";
-import { isMp4, mp4DurationMs } from "./mp4";
+import { mp4DurationMs } from "./mp4";
+import { acceptRecording, NOTE_BOUNDS } from "./recording";
 import { sentView } from "./views";
 import { isRecipient, noteFor, otherPhone } from "./visibility";
 
@@ -21,12 +22,9 @@ export function parseWaveform(text: string | undefined): number[] | null {
   return bars;
 }
 
-/** The uploaded recording, refused unless it is an MPEG-4 file. */
+/** The uploaded voice note, refused unless it is a recording of a note's length. */
 export function recordingOf(body: unknown): Buffer {
-  if (!Buffer.isBuffer(body) || body.length === 0 || !isMp4(body)) {
-    throw refused("A voice note must be an MPEG-4 audio recording.");
-  }
-  return body;
+  return acceptRecording(body, NOTE_BOUNDS).audio;
 }
 
 export interface SendNow {

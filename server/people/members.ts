@@ -3,13 +3,14 @@ import type { ServerContext } from "../context";
 import { fieldFailure, notFound, refused } from "../http/failure";
 import { newId } from "../ids";
 import type { MemberRow, PanelRow, UserRow } from "../state/rows";
+import { visibleName } from "./names";
 import { ownPanel, PANEL_SIZE } from "./panels";
 import { e164 } from "./phone";
 
 const NAME_MAX = 80;
 
 function personName(name: string, field: string): string {
-  const clean = name.trim().replace(/\s+/g, " ");
+  const clean = visibleName(name, field);
   if (!clean) throw fieldFailure(field, "Give them a name.");
   if (clean.length > NAME_MAX) throw fieldFailure(field, `Keep the name to ${NAME_MAX} characters.`);
   return clean;

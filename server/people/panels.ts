@@ -2,15 +2,16 @@ import type { ServerContext } from "../context";
 import { fieldFailure, notFound, refused } from "../http/failure";
 import { newId } from "../ids";
 import type { PanelRow, UserRow } from "../state/rows";
+import { visibleName } from "./names";
 
 export const PANEL_SIZE = 24;
 export const MAX_PANELS = 8;
 export const PANEL_NAME_MIN = 3;
 export const PANEL_NAME_MAX = 20;
 
-/** A panel's name, trimmed; counted as the app's name field counts it. */
+/** A panel's name, cleaned as every name is; counted as the app's name field counts it. */
 function panelName(name: string): string {
-  const trimmed = name.trim();
+  const trimmed = visibleName(name, "name");
   if (trimmed.length < PANEL_NAME_MIN || trimmed.length > PANEL_NAME_MAX) {
     throw fieldFailure("name", `Give the panel a name of ${PANEL_NAME_MIN} to ${PANEL_NAME_MAX} characters.`);
   }

@@ -6,6 +6,7 @@ import { callerOf } from "../http/guard";
 import { fields, idParam, text } from "../http/schemas";
 import { newSecret } from "../ids";
 import { userView } from "../people/accounts";
+import { visibleName } from "../people/names";
 import { imageType } from "./images";
 
 const NAME_MAX = 60;
@@ -17,7 +18,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     { schema: { body: fields({ displayName: text(200) }) } },
     async (request): Promise<UserAnswer> => {
       const { user } = callerOf(request);
-      const name = request.body.displayName.trim().replace(/\s+/g, " ");
+      const name = visibleName(request.body.displayName, "displayName");
       if (!name) throw fieldFailure("displayName", "Tell us what people should call you.");
       if (name.length > NAME_MAX) throw fieldFailure("displayName", `Keep your name to ${NAME_MAX} characters.`);
       user.displayName = name;

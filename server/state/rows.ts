@@ -20,6 +20,16 @@ export interface SessionRow {
   lastUsedAt: number;
 }
 
+/**
+ * A refresh token that a renewal replaced, kept (as its digest) for as long
+ * as its sign-in lasts: seeing it again means someone else holds a copy.
+ */
+export interface RetiredRefreshRow {
+  digest: string;
+  sessionId: string;
+  retiredAt: number;
+}
+
 export interface OtpRow {
   requestId: string;
   /** E.164. */

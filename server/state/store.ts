@@ -8,20 +8,51 @@ import type {
   OutboxMessage,
   PanelRow,
   ReminderRow,
+  RetiredRefreshRow,
   SessionRow,
   UserRow,
 } from "./rows";
 
 /**
- * All state of one server, in memory. Lookups that answer a caller take the
- * caller's id, so a record of someone else reads as missing.
+ * The shape of the saved rows. Raise it when a row changes so that rows
+ * saved before cannot be read as they are (a field renamed, or one added
+ * that code reads without a default): a data folder of another format is
+ * refused at start rather than misread.
+ */
+export const STATE_FORMAT = 1;
+
+const shortLivedMaps = new WeakSet<Map<unknown, unknown>>();
+
+/** Marks a Map of the store as state that lasts only while the server runs (presence, live pieces). */
+export function shortLived<M extends Map<unknown, unknown>>(map: M): M {
+  shortLivedMaps.add(map);
+  return map;
+}
+
+/** Every Map of the store that a data folder keeps, by field name. */
+export function persistedMaps(store: Store): Record<string, Map<unknown, unknown>> {
+  const maps: Record<string, Map<unknown, unknown>> = {};
+  for (const [name, value] of Object.entries(store)) {
+    if (value instanceof Map && !shortLivedMaps.has(value)) maps[name] = value;
+  }
+  return maps;
+}
+
+/**
+ * All state of one server, in memory, as Maps of plain rows; with a data
+ * folder every Map is saved and loaded unless it is marked `shortLived`
+ * (see README.md here). Lookups that answer a caller take the caller's id,
+ * so a record of someone else reads as missing.
  */
 export class Store {
   readonly users = new Map<string, UserRow>();
   readonly usersByPhone = new Map<string, UserRow>();
   readonly sessions = new Map<string, SessionRow>();
   readonly sessionsByRefresh = new Map<string, SessionRow>();
-  readonly otps = new Map<string, OtpRow>();
+  /** By digest: refresh tokens that renewals replaced, while their sign-in lasts. */
+  readonly retiredRefresh = new Map<string, RetiredRefreshRow>();
+  /** Open sign-in codes are not worth keeping over a restart, and their digests are easily reversed. */
+  readonly otps = shortLived(new Map<string, OtpRow>());
   /** Times of the code requests per number, for the rate limit. */
   readonly otpRequestTimes = new Map<string, number[]>();
   readonly outbox: OutboxMessage[] = [];
@@ -50,10 +81,17 @@ export class Store {
   removeSession(session: SessionRow): void {
     this.sessions.delete(session.id);
     this.sessionsByRefresh.delete(session.refreshDigest);
+    for (const retired of [...this.retiredRefresh.values()]) {
+      if (retired.sessionId === session.id) this.retiredRefresh.delete(retired.digest);
+    }
   }
 
-  replaceRefresh(session: SessionRow, refreshDigest: string): void {
-    this.sessionsByRefresh.delete(session.refreshDigest);
+  replaceRefresh(session: SessionRow, refreshDigest: string, now: number): void {
+    if (session.refreshDigest) {
+      this.sessionsByRefresh.delete(session.refreshDigest);
+      const retired = { digest: session.refreshDigest, sessionId: session.id, retiredAt: now };
+      this.retiredRefresh.set(retired.digest, retired);
+    }
     session.refreshDigest = refreshDigest;
     this.sessionsByRefresh.set(refreshDigest, session);
   }

@@ -2,14 +2,14 @@ import type { FastifyInstance } from "fastify";
 import { page, sendPage } from "./html";
 
 const STAND_IN =
-  '<p class="muted">This is the local stand-in of the Quorvel service, for development and tests. It keeps everything in memory and forgets it when it stops.</p>';
+  '<p class="muted">This is the local stand-in of the Quorvel service, for development and tests. It keeps what it is given in a folder on the computer it runs on, until that folder is deleted.</p>';
 
 const TERMS = page(
   "Terms",
   `<h1>Terms</h1>
 ${STAND_IN}
 <p>Use Quorvel to send voice notes to people who know you. Do not send anything you would not say to them in person, and do not use it to pester people who have blocked you.</p>
-<p>You can stop at any time: sign out, and your voice notes on this server go when it stops.</p>`,
+<p>You can stop at any time: sign out. Whoever runs this server can remove everything it keeps by deleting its data folder.</p>`,
 );
 
 const PRIVACY = page(

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -14,7 +15,8 @@ import {
 
 let dist: string;
 let server: TestServer;
-const INDEX = "<!doctype html><title>Quorvel app</title><div id=root></div>";
+const SPLASH = "#splash{display:flex}";
+const INDEX = `<!doctype html><title>Quorvel app</title><style>${SPLASH}</style><div id=root></div>`;
 
 beforeAll(() => {
   dist = mkdtempSync(join(tmpdir(), "server-dist-"));
@@ -39,6 +41,39 @@ describe("the web app at the root", () => {
     const response = await fetch(`${server.url}${path}`);
     expect(response.status).toBe(200);
     expect(await response.text()).toBe(text);
+  });
+
+  it("sends the app's page with its own policy: this origin, blob: for recordings and photos, the splash by hash", async () => {
+    server = await startTestServer({ distDir: dist });
+    const hash = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+    for (const path of ["/", "/index.html", "/chat/abc"]) {
+      const page = await fetch(`${server.url}${path}`);
+      const policy = Object.fromEntries(
+        (page.headers.get("content-security-policy") ?? "").split("; ").map((d) => [d.split(" ")[0], d]),
+      );
+      expect(policy).toEqual({
+        "default-src": "default-src 'none'",
+        "script-src": "script-src 'self'",
+        // The splash, and the empty sheet that react-native-web fills through the CSSOM.
+        "style-src": `style-src 'self' ${hash(SPLASH)} ${hash("")}`,
+        "font-src": "font-src 'self'",
+        "img-src": "img-src 'self' blob:",
+        "media-src": "media-src 'self' blob:",
+        "connect-src": "connect-src 'self'",
+        "base-uri": "base-uri 'none'",
+        "form-action": "form-action 'none'",
+        "frame-ancestors": "frame-ancestors 'none'",
+        "object-src": "object-src 'none'",
+      });
+      expect(page.headers.get("x-content-type-options")).toBe("nosniff");
+      expect(page.headers.get("referrer-policy")).toBe("no-referrer");
+    }
+    const script = await fetch(`${server.url}/assets/app.js`);
+    expect(script.headers.get("x-content-type-options")).toBe("nosniff");
+    // The note pages keep their own, stricter policy.
+    expect((await fetch(`${server.url}/terms`)).headers.get("content-security-policy")).toMatch(
+      /^default-src 'none'; style-src 'unsafe-inline'/,
+    );
   });
 
   it("keeps unknown API paths JSON and serves the service's pages", async () => {

@@ -1,8 +1,9 @@
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import { newRequestId } from "../ids";
+import { policyOfFile } from "./appPolicy";
 
 /**
  * The built web app at the root: its files as they are, and index.html for
@@ -12,6 +13,18 @@ import { newRequestId } from "../ids";
 export async function webAppRoutes(app: FastifyInstance, distDir: string | null): Promise<void> {
   const root = distDir ? resolve(distDir) : null;
   const hasApp = root !== null && existsSync(join(root, "index.html"));
+  const policy = root && hasApp ? policyOfFile(join(root, "index.html")) : null;
+
+  // Every answer is taken for the type it says it is. The app's page (the
+  // one HTML answer without a policy of its own) gets the app's policy.
+  app.addHook("onSend", async (_request, reply: FastifyReply, payload) => {
+    if (!reply.hasHeader("X-Content-Type-Options")) reply.header("X-Content-Type-Options", "nosniff");
+    const type = String(reply.getHeader("Content-Type") ?? "");
+    if (policy && type.startsWith("text/html") && !reply.hasHeader("Content-Security-Policy")) {
+      reply.header("Content-Security-Policy", policy()).header("Referrer-Policy", "no-referrer");
+    }
+    return payload;
+  });
   if (hasApp) await app.register(fastifyStatic, { root, prefix: "/", wildcard: true, index: "index.html" });
 
   app.setNotFoundHandler((request, reply) => {

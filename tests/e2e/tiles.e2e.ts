@@ -213,7 +213,12 @@ describe("recording from a tile, against the local server", () => {
   it("sends by itself when the recording reaches 120 s (test clock)", async () => {
     const before = notesToBela().length;
     await startRecording();
-    await page.clock.fastForward(LIMIT_MS - 1000);
+    // The service refuses a note shorter than the app's shortest, and the
+    // recorder hears only real time: let the real time for Send pass first.
+    const started = await page.evaluate(() => Date.now());
+    await page.getByRole("button", { name: "Send" }).waitFor({ timeout: 3000 });
+    const waited = (await page.evaluate(() => Date.now())) - started;
+    await page.clock.fastForward(LIMIT_MS - 1000 - waited);
     expect(await overlay().isVisible()).toBe(true);
     expect((await events()).includes("limit")).toBe(false);
     await page.clock.fastForward(1000);

@@ -1,5 +1,6 @@
-// Stand-in portraits for the tile pictures: drawn pictures as data addresses,
-// so the pages need no image files and no network.
+// Stand-in portraits for the tile pictures: drawn pictures as blob: addresses
+// (as a picked photo is), so the pages need no image files and no network and
+// run under the app's own content policy.
 
 function portrait(sky: [string, string], skin: string, hair: string, shirt: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
@@ -11,7 +12,7 @@ function portrait(sky: [string, string], skin: string, hair: string, shirt: stri
 <ellipse cx="200" cy="170" rx="70" ry="84" fill="${skin}"/>
 <path d="M128 170c-6-70 30-110 76-110s80 34 70 112c-10-40-30-62-72-66-40 4-64 24-74 64z" fill="${hair}"/>
 </svg>`;
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+  return URL.createObjectURL(new Blob([svg], { type: "image/svg+xml" }));
 }
 
 export const PHOTOS = {

@@ -1,10 +1,11 @@
-import { createReadStream, existsSync, mkdtempSync, renameSync, rmSync, statSync } from "node:fs";
+import { createReadStream, existsSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, sep } from "node:path";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
+import { appPolicy } from "../../../server/web/appPolicy";
 import { define, resolve } from "../../../vite.config";
 
 const PAGES = join(import.meta.dirname, "../pages");
@@ -35,7 +36,7 @@ export interface ServeOptions {
   route?: Route;
 }
 
-/** Serves a folder on 127.0.0.1; paths never leave it. */
+/** Serves a folder on 127.0.0.1; paths never leave it. Pages run under the app's own policy, as the service sends it. */
 export async function serveFolder(dir: string, options: ServeOptions = {}): Promise<TestSite> {
   const server = createServer((req, res) => {
     if (options.route?.(req, res)) return;
@@ -55,7 +56,9 @@ export async function serveFolder(dir: string, options: ServeOptions = {}): Prom
       }
       file = join(dir, options.fallback);
     }
-    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    const headers: Record<string, string> = { "content-type": TYPES[extname(file)] ?? "application/octet-stream" };
+    if (extname(file) === ".html") headers["content-security-policy"] = appPolicy(readFileSync(file, "utf8"));
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((ready) => server.listen(0, "127.0.0.1", ready));

@@ -1,0 +1,156 @@
+// @vitest-environment node
+import { mkdtempSync, readdirSync, readFileSync, rmSync, truncateSync, unlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { buildServer } from "../app";
+import { defaultSettings } from "../settings";
+import { type SignedInUser, sampleNoteAudio, startTestServer, type TestServer, testDigits } from "../testing";
+import { DataFolder, StateFolderError } from "./dataFolder";
+import { persistedMaps, Store, shortLived } from "./store";
+
+let dir: string;
+let server: TestServer | null = null;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "quorvel-data-"));
+});
+afterEach(async () => {
+  await server?.close();
+  server = null;
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
+
+async function restart(): Promise<TestServer> {
+  await server?.close();
+  server = await startTestServer({ settings: { dataDir: dir } });
+  return server;
+}
+
+/** The user's tokens after a renewal with their refresh token, on the server as it is now. */
+async function renewed(on: TestServer, user: SignedInUser): Promise<SignedInUser> {
+  const answer = await on.call(null, "POST", "/auth/refresh", { refreshToken: user.refreshToken });
+  expect(answer.status).toBe(200);
+  const { accessToken, refreshToken } = answer.body;
+  return { ...user, accessToken, refreshToken, auth: { authorization: `Bearer ${accessToken}` } };
+}
+
+describe("a data folder", () => {
+  it("keeps accounts, panels, people, notes with their audio and photos over a restart, and the sign-in renews", async () => {
+    let on = await restart();
+    const asha = await on.signIn(testDigits(1), { displayName: "Asha", deviceName: "Pixel 8" });
+    const bela = await on.signIn(testDigits(2), { displayName: "Bela" });
+    const panel = (await on.call(asha, "POST", "/panels", { name: "Cricket club" })).body.panel.id;
+    const member = (
+      await on.call(asha, "POST", "/panels/members", { panel, members: [{ name: "Bela", phone: bela.phone }] })
+    ).body.members[0].id;
+    const photo = (await on.upload(asha, "PUT", "/profile/photo", PNG, "image/png")).body.user.photoUrl;
+    const audio = sampleNoteAudio(3000, 5);
+    const note = (await on.upload(asha, "POST", `/notes?memberId=${member}&waveform=8%2C100`, audio)).body.note;
+    expect((await on.call(bela, "POST", `/notes/${note.id}/delivered`)).status).toBe(204);
+
+    on = await restart();
+    // Access tokens were signed by the last run's key; the refresh token still renews.
+    expect((await on.call(asha, "GET", "/panels")).status).toBe(401);
+    const ashaNow = await renewed(on, asha);
+    const belaNow = await renewed(on, bela);
+    const panels = (await on.call(ashaNow, "GET", "/panels")).body;
+    expect(panels.panels.map((p: { name: string }) => p.name)).toContain("Cricket club");
+    expect(panels.members).toEqual([expect.objectContaining({ id: member, name: "Bela", onQuorvel: true, panel })]);
+    const [kept] = (await on.call(ashaNow, "GET", `/notes/with/${member}`)).body.notes;
+    expect(kept).toMatchObject({ id: note.id, durationMs: 3000, waveform: [8, 100], deliveredAt: expect.any(String) });
+    const sound = await fetch(`${on.apiBase}/notes/${note.id}/audio`, { headers: belaNow.auth });
+    expect(new Uint8Array(await sound.arrayBuffer())).toEqual(audio);
+    expect(new Uint8Array(await (await fetch(`${on.apiBase}${photo}`)).arrayBuffer())).toEqual(PNG);
+    expect((await on.call(ashaNow, "GET", "/auth/sessions")).body.sessions).toEqual([
+      expect.objectContaining({ device: "Pixel 8", current: true }),
+    ]);
+    // A token replaced before the restart still counts as replaced.
+    expect((await on.call(null, "POST", "/auth/refresh", { refreshToken: asha.refreshToken })).status).toBe(401);
+  });
+
+  it("keeps every Map of the store except the short-lived ones, whatever a feature adds", () => {
+    class Grown extends Store {
+      readonly reminders = new Map<string, { id: string; title: string }>();
+      readonly presence = shortLived(new Map<string, { here: boolean }>());
+    }
+    const first = new Grown();
+    const names = Object.keys(persistedMaps(first));
+    expect(names).toEqual(
+      expect.arrayContaining(["users", "sessions", "panels", "members", "notes", "media", "reminders"]),
+    );
+    expect(names).not.toContain("presence");
+    expect(names).not.toContain("otps");
+    for (const name of names) persistedMaps(first)[name]?.set(`${name}-key`, { probe: name });
+    first.presence.set("p", { here: true });
+    first.otps.set("o", { probe: "an open sign-in code" } as never);
+    new DataFolder(dir).save(first);
+
+    const text = readFileSync(join(dir, "state.json"), "utf8");
+    expect(text).not.toContain("an open sign-in code");
+    const second = new Grown();
+    new DataFolder(dir).load(second);
+    for (const name of names) expect(persistedMaps(second)[name]?.get(`${name}-key`)).toEqual({ probe: name });
+    expect(second.presence.size).toBe(0);
+    expect(second.otps.size).toBe(0);
+  });
+
+  it("drops the bytes no note or photo needs any more", async () => {
+    const on = await restart();
+    const asha = await on.signIn(testDigits(1));
+    await on.upload(asha, "PUT", "/profile/photo", PNG, "image/png");
+    expect(readdirSync(join(dir, "blobs"))).toHaveLength(1);
+    await on.call(asha, "DELETE", "/profile/photo");
+    expect(readdirSync(join(dir, "blobs"))).toEqual([]);
+  });
+});
+
+describe("a data folder that a kill or a disk left damaged", () => {
+  /** A folder with one saved user and one photo, written by a server that then stopped. */
+  async function saved(): Promise<{ state: string; blob: string }> {
+    const on = await restart();
+    const asha = await on.signIn(testDigits(1));
+    await on.upload(asha, "PUT", "/profile/photo", PNG, "image/png");
+    await on.close();
+    server = null;
+    const [blob] = readdirSync(join(dir, "blobs"));
+    return { state: join(dir, "state.json"), blob: join(dir, "blobs", blob ?? "") };
+  }
+
+  const damage: [string, (files: { state: string; blob: string }) => void, RegExp][] = [
+    ["cut short", ({ state }) => truncateSync(state, Math.floor(readFileSync(state).length / 2)), /cut short/],
+    [
+      "with one byte changed",
+      ({ state }) => writeFileSync(state, readFileSync(state, "utf8").replace('"users"', '"usera"')),
+      /checksum does not match/,
+    ],
+    ["empty", ({ state }) => writeFileSync(state, ""), /not a saved state/],
+    [
+      "of another format",
+      ({ state }) => writeFileSync(state, readFileSync(state, "utf8").replace('{"format":1,', '{"format":99,')),
+      /format 99/,
+    ],
+    ["without its bytes", ({ blob }) => unlinkSync(blob), /are missing/],
+    ["with damaged bytes", ({ blob }) => writeFileSync(blob, "not the picture"), /are damaged/],
+  ];
+
+  it.each(damage)("is refused at start when it is %s, saying how to start afresh", async (_, harm, reason) => {
+    harm(await saved());
+    const start = buildServer({ ...defaultSettings(), printCodes: false, dataDir: dir });
+    await expect(start).rejects.toThrow(StateFolderError);
+    await expect(start).rejects.toThrow(reason);
+    await expect(start).rejects.toThrow(/to start afresh/);
+  });
+
+  it("loads the last whole state when a write was cut short, and clears its remains", async () => {
+    const files = await saved();
+    writeFileSync(`${files.state}.4242.tmp`, '{"format":1,"sha256":"00');
+    writeFileSync(`${files.blob}.4242.tmp`, "half a pict");
+    const on = await restart();
+    expect(on.ctx.store.users.size).toBe(1);
+    expect(readdirSync(dir).sort()).toEqual(["blobs", "state.json"]);
+    expect(readdirSync(join(dir, "blobs"))).toHaveLength(1);
+  });
+});

@@ -1,0 +1,61 @@
+import type { FastifyInstance } from "fastify";
+import type { DataFolder } from "./dataFolder";
+import type { Store } from "./store";
+
+/** How soon a read's side effects (a last-used time, a fetched listen-once note) reach the disk, in ms. */
+const AFTER_READ_MS = 1000;
+/** How often state changed by timers rather than requests is looked for, in ms. */
+const TICK_MS = 5000;
+
+const READS = new Set(["GET", "HEAD", "OPTIONS"]);
+
+/**
+ * Keeps the folder up to date with the store. A call that may change
+ * something is saved before its answer leaves, so what the app was told is
+ * done survives a kill; reads and timers are saved soon after; closing saves
+ * once more. A save that fails turns the answer into a 503 instead of a
+ * success.
+ */
+export function keepSaved(app: FastifyInstance, store: Store, folder: DataFolder): void {
+  let pending: NodeJS.Timeout | null = null;
+  const saveQuietly = () => {
+    try {
+      folder.save(store);
+    } catch (error) {
+      console.error("[server] could not save the state", (error as Error).message);
+    }
+  };
+  const soon = () => {
+    if (pending) return;
+    pending = setTimeout(() => {
+      pending = null;
+      saveQuietly();
+    }, AFTER_READ_MS);
+    pending.unref();
+  };
+  const tick = setInterval(saveQuietly, TICK_MS);
+  tick.unref();
+
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (READS.has(request.method)) return payload;
+    try {
+      folder.save(store);
+      return payload;
+    } catch (error) {
+      console.error("[server] could not save the state", (error as Error).message);
+      reply.code(503).header("Content-Type", "application/json; charset=utf-8");
+      return JSON.stringify({
+        error: "The service could not keep this change. Try again.",
+        requestId: String(request.id),
+      });
+    }
+  });
+  app.addHook("onResponse", async (request) => {
+    if (READS.has(request.method)) soon();
+  });
+  app.addHook("onClose", async () => {
+    clearInterval(tick);
+    if (pending) clearTimeout(pending);
+    folder.save(store);
+  });
+}
