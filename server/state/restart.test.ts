@@ -73,13 +73,13 @@ describe("a data folder", () => {
 
   it("keeps every Map of the store except the short-lived ones, whatever a feature adds", () => {
     class Grown extends Store {
-      readonly reminders = new Map<string, { id: string; title: string }>();
+      readonly laterFeature = new Map<string, { id: string; title: string }>();
       readonly presence = shortLived(new Map<string, { here: boolean }>());
     }
     const first = new Grown();
     const names = Object.keys(persistedMaps(first));
     expect(names).toEqual(
-      expect.arrayContaining(["users", "sessions", "panels", "members", "notes", "media", "reminders"]),
+      expect.arrayContaining(["users", "sessions", "panels", "members", "notes", "media", "reminders", "laterFeature"]),
     );
     expect(names).not.toContain("presence");
     expect(names).not.toContain("otps");
