@@ -1,14 +1,18 @@
 import { StyleSheet, Text, View } from "react-native";
 import { colors, fonts, leading, spacing } from "../../ui/theme";
 
-/** One figure of the person's stats: the value on one line, its label under it. */
+/**
+ * One figure of the person's stats, its label under it. Cells take the width
+ * their texts need (an age such as "il y a 12 jours" is far wider than a
+ * count) and wrap to a second line only when the row runs out of room.
+ */
 export function Stat({ value, label }: { value: string; label: string }) {
   return (
     <View style={styles.cell}>
-      <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={styles.value} numberOfLines={2}>
         {value}
       </Text>
-      <Text style={styles.label} numberOfLines={1}>
+      <Text style={styles.label} numberOfLines={2}>
         {label}
       </Text>
     </View>
@@ -16,8 +20,23 @@ export function Stat({ value, label }: { value: string; label: string }) {
 }
 
 const styles = StyleSheet.create({
-  cell: { flex: 1, minWidth: 0, alignItems: "center", gap: spacing[1], paddingVertical: spacing[3] },
-  value: { fontFamily: fonts.serif, fontSize: 20, lineHeight: leading(20, 26), color: colors.foreground },
+  cell: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: "auto",
+    minWidth: 0,
+    alignItems: "center",
+    gap: spacing[1],
+    paddingVertical: spacing[3],
+    paddingHorizontal: spacing[1],
+  },
+  value: {
+    fontFamily: fonts.serif,
+    fontSize: 20,
+    lineHeight: leading(20, 26),
+    color: colors.foreground,
+    textAlign: "center",
+  },
   label: {
     fontFamily: fonts.mono,
     fontSize: 10,
@@ -25,5 +44,6 @@ const styles = StyleSheet.create({
     letterSpacing: 1.2,
     textTransform: "uppercase",
     color: colors.mutedForeground,
+    textAlign: "center",
   },
 });

@@ -84,6 +84,31 @@ const COUNT_IN_WORDS = {
   "panelSheet.moveFirst_one": { leaves: ["count"] },
 } as const;
 
+/** The German texts that start with a small letter: those made to stand inside others. */
+const GERMAN_SMALL_START = new Set([
+  "chat.bubble.afterHeard",
+  "chat.bubble.onceHeard",
+  "chat.empty.them",
+  "chat.retryWhat",
+  "home.notes.hoursAgo",
+  "home.notes.minutesAgo",
+  "home.retryWhat",
+  "missingNote.them",
+  "person.daysAgo_one",
+  "person.daysAgo_other",
+  "person.monthsAgo_one",
+  "person.monthsAgo_other",
+  "settings.blocked.what",
+  "settings.devices.hoursAgo",
+  "settings.devices.justNow",
+  "settings.devices.minutesAgo",
+  "settings.devices.thisDevice",
+  "settings.devices.what",
+  "settings.notifications.unknownError",
+  "settings.panels.what",
+  "sos.settings.what",
+]);
+
 export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
   en: { variants: ["one", "other"], shows: oneOther },
 
@@ -179,6 +204,10 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       never("German quotation marks „ “ or the ASCII double quote only", /[«»”‘’]/),
       { rule: "each „ closed by “", breaks: (text) => count(text, "„") !== count(text, "“") },
       never("no genitive ending on a name", /\}\}'?s\b/),
+      {
+        rule: "a small first letter only in the texts made to stand inside others",
+        breaks: (text, key) => /^\p{Ll}/u.test(text) !== GERMAN_SMALL_START.has(key),
+      },
     ],
   },
 };

@@ -1,0 +1,235 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type SignedInUser, startTestServer, type TestServer, testDigits } from "../../server/testing";
+import english from "../../src/i18n/dictionaries/en";
+import { TABLE_LOADERS } from "../../src/i18n/loaders";
+import { fill, findText } from "../../src/i18n/lookup";
+import type { TextValues } from "../../src/i18n/table";
+import type { PanelsAnswer } from "../../src/service/records";
+import { launchPhone, PHONE_VIEWPORT, type PhoneBrowser } from "./support/browser";
+import { distDir } from "./support/build";
+import { screenshots } from "./support/screens";
+
+// The app started in another language, the stored choice beating the phone's
+// English: the screens with the longest texts of a table, looked at for text
+// that is cut or runs off the screen. French has the longest texts.
+
+const shot = screenshots("languages");
+
+let server: TestServer;
+let asha: SignedInUser;
+let friendsPanel: string;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  // Each language signs Asha in afresh on its own phone.
+  server = await startTestServer({ distDir: distDir(), settings: { otpRequestsPerWindow: 20 } });
+  asha = await server.signIn(testDigits(301), { displayName: "Asha" });
+  const bela = await server.signIn(testDigits(302), { displayName: "Bela Rao" });
+  const panels = (await server.call(asha, "GET", "/panels")).body as PanelsAnswer;
+  friendsPanel = panels.panels.find((p) => p.kind === "friends")?.id ?? "";
+  await server.call(asha, "POST", "/panels/members", {
+    panel: friendsPanel,
+    members: [{ name: "Bela", phone: bela.phone }],
+  });
+}, 120_000);
+
+/** Asha's panels and members as the service lists them. */
+async function panelsNow(): Promise<PanelsAnswer> {
+  return (await server.call(asha, "GET", "/panels")).body as PanelsAnswer;
+}
+
+afterAll(async () => {
+  await server?.close();
+  expect(pageErrors).toEqual([]);
+});
+
+/** A fresh page that starts in the language; signed in past onboarding with a refresh token. */
+async function openIn(phone: PhoneBrowser, code: string, path: string, refreshToken?: string): Promise<Page> {
+  const page = await phone.browser.newPage();
+  page.on("pageerror", (error) => pageErrors.push(`${path}: ${error.message}`));
+  await page.addInitScript(
+    ([language, token]) => {
+      localStorage.setItem("language", language as string);
+      // Every renewal replaces the refresh token: only the first page sets it.
+      if (token && !localStorage.getItem("refresh_token")) {
+        localStorage.setItem("refresh_token", token);
+        localStorage.setItem("onboarding_seen", "true");
+      }
+    },
+    [code, refreshToken ?? ""],
+  );
+  await page.goto(`${server.url}${path}`);
+  await page.evaluate(() => document.fonts.ready);
+  return page;
+}
+
+/**
+ * Texts on screen that run past its sides, and texts cut inside their own
+ * box (an ellipsis included: the names here are short enough for any box).
+ * Rows that scroll sideways and pages parked off screen are left out.
+ */
+function overflowingTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = window.innerWidth;
+    const inSideScroller = (el: HTMLElement) => {
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        if (["auto", "scroll"].includes(getComputedStyle(up).overflowX)) return true;
+      }
+      return false;
+    };
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>("body *")) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own || el.getClientRects().length === 0) continue;
+      const box = el.getBoundingClientRect();
+      if (box.right <= 0 || box.left >= width || inSideScroller(el)) continue;
+      // Lines past a line clamp are cut; big headings overhang their line box by design.
+      const clamped = getComputedStyle(el).webkitLineClamp !== "none";
+      const cut = el.scrollWidth > el.clientWidth + 1 || (clamped && el.scrollHeight > el.clientHeight + 1);
+      if (box.right > width + 0.5 || box.left < -0.5 || cut) found.push(el.textContent?.trim() ?? "");
+    }
+    return found;
+  });
+}
+
+/** Waits for the pager to bring the page with this heading wholly on screen and stop there. */
+async function inView(page: Page, heading: string): Promise<void> {
+  const left = async () => {
+    const b = await page.getByRole("heading", { name: heading }).boundingBox();
+    return b !== null && b.x >= 0 && b.x + b.width <= PHONE_VIEWPORT.width ? b.x : null;
+  };
+  let before: number | null = null;
+  await expect
+    .poll(async () => {
+      const now = await left();
+      const settled = now !== null && now === before;
+      before = now;
+      return settled;
+    })
+    .toBe(true);
+}
+
+/** Waits for the sheet's fade-in to end. */
+async function sheetShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const sheet = document.querySelector('[data-testid="sheet"]');
+    return sheet?.parentElement && getComputedStyle(sheet.parentElement).opacity === "1";
+  });
+}
+
+async function looksRight(page: Page, name: string): Promise<void> {
+  await shot(page, name);
+  expect(await overflowingTexts(page), name).toEqual([]);
+}
+
+/** The language's texts as the app shows them, placeholders filled. */
+async function textsOf(code: "fr" | "de" | "es" | "pt") {
+  const own = (await TABLE_LOADERS[code]()).default;
+  return (key: string, values?: TextValues) => {
+    const found = findText({ language: code, own, english }, key, values);
+    if (found === null) throw new Error(`no text ${key}`);
+    return fill(found, values);
+  };
+}
+
+/** Each language with its own numbers, so that its sign-in and its added person do not meet another's. */
+const RUNS = [
+  { code: "fr", number: 0 },
+  { code: "de", number: 1 },
+  { code: "es", number: 2 },
+  { code: "pt", number: 3 },
+] as const;
+
+describe.each(RUNS)("a start in $code", ({ code, number }) => {
+  const shotName = (name: string) => `${code}-${name}`;
+  // A phone of its own, so that no stored sign-in or onboarding flag carries over.
+  let phone: PhoneBrowser;
+  let session: SignedInUser;
+  beforeAll(async () => {
+    phone = await launchPhone({ locale: "en-IN" });
+    session = await server.signIn(asha.digits);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("onboarding and sign-in, the stored language over the phone's", async () => {
+    const tx = await textsOf(code);
+    const digits = testDigits(310 + number);
+    const page = await openIn(phone, code, "/");
+    await page.getByRole("heading", { name: tx("onboarding.voice.heading") }).waitFor();
+    await looksRight(page, shotName("onboarding-voice"));
+    await page.getByRole("button", { name: tx("onboarding.next") }).click();
+    await inView(page, tx("onboarding.panel.heading"));
+    await looksRight(page, shotName("onboarding-panel"));
+    await page.getByRole("button", { name: tx("onboarding.next") }).click();
+    await inView(page, tx("onboarding.drift.heading"));
+    await looksRight(page, shotName("onboarding-drift"));
+    await page.getByRole("button", { name: tx("onboarding.getStarted") }).click();
+
+    await page.getByRole("heading", { name: tx("login.heading") }).waitFor();
+    await looksRight(page, shotName("login-phone"));
+    await page.getByLabel(tx("phone.mobileNumber")).fill(digits);
+    await page.getByRole("button", { name: tx("login.sendCode") }).click();
+    await page.getByText(tx("login.resendIn", { seconds: 30 })).waitFor();
+    await page.getByText(tx("login.checkWhatsapp")).waitFor();
+    await page.getByText(`+91 ${digits.slice(0, 5)} ${digits.slice(5)}`).waitFor();
+    await looksRight(page, shotName("login-code"));
+    await page.close();
+  });
+
+  it("the sign-in's WhatsApp step, its longest texts", async () => {
+    const tx = await textsOf(code);
+    server.ctx.settings.needsMessage = true;
+    try {
+      const page = await openIn(phone, code, "/login");
+      await page.getByLabel(tx("phone.mobileNumber")).fill(testDigits(320 + number));
+      await page.getByRole("button", { name: tx("login.sendCode") }).click();
+      await page.getByRole("heading", { name: tx("login.sayHello") }).waitFor();
+      await page.getByText(tx("login.nudge")).waitFor();
+      await looksRight(page, shotName("login-whatsapp-step"));
+      await page.close();
+    } finally {
+      server.ctx.settings.needsMessage = false;
+    }
+  });
+
+  it("adding someone by number, the invite sheet and the person screen", async () => {
+    const tx = await textsOf(code);
+    const friends = tx("panels.names.friends");
+    const name = `Dev ${code.toUpperCase()}`;
+    const taken = (await panelsNow()).members.filter((m) => m.panel === friendsPanel).length;
+    const page = await openIn(phone, code, `/add-people?panel=${friendsPanel}`, session.refreshToken);
+    await page.getByRole("heading", { name: tx("addPeople.heading") }).waitFor();
+    await page.getByText(tx("addPeople.contactsOffTitle")).waitFor();
+    await page.getByText(tx("addPeople.seatsLeft", { name: friends, count: 24 - taken })).waitFor();
+    await looksRight(page, shotName("add-people"));
+    await page.getByLabel(tx("addPeople.name"), { exact: true }).fill(name);
+    await page.getByLabel(tx("phone.mobileNumber")).fill(`98765 0123${number}`);
+    await page.getByRole("button", { name: tx("addPeople.addToList") }).click();
+    await page.getByRole("checkbox", { name, checked: true }).waitFor();
+    await looksRight(page, shotName("add-people-picked"));
+    await page.getByRole("button", { name: tx("addPeople.addCount", { count: 1, name: friends }) }).click();
+
+    await page.getByRole("heading", { name: tx("invite.headingOne", { name }) }).waitFor();
+    await page.getByText(tx("invite.bodyOne")).waitFor();
+    await sheetShown(page);
+    await looksRight(page, shotName("invite-sheet"));
+    await page.getByRole("button", { name: tx("invite.skipForNow") }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/home");
+
+    const members = (await panelsNow()).members;
+    const byName = (wanted: string) => members.find((m) => m.name === wanted)?.id;
+    await page.goto(`${server.url}/person/${byName(name)}`);
+    await page.getByRole("button", { name: tx("person.editNameLabel", { name }) }).waitFor();
+    await page.getByText(tx("person.invite")).waitFor();
+    await page.getByText(tx("person.onPanel", { panel: friends })).waitFor();
+    await looksRight(page, shotName("person-not-on-service"));
+    await page.goto(`${server.url}/person/${byName("Bela")}`);
+    await page.getByText(tx("person.goesBy", { name: "Bela Rao" })).waitFor();
+    await page.getByText(tx("person.lastSpoke")).waitFor();
+    await looksRight(page, shotName("person-on-service"));
+    await page.close();
+  });
+});
