@@ -1,4 +1,4 @@
-import { getItem, setItem } from "../account/storage";
+import { getItem, setItem } from "../account";
 import { HANDS_FREE_MODULE, type HandsFreeModule } from "../native/modules";
 import { type NativeModules, nativeModules } from "../platform/native-modules/port";
 import type { KeywordString } from "./keywords";

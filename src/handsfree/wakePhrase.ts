@@ -1,4 +1,4 @@
-import { getItem, removeItem, setItem } from "../account/storage";
+import { getItem, removeItem, setItem } from "../account";
 import type { TranslationKey } from "../i18n";
 import { keywordList, speakable } from "./keywords";
 import { handsFreeSupported, setWakeWords } from "./nativeHandsFree";

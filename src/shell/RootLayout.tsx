@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { AuthProvider } from "../account/AuthProvider";
+import { HandsFree, handsFreeOn } from "../handsfree";
 import { LiveProvider } from "../service/live/LiveProvider";
 import type { ScreenRoute } from "../service/live/tapRouting";
 import { AlertHost } from "../ui/AlertHost";
@@ -54,8 +55,9 @@ export function RootLayout({ loadFonts = loadStartupFonts }: RootLayoutProps) {
     <View style={styles.gestureRoot}>
       <SafeAreaFrame>
         <AuthProvider>
-          <LiveProvider push={openFromNotification}>
+          <LiveProvider push={openFromNotification} handsFreeOn={handsFreeOn}>
             <StatusBar content="dark" />
+            <HandsFree />
             <ScreenStack routes={ROUTES}>
               <SessionGate />
             </ScreenStack>
