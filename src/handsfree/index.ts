@@ -9,6 +9,8 @@ export {
   stopHandsFree,
   tryWakeWord,
 } from "./nativeHandsFree";
+export { HandsFreeSettings } from "./settings/HandsFreeSettings";
+export { WakePhraseSheet, type WakePhraseSheetProps } from "./settings/WakePhraseSheet";
 export { useHandsFreeStep } from "./useHandsFreeStep";
 export {
   customWakePhrase,
