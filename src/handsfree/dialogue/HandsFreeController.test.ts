@@ -251,6 +251,27 @@ describe("sending a message", () => {
     expect(phone.platform.speech.spoken).toEqual([]);
   });
 
+  it.each([
+    ["while listening for a name", "who"],
+    ["in the confirm window", "confirm"],
+  ])("a listener error %s returns to idle in silence, with a warning", async (_, step) => {
+    const phone = await phoneOf(asha);
+    if (step === "who") {
+      phone.spotter.wake();
+      await tick(TONE_GAP_MS);
+      await until(() => phone.spotter.pending, "the names");
+    } else {
+      await askForBela(phone);
+    }
+    const said = phone.platform.speech.spoken.length;
+    phone.spotter.fail("microphone busy");
+    await until(() => phone.spotter.calls.at(-1) === "resume", "wake listening again");
+    expect(handsFreeStep()).toBe("idle");
+    expect(console.warn).toHaveBeenCalledWith("[hands-free] listener error", "microphone busy");
+    expect(phone.platform.speech.spoken).toHaveLength(said);
+    expect(phone.platform.recorder.created.every((microphone) => !microphone.prepared)).toBe(true);
+  });
+
   it("no name in time: it says so and returns to idle", async () => {
     const phone = await phoneOf(asha);
     phone.spotter.wake();
@@ -384,10 +405,7 @@ describe("a message whose sending fails", () => {
       await tick(2200);
       await saidNow(phone, "Saved. It will go when you're back online.");
       await tick(RETRY_MS); // still down: tried and kept
-      await until(
-        () => (console.error as unknown as { mock: { calls: unknown[][] } }).mock.calls.length >= 2,
-        "the retry",
-      );
+      await until(() => vi.mocked(console.error).mock.calls.length >= 2, "the retry");
     } finally {
       await server.resume();
     }
@@ -519,6 +537,23 @@ describe("an arriving note", () => {
     expect(console.warn).toHaveBeenCalledWith(
       "[hands-free] could not play the note",
       "That note is no longer on the server.",
+    );
+  });
+
+  it("whose inbox cannot be read is not announced, with a warning", async () => {
+    const phone = await phoneOf(asha);
+    const id = await noteFromBela();
+    await server.pause();
+    try {
+      await phone.controller.live({ type: "note", noteId: id });
+    } finally {
+      await server.resume();
+    }
+    expect(handsFreeStep()).toBe("idle");
+    expect(console.warn).toHaveBeenCalledWith(
+      "[hands-free] could not read the new note",
+      0,
+      "Could not reach Quorvel. Check your connection.",
     );
   });
 
@@ -708,6 +743,10 @@ describe("people", () => {
       await tick(TONE_GAP_MS);
       await tick(1200 - TONE_GAP_MS);
       await until(() => phone.spotter.pending, "the names");
+      await until(
+        () => vi.mocked(console.warn).mock.calls.some(([line]) => line === "[hands-free] could not load people"),
+        "the refresh's warning",
+      );
       expect(entries(phone.spotter.pending?.keywords ?? "").slice(0, 3)).toEqual([
         "BELA @M0",
         "RAVI KUMAR @M1",
