@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type SignedInUser, startTestServer, type TestServer, testDigits } from "../../server/testing";
+import type { NoteRecord } from "../../src/service/records";
 import { buildHandsFreePage } from "./pages/handsfreePage";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
@@ -231,5 +235,108 @@ describe("the hands-free page with a scripted spotter", () => {
       expect(run.elapsedMs).toBeLessThanOrEqual(run.boundMs + 250);
     }
     await page.close();
+  });
+});
+
+/** A mono 16-bit WAV: a tone, then silence; the fake microphone plays it round and round. */
+function toneThenSilence(toneS: number, silenceS: number): Buffer {
+  const rate = 16_000;
+  const samples = Math.round((toneS + silenceS) * rate);
+  const wav = Buffer.alloc(44 + samples * 2);
+  wav.write("RIFF", 0, "latin1");
+  wav.writeUInt32LE(36 + samples * 2, 4);
+  wav.write("WAVEfmt ", 8, "latin1");
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20); // PCM
+  wav.writeUInt16LE(1, 22); // mono
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write("data", 36, "latin1");
+  wav.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < toneS * rate; i++) {
+    wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 12_000), 44 + i * 2);
+  }
+  return wav;
+}
+
+describe("a message by voice from Asha's phone to Bela's, each with a scripted spotter", () => {
+  let built: BuiltPages;
+  let server: TestServer;
+  let ashaPhone: PhoneBrowser;
+  let belaPhone: PhoneBrowser;
+  let asha: SignedInUser;
+  let bela: SignedInUser;
+  let audioDir: string;
+
+  beforeAll(async () => {
+    built = await buildHandsFreePage();
+    server = await startTestServer({ distDir: built.dir });
+    asha = await server.signIn(testDigits(75), { displayName: "Asha" });
+    bela = await server.signIn(testDigits(76), { displayName: "Bela" });
+    for (const [owner, other, name] of [
+      [asha, bela, "Bela"],
+      [bela, asha, "Asha"],
+    ] as const) {
+      const panels = (await server.call(owner, "GET", "/panels")).body.panels as { id: string }[];
+      const added = await server.call(owner, "POST", "/panels/members", {
+        panel: panels[0]?.id,
+        members: [{ name, phone: other.phone }],
+      });
+      expect(added.status).toBe(200);
+    }
+    audioDir = mkdtempSync(join(tmpdir(), "quorvel-voice-"));
+    const voice = join(audioDir, "voice.wav");
+    // Speech for 1.5 s, then 4 s of quiet: more than the 2 s that end a message.
+    writeFileSync(voice, toneThenSilence(1.5, 4));
+    ashaPhone = await launchPhone({ fakeMicrophone: true, microphoneFile: voice });
+    belaPhone = await launchPhone({ fakeMicrophone: true });
+  }, 180_000);
+
+  afterAll(async () => {
+    await ashaPhone?.close();
+    await belaPhone?.close();
+    await server?.close();
+    built?.remove();
+    if (audioDir) rmSync(audioDir, { recursive: true, force: true });
+  });
+
+  const waitForListen = (page: Page, timeoutMs: number) =>
+    page.waitForFunction((ms) => window.handsFree.spotter.pending?.timeoutMs === ms, timeoutMs);
+
+  it("Asha names Bela and speaks; Bela's phone announces the note, plays it on yes, and marks it heard after its end", async () => {
+    const ashaPage = await openSettings(ashaPhone, server, asha, { wish: "1" });
+    const belaPage = await openSettings(belaPhone, server, bela, { wish: "1" });
+    // A tap on Bela's page lets it play sound, as a touch on the phone would.
+    await belaPage.getByRole("heading", { name: "Hands-free Quorvel" }).click();
+    await belaPage.waitForFunction(() => navigator.userActivation.hasBeenActive);
+    await ashaPage.getByRole("button", { name: "Try it now" }).click();
+    await waitForListen(ashaPage, 6000);
+    expect(await ashaPage.evaluate(() => window.handsFree.spotter.pending?.keywords.split("/")[0])).toMatch(/ @M0$/);
+    await ashaPage.evaluate(() => window.handsFree.spotter.hear("M0"));
+    await waitForListen(ashaPage, 2500);
+    await ashaPage.evaluate(() => window.handsFree.spotter.timeOut());
+    await ashaPage.getByText("Recording. Pause when you're done").waitFor();
+    // The message ends by itself in the quiet after the tone.
+    await ashaPage.getByText("Waiting for Hey QV").waitFor({ timeout: 20_000 });
+
+    const inbox = (await server.call(bela, "GET", "/notes/inbox")).body.notes as NoteRecord[];
+    expect(inbox).toHaveLength(1);
+    const note = inbox[0] as NoteRecord;
+    expect(note).toMatchObject({ senderName: "Asha", heardAt: null });
+    expect(note.durationMs).toBeGreaterThan(1000);
+
+    await belaPage.getByText('Say "yes" or "no"').waitFor({ timeout: 15_000 });
+    await waitForListen(belaPage, 6000);
+    await shot(belaPage, "road-ask");
+    await belaPage.evaluate(() => window.handsFree.spotter.hear("YES"));
+    await belaPage.getByText("Playing the note").waitFor();
+    expect((await server.call(bela, "GET", "/notes/inbox")).body.notes[0].heardAt).toBeNull();
+    await belaPage.getByText("Waiting for Hey QV").waitFor({ timeout: 30_000 });
+    const heard = (await server.call(bela, "GET", "/notes/inbox")).body.notes[0] as NoteRecord;
+    expect(heard.heardAt).toEqual(expect.any(String));
+    await ashaPage.close();
+    await belaPage.close();
   });
 });
