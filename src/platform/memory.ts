@@ -38,6 +38,8 @@ import { MemorySafeArea } from "./safe-area/memory";
 import { safeArea } from "./safe-area/port";
 import { MemoryShareSheet } from "./share/memory";
 import { shareSheet } from "./share/port";
+import { MemorySpeech } from "./speech/memory";
+import { speech } from "./speech/port";
 import { MemoryStatusBar } from "./status-bar/memory";
 import { statusBar } from "./status-bar/port";
 import { MemoryStorage } from "./storage/memory";
@@ -72,6 +74,7 @@ export function installMemoryPlatform() {
     storeListing: new MemoryStoreListing(),
     contacts: new MemoryContacts(),
     apps: new MemoryAppLauncher(),
+    speech: new MemorySpeech(),
   };
   platform.notifications.foreground = () => platform.appState.current() === "active";
   secureStorage.provide(platform.storage);
@@ -98,6 +101,7 @@ export function installMemoryPlatform() {
   storeListing.provide(platform.storeListing);
   contacts.provide(platform.contacts);
   appLauncher.provide(platform.apps);
+  speech.provide(platform.speech);
   return platform;
 }
 

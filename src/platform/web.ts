@@ -38,6 +38,8 @@ import { safeArea } from "./safe-area/port";
 import { webSafeArea } from "./safe-area/web";
 import { shareSheet } from "./share/port";
 import { webShareSheet } from "./share/web";
+import { speech } from "./speech/port";
+import { webSpeech } from "./speech/web";
 import { statusBar } from "./status-bar/port";
 import { webStatusBar } from "./status-bar/web";
 import { secureStorage } from "./storage/port";
@@ -72,4 +74,5 @@ export function installWebPlatform(): void {
   storeListing.provide(webStoreListing());
   contacts.provide(webContacts());
   appLauncher.provide(webAppLauncher());
+  speech.provide(webSpeech());
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { AuthProvider } from "../account/AuthProvider";
+import { HandsFree, handsFreeOn } from "../handsfree";
 import { ReminderKeeper } from "../reminders/ReminderKeeper";
 import { LiveProvider } from "../service/live/LiveProvider";
 import type { ScreenRoute } from "../service/live/tapRouting";
@@ -55,8 +56,9 @@ export function RootLayout({ loadFonts = loadStartupFonts }: RootLayoutProps) {
     <View style={styles.gestureRoot}>
       <SafeAreaFrame>
         <AuthProvider>
-          <LiveProvider push={openFromNotification}>
+          <LiveProvider push={openFromNotification} handsFreeOn={handsFreeOn}>
             <StatusBar content="dark" />
+            <HandsFree />
             <ReminderKeeper />
             <ScreenStack routes={ROUTES}>
               <SessionGate />

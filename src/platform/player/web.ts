@@ -190,6 +190,7 @@ async function fetchAudio(uri: string, headers: Record<string, string>, signal: 
 export function webPlayers(): Players {
   return {
     create: (source, options) => new WebPlayer(source, options.statusIntervalMs),
+    // A page has no audio session to set, and plays on in the background while it is open.
     async setAudioMode() {},
   };
 }

@@ -37,7 +37,13 @@ export interface PhoneBrowser {
  * background services are off: this machine's network is closed.
  */
 export async function launchPhone(
-  options: { locale?: string; fakeMicrophone?: boolean; launch?: LaunchOptions & BrowserContextOptions } = {},
+  options: {
+    locale?: string;
+    fakeMicrophone?: boolean;
+    /** A WAV file the fake microphone hears, over and over, in place of its beeps. */
+    microphoneFile?: string;
+    launch?: LaunchOptions & BrowserContextOptions;
+  } = {},
 ): Promise<PhoneBrowser> {
   const profile = mkdtempSync(join(tmpdir(), "quorvel-chromium-"));
   const args = [
@@ -49,6 +55,7 @@ export async function launchPhone(
     "--disable-gpu",
   ];
   if (options.fakeMicrophone) args.push("--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream");
+  if (options.microphoneFile) args.push(`--use-file-for-fake-audio-capture=${options.microphoneFile}`);
   if (options.locale) args.push(`--lang=${options.locale}`);
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
