@@ -66,6 +66,15 @@ const QUESTION_AS_ENGLISH: TextRule = {
   rule: "a question exactly where English asks one",
   breaks: (text, _key, english) => text.includes("?") !== english.includes("?"),
 };
+/** Each panel kind's invitation and note link open with its greeting, then the name. */
+const greetings = (byKind: Readonly<Record<string, string>>): TextRule => ({
+  rule: "the invitation opens with the greeting of its panel kind",
+  breaks: (text, key) => {
+    const kind = /^invite\.(?:message|noteLink)\.(\w+)$/.exec(key)?.[1];
+    const greeting = kind === undefined ? undefined : byKind[kind];
+    return greeting !== undefined && !text.startsWith(`${greeting} {{name}}`);
+  },
+});
 /** The twelve texts sent to other people, by panel kind. */
 const sentTo = (...kinds: string[]) => {
   const keys = new Set(kinds.flatMap((kind) => [`invite.message.${kind}`, `invite.noteLink.${kind}`]));
@@ -131,6 +140,44 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       ),
       never("no other quotation marks", /[“”„]/),
       never("de stays de before a name", /\bd'\{\{/),
+    ],
+  },
+
+  it: {
+    variants: ["many", "one", "other"],
+    shows: oneManyOther,
+    sameVariants: [["many", "other"]],
+    placeholders: COUNT_IN_WORDS,
+    sameAsEnglish: [
+      "addPeople.inPanel",
+      "person.inPanel",
+      "settings.account.privacy",
+      "settings.account.row",
+      "settings.account.title",
+      "settings.privacy.title",
+      "walkie.title",
+    ],
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      FIGURES_APART,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      never("the ASCII double quote and apostrophe only", /[«»“”„‘’]/),
+      never("È, not E with an apostrophe", /\bE'/),
+      never("no space before punctuation", / [.,;:?!…]/),
+      never(
+        "Quorvel takes no article, ending or apostrophe",
+        /'Quorvel|Quorvel'|(?<!\p{L})(il|lo|la|del|della|al|alla|dal|dalla|nel|nella|sul|sulla)\s+Quorvel/iu,
+      ),
+      greetings({
+        business: "Buongiorno",
+        doctors: "Buongiorno",
+        family: "Ciao",
+        friends: "Ehi",
+        mentors: "Buongiorno",
+      }),
     ],
   },
 
