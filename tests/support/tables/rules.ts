@@ -75,6 +75,23 @@ const greetings = (byKind: Readonly<Record<string, string>>): TextRule => ({
     return greeting !== undefined && !text.startsWith(`${greeting} {{name}}`);
   },
 });
+/** A small first letter exactly where English has one (the fragments put into other texts), but in `except`. */
+const smallFirstAsEnglish = (...except: string[]): TextRule => {
+  const small = (text: string) => /^\p{Ll}/u.test(text);
+  return {
+    rule: "a small first letter exactly where English has one",
+    breaks: (text, key, english) => !except.includes(key) && small(text) !== small(english),
+  };
+};
+/** A word that takes endings after an apostrophe only in the forms given. */
+const endingsAfter = (word: string, forms: readonly string[]): TextRule => {
+  const escaped = word.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  const allowed = forms.map((form) => `'${form}(?!\\p{L})`).join("|");
+  return never(
+    `${word} takes no ending but ${forms.map((form) => `${word}'${form}`).join(", ")}`,
+    new RegExp(`${escaped}(?!${allowed})['’\\p{L}]`, "u"),
+  );
+};
 /** The twelve texts sent to other people, by panel kind. */
 const sentTo = (...kinds: string[]) => {
   const keys = new Set(kinds.flatMap((kind) => [`invite.message.${kind}`, `invite.noteLink.${kind}`]));
@@ -201,6 +218,29 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
         "a bare preposition before a person's or panel's name",
         /(?<!\p{L})(do|da|dos|das|ao|aos|à|às|no|na|nos|nas|pelo|pela|pro|pra)\s+\{\{(name|panel)\}\}/iu,
       ),
+    ],
+  },
+
+  tr: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      never(
+        "a value or figure takes no case ending (a noun, a postposition or a colon carries it)",
+        /(\d|\}\})(?!x\.)['’]?\p{L}|\p{L}(\d|\{\{)/u,
+      ),
+      endingsAfter("Quorvel", ["a", "da", "daki", "dan", "dayım", "u", "un"]),
+      endingsAfter("Hey QV", ["nin", "yi"]),
+      never("the ASCII double quote and apostrophe only", /[«»“”„‘’]/),
+      never("no dotless capital I (the dotted capital is İ)", /I/),
+      never("no space before punctuation", / [.,;:?!…]/),
+      smallFirstAsEnglish("chat.disappear.afterHeard", "sos.settings.what"),
+      greetings({ business: "Merhaba", doctors: "Merhaba", family: "Selam", friends: "Selam", mentors: "Merhaba" }),
     ],
   },
 
