@@ -92,6 +92,14 @@ const endingsAfter = (word: string, forms: readonly string[]): TextRule => {
     new RegExp(`${escaped}(?!${allowed})['’\\p{L}]`, "u"),
   );
 };
+/** The closing mark (full stop, question or exclamation mark, colon, ellipsis) of the English text, and no other. */
+const ENDS_AS_ENGLISH: TextRule = {
+  rule: "ends with the punctuation mark of the English text",
+  breaks: (text, _key, english) => {
+    const end = (s: string) => /[.?!:…]$/.exec(s)?.[0] ?? "";
+    return end(text) !== end(english);
+  },
+};
 /** The twelve texts sent to other people, by panel kind. */
 const sentTo = (...kinds: string[]) => {
   const keys = new Set(kinds.flatMap((kind) => [`invite.message.${kind}`, `invite.noteLink.${kind}`]));
@@ -195,6 +203,49 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
         friends: "Ehi",
         mentors: "Buongiorno",
       }),
+    ],
+  },
+
+  nl: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    placeholders: COUNT_IN_WORDS,
+    sameAsEnglish: [
+      "addPeople.inPanel",
+      "chat.disappear.leftDays",
+      "chat.disappear.leftMinutes",
+      "chat.label.eyebrow",
+      "person.inPanel",
+      "schedule.chip",
+      "settings.account.privacy",
+      "settings.account.row",
+      "settings.account.title",
+      "settings.help.website",
+      "settings.privacy.title",
+      "sos.listen.eyebrow",
+      "time.weeks_one",
+    ],
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      never(
+        "a figure or placeholder stands as a word of its own, but in the timer's countdowns",
+        /(\d|\}\})\p{L}|\p{L}(\d|\{\{)/u,
+        (key) => !/^chat\.disappear\.left(Days|Hours|Minutes)$/.test(key),
+      ),
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      ENDS_AS_ENGLISH,
+      never("no apostrophe", /['‘’]/),
+      never("the ASCII double quote is the only quotation mark", /[«»“”„]/),
+      never("no space before punctuation", / [.,;:?!…]/),
+      smallFirstAsEnglish("settings.devices.justNow"),
+      {
+        rule: "the formal u in the business, doctors and mentors messages, and nowhere else",
+        breaks: (text, key) =>
+          /(?<![\p{L}}])u(?!\p{L}| geleden)/u.test(text) !== sentTo("business", "doctors", "mentors")(key),
+      },
+      greetings({ business: "Hallo", doctors: "Hallo", family: "Hoi", friends: "Hé", mentors: "Hallo" }),
     ],
   },
 
