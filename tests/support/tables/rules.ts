@@ -243,7 +243,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       {
         rule: "the formal u in the business, doctors and mentors messages, and nowhere else",
         breaks: (text, key) =>
-          /(?<![\p{L}}])u(?!\p{L}| geleden)/u.test(text) !== sentTo("business", "doctors", "mentors")(key),
+          /(?<![\p{L}}])u(?!\p{L}| geleden)/iu.test(text) !== sentTo("business", "doctors", "mentors")(key),
       },
       greetings({ business: "Hallo", doctors: "Hallo", family: "Hoi", friends: "Hé", mentors: "Hallo" }),
     ],
