@@ -168,6 +168,32 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     ],
   },
 
+  id: {
+    // One plural category: every count shows _other, 1 included.
+    variants: ["one", "other"],
+    shows: () => "other",
+    sameAsEnglish: ["chat.label.eyebrow", "walkie.title"],
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      FIGURES_APART,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      never("no apostrophe", /['‘’]/),
+      never("the ASCII double quote is the only quotation mark", /[«»“”„]/),
+      never("no space before punctuation", / [.,;:?!…]/),
+      never("Anda always with a capital A", /(?<!\p{L})anda(?!\p{L})/u),
+      never(
+        "the familiar kamu only in the exit, send-later and family and friends texts",
+        /(?<!\p{L})kamu(?!\p{L})/iu,
+        (key) => !["home.exit.body", "schedule.newBody"].includes(key) && !sentTo("family", "friends")(key),
+      ),
+      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      greetings({ business: "Halo", doctors: "Halo", family: "Hai", friends: "Hei", mentors: "Halo" }),
+    ],
+  },
+
   it: {
     variants: ["many", "one", "other"],
     shows: oneManyOther,
