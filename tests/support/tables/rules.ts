@@ -298,6 +298,26 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     ],
   },
 
+  sw: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    placeholders: COUNT_IN_WORDS,
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      FIGURES_APART,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      ENDS_AS_ENGLISH,
+      never("plain Latin letters: nothing beyond ASCII but ·, − and …", /[^\x00-\x7f·−…]/u),
+      never("no apostrophe", /'/),
+      never("no space before punctuation", / [.,;:?!…]/),
+      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      greetings({ business: "Habari", doctors: "Habari", family: "Habari", friends: "Mambo", mentors: "Habari" }),
+    ],
+  },
+
   tr: {
     variants: ["one", "other"],
     shows: oneOther,
