@@ -174,6 +174,8 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     shows: () => "other",
     sameAsEnglish: ["chat.label.eyebrow", "walkie.title"],
     textRules: [
+      ENDS_AS_ENGLISH,
+      smallFirstAsEnglish("settings.devices.justNow"),
       ORDINARY_SPACES,
       ONE_CHAR_ELLIPSIS,
       FIGURES_APART,
@@ -209,6 +211,8 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       "walkie.title",
     ],
     textRules: [
+      ENDS_AS_ENGLISH,
+      smallFirstAsEnglish("settings.devices.justNow"),
       ORDINARY_SPACES,
       ONE_CHAR_ELLIPSIS,
       FIGURES_APART,
@@ -322,6 +326,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     variants: ["one", "other"],
     shows: oneOther,
     textRules: [
+      ENDS_AS_ENGLISH,
       ORDINARY_SPACES,
       ONE_CHAR_ELLIPSIS,
       MIDDLE_DOT,
