@@ -41,8 +41,9 @@ function textsOf(code: Code): (key: TranslationKey, values?: TextValues) => stri
 }
 
 /**
- * Texts the screen draws across its left or right edge, or that their own box
- * clips (a scroll width or height beyond the box with overflow hidden).
+ * Texts the screen draws across its left or right edge (but in a row that
+ * scrolls sideways), or that their own box clips (lines or letters laid out
+ * beyond a box that hides its overflow: a clamped or ellipsized text).
  */
 function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -61,15 +62,21 @@ function cutTexts(page: Page): Promise<string[]> {
       while (scroller && !["auto", "scroll"].includes(getComputedStyle(scroller).overflowX)) {
         scroller = scroller.parentElement;
       }
-      if (scroller && scroller.scrollWidth > scroller.clientWidth) continue;
+      const scrolls = scroller !== null && scroller.scrollWidth > scroller.clientWidth;
       // A page of a pager that lies wholly off screen is not cut; one that straddles an edge is.
-      if (rects.some((rect) => (rect.left < -1 && rect.right > 0) || (rect.left < width && rect.right > width + 1))) {
+      const straddles = (rect: DOMRect) =>
+        (rect.left < -1 && rect.right > 0) || (rect.left < width && rect.right > width + 1);
+      if (!scrolls && rects.some(straddles)) {
         cut.push(`${text} (past the screen's edge)`);
         continue;
       }
+      // Lines or letters laid out beyond a box that hides its overflow (a clamped or ellipsized text).
       const style = getComputedStyle(element);
-      const clips = style.overflow === "hidden" || style.overflowX === "hidden" || style.overflowY === "hidden";
-      if (clips && (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)) {
+      const clips = [style.overflow, style.overflowX, style.overflowY].some(
+        (value) => value === "hidden" || value === "clip",
+      );
+      const box = element.getBoundingClientRect();
+      if (clips && rects.some((rect) => rect.right > box.right + 1 || rect.bottom > box.bottom + 1)) {
         cut.push(`${text} (clipped by its box)`);
       }
     }
