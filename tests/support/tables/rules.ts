@@ -314,7 +314,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       MIDDLE_DOT_SPACED,
       QUESTION_AS_ENGLISH,
       ENDS_AS_ENGLISH,
-      never("plain Latin letters: nothing beyond ASCII but ·, − and …", /[^\x00-\x7f·−…]/u),
+      never("plain Latin letters: nothing beyond ASCII but ·, − and …", /[^ -~\n·−…]/u),
       never("no apostrophe", /'/),
       never("no space before punctuation", / [.,;:?!…]/),
       never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
