@@ -66,6 +66,40 @@ const QUESTION_AS_ENGLISH: TextRule = {
   rule: "a question exactly where English asks one",
   breaks: (text, _key, english) => text.includes("?") !== english.includes("?"),
 };
+/** Each panel kind's invitation and note link open with its greeting, then the name. */
+const greetings = (byKind: Readonly<Record<string, string>>): TextRule => ({
+  rule: "the invitation opens with the greeting of its panel kind",
+  breaks: (text, key) => {
+    const kind = /^invite\.(?:message|noteLink)\.(\w+)$/.exec(key)?.[1];
+    const greeting = kind === undefined ? undefined : byKind[kind];
+    return greeting !== undefined && !text.startsWith(`${greeting} {{name}}`);
+  },
+});
+/** A small first letter exactly where English has one (the fragments put into other texts), but in `except`. */
+const smallFirstAsEnglish = (...except: string[]): TextRule => {
+  const small = (text: string) => /^\p{Ll}/u.test(text);
+  return {
+    rule: "a small first letter exactly where English has one",
+    breaks: (text, key, english) => !except.includes(key) && small(text) !== small(english),
+  };
+};
+/** A word that takes endings after an apostrophe only in the forms given. */
+const endingsAfter = (word: string, forms: readonly string[]): TextRule => {
+  const escaped = word.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  const allowed = forms.map((form) => `'${form}(?!\\p{L})`).join("|");
+  return never(
+    `${word} takes no ending but ${forms.map((form) => `${word}'${form}`).join(", ")}`,
+    new RegExp(`${escaped}(?!${allowed})['’\\p{L}]`, "u"),
+  );
+};
+/** The closing mark (full stop, question or exclamation mark, colon, ellipsis) of the English text, and no other. */
+const ENDS_AS_ENGLISH: TextRule = {
+  rule: "ends with the punctuation mark of the English text",
+  breaks: (text, _key, english) => {
+    const end = (s: string) => /[.?!:…]$/.exec(s)?.[0] ?? "";
+    return end(text) !== end(english);
+  },
+};
 /** The twelve texts sent to other people, by panel kind. */
 const sentTo = (...kinds: string[]) => {
   const keys = new Set(kinds.flatMap((kind) => [`invite.message.${kind}`, `invite.noteLink.${kind}`]));
@@ -159,6 +193,117 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     ],
   },
 
+  id: {
+    // One plural category: every count shows _other, 1 included.
+    variants: ["one", "other"],
+    shows: () => "other",
+    sameAsEnglish: ["chat.label.eyebrow", "walkie.title"],
+    textRules: [
+      ENDS_AS_ENGLISH,
+      smallFirstAsEnglish("settings.devices.justNow"),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      FIGURES_APART,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      never("no apostrophe", /['‘’]/),
+      never("the ASCII double quote is the only quotation mark", /[«»“”„]/),
+      never("no space before punctuation", / [.,;:?!…]/),
+      never("Anda always with a capital A", /(?<!\p{L})anda(?!\p{L})/u),
+      never(
+        "the familiar kamu only in the exit, send-later and family and friends texts",
+        /(?<!\p{L})kamu(?!\p{L})/iu,
+        (key) => !["home.exit.body", "schedule.newBody"].includes(key) && !sentTo("family", "friends")(key),
+      ),
+      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      greetings({ business: "Halo", doctors: "Halo", family: "Hai", friends: "Hei", mentors: "Halo" }),
+    ],
+  },
+
+  it: {
+    variants: ["many", "one", "other"],
+    shows: oneManyOther,
+    sameVariants: [["many", "other"]],
+    placeholders: COUNT_IN_WORDS,
+    sameAsEnglish: [
+      "addPeople.inPanel",
+      "person.inPanel",
+      "settings.account.privacy",
+      "settings.account.row",
+      "settings.account.title",
+      "settings.privacy.title",
+      "walkie.title",
+    ],
+    textRules: [
+      ENDS_AS_ENGLISH,
+      smallFirstAsEnglish("settings.devices.justNow"),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      FIGURES_APART,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      never("the ASCII double quote and apostrophe only", /[«»“”„‘’]/),
+      never("È, not E with an apostrophe", /\bE'/),
+      never("no space before punctuation", / [.,;:?!…]/),
+      never(
+        "Quorvel takes no article, ending or apostrophe",
+        /'Quorvel|Quorvel'|(?<!\p{L})(il|lo|la|del|della|al|alla|dal|dalla|nel|nella|sul|sulla)\s+Quorvel/iu,
+      ),
+      greetings({
+        business: "Buongiorno",
+        doctors: "Buongiorno",
+        family: "Ciao",
+        friends: "Ehi",
+        mentors: "Buongiorno",
+      }),
+    ],
+  },
+
+  nl: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    placeholders: COUNT_IN_WORDS,
+    sameAsEnglish: [
+      "addPeople.inPanel",
+      "chat.disappear.leftDays",
+      "chat.disappear.leftMinutes",
+      "chat.label.eyebrow",
+      "person.inPanel",
+      "schedule.chip",
+      "settings.account.privacy",
+      "settings.account.row",
+      "settings.account.title",
+      "settings.help.website",
+      "settings.privacy.title",
+      "sos.listen.eyebrow",
+      "time.weeks_one",
+    ],
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      never(
+        "a figure or placeholder stands as a word of its own, but in the timer's countdowns",
+        /(\d|\}\})\p{L}|\p{L}(\d|\{\{)/u,
+        (key) => !/^chat\.disappear\.left(Days|Hours|Minutes)$/.test(key),
+      ),
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      ENDS_AS_ENGLISH,
+      never("no apostrophe", /['‘’]/),
+      never("the ASCII double quote is the only quotation mark", /[«»“”„]/),
+      never("no space before punctuation", / [.,;:?!…]/),
+      smallFirstAsEnglish("settings.devices.justNow"),
+      {
+        rule: "the formal u in the business, doctors and mentors messages, and nowhere else",
+        breaks: (text, key) =>
+          /(?<![\p{L}}])u(?!\p{L}| geleden)/iu.test(text) !== sentTo("business", "doctors", "mentors")(key),
+      },
+      greetings({ business: "Hallo", doctors: "Hallo", family: "Hoi", friends: "Hé", mentors: "Hallo" }),
+    ],
+  },
+
   pt: {
     variants: ["many", "one", "other"],
     shows: oneBelowTwo,
@@ -179,6 +324,50 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
         "a bare preposition before a person's or panel's name",
         /(?<!\p{L})(do|da|dos|das|ao|aos|à|às|no|na|nos|nas|pelo|pela|pro|pra)\s+\{\{(name|panel)\}\}/iu,
       ),
+    ],
+  },
+
+  sw: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    placeholders: COUNT_IN_WORDS,
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      FIGURES_APART,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      ENDS_AS_ENGLISH,
+      never("plain Latin letters: nothing beyond ASCII but ·, − and …", /[^ -~\n·−…]/u),
+      never("no apostrophe", /'/),
+      never("no space before punctuation", / [.,;:?!…]/),
+      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      greetings({ business: "Habari", doctors: "Habari", family: "Habari", friends: "Mambo", mentors: "Habari" }),
+    ],
+  },
+
+  tr: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    textRules: [
+      ENDS_AS_ENGLISH,
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      never(
+        "a value or figure takes no case ending (a noun, a postposition or a colon carries it)",
+        /(\d|\}\})(?!x\.)['’]?\p{L}|\p{L}(\d|\{\{)/u,
+      ),
+      endingsAfter("Quorvel", ["a", "da", "daki", "dan", "dayım", "u", "un"]),
+      endingsAfter("Hey QV", ["nin", "yi"]),
+      never("the ASCII double quote and apostrophe only", /[«»“”„‘’]/),
+      never("no dotless capital I (the dotted capital is İ)", /I/),
+      never("no space before punctuation", / [.,;:?!…]/),
+      smallFirstAsEnglish("chat.disappear.afterHeard", "sos.settings.what"),
+      greetings({ business: "Merhaba", doctors: "Merhaba", family: "Selam", friends: "Selam", mentors: "Merhaba" }),
     ],
   },
 
