@@ -1,6 +1,8 @@
 import type {
   BlockRow,
   DeviceRow,
+  DisappearChangeRow,
+  DisappearSettingRow,
   MediaRow,
   MemberRow,
   NoteRow,
@@ -10,6 +12,11 @@ import type {
   SessionRow,
   UserRow,
 } from "./rows";
+
+/** The key of a pair of people, the same whichever of the two asks. */
+export function pairKey(phoneA: string, phoneB: string): string {
+  return phoneA < phoneB ? `${phoneA} ${phoneB}` : `${phoneB} ${phoneA}`;
+}
 
 /**
  * All state of one server, in memory. Lookups that answer a caller take the
@@ -31,6 +38,9 @@ export class Store {
   readonly blocks = new Map<string, BlockRow>();
   readonly devices = new Map<string, DeviceRow>();
   readonly media = new Map<string, MediaRow>();
+  /** By `pairKey`; a pair without a row has disappearing notes off. */
+  readonly disappearSettings = new Map<string, DisappearSettingRow>();
+  readonly disappearChanges = new Map<string, DisappearChangeRow>();
 
   addUser(user: UserRow): void {
     this.users.set(user.id, user);
@@ -102,6 +112,15 @@ export class Store {
   blockByPhone(userId: string, phone: string): BlockRow | undefined {
     for (const b of this.blocks.values()) if (b.ownerId === userId && b.phone === phone) return b;
     return undefined;
+  }
+
+  disappearSettingOf(pair: string): DisappearSettingRow {
+    return this.disappearSettings.get(pair) ?? { pair, seconds: null, mode: "sent" };
+  }
+
+  /** The pair's changes of their disappearing setting, oldest first. */
+  disappearChangesOf(pair: string): DisappearChangeRow[] {
+    return [...this.disappearChanges.values()].filter((c) => c.pair === pair).sort((a, b) => a.createdAt - b.createdAt);
   }
 
   devicesOf(userId: string): DeviceRow[] {
