@@ -5,5 +5,9 @@ export {
   ChevronRightIcon,
   CloseIcon,
   CloudOffIcon,
+  DoubleCheckIcon,
+  PauseIcon,
+  PlayIcon,
+  TimerIcon,
 } from "./icons";
 export { LineGlyph, type LineIcon, type LineIconProps } from "./LineIcon";
