@@ -1,6 +1,6 @@
+import { Chat } from "../chat/Chat";
 import { AddPeople } from "../people/addPeople/AddPeople";
 import { Person } from "../people/person/Person";
-import { Chat } from "../screens/Chat";
 import { Home } from "../screens/Home";
 import { Index } from "../screens/Index";
 import { Login } from "../screens/Login";

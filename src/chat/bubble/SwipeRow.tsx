@@ -82,7 +82,15 @@ export function SwipeRow({ enabled, onRight, onLeft, children }: SwipeRowProps) 
 }
 
 /** The icon a swipe uncovers, growing in from 0.6 and fading in as the row moves to the reach. */
-function SwipeHint({ offset, side, children }: { offset: Animated.Value; side: "left" | "right"; children: ReactNode }) {
+function SwipeHint({
+  offset,
+  side,
+  children,
+}: {
+  offset: Animated.Value;
+  side: "left" | "right";
+  children: ReactNode;
+}) {
   const reach = side === "left" ? [0, REPLY_REACH] : [-REPLY_REACH, 0];
   const opacity = offset.interpolate({
     inputRange: reach,

@@ -39,7 +39,9 @@ function SolidGlyph({ shapes, size, color, strokeWidth = 2 }: LineIconProps & { 
 }
 
 /** Two upright bars: pause. */
-export const PauseIcon = (props: LineIconProps) => <SolidGlyph shapes={["M7 5h3v14H7z", "M14 5h3v14h-3z"]} {...props} />;
+export const PauseIcon = (props: LineIconProps) => (
+  <SolidGlyph shapes={["M7 5h3v14H7z", "M14 5h3v14h-3z"]} {...props} />
+);
 
 /** A triangle pointing right: play. */
 export const PlayIcon = (props: LineIconProps) => <SolidGlyph shapes={["M8 5.5v13l10.5-6.5z"]} {...props} />;
