@@ -56,12 +56,16 @@ export interface NoteBubbleProps {
  */
 export const NoteBubble = memo(function NoteBubble(props: NoteBubbleProps) {
   const { note, selecting, selected, highlighted } = props;
-  const rowStyle = [styles.row, note.mine ? styles.mineRow : styles.theirsRow, (selected || highlighted) && styles.lit];
+  const rowStyle = [styles.row, (selected || highlighted) && styles.lit];
   const time = timeOfDay(note.createdAt);
   const layer = selecting ? <SelectionLayer {...props} time={time} /> : null;
   if (note.deleted) {
     return (
-      <View style={[rowStyle, selecting && styles.selectingRow]} testID="note-row" nativeID={`note-${note.id}`}>
+      <View
+        style={[rowStyle, note.mine ? styles.mineRow : styles.theirsRow, selecting && styles.selectingRow]}
+        testID="note-row"
+        nativeID={`note-${note.id}`}
+      >
         <Pressable
           delayLongPress={LONG_PRESS_MS}
           onLongPress={() => props.onLongPress?.(note)}
