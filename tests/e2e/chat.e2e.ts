@@ -22,7 +22,6 @@ let chetan: SignedInUser;
 /** Asha's members. */
 let belaM: MemberRecord;
 let chetanM: MemberRecord;
-let devM: MemberRecord;
 let eshaM: MemberRecord;
 /** Bela's member for Asha. */
 let ashaForBela: string;
@@ -52,7 +51,7 @@ beforeAll(async () => {
   bela = await server.signIn(testDigits(602), { displayName: "Bela Rao" });
   chetan = await server.signIn(testDigits(603), { displayName: "Chetan" });
   const dev = await server.signIn(testDigits(604), { displayName: "Dev" });
-  [belaM, chetanM, devM, eshaM] = (await add(asha, [
+  [belaM, chetanM, , eshaM] = (await add(asha, [
     { name: "Bela", phone: bela.phone },
     { name: "Chetan", phone: chetan.phone },
     { name: "Dev", phone: dev.phone },
@@ -135,6 +134,14 @@ const row = (page: Page, id: string | undefined) => page.locator(`[id="note-${id
 const card = (page: Page, id: string | undefined) => row(page, id).getByTestId("note-card");
 const scroller = (page: Page) => page.getByTestId("note-list");
 
+/** Taps a note's card on its play button, where nothing of the card's content takes the touch. */
+async function pressCard(page: Page, id: string | undefined): Promise<void> {
+  const target = card(page, id);
+  const box = await target.boundingBox();
+  if (!box) throw new Error("no card on the screen");
+  await target.tap({ position: { x: 28, y: box.height - 28 } });
+}
+
 /** Scrolls the inverted list until the row is drawn and in view. */
 async function scrollTo(page: Page, target: Locator): Promise<void> {
   for (let i = 0; i < 40 && !(await target.isVisible()); i++) {
@@ -189,7 +196,7 @@ describe("reading a conversation", () => {
     await scrollTo(page, row(page, ids.openedOnce));
     await shot(page, "listen-once");
     // The sender can never play it.
-    await card(page, ids.ownOnce).click();
+    await pressCard(page, ids.ownOnce);
     await page.getByRole("alertdialog").getByText("Only Bela can play this note, one time.").waitFor();
     await page.getByRole("alertdialog").getByRole("button").click();
     await page.close();
@@ -227,20 +234,21 @@ describe("playing notes", () => {
     const target = card(page, ids.labelled);
     await target.waitFor();
     const left = row(page, ids.labelled).getByTestId("note-time-left");
-    await target.tap();
+    const waveform = row(page, ids.labelled).getByTestId("note-waveform");
+    // A tap on the bars of a note that is not active starts it, as the card does.
+    await waveform.tap();
     await row(page, ids.labelled)
       .getByRole("button", { name: /^Pause their voice note, 0:06, / })
       .waitFor();
     await expect.poll(() => left.innerText()).not.toBe("0:06");
     await shot(page, "playing");
     // A tap on the active note's bars would seek; its play button pauses.
-    await target.tap({ position: { x: 28, y: 28 } });
+    await pressCard(page, ids.labelled);
     await row(page, ids.labelled)
       .getByRole("button", { name: /^Play their voice note, 0:06, / })
       .waitFor();
     const paused = await left.innerText();
     // A tap three quarters along the bars seeks there and stays paused.
-    const waveform = row(page, ids.labelled).getByTestId("note-waveform");
     const box = await waveform.boundingBox();
     if (!box) throw new Error("no waveform");
     await waveform.tap({ position: { x: box.width * 0.75, y: box.height / 2 } });
@@ -249,7 +257,7 @@ describe("playing notes", () => {
     await page.waitForTimeout(400);
     expect(await left.innerText()).toBe("0:02");
     // A tap on the card (here its play button) plays on from there to the end.
-    await target.tap({ position: { x: 28, y: 28 } });
+    await pressCard(page, ids.labelled);
     await expect.poll(() => left.innerText(), { timeout: 5000 }).toBe("0:00");
     await row(page, ids.labelled)
       .getByRole("button", { name: /^Play their voice note/ })
@@ -276,12 +284,11 @@ describe("playing notes", () => {
 
   it("plays a received listen-once note once: marked heard, then gone from the list and the phone", async () => {
     const page = await openApp(`/chat/${belaM.id}`);
-    const target = card(page, ids.listenOnce);
-    await target.waitFor();
-    await target.tap();
+    await card(page, ids.listenOnce).waitFor();
+    await pressCard(page, ids.listenOnce);
     // Marked heard at the start: "New" goes at once; a tap neither pauses it nor plays it again.
     await expect.poll(() => row(page, ids.listenOnce).innerText()).not.toContain("New");
-    await target.tap();
+    await pressCard(page, ids.listenOnce);
     await row(page, ids.listenOnce)
       .getByRole("button", { name: /^Pause their voice note/ })
       .waitFor();

@@ -103,6 +103,7 @@ export const NoteBubble = memo(function NoteBubble(props: NoteBubbleProps) {
 function Card(props: NoteBubbleProps & { time: string }) {
   const { note, playback, time } = props;
   const [drag, setDrag] = useState<number | null>(null);
+  const [pressed, setPressed] = useState(false);
   const palette = note.mine ? bubble.mine : bubble.theirs;
   const active = playback !== null;
   const playing = active && playback.playing;
@@ -137,29 +138,36 @@ function Card(props: NoteBubbleProps & { time: string }) {
     { length, time },
   );
 
+  // The card's own press is a layer under its content: on the web a button
+  // may not hold the quote's, the label's and the speed's buttons.
   return (
-    <Pressable
-      onPress={() => props.onToggle(note)}
-      delayLongPress={LONG_PRESS_MS}
-      onLongPress={() => props.onLongPress?.(note)}
-      role="button"
-      aria-label={cardLabel}
-      accessibilityHint={t("chat.bubble.longPressHint")}
-      accessibilityActions={actions}
-      onAccessibilityAction={onAction}
-      testID="note-card"
-      style={({ pressed }) => [
+    <View
+      style={[
         styles.card,
         { backgroundColor: palette.card, borderColor: palette.border },
         note.replyTo ? styles.quoteCard : null,
         pressed && styles.pressed,
       ]}
     >
+      <Pressable
+        onPress={() => props.onToggle(note)}
+        delayLongPress={LONG_PRESS_MS}
+        onLongPress={() => props.onLongPress?.(note)}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        role="button"
+        aria-label={cardLabel}
+        accessibilityHint={t("chat.bubble.longPressHint")}
+        accessibilityActions={actions}
+        onAccessibilityAction={onAction}
+        testID="note-card"
+        style={styles.press}
+      />
       {note.replyTo ? (
         <ReplyQuote replyTo={note.replyTo} name={props.name} mine={note.mine} onPress={props.onQuote} />
       ) : null}
-      <View style={styles.player}>
-        <View style={[styles.play, { backgroundColor: palette.play }, spent && styles.dimmed]}>
+      <View style={styles.player} pointerEvents="box-none">
+        <View pointerEvents="none" style={[styles.play, { backgroundColor: palette.play }, spent && styles.dimmed]}>
           {note.listenOnce ? (
             <Text style={[styles.once, { color: palette.playIcon }]}>1</Text>
           ) : playing ? (
@@ -182,7 +190,7 @@ function Card(props: NoteBubbleProps & { time: string }) {
           onDrag={setDrag}
           drag={drag}
         />
-        <Text style={[styles.left, { color: palette.time }]} testID="note-time-left">
+        <Text pointerEvents="none" style={[styles.left, { color: palette.time }]} testID="note-time-left">
           {clockText(left)}
         </Text>
         {note.label ? (
@@ -206,7 +214,7 @@ function Card(props: NoteBubbleProps & { time: string }) {
           <Text style={[styles.pillText, { color: palette.pillInk }]}>{`${rate}×`}</Text>
         </Pressable>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -290,6 +298,7 @@ const styles = StyleSheet.create({
   } as ViewStyle,
   quoteCard: { borderRadius: radius.xl, paddingTop: spacing[2], paddingLeft: spacing[2] },
   pressed: { opacity: 0.85 },
+  press: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0, borderRadius: radius.full },
   player: { flexDirection: "row", alignItems: "center", gap: spacing[2] },
   play: {
     width: PLAY_SIZE,

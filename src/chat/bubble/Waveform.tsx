@@ -41,12 +41,6 @@ export interface WaveformProps {
 
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
-/**
- * On the web the card's press comes from the click that follows a tap; the
- * bars answer their own touches, so their click stops here.
- */
-const keepClick = { onClick: (event: { stopPropagation(): void }) => event.stopPropagation() } as object;
-
 interface Latest {
   note: NoteRecord;
   active: boolean;
@@ -108,7 +102,6 @@ export const Waveform = memo(function Waveform(props: WaveformProps) {
   return (
     <View
       {...responder.panHandlers}
-      {...keepClick}
       onLayout={onLayout}
       accessibilityRole="adjustable"
       aria-label={t("chat.bubble.position")}
