@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type SignedInUser, sampleNoteAudio, startTestServer, type TestServer, testDigits } from "../../server/testing";
+import { type SignedInUser, startTestServer, type TestServer, testDigits } from "../../server/testing";
 import { localNote } from "../notes/store";
 import { installMemoryPlatform, type MemoryPlatform } from "../platform/memory";
 import { players } from "../platform/player/port";

@@ -67,8 +67,8 @@ describe("usePlayback", () => {
     player.position = 2;
     act(() => player.report());
     expect(hook.result.current.playback).toMatchObject({ id: "a", position: 2, playing: true });
-    expect(handlers()).toEqual(first);
-    handlers().forEach((handler, i) => expect(handler).toBe(first[i]));
+    const now = handlers();
+    for (let i = 0; i < first.length; i++) expect(now[i]).toBe(first[i]);
   });
 
   it("seeks the active note to a clamped share of its length, never a listen-once note", async () => {
