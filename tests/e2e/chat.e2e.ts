@@ -228,6 +228,21 @@ describe("reading a conversation", () => {
   });
 });
 
+describe("opened at a note", () => {
+  it("scrolls to that note once and highlights it", async () => {
+    const page = await openApp(`/chat/${belaM.id}?note=${ids.week3}`);
+    const target = row(page, ids.week3);
+    await target.waitFor();
+    await expect.poll(() => target.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(237, 233, 226)");
+    await expect.poll(async () => (await target.boundingBox())?.y ?? -1).toBeGreaterThan(60);
+    expect((await target.boundingBox())?.y ?? 0).toBeLessThan(844 - 150);
+    await expect
+      .poll(() => target.evaluate((el) => getComputedStyle(el).backgroundColor), { timeout: 3000 })
+      .toBe("rgba(0, 0, 0, 0)");
+    await page.close();
+  });
+});
+
 describe("playing notes", () => {
   it("plays, pauses and seeks on the active waveform", async () => {
     const page = await openApp(`/chat/${belaM.id}`);

@@ -18,9 +18,10 @@ const SCROLL_SAMPLE_MS = 64;
 /** When a row has not been measured yet, the list scrolls near it and tries again after this. */
 const RETRY_SCROLL_MS = 250;
 /**
- * Screens of rows kept drawn around the view (half above, half below). Rows
- * are light, but a long conversation scrolled quickly must not outrun the
- * drawing; the benchmark script (npm run bench:chat) weighs this.
+ * Screens of rows kept drawn around the view, half above and half below.
+ * Measured with 2,000 notes (npm run bench:chat): the default 21 draws twice
+ * the rows and drops more frames while flinging; 5 and 7 leave blank frames
+ * on fast flings more often.
  */
 export const WINDOW_SIZE = 11;
 
