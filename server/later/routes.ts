@@ -8,7 +8,6 @@ const LATER: { feature: string; routes: [Method, string][] }[] = [
   {
     feature: "Notes for later",
     routes: [
-      ["GET", "/notes/scheduled"],
       ["PATCH", "/notes/scheduled/:id"],
       ["DELETE", "/notes/scheduled/:id"],
     ],

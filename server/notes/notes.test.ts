@@ -245,14 +245,35 @@ describe("audio and marks", () => {
     expect(await stream.next()).toEqual({ type: "delivered", noteId: later });
   });
 
-  it("drops a listen-once note's audio once it is heard", async () => {
+  // The app marks a note heard before it fetches the audio to play; a phone
+  // that already holds the copy (delivered) needs no fetch after the mark.
+  it.each([
+    ["delivered before it is heard: at the mark", true, [410]],
+    ["heard before it reached the phone: after its one fetch", false, [200, 410]],
+  ])("drops a listen-once note's audio %s", async (_, delivered, fetchesAfterMark) => {
     const { id } = (await send(asha, belaForAsha, "&listenOnce=1")).body.note;
-    expect((await fetch(`${server.apiBase}/notes/${id}/audio`, { headers: bela.auth })).status).toBe(200);
+    if (delivered) {
+      expect((await fetch(`${server.apiBase}/notes/${id}/audio`, { headers: bela.auth })).status).toBe(200);
+      await server.call(bela, "POST", `/notes/${id}/delivered`);
+    }
     await server.call(bela, "POST", `/notes/${id}/heard`);
-    const audio = await server.call(bela, "GET", `/notes/${id}/audio`);
-    expect(audio.status).toBe(410);
+    const statuses: number[] = [];
+    for (const _fetch of fetchesAfterMark) {
+      const response = await fetch(`${server.apiBase}/notes/${id}/audio`, { headers: bela.auth });
+      if (response.ok) expect(new Uint8Array(await response.arrayBuffer())).toEqual(sampleNoteAudio());
+      statuses.push(response.status);
+    }
+    expect(statuses).toEqual(fetchesAfterMark);
     const [note] = (await server.call(bela, "GET", "/notes/inbox")).body.notes;
     expect(note).toMatchObject({ onServer: false, heardAt: expect.any(String) });
+  });
+
+  it("lets the sender's fetch of a listen-once note leave the recipient's one listen alone", async () => {
+    const { id } = (await send(asha, belaForAsha, "&listenOnce=1")).body.note;
+    await server.call(bela, "POST", `/notes/${id}/heard`);
+    expect((await fetch(`${server.apiBase}/notes/${id}/audio`, { headers: asha.auth })).status).toBe(200);
+    expect((await fetch(`${server.apiBase}/notes/${id}/audio`, { headers: bela.auth })).status).toBe(200);
+    expect((await fetch(`${server.apiBase}/notes/${id}/audio`, { headers: bela.auth })).status).toBe(410);
   });
 });
 

@@ -5,6 +5,8 @@ import { newId, newSecret } from "../ids";
 import { ownMember } from "../people/members";
 import { ownPanel } from "../people/panels";
 import type { MemberRow, NoteRow, UserRow } from "../state/rows";
+import { pairKey } from "../state/store";
+import { expiryAfterHearing, timerOfNewNote } from "./expiry";
 import { mp4DurationMs } from "./mp4";
 import { acceptRecording, NOTE_BOUNDS } from "./recording";
 import { sentView } from "./views";
@@ -36,11 +38,14 @@ export interface SendNow {
 
 function makeNote(ctx: ServerContext, sender: UserRow, member: MemberRow, options: SendNow): NoteRow {
   const recipient = ctx.store.userByPhone(member.phone);
+  const createdAt = ctx.now();
+  // Every note keeps the timer it was sent under, whatever the setting becomes later.
+  const setting = ctx.store.disappearSettingOf(pairKey(sender.phone, member.phone));
   const note: NoteRow = {
     id: newId(),
     senderId: sender.id,
     recipientPhone: member.phone,
-    createdAt: ctx.now(),
+    createdAt,
     durationMs: mp4DurationMs(options.audio),
     listenOnce: options.listenOnce,
     waveform: options.waveform,
@@ -48,6 +53,11 @@ function makeNote(ctx: ServerContext, sender: UserRow, member: MemberRow, option
     audio: options.audio,
     deliveredAt: null,
     heardAt: null,
+    ...timerOfNewNote(setting, options.listenOnce, createdAt),
+    label: null,
+    labelledAt: null,
+    deleted: false,
+    audioGoesAfterFetch: false,
     // The sender is not told of the block: the send goes through and is simply never delivered.
     withheld: recipient !== undefined && ctx.store.blockByPhone(recipient.id, sender.phone) !== undefined,
     shareToken: newSecret(),
@@ -100,7 +110,7 @@ export function sendPanelNote(
 }
 
 function receivedNote(ctx: ServerContext, user: UserRow, noteId: string): NoteRow {
-  const note = ctx.store.notes.get(noteId);
+  const note = noteFor(ctx, user, noteId);
   if (!note || !isRecipient(note, user)) throw notFound("Note");
   return note;
 }
@@ -112,13 +122,30 @@ export function markDelivered(ctx: ServerContext, user: UserRow, noteId: string)
   ctx.hub.publish(note.senderId, { type: "delivered", noteId: note.id });
 }
 
-/** The first listen; a listen-once note's audio goes with it. */
+/**
+ * The first listen, which the app marks before it fetches the audio to play.
+ * It starts a timer that counts from hearing. A listen-once note's audio goes
+ * now when the phone already has its copy (it was delivered), else once the
+ * phone has fetched it for this listen.
+ */
 export function markHeard(ctx: ServerContext, user: UserRow, noteId: string): void {
   const note = receivedNote(ctx, user, noteId);
   if (note.heardAt !== null) return;
   const now = ctx.now();
+  const delivered = note.deliveredAt !== null;
   note.heardAt = now;
   note.deliveredAt ??= now;
-  if (note.listenOnce) note.audio = null;
+  note.expiresAt = expiryAfterHearing(note, now);
+  if (note.listenOnce) {
+    if (delivered) note.audio = null;
+    else note.audioGoesAfterFetch = true;
+  }
   ctx.hub.publish(note.senderId, { type: "heard", noteId: note.id });
+}
+
+/** After the audio was served: a listen-once note heard before it was delivered has had its one fetch. */
+export function audioFetched(note: NoteRow): void {
+  if (!note.audioGoesAfterFetch) return;
+  note.audioGoesAfterFetch = false;
+  note.audio = null;
 }

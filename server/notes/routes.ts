@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { ConversationAnswer, NotesAnswer } from "../../src/service/records";
+import type { ConversationAnswer, NotesAnswer, ScheduledAnswer } from "../../src/service/records";
 import type { ServerContext } from "../context";
 import { sendBytes } from "../http/bytes";
 import { ApiFailure, notFound } from "../http/failure";
@@ -7,9 +7,19 @@ import { callerOf } from "../http/guard";
 import { fields, idParam, text } from "../http/schemas";
 import { ownMember } from "../people/members";
 import { ownPanel } from "../people/panels";
-import { markDelivered, markHeard, parseWaveform, recordingOf, sendNote, sendPanelNote, WAVEFORM_BARS } from "./notes";
-import { noteView } from "./views";
-import { isRecipient, noteFor, notesWith } from "./visibility";
+import { pairKey } from "../state/store";
+import {
+  audioFetched,
+  markDelivered,
+  markHeard,
+  parseWaveform,
+  recordingOf,
+  sendNote,
+  sendPanelNote,
+  WAVEFORM_BARS,
+} from "./notes";
+import { disappearChangeView, noteView } from "./views";
+import { isLive, isRecipient, noteFor, notesWith } from "./visibility";
 
 const flag = { type: "string", enum: ["1", "0", "true", "false"] } as const;
 const waveform = text(WAVEFORM_BARS * 4);
@@ -85,7 +95,7 @@ export function noteRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get("/notes/inbox", async (request): Promise<NotesAnswer> => {
     const { user } = callerOf(request);
     const notes = [...ctx.store.notes.values()]
-      .filter((note) => isRecipient(note, user))
+      .filter((note) => isRecipient(note, user) && isLive(ctx, note))
       .sort((a, b) => b.createdAt - a.createdAt)
       .map((note) => noteView(ctx, user, note));
     return { notes };
@@ -98,14 +108,27 @@ export function noteRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const { user } = callerOf(request);
       const member = ownMember(ctx, user, request.params.id);
       const notes = notesWith(ctx, user, member.phone).map((note) => noteView(ctx, user, note));
-      return { notes, events: [], disappearSeconds: null, disappearMode: "sent" };
+      const pair = pairKey(user.phone, member.phone);
+      const setting = ctx.store.disappearSettingOf(pair);
+      const events = ctx.store.disappearChangesOf(pair).map((change) => disappearChangeView(user, change));
+      return { notes, events, disappearSeconds: setting.seconds, disappearMode: setting.mode };
     },
   );
 
+  // Notes kept to send later arrive with that feature; until then nobody has any.
+  app.get("/notes/scheduled", async (request): Promise<ScheduledAnswer> => {
+    callerOf(request);
+    return { scheduled: [] };
+  });
+
   app.get<{ Params: { id: string } }>("/notes/:id/audio", { schema: { params: idParam } }, async (request, reply) => {
-    const note = noteFor(ctx, callerOf(request).user, request.params.id);
+    const { user } = callerOf(request);
+    const note = noteFor(ctx, user, request.params.id);
     if (!note) throw notFound("Note");
     if (!note.audio) throw new ApiFailure(410, "Quorvel no longer keeps this note.");
+    if (isRecipient(note, user) && note.audioGoesAfterFetch) {
+      reply.raw.once("finish", () => audioFetched(note));
+    }
     return sendBytes(request, reply, note.audio, "audio/mp4");
   });
 

@@ -61,7 +61,8 @@ describe("the start-up frame", () => {
     platform.storage.values.set("refresh_token", "stored");
     platform.notifications.tap({ identifier: "n1", data: { type: "note", memberId: "m7" } });
     renderApp();
-    await screen.findByText("this conversation");
+    // The conversation shows once it is on the stack (its service is not there: it says so).
+    await screen.findByText(/this conversation/);
     expect(stackHrefs()).toEqual(["/home", "/chat/m7"]);
   });
 });

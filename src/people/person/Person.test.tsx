@@ -12,9 +12,9 @@ import { installMemoryPlatform, type MemoryPlatform } from "../../platform/memor
 import { addPanelMembers, listPanels, updatePanelMember } from "../../service/api/panels";
 import { setServiceUrl } from "../../service/config";
 import type { MemberRecord } from "../../service/records";
+import { startHoldingProxy } from "../../service/testing/holdingProxy";
 import { closedAddress } from "../../service/testing/localServer";
 import { openScreen } from "../screenTesting/harness";
-import { startHoldingProxy } from "../screenTesting/holdingProxy";
 import { Person } from "./Person";
 
 let server: TestServer;
