@@ -144,7 +144,8 @@ export class HandsFreeController {
 
   /** Every live event of the signed-in user; resolves when its handling is done. */
   async live(event: LiveEvent): Promise<void> {
-    if (this.userId === null) return;
+    // Without the native spotter no dialogue can start, so its lists are never needed.
+    if (this.userId === null || !handsFreeSupported()) return;
     if (event.type === "connected") await Promise.all([this.loadPeople(), this.retryUnsent()]);
     else if (event.type === "note") await this.noteArrived(event.noteId);
   }
