@@ -129,7 +129,8 @@ describe("a data folder that a kill or a disk left damaged", () => {
     ["empty", ({ state }) => writeFileSync(state, ""), /not a saved state/],
     [
       "of another format",
-      ({ state }) => writeFileSync(state, readFileSync(state, "utf8").replace(`{"format":${STATE_FORMAT},`, '{"format":99,')),
+      ({ state }) =>
+        writeFileSync(state, readFileSync(state, "utf8").replace(`{"format":${STATE_FORMAT},`, '{"format":99,')),
       /format 99/,
     ],
     ["without its bytes", ({ blob }) => unlinkSync(blob), /are missing/],
