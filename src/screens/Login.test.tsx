@@ -27,7 +27,7 @@ afterEach(() => {
 
 const phoneField = () => screen.getByLabelText("Mobile number");
 const codeField = () => screen.getByRole("textbox", { name: "Verification code" });
-const button = (name: string) => screen.getByRole("button", { name });
+const button = (name: string | RegExp) => screen.getByRole("button", { name });
 
 async function openSignIn() {
   renderApp();
@@ -86,20 +86,22 @@ describe("the code step", () => {
     expect(service.verifies).toBe(1);
   });
 
+  // The wait runs on the real clock while the code travels, so it is read as
+  // still counting, whatever second it has reached.
   it.each([
-    [400, "Send again in 30s"],
-    [410, "Send the code again"],
-    [429, "Send the code again"],
+    [400, /^Send again in \d+s$/, true],
+    [410, /^Send the code again$/, false],
+    [429, /^Send the code again$/, false],
   ])(
     "a code refused with %s empties the boxes and shows the message; the send-again action reads %s",
-    async (status, resend) => {
+    async (status, resend, waiting) => {
       vi.spyOn(console, "error").mockImplementation(() => {});
       service.wrongCodeAnswer = { status, body: { error: "Not that code." } };
       await toCodeStep();
       fireEvent.change(codeField(), { target: { value: "111111" } });
       await screen.findByText("Not that code.");
       expect((codeField() as HTMLInputElement).value).toBe("");
-      expect(screen.getByText(resend)).toBeTruthy();
+      expect(button(resend).getAttribute("aria-disabled") === "true").toBe(waiting);
       expect(console.error).toHaveBeenCalledWith("[otp] verify failed", status, "Not that code.", undefined);
       // Typing a new code leaves the message until the next confirmation starts.
       fireEvent.change(codeField(), { target: { value: "12" } });
