@@ -205,6 +205,7 @@ const en = {
   },
   errors: {
     generic: "Something went wrong.",
+    recordingUnreadable: "The recording can no longer be read. Discard it and record again.",
     unreachable: "Could not reach Quorvel. Check your connection.",
   },
   handsFree: {
