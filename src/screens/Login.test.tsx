@@ -51,6 +51,14 @@ describe("the phone step", () => {
     expect(service.requests).toEqual([]);
   });
 
+  it.each([
+    ["pasted with the country code", "+91 98765 43210"],
+    ["pasted with a trunk 0", "098765 43210"],
+  ])("a number %s asks a code for its ten digits", async (_case, pasted) => {
+    await toCodeStep(pasted);
+    expect(service.requests).toEqual([{ phone: "9876543210" }]);
+  });
+
   it("sends the ten digits alone; the code step shows them after +91, grouped", async () => {
     await toCodeStep("98765 43210");
     expect(service.requests).toEqual([{ phone: "9876543210" }]);
@@ -130,6 +138,21 @@ describe("the code step", () => {
     fireEvent.click(button("Send code on WhatsApp"));
     await screen.findByText("Send again in 30s");
     expect(service.requests).toHaveLength(3);
+  });
+});
+
+describe("the back button on the code step", () => {
+  it("goes back to the number step, keeping the number, as Change number does", async () => {
+    await toCodeStep();
+    await act(async () => {
+      platform.history.back();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await screen.findByText("Your voice, from here.");
+    expect((phoneField() as HTMLInputElement).value).toBe("98765 43210");
+    expect(stackHrefs()).toEqual(["/login"]);
+    expect(platform.history.location()).toBe("/login");
+    expect(platform.history.left).toBe(0);
   });
 });
 
