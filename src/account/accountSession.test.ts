@@ -115,6 +115,16 @@ describe("code sign-in", () => {
     expect(platform.storage.values.get("refresh_token")).toBe("refresh-1");
   });
 
+  it("after a restore that could not reach the service, a sign-in clears unreachable", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    fakeAccountService(server, { refreshRefusal: { status: 503, body: {} } });
+    platform.storage.values.set("refresh_token", "old-refresh");
+    const account = await started();
+    expect(account.getState().unreachable).toBe(true);
+    await account.signInWithCode("req", "123456");
+    expect(account.getState()).toMatchObject({ user: USER, unreachable: false });
+  });
+
   it("passes a refused code to the caller and changes nothing", async () => {
     fakeAccountService(server);
     const account = await started();

@@ -232,7 +232,8 @@ export class AccountSession {
 
   private async storeSignIn(tokens: SessionTokens, byRenewal: boolean): Promise<void> {
     this.accessToken = tokens.accessToken;
-    this.update({ endedReason: null, user: tokens.user });
+    // The service answered: whatever a restore found before, it is reachable.
+    this.update({ endedReason: null, user: tokens.user, unreachable: false });
     this.armRenewal(byRenewal);
     await setItem(REFRESH_TOKEN_KEY, tokens.refreshToken);
   }

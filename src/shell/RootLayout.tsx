@@ -8,6 +8,7 @@ import { SafeAreaFrame } from "../ui/SafeAreaFrame";
 import { StatusBar } from "../ui/StatusBar";
 import { router } from "./navigation/activeNavigator";
 import { ScreenStack } from "./navigation/ScreenStack";
+import { OfflineCover } from "./OfflineCover";
 import { ROUTES } from "./routes";
 import { SessionGate } from "./SessionGate";
 import { loadStartupFonts } from "./startupFonts";
@@ -56,7 +57,7 @@ export function RootLayout({ loadFonts = loadStartupFonts }: RootLayoutProps) {
         <AuthProvider>
           <LiveProvider push={openFromNotification}>
             <StatusBar content="dark" />
-            <ScreenStack routes={ROUTES}>
+            <ScreenStack routes={ROUTES} cover={<OfflineCover />}>
               <SessionGate />
             </ScreenStack>
             <AlertHost />
