@@ -186,8 +186,11 @@ describe("recording from a tile, against the local server", () => {
     expect(seen.map((s) => s.text)).toEqual([null, "Sending to Bela", "Sent to Bela", null]);
     const sentFor = (seen[3]?.at ?? 0) - (seen[2]?.at ?? 0);
     console.log(`[tiles] "Sent to Bela" shown for ${sentFor} ms`);
-    expect(sentFor).toBeGreaterThanOrEqual(2400);
-    expect(sentFor).toBeLessThan(3200);
+    // The page's own clock, read when the banner's text changes: a busy page
+    // draws a change late at either end, so the 2.5 s are read loosely here
+    // (the sender's unit test pins them to the millisecond).
+    expect(sentFor).toBeGreaterThanOrEqual(2000);
+    expect(sentFor).toBeLessThan(4000);
 
     const sent = notesToBela();
     expect(sent).toHaveLength(before + 1);
