@@ -79,7 +79,10 @@ function ensureChromium() {
   if (isRoot && onPath("apt-get")) {
     console.info("[setup] installing Debian's chromium for the browser tests");
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-    for (const args of [["update", "-qq"], ["install", "-y", "-qq", "chromium"]]) {
+    for (const args of [
+      ["update", "-qq"],
+      ["install", "-y", "-qq", "chromium"],
+    ]) {
       const result = spawnSync("apt-get", args, { stdio: "inherit", env });
       if (result.status !== 0) {
         console.error(`[setup] apt-get ${args.join(" ")} failed`);
