@@ -147,9 +147,13 @@ describe("recording from a tile, against the local server", () => {
   it("a touch released before 150 ms is a tap and records nothing", async () => {
     await clearEvents();
     const finger = await fingerOn(page);
+    // The page's clock stands still while the finger is down, and moves 60 ms:
+    // on a busy machine the touch itself may take longer than the hold's 150 ms.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await finger.downOn(tile());
-    await page.waitForTimeout(60);
+    await page.clock.runFor(60);
     await finger.up();
+    await page.clock.resume();
     await waitForEvent(/^tap:/);
     await page.waitForTimeout(300);
     expect((await events()).filter((e) => e.startsWith("hold:"))).toEqual([]);
