@@ -287,6 +287,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   app.addHook("onRequest", async (request) => {
     received.push({ method: request.method, url: request.url });
   });
+  // Idle connections stay open until `close`: a timed close races a client
+  // reusing the connection on a busy machine, and the test reads the reset
+  // as the service being down.
+  app.server.keepAliveTimeout = 0;
   const url = await app.listen({ host: "127.0.0.1", port: settings.port });
   const apiBase = `${url}/b`;
 

@@ -208,6 +208,7 @@ const table: TextTable = {
   },
   errors: {
     generic: "Terjadi kesalahan.",
+    recordingUnreadable: "Rekaman tidak dapat dibaca lagi. Buang rekaman ini dan rekam ulang.",
     unreachable: "Tidak dapat terhubung ke Quorvel. Periksa koneksi Anda.",
   },
   handsFree: {

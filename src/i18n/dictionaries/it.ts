@@ -216,6 +216,7 @@ const table: TextTable = {
   },
   errors: {
     generic: "Qualcosa è andato storto.",
+    recordingUnreadable: "La registrazione non si può più leggere. Scartala e registra di nuovo.",
     unreachable: "Impossibile raggiungere Quorvel. Controlla la connessione.",
   },
   handsFree: {

@@ -208,6 +208,7 @@ const table: TextTable = {
   },
   errors: {
     generic: "Er ging iets mis.",
+    recordingUnreadable: "De opname kan niet meer worden gelezen. Gooi hem weg en neem opnieuw op.",
     unreachable: "Kon Quorvel niet bereiken. Controleer je verbinding.",
   },
   handsFree: {

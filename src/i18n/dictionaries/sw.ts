@@ -208,6 +208,7 @@ const table: TextTable = {
   },
   errors: {
     generic: "Kuna kitu kimeharibika.",
+    recordingUnreadable: "Rekodi haiwezi kusomwa tena. Itupe na urekodi upya.",
     unreachable: "Imeshindwa kufikia Quorvel. Angalia muunganisho wako.",
   },
   handsFree: {

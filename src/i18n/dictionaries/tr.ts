@@ -208,6 +208,7 @@ const table: TextTable = {
   },
   errors: {
     generic: "Bir sorun oluştu.",
+    recordingUnreadable: "Kayıt artık okunamıyor. Kaydı silin ve yeniden kaydedin.",
     unreachable: "Quorvel'a ulaşılamadı. Bağlantınızı kontrol edin.",
   },
   handsFree: {

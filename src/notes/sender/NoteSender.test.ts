@@ -105,15 +105,36 @@ describe("sending now to one person", () => {
     expect(notesOnDisk()).toEqual(["file:///documents/notes/n4.note"]);
   });
 
-  it("an unreachable service fails with the unreachable message", async () => {
+  it("an answer that breaks off fails with the unreachable message, and Retry is offered", async () => {
     const sender = new NoteSender(authorized);
+    server.answer(() => ({ body: { note: sentNote("n9") }, cutAfter: 3 }));
     const file = recording();
-    platform.files.failures.fail("read"); // the upload cannot read the file: a transport failure
     await sender.deliver(asha, file);
     expect(sender.delivery).toMatchObject({
       state: "failed",
       message: "Could not reach Quorvel. Check your connection.",
     });
+    expect(sender.delivery).not.toHaveProperty("lost");
+  });
+
+  it("a recording that can no longer be read is its own failure: nothing is sent, Retry does nothing, Discard clears", async () => {
+    const sender = new NoteSender(authorized);
+    const file = recording();
+    platform.files.failures.fail("read");
+    await sender.deliver(asha, file);
+    expect(server.seen).toEqual([]);
+    expect(sender.delivery).toMatchObject({
+      state: "failed",
+      lost: true,
+      recording: file,
+      message: "The recording can no longer be read. Discard it and record again.",
+    });
+    platform.files.failures.fail("read", false);
+    await sender.retry();
+    expect(server.seen).toEqual([]);
+    expect(sender.delivery?.state).toBe("failed");
+    sender.discard();
+    expect(sender.delivery).toBeNull();
   });
 });
 
