@@ -10,6 +10,8 @@ async function start(): Promise<void> {
   const { initI18n } = await import("./i18n/runtime");
   // Note copies are looked up synchronously, so the file index must be read first.
   await Promise.all([initI18n(), files.get().ready?.()]);
+  // No screen holds a recording yet: whatever an earlier run left behind goes.
+  (await import("./notes/audio/recordingFile")).sweepRecordings();
   const { RootLayout } = await import("./shell/RootLayout");
   AppRegistry.registerComponent("Quorvel", () => RootLayout);
   // react-native-web mounts into a DOM element where a phone passes a view tag.
