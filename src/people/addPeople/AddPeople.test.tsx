@@ -205,19 +205,28 @@ describe("AddPeople numbers already there", () => {
     expect(screen.getByText("That number is already on your list.")).toBeTruthy();
   });
 
-  it("keeps the service's refusal and the picks after the reload that follows", async () => {
+  it("keeps the service's refusal after the reload that follows, and drops a pick that became taken", async () => {
     const { who, panel } = await newOwner();
     const number = freshNumber();
-    platform.contacts.contacts = [person("1", "Bela", number)];
+    const other = freshNumber();
+    platform.contacts.contacts = [person("1", "Bela", number), person("2", "Dev", other)];
     await open(who, `/add-people?panel=${panel.friends}`);
     fireEvent.click(await screen.findByRole("checkbox", { name: "Bela" }));
+    fireEvent.click(row("Dev"));
     // Placed on a panel from another phone meanwhile.
     await addPanelMembers(who.accessToken, panel.family as string, [{ name: "Bela", phone: number }]);
-    fireEvent.click(button("Add 1 to Friends"));
-    await screen.findByRole("checkbox", { name: "Bela, already in Family" });
+    fireEvent.click(button("Add 2 to Friends"));
+    const bela = await screen.findByRole("checkbox", { name: "Bela, already in Family" });
     expect(screen.getByText(`${number} is already in Family.`)).toBeTruthy();
-    expect(button("Add 1 to Friends")).toBeTruthy();
+    expect(bela.getAttribute("aria-checked")).toBe("false");
+    expect(row("Dev").getAttribute("aria-checked")).toBe("true");
     expect(await membersOn(who, panel.friends as string)).toEqual([]);
+
+    // The add goes on with the picks that are left.
+    fireEvent.click(button("Add 1 to Friends"));
+    await waitFor(async () =>
+      expect((await membersOn(who, panel.friends as string)).map((m) => m.name)).toEqual(["Dev"]),
+    );
   });
 });
 

@@ -22,7 +22,16 @@ import { ContactRow } from "./ContactRow";
 import { ContactsCard } from "./ContactsCard";
 import { ManualEntry } from "./ManualEntry";
 import { openContactForms } from "./openContactForms";
-import { freeSeats, newMembers, type Picked, seatsText, takenNumbers, togglePick, validateManual } from "./rules";
+import {
+  dropTaken,
+  freeSeats,
+  newMembers,
+  type Picked,
+  seatsText,
+  takenNumbers,
+  togglePick,
+  validateManual,
+} from "./rules";
 import { SearchField } from "./SearchField";
 import { searchEntries } from "./search";
 import { serviceFailure } from "./serviceFailure";
@@ -79,6 +88,7 @@ export function AddPeople() {
       setPanels(views);
       setChosen((id) => (views.some((view) => view.id === id) ? id : (views[0]?.id ?? null)));
       setMembers(answer.members);
+      setPicked((state) => dropTaken(state, takenNumbers(answer.members)));
     } catch (error) {
       const { status: code, message } = serviceFailure(error);
       console.error("[add-people] panels failed", code, message);
