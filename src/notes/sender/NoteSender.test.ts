@@ -265,7 +265,7 @@ describe("Retry, Discard and overlapping sends", () => {
   it.each([
     ["still sending", false],
     ["failed", true],
-  ])("the first send's 2.5 s clear leaves a newer send that is %s alone", async (state, failsAtOnce) => {
+  ])("the first send's 2.5 s clear leaves a newer send that is %s alone", async (_, failsAtOnce) => {
     const sender = new NoteSender(authorized);
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     answersSend("n9", true);
