@@ -134,6 +134,20 @@ describe("Person without an account", () => {
     expect(screen.getByText("Nudge them again")).toBeTruthy();
     expect((await memberOf(owner.who, member.id))?.invitedAt).not.toBeNull();
   });
+
+  it("learns from a rename's answer that the person joined meanwhile", async () => {
+    const owner = await newOwner();
+    const member = await ravi(owner);
+    await open(owner, member);
+    await screen.findByText("Not on Quorvel yet");
+    await server.signIn(member.phone.slice(3)); // they join with that number
+    fireEvent.click(button("Ravi. Edit name"));
+    fireEvent.change(screen.getByLabelText("Their name"), { target: { value: "Ravi K" } });
+    fireEvent.click(button("Save"));
+    await screen.findByRole("button", { name: "Ravi K. Edit name" });
+    expect(screen.getByText("On Quorvel")).toBeTruthy();
+    expect(screen.queryByText("Invite to Quorvel")).toBeNull();
+  });
 });
 
 describe("Person renaming", () => {
@@ -200,9 +214,10 @@ describe("Person renaming", () => {
       fireEvent.click(button("Save"));
       fireEvent.click(button("Move Ravi to Friends"));
       await screen.findByText("On your Friends panel");
-      await pressWhenEnabled("Block Ravi");
+      // The move's answer is the service's record, which already holds the new name.
+      await pressWhenEnabled("Block Ravi Kumar");
       act(() => platform.alerts.press("Block"));
-      await screen.findByText("Unblock Ravi");
+      await screen.findByText("Unblock Ravi Kumar");
 
       release();
       await screen.findByRole("button", { name: "Ravi Kumar. Edit name" });

@@ -26,7 +26,7 @@ import { InviteChannels } from "../InviteChannels";
 import { NameSheet } from "../nameSheet/NameSheet";
 import { BanIcon, PencilIcon, PersonPenIcon, PersonPlusIcon, SoundWaveIcon } from "./icons";
 import { lastSpokeLabel } from "./lastSpoke";
-import { CHANGED_BY, mergeMember } from "./mergeMember";
+import { CHANGED_BY, type TrackedMember, takeAnswer, takeFields, trackMember } from "./mergeMember";
 import { Stat } from "./Stat";
 import { type PersonContact, useContactLookup } from "./useContactLookup";
 
@@ -50,7 +50,10 @@ export function Person() {
   const navigation = useNavigation();
   const insets = useSafeArea();
 
-  const [person, setPerson] = useState<MemberRecord | null>(null);
+  const [tracked, setTracked] = useState<TrackedMember | null>(null);
+  const person = tracked?.person ?? null;
+  /** Numbers the changes in the order they are sent, to put their answers together. */
+  const sent = useRef(0);
   /** The service's list holds no member with this id. */
   const [missing, setMissing] = useState(false);
   const [panels, setPanels] = useState<PanelView[]>([]);
@@ -80,7 +83,7 @@ export function Person() {
     // conversation is refused too): say so and leave the way back.
     if (listed.status === "fulfilled" && !listed.value.members.some((member) => member.id === id)) {
       setPanels(listed.value.panels.map(toPanel));
-      setPerson(null);
+      setTracked(null);
       setMissing(true);
       return;
     }
@@ -90,7 +93,8 @@ export function Person() {
       return;
     }
     setPanels(listed.value.panels.map(toPanel));
-    setPerson(listed.value.members.find((member) => member.id === id) ?? null);
+    const found = listed.value.members.find((member) => member.id === id);
+    setTracked(found ? trackMember(found) : null);
     setMissing(false);
     setNotes(conversation.value.notes);
   }, [authorized, id]);
@@ -124,20 +128,23 @@ export function Person() {
 
   const move = (panelId: string) =>
     void exclusive("[person] move failed", async () => {
+      const at = ++sent.current;
       const member = await authorized((token) => updatePanelMember(token, id, { panel: panelId }));
-      if (mounted.current) setPerson((current) => mergeMember(current, member, CHANGED_BY.move));
+      if (mounted.current) setTracked((current) => takeAnswer(current, member, at, CHANGED_BY.move));
     });
 
   const block = () =>
     void exclusive("[person] block change failed", async () => {
+      const at = ++sent.current;
       const answer = await authorized((token) => blockPerson(token, { memberId: id }));
-      if (mounted.current) setPerson((current) => current && { ...current, blockId: answer.block.id });
+      if (mounted.current) setTracked((current) => takeFields(current, { blockId: answer.block.id }, at));
     });
 
   const unblock = (blockId: string) =>
     void exclusive("[person] block change failed", async () => {
+      const at = ++sent.current;
       await authorized((token) => unblockPerson(token, blockId));
-      if (mounted.current) setPerson((current) => current && { ...current, blockId: null });
+      if (mounted.current) setTracked((current) => takeFields(current, { blockId: null }, at));
     });
 
   const remove = (name: string) => {
@@ -161,10 +168,11 @@ export function Person() {
 
   const rename = async (patch: MemberPatch) => {
     setSheet((state) => ({ ...state, pending: true, message: null }));
+    const at = ++sent.current;
     try {
       const member = await authorized((token) => updatePanelMember(token, id, patch));
       if (!mounted.current) return;
-      setPerson((current) => mergeMember(current, member, CHANGED_BY.rename));
+      setTracked((current) => takeAnswer(current, member, at, CHANGED_BY.rename));
       setSheet((state) => ({ ...state, open: false, pending: false }));
     } catch (error) {
       const message = logFailure("[person] rename failed", error);
@@ -173,9 +181,10 @@ export function Person() {
   };
 
   const markInvited = () => {
+    const at = ++sent.current;
     authorized((token) => updatePanelMember(token, id, { invited: true })).then(
       (member) => {
-        if (mounted.current) setPerson((current) => mergeMember(current, member, CHANGED_BY.invite));
+        if (mounted.current) setTracked((current) => takeAnswer(current, member, at, CHANGED_BY.invite));
       },
       (error: unknown) => {
         logFailure("[person] mark invited failed", error);
