@@ -12,3 +12,12 @@ export async function requestContacts(): Promise<boolean> {
   const answer = await contacts.get().requestPermission();
   return answer.granted;
 }
+
+/**
+ * Reading the contacts opens a picker for the user to choose from (a
+ * browser): read only on the user's tap, never by itself on a screen's open
+ * or on a return to the foreground, and keep what was picked.
+ */
+export function contactsReadByPicking(): boolean {
+  return contacts.get().readsByPicking;
+}

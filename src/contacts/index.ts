@@ -1,4 +1,4 @@
-export { contactsStatus, requestContacts } from "./access";
+export { contactsReadByPicking, contactsStatus, requestContacts } from "./access";
 export { openEditContactForm, openNewContactForm } from "./forms";
 export { loadContactDates } from "./loadContactDates";
 export { loadContacts } from "./loadContacts";

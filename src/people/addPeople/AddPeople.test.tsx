@@ -276,6 +276,43 @@ describe("AddPeople contacts permission", () => {
   });
 });
 
+describe("AddPeople where the permission cannot be read", () => {
+  it("says so and still offers the manual entry", async () => {
+    const { who } = await newOwner();
+    platform.contacts.failures.fail("permission");
+    await open(who, "/add-people");
+    await screen.findByText("Could not read your contacts. You can still type a number.");
+    expect(await screen.findByLabelText("Name")).toBeTruthy();
+    typeManual("Dev", "97000 00021");
+    expect(screen.getByRole("checkbox", { name: "Dev", checked: true })).toBeTruthy();
+  });
+});
+
+describe("AddPeople where reading the contacts means picking them", () => {
+  it("opens the picker only on a tap, and keeps the picks over a return to the foreground", async () => {
+    const { who } = await newOwner();
+    platform.contacts.readsByPicking = true;
+    platform.contacts.contacts = [person("1", "Bela", freshNumber())];
+    await open(who, "/add-people");
+    // Granted earlier in this run, yet nothing is read until the user asks.
+    await screen.findByText("Skip the typing");
+    expect(platform.contacts.reads).toEqual([]);
+    expect(screen.queryByText("Finding your people")).toBeNull();
+
+    fireEvent.click(button("Choose from my contacts"));
+    await screen.findByRole("checkbox", { name: "Bela" });
+    expect(platform.contacts.reads).toHaveLength(1);
+    fireEvent.click(row("Bela"));
+
+    act(() => platform.appState.set("background"));
+    act(() => platform.appState.set("active"));
+    await act(async () => {});
+    expect(platform.contacts.reads).toHaveLength(1);
+    expect(screen.getByRole("checkbox", { name: "Bela", checked: true })).toBeTruthy();
+    expect(screen.queryByText("Skip the typing")).toBeNull();
+  });
+});
+
 describe("AddPeople panels failing", () => {
   it("offers Try again before anything loaded, and loads from it", async () => {
     const { who } = await newOwner();

@@ -72,7 +72,7 @@ export function AddPeople() {
 
   const setMessage = useCallback((message: string | null) => setPicked((state) => ({ ...state, message })), []);
 
-  const { status, contacts, read } = useContactsReading({
+  const { status, statusUnreadable, contacts, picking, read } = useContactsReading({
     onUnreadable: () => {
       setMessage(t("addPeople.contactsUnreadable"));
       setManualShown(true);
@@ -133,7 +133,7 @@ export function AddPeople() {
     } catch (error) {
       console.error("[add-people] contacts failed", errorMessage(error));
     }
-    void read();
+    void read(true);
   };
 
   const openSettings = () => {
@@ -194,7 +194,8 @@ export function AddPeople() {
 
   const listHead = (
     <View style={styles.head}>
-      {status && !status.granted ? (
+      {/* Where reading means picking, the card stays the way to pick until something was picked. */}
+      {status && (!status.granted || (picking && !contacts?.length)) ? (
         <ContactsCard
           blocked={status.blocked}
           onOpenSettings={openSettings}
@@ -217,7 +218,7 @@ export function AddPeople() {
   );
 
   const empty =
-    status?.granted && contacts === null && message === null ? (
+    !picking && status?.granted && contacts === null && message === null ? (
       <View style={styles.finding}>
         <ActivityIndicator size="small" color={colors.mutedForeground} />
         <Text style={styles.quiet}>{t("addPeople.finding")}</Text>
@@ -272,7 +273,8 @@ export function AddPeople() {
       )}
 
       <View style={styles.body}>
-        {status === null || members === null ? (
+        {/* A permission that cannot be read still leaves the manual entry, in the list's head. */}
+        {(status === null && !statusUnreadable) || members === null ? (
           <View style={styles.waiting}>
             {message !== null ? (
               <Button

@@ -43,6 +43,12 @@ export interface NewContactDraft {
 }
 
 export interface ContactsFacility {
+  /**
+   * Reading opens a picker in which the user chooses the contacts to hand
+   * over (a browser's contact picker) instead of reading the address book:
+   * read only on the user's tap, and keep what was picked.
+   */
+  readonly readsByPicking: boolean;
   permission(): Promise<ContactsPermission>;
   /** Shows the system's prompt when it still may. */
   requestPermission(): Promise<ContactsPermission>;
