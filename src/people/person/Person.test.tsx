@@ -379,6 +379,20 @@ describe("Person and the phone's contacts", () => {
     await screen.findByText("In your contacts");
   });
 
+  it("reads nothing where reading the contacts means the user picking them", async () => {
+    const owner = await newOwner();
+    const member = await ravi(owner);
+    platform.contacts.readsByPicking = true;
+    platform.contacts.current = { granted: true, canAskAgain: false };
+    await open(owner, member);
+    await screen.findByRole("button", { name: "Ravi. Edit name" });
+    act(() => platform.appState.set("background"));
+    act(() => platform.appState.set("active"));
+    await act(async () => {});
+    expect(platform.contacts.reads).toEqual([]);
+    expect(screen.queryByRole("button", { name: "Save to contacts" })).toBeNull();
+  });
+
   it("shows the control once the permission is given in the settings, and says when a form does not open", async () => {
     const owner = await newOwner();
     const member = await ravi(owner);
