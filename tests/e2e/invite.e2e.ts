@@ -4,6 +4,7 @@ import { type SignedInUser, startTestServer, type TestServer, testDigits } from 
 import type { PanelsAnswer } from "../../src/service/records";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
+import { fadedIn } from "./support/faded";
 import { screenshots } from "./support/screens";
 
 const shot = screenshots("invite");
@@ -61,16 +62,6 @@ async function inviteSheetFor(name: string): Promise<{ page: Page; digits: strin
   return { page, digits };
 }
 
-/** Waits until the element and everything around it have faded fully in. */
-function faded(page: Page, selector: string) {
-  return page.waitForFunction((css) => {
-    let element = document.querySelector(css);
-    if (!element) return false;
-    for (; element; element = element.parentElement) if (getComputedStyle(element).opacity !== "1") return false;
-    return true;
-  }, selector);
-}
-
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 describe("the invite sheet", () => {
@@ -98,7 +89,7 @@ describe("the invite sheet", () => {
     await page.getByRole("button", { name: /^Other apps\. / }).tap();
     const alert = page.getByRole("alertdialog");
     await alert.getByText("Nothing copied").waitFor();
-    await faded(page, "[role=alertdialog]");
+    await fadedIn(page, "[role=alertdialog]");
     await shot(page, "clipboard-refused");
     await alert.getByRole("button", { name: "OK" }).tap();
     expect(await page.getByText("Sent", { exact: true }).count()).toBe(0);

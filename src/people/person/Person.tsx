@@ -16,7 +16,7 @@ import { Button } from "../../ui/Button";
 import { Paper } from "../../ui/Paper";
 import { useSafeArea } from "../../ui/SafeAreaFrame";
 import { ScreenHeader } from "../../ui/ScreenHeader";
-import { eyebrowSmall } from "../../ui/textStyles";
+import { breakLongWords, eyebrowSmall } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import { Chip } from "../addPeople/Chip";
 import { logFailure } from "../addPeople/serviceFailure";
@@ -438,8 +438,16 @@ const styles = StyleSheet.create({
     lineHeight: leading(28, 34),
     color: colors.foreground,
     textAlign: "center",
+    ...breakLongWords,
   },
-  goesBy: { fontFamily: fonts.serifItalic, fontSize: 14, lineHeight: leading(14, 20), color: colors.mutedForeground },
+  goesBy: {
+    fontFamily: fonts.serifItalic,
+    fontSize: 14,
+    lineHeight: leading(14, 20),
+    color: colors.mutedForeground,
+    textAlign: "center",
+    ...breakLongWords,
+  },
   phone: { fontFamily: fonts.mono, fontSize: 14, lineHeight: leading(14, 20), color: colors.mutedForeground },
   inContacts: { fontFamily: fonts.sans, fontSize: 13, lineHeight: leading(13, 18), color: colors.mutedForeground },
   contactButton: {
@@ -513,5 +521,13 @@ const styles = StyleSheet.create({
     paddingVertical: spacing[3],
     borderRadius: radius.lg,
   },
-  blockText: { fontFamily: fonts.sansMedium, fontSize: 14, lineHeight: leading(14, 20), color: colors.destructive },
+  blockText: {
+    flexShrink: 1,
+    fontFamily: fonts.sansMedium,
+    fontSize: 14,
+    lineHeight: leading(14, 20),
+    color: colors.destructive,
+    textAlign: "center",
+    ...breakLongWords,
+  },
 });
