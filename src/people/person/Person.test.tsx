@@ -371,7 +371,10 @@ describe("Person and the phone's contacts", () => {
     platform.contacts.current = { granted: true, canAskAgain: true };
     platform.contacts.contacts = [{ id: "c3", name: null, phoneNumbers: [{ number: member.phone }] }];
     await open(owner, member);
-    fireEvent.click(await screen.findByRole("button", { name: "Update contact" }));
+    const update = await screen.findByRole("button", { name: "Update contact" });
+    // The same control read "Save to contacts" a moment ago; its press handler follows after the commit's effects.
+    await act(async () => {});
+    fireEvent.click(update);
     await waitFor(() => expect(platform.contacts.forms).toEqual([{ kind: "edit", id: "c3" }]));
     platform.contacts.contacts = [{ id: "c3", name: "Ravi", phoneNumbers: [{ number: member.phone }] }];
     act(() => platform.appState.set("background"));
