@@ -12,6 +12,8 @@ async function start(): Promise<void> {
   const [language] = await Promise.all([initI18n(), files.get().ready?.()]);
   // Styled capitals and screen readers follow the page's language: a Turkish i capitalises as İ.
   document.documentElement.lang = language;
+  // No screen holds a recording yet: whatever an earlier run left behind goes.
+  (await import("./notes/audio/recordingFile")).sweepRecordings();
   const { RootLayout } = await import("./shell/RootLayout");
   AppRegistry.registerComponent("Quorvel", () => RootLayout);
   // react-native-web mounts into a DOM element where a phone passes a view tag.
