@@ -27,6 +27,8 @@ export interface TableRules {
   readonly shows: (count: number) => PluralVariant;
   /** Variant pairs whose texts are the same on every plural key. */
   readonly sameVariants?: readonly (readonly [PluralVariant, PluralVariant])[];
+  /** Plural bases whose variants may differ all the same. */
+  readonly ownVariants?: readonly string[];
   /** Allowed placeholder departures from the English text, by full key. */
   readonly placeholders?: Readonly<Record<string, PlaceholderDeparture>>;
   /** Keys whose text may equal the English text, beyond the five "SMS" and "SOS" texts. */
@@ -84,6 +86,47 @@ const COUNT_IN_WORDS = {
   "panelSheet.moveFirst_one": { leaves: ["count"] },
 } as const;
 
+/** Chinese, Japanese and Korean have the one category "other": every count shows `_other`. */
+const alwaysOther = (): PluralVariant => "other";
+
+/** The two `_one` texts that show the count where English names the single item. */
+const COUNT_FOR_ONE = {
+  "chat.delete.title_one": { adds: ["count"] },
+  "settings.notifications.sentBody_one": { adds: ["count"] },
+} as const;
+
+/** The text with its placeholders and tags taken out. */
+const withoutMarkup = (text: string) => text.replace(/\{\{\w+\}\}|<\/?\w+>/g, " ");
+const figures = (text: string) => withoutMarkup(text).match(/\d+/g) ?? [];
+
+/** The names every table keeps in Latin letters, longest first. */
+const KEPT_LATIN = [
+  "Hey Quorvel",
+  "Google Play",
+  "Hey Buddy",
+  "WhatsApp",
+  "Telegram",
+  "Firebase",
+  "Quorvel",
+  "Android",
+  "Hey QV",
+  "SOS",
+  "SMS",
+];
+
+/** A rule for scripts without Latin letters of their own: only the kept names, and the answers to say as quoted. */
+function latinOnly(answers: readonly string[]): TextRule {
+  return {
+    rule: `Latin letters only in the kept names and in ${answers.join(" ")}`,
+    breaks: (text) =>
+      /[A-Za-z]/.test(
+        [...answers, ...KEPT_LATIN].reduce((rest, kept) => rest.split(kept).join(" "), withoutMarkup(text)),
+      ),
+  };
+}
+
+const NO_HYPHEN = never("the minus sign, never the hyphen", /-/);
+
 /** The German texts that start with a small letter: those made to stand inside others. */
 const GERMAN_SMALL_START = new Set([
   "chat.bubble.afterHeard",
@@ -108,6 +151,29 @@ const GERMAN_SMALL_START = new Set([
   "settings.panels.what",
   "sos.settings.what",
 ]);
+
+/** The Chinese texts whose placeholders stand apart from Han characters by a space. */
+const CHINESE_SPACED_VALUES = (key: string) =>
+  /^(schedule|sos|talkLink|walkie|home\.panelNote|home\.tabs\.waitingLabel_)/.test(key) ||
+  [
+    "home.tile.playUnread",
+    "listenOnce.senderBody",
+    "reminders.aboutFilter",
+    "reminders.chatRowNote",
+    "reminders.emptyAbout",
+  ].includes(key);
+/** The Chinese texts where a figure stands apart from its unit. */
+const CHINESE_SPACED_FIGURES = new Set(["handsFree.custom.tooShort", "reminders.snooze", "reminders.snoozed"]);
+/** Traditional forms of characters the Chinese table uses. */
+const TRADITIONAL =
+  /[們說話聽發訊錄設號碼機這個時間與為會來請開關應對將讓還選擇語聯繫帳刪顯載鐘響實際試麼點鍵單條臺麥風標籤動裡嗎邊頁項網絡給視認識過後]/u;
+const CHINESE_GREETINGS: Record<string, string> = {
+  business: "{{name}}您好",
+  doctors: "{{name}}您好",
+  mentors: "{{name}}您好",
+  family: "{{name}}你好",
+  friends: "嘿，{{name}}",
+};
 
 export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
   en: { variants: ["one", "other"], shows: oneOther },
@@ -207,6 +273,56 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       {
         rule: "a small first letter only in the texts made to stand inside others",
         breaks: (text, key) => /^\p{Ll}/u.test(text) !== GERMAN_SMALL_START.has(key),
+      },
+    ],
+  },
+  zh: {
+    variants: ["one", "other"],
+    shows: alwaysOther,
+    sameVariants: [["one", "other"]],
+    ownVariants: ["home.sender.sent"],
+    placeholders: COUNT_FOR_ONE,
+    textRules: [
+      ONE_CHAR_ELLIPSIS,
+      never("a single ellipsis, not the doubled Chinese one", /……/),
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      NO_HYPHEN,
+      latinOnly(["“yes”", "“no”"]),
+      never("full-width punctuation only", /[,.?!:;()]/),
+      never("no ASCII quotation mark or apostrophe", /["'‘’「」]/),
+      { rule: "each “ closed by ”", breaks: (text) => count(text, "“") !== count(text, "”") },
+      never(
+        "no space beside full-width punctuation or a quotation mark",
+        / [，。？！：；、（）“”]|[，。？！：；、（）“”] /,
+      ),
+      never("a space between Latin letters and a Han character", /\p{Script=Han}[A-Za-z]|[A-Za-z]\p{Script=Han}/u),
+      {
+        rule: "placeholders apart from Han characters in the spaced texts, touching them elsewhere",
+        breaks: (text, key) =>
+          CHINESE_SPACED_VALUES(key)
+            ? /\p{Script=Han}\{\{|\}\}\p{Script=Han}/u.test(text)
+            : /\p{Script=Han} \{\{|\}\} \p{Script=Han}/u.test(text),
+      },
+      {
+        rule: "a figure touches its unit, but in three texts",
+        breaks: (text, key) =>
+          CHINESE_SPACED_FIGURES.has(key) ? /\d\p{Script=Han}/u.test(text) : /\d \p{Script=Han}/u.test(text),
+      },
+      never("+ and − stand between spaces", /[^ ][+−]|[+−][^ ]/),
+      never("Simplified characters only", TRADITIONAL),
+      never("no gendered pronoun (他 only in 他们 and 其他)", /她|(?<!其)他(?!们)/),
+      never(
+        "您 only in the business, doctors and mentors messages",
+        /您/,
+        (key) => !sentTo("business", "doctors", "mentors")(key),
+      ),
+      {
+        rule: "each message opens with its panel kind's greeting",
+        breaks: (text, key) => {
+          const kind = /^invite\.(message|noteLink)\.(\w+)$/.exec(key)?.[2];
+          return kind !== undefined && !text.startsWith(CHINESE_GREETINGS[kind] ?? "");
+        },
       },
     ],
   },
