@@ -97,7 +97,7 @@ const COUNT_FOR_ONE = {
 
 /** The text with its placeholders and tags taken out. */
 const withoutMarkup = (text: string) => text.replace(/\{\{\w+\}\}|<\/?\w+>/g, " ");
-const figures = (text: string) => withoutMarkup(text).match(/\d+/g) ?? [];
+const figures = (text: string): string[] => withoutMarkup(text).match(/\d+/g) ?? [];
 
 /** The names every table keeps in Latin letters, longest first. */
 const KEPT_LATIN = [
@@ -125,6 +125,18 @@ function latinOnly(answers: readonly string[]): TextRule {
   };
 }
 
+/** Where the language writes figures for numbers English spells out: the English figures all stay. */
+const FIGURES_KEPT: TextRule = {
+  rule: "every figure of the English text stands in the text",
+  breaks: (text, _key, english) => {
+    const own = figures(text);
+    return figures(english).some((figure) => {
+      const at = own.indexOf(figure);
+      if (at >= 0) own.splice(at, 1);
+      return at < 0;
+    });
+  },
+};
 const NO_HYPHEN = never("the minus sign, never the hyphen", /-/);
 
 /** The German texts that start with a small letter: those made to stand inside others. */
@@ -175,6 +187,36 @@ const CHINESE_GREETINGS: Record<string, string> = {
   friends: "嘿，{{name}}",
 };
 
+/** Kana, kanji and the prolonged sound mark. */
+const JAPANESE = "\\p{Script=Han}\\p{Script=Hiragana}\\p{Script=Katakana}ー";
+const japanese = (pattern: string) => new RegExp(pattern.replaceAll("J", `[${JAPANESE}]`), "u");
+/** The Japanese texts that write the kept Latin names against kana and kanji. */
+const JAPANESE_LATIN_TOUCHING = (key: string) =>
+  /^(rateApp|shareApp|talkLink)\./.test(key) || ["invite.smsNoteInvite", "invite.smsNoteLink"].includes(key);
+/** How each message addresses the person, by panel kind. */
+const JAPANESE_ADDRESS: Record<string, RegExp> = {
+  business: /^\{\{name\}\}様、/,
+  doctors: /^\{\{name\}\}先生、/,
+  mentors: /^\{\{name\}\}先生、/,
+  family: /^\{\{name\}\}さん、/,
+  friends: /^\{\{name\}\}[！、]/,
+};
+/** Where a placeholder of a Japanese text breaks the rule of spaces around it. */
+function japaneseValueSpacing(text: string, key: string): boolean {
+  if (!text.includes("{{")) return false;
+  if (key.startsWith("schedule.")) {
+    const spaceBefore = key === "schedule.newBody";
+    return /\}\}(?! )/.test(text) || (spaceBefore ? /[^ ]\{\{/ : japanese("J \\{\\{")).test(text);
+  }
+  if (key.startsWith("sos.")) {
+    return (
+      /\{\{name\}\}(?! さん)|[^ ]\{\{left\}\}/.test(text) || japanese("J \\{\\{(?!left)|\\}\\} (?!さん)J").test(text)
+    );
+  }
+  if (key === "home.tabs.page" || key === "phone.countryLabel") return !/^\S+ \{\{[^ ]*$/.test(text);
+  return japanese("J \\{\\{|\\}\\} J").test(text);
+}
+
 export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
   en: { variants: ["one", "other"], shows: oneOther },
 
@@ -222,6 +264,80 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       ),
       never("no other quotation marks", /[“”„]/),
       never("de stays de before a name", /\bd'\{\{/),
+    ],
+  },
+
+  ja: {
+    variants: ["one", "other"],
+    shows: alwaysOther,
+    sameVariants: [["one", "other"]],
+    ownVariants: ["home.sender.sent"],
+    placeholders: COUNT_FOR_ONE,
+    numbersAsEnglish: false,
+    textRules: [
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      NO_HYPHEN,
+      FIGURES_KEPT,
+      latinOnly(["「yes」", "「no」"]),
+      never("full-width punctuation only", /[,.?!:;()"']/),
+      never("corner brackets are the only quotation marks", /[“”‘’«»『』]/),
+      { rule: "each 「 closed by 」", breaks: (text) => count(text, "「") !== count(text, "」") },
+      never("no space beside Japanese punctuation", /\s[。、？！：（）「」・〜]|[。、？！：（）「」・〜] /),
+      {
+        rule: "。 closes a text where English ends with a full stop, ？ where with a question mark",
+        breaks: (text, _key, english) =>
+          text.endsWith("。") !== english.endsWith(".") || text.endsWith("？") !== english.endsWith("?"),
+      },
+      never("！ only in the friends message", /！/, (key) => key !== "invite.message.friends"),
+      never(
+        "full-width parentheses only around the error list",
+        /[（）]/,
+        (key) => key !== "settings.notifications.notDeliveredBody",
+      ),
+      never(
+        "the katakana middle dot only between the two verbs",
+        /・/,
+        (key) => !["handsFree.service.body", "handsFree.settings.private"].includes(key),
+      ),
+      never("ranges with 〜", /[~～]/),
+      never("the full-width plus only for the volume key", /＋/, (key) => key !== "walkie.holdVolume"),
+      {
+        rule: "a space between Latin letters and kana or kanji, but in the texts that join them",
+        breaks: (text, key) =>
+          (JAPANESE_LATIN_TOUCHING(key) ? japanese("[A-Za-z] J|J [A-Za-z]") : japanese("[A-Za-z]J|J[A-Za-z]")).test(
+            withoutMarkup(text).replace(/ +/g, " "),
+          ),
+      },
+      {
+        rule: "placeholders touch the Japanese around them, but where spaces are the rule",
+        breaks: japaneseValueSpacing,
+      },
+      { rule: "a number joins its counter", breaks: (text) => japanese("\\d J").test(text) },
+      never(
+        "kanji numerals only in the SOS texts and set phrases",
+        /(?<!もう)[一二三四五六七八九十]+(秒|分|時間|日|週間|か月|人(?!ひとり)|件|台|個|回|文字|桁|つ)/,
+        (key) => !key.startsWith("sos."),
+      ),
+      never("months with the hiragana か", /[ヶヵ]|[カケ]月/),
+      never(
+        "no honorific after a name but in the SOS texts and the contact dates",
+        /\}\}\s?(さん|様|先生|くん|ちゃん|氏)/,
+        (key) => !/^(sos|reminders\.suggest|invite)\./.test(key),
+      ),
+      {
+        rule: "さん right after the name in the contact dates",
+        breaks: (text, key) => key.startsWith("reminders.suggest.") && !text.startsWith("{{name}}さんの"),
+      },
+      {
+        rule: "each message addresses the person as its panel kind asks",
+        breaks: (text, key) => {
+          const kind = /^invite\.(message|noteLink)\.(\w+)$/.exec(key)?.[2];
+          return kind !== undefined && !(JAPANESE_ADDRESS[kind]?.test(text) ?? false);
+        },
+      },
+      never("no first person but in the user's answer", /私|わたし|僕|ぼく|俺/, (key) => key !== "sos.invite.decline"),
     ],
   },
 
