@@ -217,6 +217,39 @@ function japaneseValueSpacing(text: string, key: string): boolean {
   return japanese("J \\{\\{|\\}\\} J").test(text);
 }
 
+/** The Korean texts in the formal 합니다체. */
+const KOREAN_FORMAL = new Set([
+  "handsFree.settings.alsoSay",
+  "home.exit.body",
+  "home.joystick.label",
+  "login.legal",
+  "schedule.chipHint",
+  "schedule.moveBody",
+  "schedule.newBody",
+  "schedule.past",
+  "schedule.strip.failed",
+  "schedule.strip.failedLabel",
+  "schedule.strip.label",
+  "sos.holdHint",
+  ...["business", "doctors", "mentors"].flatMap((kind) => [`invite.message.${kind}`, `invite.noteLink.${kind}`]),
+]);
+/** The Korean texts that set 님 apart from the name. */
+const KOREAN_SPACED_NIM = new Set([
+  "listenOnce.senderBody",
+  "talkLink.heading",
+  "walkie.open",
+  "walkie.speaking",
+  "walkie.together",
+  "walkie.waiting",
+]);
+const KOREAN_OPENINGS: Record<string, string> = {
+  business: "안녕하세요, {{name}}님.",
+  doctors: "안녕하세요, {{name}}님.",
+  mentors: "안녕하세요, {{name}}님.",
+  family: "안녕하세요, {{name}}.",
+  friends: "{{name}}, 안녕!",
+};
+
 export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
   en: { variants: ["one", "other"], shows: oneOther },
 
@@ -338,6 +371,80 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
         },
       },
       never("no first person but in the user's answer", /私|わたし|僕|ぼく|俺/, (key) => key !== "sos.invite.decline"),
+    ],
+  },
+
+  ko: {
+    variants: ["one", "other"],
+    shows: alwaysOther,
+    sameVariants: [["one", "other"]],
+    ownVariants: ["home.sender.sent"],
+    placeholders: COUNT_FOR_ONE,
+    numbersAsEnglish: false,
+    textRules: [
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      NO_HYPHEN,
+      FIGURES_KEPT,
+      latinOnly(['"yes"', '"no"', "“yes”", "“no”"]),
+      never("Hangul only, no Hanja", /\p{Script=Han}/u),
+      never("half-width punctuation only", /[。、，．？！：；（）「」『』〜～＋]/),
+      never("no space before a punctuation mark", / [.,?!:]/),
+      never("a space or the end after a punctuation mark", /[.,?!:](?![\s"”)]|$)/),
+      never(
+        "ASCII quotes only in three hands-free texts",
+        /"/,
+        (key) => !["handsFree.settings.alsoSay", "handsFree.steps.ask", "handsFree.steps.confirm"].includes(key),
+      ),
+      never(
+        "“ ” only in the two hands-free lines",
+        /[“”]/,
+        (key) => !["handsFree.settings.howHear", "handsFree.settings.howSend"].includes(key),
+      ),
+      never("라고 right after the closing quote", /["”] 라고/),
+      {
+        rule: "the formal 합니다체 exactly in its eighteen texts",
+        breaks: (text, key) => KOREAN_FORMAL.has(key) !== /니다|니까/.test(text),
+      },
+      never(
+        "an inserted value never picks a particle's form: both forms, or 님 before it",
+        /(\}\}|<\/strong>)(으로|이|가|을|를|은|는|와|과|로)(?!\()/,
+        (key) => key !== "schedule.strip.label",
+      ),
+      {
+        rule: "님 after the name, set apart only in six texts",
+        breaks: (text, key) =>
+          KOREAN_SPACED_NIM.has(key)
+            ? !text.includes("{{name}} 님") || text.includes("{{name}}님")
+            : text.includes("{{name}} 님"),
+      },
+      {
+        rule: "each message opens as its panel kind asks",
+        breaks: (text, key) => {
+          const kind = /^invite\.(message|noteLink)\.(\w+)$/.exec(key)?.[2];
+          return kind !== undefined && !text.startsWith(KOREAN_OPENINGS[kind] ?? "");
+        },
+      },
+      never("님 not in the family and friends messages", /님/, sentTo("family", "friends")),
+      never(
+        "particles after Latin names as they are read",
+        /Quorvel(이|을|은|과|으로)|WhatsApp(가|를|는|와|로)|(Android|Firebase|SOS|QV|Hey Quorvel)(이|을|은|과|으로)(?!\()/,
+      ),
+      never(
+        "a counter joins its number",
+        /(\d|\{\{(count|seconds|value|max|min|size|rate|current|sent)\}\}) (명|개|대|자리|자|글자|초|분|시간|일|주|개월|배|페이지)(?!\p{L})/u,
+      ),
+      never(
+        "figures for counts, native words only for one and two",
+        /(?<!\p{L})(스물[한두세네]?|스무|열[한두세네]?|세|네|다섯|여섯|일곱|여덟|아홉)\s?(명|개|번|사람|단어|자리|대|시간|달|주|초|분)/u,
+      ),
+      never("the app never says we", /저희|우리/),
+      never(
+        "당신 only where the SOS texts ask for it",
+        /당신/,
+        (key) => !["sos.invite.heading", "sos.settings.removeBody"].includes(key),
+      ),
     ],
   },
 
