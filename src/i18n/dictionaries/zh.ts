@@ -280,7 +280,7 @@ const table: TextTable = {
       action: "从我的通讯录中选择",
       blockedAction: "允许访问通讯录",
       blockedBody:
-        "Quorvel 的通讯录权限已关闭，所以我们无法显示你的联系人列表。点按下方即可允许。如果你的手机不再询问，我们会带你前往设置，在“权限”中开启“通讯录”。",
+        "Quorvel 的通讯录权限已关闭，所以我们无法显示你的联系人列表。点一下下方的按钮即可允许。如果你的手机不再询问，我们会带你前往设置，在“权限”中开启“通讯录”。",
       blockedEyebrow: "通讯录已关闭",
       blockedHeading: "点一下，你的人就都在这里。",
       body: "妈妈、你最老的朋友、你一直想打电话却没打的那位导师。让 Quorvel 查看你的通讯录，点几下就能把他们放到你的面板上。",
@@ -982,7 +982,7 @@ const table: TextTable = {
     open: "与 {{name}} 开启对讲机",
     speaking: "{{name}} 正在说话",
     title: "对讲机",
-    together: "{{name}} 已在这里",
+    together: "{{name}} 已加入",
     wait: "请等轮到你",
     waiting: "正在等待 {{name}} 加入",
     you: "你正在说话",
