@@ -118,13 +118,44 @@ async function sheetShown(page: Page): Promise<void> {
   });
 }
 
-async function looksRight(page: Page, name: string): Promise<void> {
-  await shot(page, name);
+/**
+ * Where a start in a language of the platform's font breaks the type rules:
+ * a text drawn in a face of the app's own, or lines shorter than 1.5 times
+ * the text's size (the leading of every script but Latin).
+ */
+function platformTypeFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>("body *")) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own || el.getClientRects().length === 0) continue;
+      const style = getComputedStyle(el);
+      const text = el.textContent?.trim() ?? "";
+      if (/Poppins|Noto/.test(style.fontFamily)) found.push(`${text}: drawn in ${style.fontFamily}`);
+      // The wordmark, Latin letters on one line, keeps the face's own leading.
+      if (style.lineHeight === "normal" && /^[\p{Script=Latin}\s]+$/u.test(text)) continue;
+      const size = Number.parseFloat(style.fontSize);
+      const line = style.lineHeight === "normal" ? Number.NaN : Number.parseFloat(style.lineHeight);
+      if (!(line >= Math.round(size * 1.5))) found.push(`${text}: line height ${style.lineHeight} at ${size}px`);
+    }
+    return found;
+  });
+}
+
+/** The languages whose texts the platform's own font draws. */
+const PLATFORM_FONT = new Set<string>(["zh", "ja", "ko"]);
+
+async function looksRight(page: Page, code: string, name: string): Promise<void> {
+  await shot(page, `${code}-${name}`);
   expect(await overflowingTexts(page), name).toEqual([]);
+  if (PLATFORM_FONT.has(code)) {
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(code);
+    expect(await platformTypeFaults(page), name).toEqual([]);
+  }
 }
 
 /** The language's texts as the app shows them, placeholders filled. */
-async function textsOf(code: "fr" | "de" | "es" | "pt") {
+async function textsOf(code: (typeof RUNS)[number]["code"]) {
   const own = (await TABLE_LOADERS[code]()).default;
   return (key: string, values?: TextValues) => {
     const found = findText({ language: code, own, english }, key, values);
@@ -139,10 +170,11 @@ const RUNS = [
   { code: "de", number: 1 },
   { code: "es", number: 2 },
   { code: "pt", number: 3 },
+  { code: "zh", number: 4 },
+  { code: "ja", number: 5 },
 ] as const;
 
 describe.each(RUNS)("a start in $code", ({ code, number }) => {
-  const shotName = (name: string) => `${code}-${name}`;
   // A phone of its own, so that no stored sign-in or onboarding flag carries over.
   let phone: PhoneBrowser;
   let session: SignedInUser;
@@ -159,23 +191,23 @@ describe.each(RUNS)("a start in $code", ({ code, number }) => {
     const digits = testDigits(310 + number);
     const page = await openIn(phone, code, "/");
     await page.getByRole("heading", { name: tx("onboarding.voice.heading") }).waitFor();
-    await looksRight(page, shotName("onboarding-voice"));
+    await looksRight(page, code, "onboarding-voice");
     await page.getByRole("button", { name: tx("onboarding.next") }).click();
     await inView(page, tx("onboarding.panel.heading"));
-    await looksRight(page, shotName("onboarding-panel"));
+    await looksRight(page, code, "onboarding-panel");
     await page.getByRole("button", { name: tx("onboarding.next") }).click();
     await inView(page, tx("onboarding.drift.heading"));
-    await looksRight(page, shotName("onboarding-drift"));
+    await looksRight(page, code, "onboarding-drift");
     await page.getByRole("button", { name: tx("onboarding.getStarted") }).click();
 
     await page.getByRole("heading", { name: tx("login.heading") }).waitFor();
-    await looksRight(page, shotName("login-phone"));
+    await looksRight(page, code, "login-phone");
     await page.getByLabel(tx("phone.mobileNumber")).fill(digits);
     await page.getByRole("button", { name: tx("login.sendCode") }).click();
     await page.getByText(tx("login.resendIn", { seconds: 30 })).waitFor();
     await page.getByText(tx("login.checkWhatsapp")).waitFor();
     await page.getByText(`+91 ${digits.slice(0, 5)} ${digits.slice(5)}`).waitFor();
-    await looksRight(page, shotName("login-code"));
+    await looksRight(page, code, "login-code");
     await page.close();
   });
 
@@ -188,7 +220,7 @@ describe.each(RUNS)("a start in $code", ({ code, number }) => {
       await page.getByRole("button", { name: tx("login.sendCode") }).click();
       await page.getByRole("heading", { name: tx("login.sayHello") }).waitFor();
       await page.getByText(tx("login.nudge")).waitFor();
-      await looksRight(page, shotName("login-whatsapp-step"));
+      await looksRight(page, code, "login-whatsapp-step");
       await page.close();
     } finally {
       server.ctx.settings.needsMessage = false;
@@ -204,18 +236,18 @@ describe.each(RUNS)("a start in $code", ({ code, number }) => {
     await page.getByRole("heading", { name: tx("addPeople.heading") }).waitFor();
     await page.getByText(tx("addPeople.contactsOffTitle")).waitFor();
     await page.getByText(tx("addPeople.seatsLeft", { name: friends, count: 24 - taken })).waitFor();
-    await looksRight(page, shotName("add-people"));
+    await looksRight(page, code, "add-people");
     await page.getByLabel(tx("addPeople.name"), { exact: true }).fill(name);
     await page.getByLabel(tx("phone.mobileNumber")).fill(`98765 0123${number}`);
     await page.getByRole("button", { name: tx("addPeople.addToList") }).click();
     await page.getByRole("checkbox", { name, checked: true }).waitFor();
-    await looksRight(page, shotName("add-people-picked"));
+    await looksRight(page, code, "add-people-picked");
     await page.getByRole("button", { name: tx("addPeople.addCount", { count: 1, name: friends }) }).click();
 
     await page.getByRole("heading", { name: tx("invite.headingOne", { name }) }).waitFor();
     await page.getByText(tx("invite.bodyOne")).waitFor();
     await sheetShown(page);
-    await looksRight(page, shotName("invite-sheet"));
+    await looksRight(page, code, "invite-sheet");
     await page.getByRole("button", { name: tx("invite.skipForNow") }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/home");
 
@@ -225,11 +257,11 @@ describe.each(RUNS)("a start in $code", ({ code, number }) => {
     await page.getByRole("button", { name: tx("person.editNameLabel", { name }) }).waitFor();
     await page.getByText(tx("person.invite")).waitFor();
     await page.getByText(tx("person.onPanel", { panel: friends })).waitFor();
-    await looksRight(page, shotName("person-not-on-service"));
+    await looksRight(page, code, "person-not-on-service");
     await page.goto(`${server.url}/person/${byName("Bela")}`);
     await page.getByText(tx("person.goesBy", { name: "Bela Rao" })).waitFor();
     await page.getByText(tx("person.lastSpoke")).waitFor();
-    await looksRight(page, shotName("person-on-service"));
+    await looksRight(page, code, "person-on-service");
     await page.close();
   });
 });

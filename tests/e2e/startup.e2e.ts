@@ -114,6 +114,24 @@ describe("what a start downloads", () => {
     writeFileSync(join(screensDir("startup"), "table-blocked.png"), run.screenshot);
   });
 
+  it.each([
+    { locale: "zh-CN", storedLanguage: undefined, table: "zh" },
+    { locale: "en-IN", storedLanguage: "ja", table: "ja" },
+  ])(
+    "$table, drawn in the platform's font: its table and the four Poppins faces, no face of its own",
+    async ({ locale, storedLanguage, table }) => {
+      const run = await start({ locale, storedLanguage });
+      expect(run.tables).toEqual([table]);
+      for (const file of run.fonts) expect(POPPINS_FILES.test(file), file).toBe(true);
+      expect(facesOf(run.fonts)).toEqual([
+        "poppins-400-italic",
+        "poppins-400-normal",
+        "poppins-500-normal",
+        "poppins-600-normal",
+      ]);
+    },
+  );
+
   it("a stored value outside the languages is ignored for the device's", async () => {
     const run = await start({ locale: "en-US", storedLanguage: "xx" });
     expect(run.tables).toEqual([]);

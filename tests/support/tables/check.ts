@@ -148,6 +148,7 @@ export const CHECKS: Record<string, Check> = {
         if (!own.has(`${base}_${variant}`)) faults.push(`${base}: no _${variant} variant`);
       }
       for (const [a, b] of rules.sameVariants ?? []) {
+        if (rules.ownVariants?.includes(base)) continue;
         if (own.get(`${base}_${a}`) !== own.get(`${base}_${b}`)) faults.push(`${base}: _${a} differs from _${b}`);
       }
     }

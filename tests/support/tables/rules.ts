@@ -27,6 +27,8 @@ export interface TableRules {
   readonly shows: (count: number) => PluralVariant;
   /** Variant pairs whose texts are the same on every plural key. */
   readonly sameVariants?: readonly (readonly [PluralVariant, PluralVariant])[];
+  /** Plural bases whose variants may differ all the same. */
+  readonly ownVariants?: readonly string[];
   /** Allowed placeholder departures from the English text, by full key. */
   readonly placeholders?: Readonly<Record<string, PlaceholderDeparture>>;
   /** Keys whose text may equal the English text, beyond the five "SMS" and "SOS" texts. */
@@ -118,6 +120,59 @@ const COUNT_IN_WORDS = {
   "panelSheet.moveFirst_one": { leaves: ["count"] },
 } as const;
 
+/** Chinese, Japanese and Korean have the one category "other": every count shows `_other`. */
+const alwaysOther = (): PluralVariant => "other";
+
+/** The two `_one` texts that show the count where English names the single item. */
+const COUNT_FOR_ONE = {
+  "chat.delete.title_one": { adds: ["count"] },
+  "settings.notifications.sentBody_one": { adds: ["count"] },
+} as const;
+
+/** The text with its placeholders and tags taken out. */
+const withoutMarkup = (text: string) => text.replace(/\{\{\w+\}\}|<\/?\w+>/g, " ");
+const figures = (text: string): string[] => withoutMarkup(text).match(/\d+/g) ?? [];
+
+/** The names every table keeps in Latin letters, longest first. */
+const KEPT_LATIN = [
+  "Hey Quorvel",
+  "Google Play",
+  "Hey Buddy",
+  "WhatsApp",
+  "Telegram",
+  "Firebase",
+  "Quorvel",
+  "Android",
+  "Hey QV",
+  "SOS",
+  "SMS",
+];
+
+/** A rule for scripts without Latin letters of their own: only the kept names, and the answers to say as quoted. */
+function latinOnly(answers: readonly string[]): TextRule {
+  return {
+    rule: `Latin letters only in the kept names and in ${answers.join(" ")}`,
+    breaks: (text) =>
+      /[A-Za-z]/.test(
+        [...answers, ...KEPT_LATIN].reduce((rest, kept) => rest.split(kept).join(" "), withoutMarkup(text)),
+      ),
+  };
+}
+
+/** Where the language writes figures for numbers English spells out: the English figures all stay. */
+const FIGURES_KEPT: TextRule = {
+  rule: "every figure of the English text stands in the text",
+  breaks: (text, _key, english) => {
+    const own = figures(text);
+    return figures(english).some((figure) => {
+      const at = own.indexOf(figure);
+      if (at >= 0) own.splice(at, 1);
+      return at < 0;
+    });
+  },
+};
+const NO_HYPHEN = never("the minus sign, never the hyphen", /-/);
+
 /** The German texts that start with a small letter: those made to stand inside others. */
 const GERMAN_SMALL_START = new Set([
   "chat.bubble.afterHeard",
@@ -143,8 +198,123 @@ const GERMAN_SMALL_START = new Set([
   "sos.settings.what",
 ]);
 
+/** The Chinese texts whose placeholders stand apart from Han characters by a space. */
+const CHINESE_SPACED_VALUES = (key: string) =>
+  /^(schedule|sos|talkLink|walkie|home\.panelNote|home\.tabs\.waitingLabel_)/.test(key) ||
+  [
+    "home.tile.playUnread",
+    "listenOnce.senderBody",
+    "reminders.aboutFilter",
+    "reminders.chatRowNote",
+    "reminders.emptyAbout",
+  ].includes(key);
+/** The Chinese texts where a figure stands apart from its unit. */
+const CHINESE_SPACED_FIGURES = new Set(["handsFree.custom.tooShort", "reminders.snooze", "reminders.snoozed"]);
+/** Traditional forms of characters the Chinese table uses. */
+const TRADITIONAL =
+  /[們說話聽發訊錄設號碼機這個時間與為會來請開關應對將讓還選擇語聯繫帳刪顯載鐘響實際試麼點鍵單條臺麥風標籤動裡嗎邊頁項網絡給視認識過後]/u;
+const CHINESE_GREETINGS: Record<string, string> = {
+  business: "{{name}}您好",
+  doctors: "{{name}}您好",
+  mentors: "{{name}}您好",
+  family: "{{name}}你好",
+  friends: "嘿，{{name}}",
+};
+
+/** Kana, kanji and the prolonged sound mark. */
+const JAPANESE = "\\p{Script=Han}\\p{Script=Hiragana}\\p{Script=Katakana}ー";
+const japanese = (pattern: string) => new RegExp(pattern.replaceAll("J", `[${JAPANESE}]`), "u");
+/** The Japanese texts that write the kept Latin names against kana and kanji. */
+const JAPANESE_LATIN_TOUCHING = (key: string) =>
+  /^(rateApp|shareApp|talkLink)\./.test(key) || ["invite.smsNoteInvite", "invite.smsNoteLink"].includes(key);
+/** How each message addresses the person, by panel kind. */
+const JAPANESE_ADDRESS: Record<string, RegExp> = {
+  business: /^\{\{name\}\}様、/,
+  doctors: /^\{\{name\}\}先生、/,
+  mentors: /^\{\{name\}\}先生、/,
+  family: /^\{\{name\}\}さん、/,
+  friends: /^\{\{name\}\}[！、]/,
+};
+/** Where a placeholder of a Japanese text breaks the rule of spaces around it. */
+function japaneseValueSpacing(text: string, key: string): boolean {
+  if (!text.includes("{{")) return false;
+  if (key.startsWith("schedule.")) {
+    const spaceBefore = key === "schedule.newBody";
+    return /\}\}(?! )/.test(text) || (spaceBefore ? /[^ ]\{\{/ : japanese("J \\{\\{")).test(text);
+  }
+  if (key.startsWith("sos.")) {
+    return (
+      /\{\{name\}\}(?! さん)|[^ ]\{\{left\}\}/.test(text) || japanese("J \\{\\{(?!left)|\\}\\} (?!さん)J").test(text)
+    );
+  }
+  if (key === "home.tabs.page" || key === "phone.countryLabel") return !/^\S+ \{\{[^ ]*$/.test(text);
+  return japanese("J \\{\\{|\\}\\} J").test(text);
+}
+
+/** The Korean texts in the formal 합니다체. */
+const KOREAN_FORMAL = new Set([
+  "handsFree.settings.alsoSay",
+  "home.exit.body",
+  "home.joystick.label",
+  "login.legal",
+  "schedule.chipHint",
+  "schedule.moveBody",
+  "schedule.newBody",
+  "schedule.past",
+  "schedule.strip.failed",
+  "schedule.strip.failedLabel",
+  "schedule.strip.label",
+  "sos.holdHint",
+  ...["business", "doctors", "mentors"].flatMap((kind) => [`invite.message.${kind}`, `invite.noteLink.${kind}`]),
+]);
+/** The Korean texts that set 님 apart from the name. */
+const KOREAN_SPACED_NIM = new Set([
+  "listenOnce.senderBody",
+  "talkLink.heading",
+  "walkie.open",
+  "walkie.speaking",
+  "walkie.together",
+  "walkie.waiting",
+]);
+const KOREAN_OPENINGS: Record<string, string> = {
+  business: "안녕하세요, {{name}}님.",
+  doctors: "안녕하세요, {{name}}님.",
+  mentors: "안녕하세요, {{name}}님.",
+  family: "안녕하세요, {{name}}.",
+  friends: "{{name}}, 안녕!",
+};
+
 export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
   en: { variants: ["one", "other"], shows: oneOther },
+
+  de: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    sameAsEnglish: [
+      "addPeople.inPanel",
+      "addPeople.name",
+      "nameSheet.eyebrow",
+      "person.inPanel",
+      "settings.help.website",
+      "settings.panels.row",
+      "settings.panels.title",
+    ],
+    placeholders: COUNT_IN_WORDS,
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      FIGURES_APART,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never("German quotation marks „ “ or the ASCII double quote only", /[«»”‘’]/),
+      { rule: "each „ closed by “", breaks: (text) => count(text, "„") !== count(text, "“") },
+      never("no genitive ending on a name", /\}\}'?s\b/),
+      {
+        rule: "a small first letter only in the texts made to stand inside others",
+        breaks: (text, key) => /^\p{Ll}/u.test(text) !== GERMAN_SMALL_START.has(key),
+      },
+    ],
+  },
 
   es: {
     variants: ["many", "one", "other"],
@@ -261,6 +431,154 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     ],
   },
 
+  ja: {
+    variants: ["one", "other"],
+    shows: alwaysOther,
+    sameVariants: [["one", "other"]],
+    ownVariants: ["home.sender.sent"],
+    placeholders: COUNT_FOR_ONE,
+    numbersAsEnglish: false,
+    textRules: [
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      NO_HYPHEN,
+      FIGURES_KEPT,
+      latinOnly(["「yes」", "「no」"]),
+      never("full-width punctuation only", /[,.?!:;()"']/),
+      never("corner brackets are the only quotation marks", /[“”‘’«»『』]/),
+      { rule: "each 「 closed by 」", breaks: (text) => count(text, "「") !== count(text, "」") },
+      never("no space beside Japanese punctuation", /\s[。、？！：（）「」・〜]|[。、？！：（）「」・〜] /),
+      {
+        rule: "。 closes a text where English ends with a full stop, ？ where with a question mark",
+        breaks: (text, _key, english) =>
+          text.endsWith("。") !== english.endsWith(".") || text.endsWith("？") !== english.endsWith("?"),
+      },
+      never("！ only in the friends message", /！/, (key) => key !== "invite.message.friends"),
+      never(
+        "full-width parentheses only around the error list",
+        /[（）]/,
+        (key) => key !== "settings.notifications.notDeliveredBody",
+      ),
+      never(
+        "the katakana middle dot only between the two verbs",
+        /・/,
+        (key) => !["handsFree.service.body", "handsFree.settings.private"].includes(key),
+      ),
+      never("ranges with 〜", /[~～]/),
+      never("the full-width plus only for the volume key", /＋/, (key) => key !== "walkie.holdVolume"),
+      {
+        rule: "a space between Latin letters and kana or kanji, but in the texts that join them",
+        breaks: (text, key) =>
+          (JAPANESE_LATIN_TOUCHING(key) ? japanese("[A-Za-z] J|J [A-Za-z]") : japanese("[A-Za-z]J|J[A-Za-z]")).test(
+            withoutMarkup(text).replace(/ +/g, " "),
+          ),
+      },
+      {
+        rule: "placeholders touch the Japanese around them, but where spaces are the rule",
+        breaks: japaneseValueSpacing,
+      },
+      { rule: "a number joins its counter", breaks: (text) => japanese("\\d J").test(text) },
+      never(
+        "kanji numerals only in the SOS texts and set phrases",
+        /(?<!もう)[一二三四五六七八九十]+(秒|分|時間|日|週間|か月|人(?!ひとり)|件|台|個|回|文字|桁|つ)/,
+        (key) => !key.startsWith("sos."),
+      ),
+      never("months with the hiragana か", /[ヶヵ]|[カケ]月/),
+      never(
+        "no honorific after a name but in the SOS texts and the contact dates",
+        /\}\}\s?(さん|様|先生|くん|ちゃん|氏)/,
+        (key) => !/^(sos|reminders\.suggest|invite)\./.test(key),
+      ),
+      {
+        rule: "さん right after the name in the contact dates",
+        breaks: (text, key) => key.startsWith("reminders.suggest.") && !text.startsWith("{{name}}さんの"),
+      },
+      {
+        rule: "each message addresses the person as its panel kind asks",
+        breaks: (text, key) => {
+          const kind = /^invite\.(message|noteLink)\.(\w+)$/.exec(key)?.[2];
+          return kind !== undefined && !(JAPANESE_ADDRESS[kind]?.test(text) ?? false);
+        },
+      },
+      never("no first person but in the user's answer", /私|わたし|僕|ぼく|俺/, (key) => key !== "sos.invite.decline"),
+    ],
+  },
+
+  ko: {
+    variants: ["one", "other"],
+    shows: alwaysOther,
+    sameVariants: [["one", "other"]],
+    ownVariants: ["home.sender.sent"],
+    placeholders: COUNT_FOR_ONE,
+    numbersAsEnglish: false,
+    textRules: [
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      NO_HYPHEN,
+      FIGURES_KEPT,
+      latinOnly(['"yes"', '"no"', "“yes”", "“no”"]),
+      never("Hangul only, no Hanja", /\p{Script=Han}/u),
+      never("half-width punctuation only", /[。、，．？！：；（）「」『』〜～＋]/),
+      never("no space before a punctuation mark", / [.,?!:]/),
+      never("a space or the end after a punctuation mark", /[.,?!:](?![\s"”)]|$)/),
+      never(
+        "ASCII quotes only in three hands-free texts",
+        /"/,
+        (key) => !["handsFree.settings.alsoSay", "handsFree.steps.ask", "handsFree.steps.confirm"].includes(key),
+      ),
+      never(
+        "“ ” only in the two hands-free lines",
+        /[“”]/,
+        (key) => !["handsFree.settings.howHear", "handsFree.settings.howSend"].includes(key),
+      ),
+      never("라고 right after the closing quote", /["”] 라고/),
+      {
+        rule: "the formal 합니다체 exactly in its eighteen texts",
+        breaks: (text, key) => KOREAN_FORMAL.has(key) !== /니다|니까/.test(text),
+      },
+      never(
+        "an inserted value never picks a particle's form: both forms, or 님 before it",
+        /(\}\}|<\/strong>)(으로|이|가|을|를|은|는|와|과|로)(?!\()/,
+        (key) => key !== "schedule.strip.label",
+      ),
+      {
+        rule: "님 after the name, set apart only in six texts",
+        breaks: (text, key) =>
+          KOREAN_SPACED_NIM.has(key)
+            ? !text.includes("{{name}} 님") || text.includes("{{name}}님")
+            : text.includes("{{name}} 님"),
+      },
+      {
+        rule: "each message opens as its panel kind asks",
+        breaks: (text, key) => {
+          const kind = /^invite\.(message|noteLink)\.(\w+)$/.exec(key)?.[2];
+          return kind !== undefined && !text.startsWith(KOREAN_OPENINGS[kind] ?? "");
+        },
+      },
+      never("님 not in the family and friends messages", /님/, sentTo("family", "friends")),
+      never(
+        "particles after Latin names as they are read",
+        /Quorvel(이|을|은|과|으로)|WhatsApp(가|를|는|와|로)|(Android|Firebase|SOS|QV|Hey Quorvel)(이|을|은|과|으로)(?!\()/,
+      ),
+      never(
+        "a counter joins its number",
+        /(\d|\{\{(count|seconds|value|max|min|size|rate|current|sent)\}\}) (명|개|대|자리|자|글자|초|분|시간|일|주|개월|배|페이지)(?!\p{L})/u,
+      ),
+      never(
+        "figures for counts, native words only for one and two",
+        /(?<!\p{L})(스물[한두세네]?|스무|열[한두세네]?|세|네|다섯|여섯|일곱|여덟|아홉)\s?(명|개|번|사람|단어|자리|대|시간|달|주|초|분)/u,
+      ),
+      never("the app never says we", /저희|우리/),
+      never(
+        "당신 only where the SOS texts ask for it",
+        /당신/,
+        (key) => !["sos.invite.heading", "sos.settings.removeBody"].includes(key),
+      ),
+    ],
+  },
+
   nl: {
     variants: ["one", "other"],
     shows: oneOther,
@@ -371,31 +689,53 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     ],
   },
 
-  de: {
+  zh: {
     variants: ["one", "other"],
-    shows: oneOther,
-    sameAsEnglish: [
-      "addPeople.inPanel",
-      "addPeople.name",
-      "nameSheet.eyebrow",
-      "person.inPanel",
-      "settings.help.website",
-      "settings.panels.row",
-      "settings.panels.title",
-    ],
-    placeholders: COUNT_IN_WORDS,
+    shows: alwaysOther,
+    sameVariants: [["one", "other"]],
+    ownVariants: ["home.sender.sent"],
+    placeholders: COUNT_FOR_ONE,
     textRules: [
-      ORDINARY_SPACES,
       ONE_CHAR_ELLIPSIS,
-      FIGURES_APART,
+      never("a single ellipsis, not the doubled Chinese one", /……/),
       MIDDLE_DOT,
       MIDDLE_DOT_SPACED,
-      never("German quotation marks „ “ or the ASCII double quote only", /[«»”‘’]/),
-      { rule: "each „ closed by “", breaks: (text) => count(text, "„") !== count(text, "“") },
-      never("no genitive ending on a name", /\}\}'?s\b/),
+      NO_HYPHEN,
+      latinOnly(["“yes”", "“no”"]),
+      never("full-width punctuation only", /[,.?!:;()]/),
+      never("no ASCII quotation mark or apostrophe", /["'‘’「」]/),
+      { rule: "each “ closed by ”", breaks: (text) => count(text, "“") !== count(text, "”") },
+      never(
+        "no space beside full-width punctuation or a quotation mark",
+        / [，。？！：；、（）“”]|[，。？！：；、（）“”] /,
+      ),
+      never("a space between Latin letters and a Han character", /\p{Script=Han}[A-Za-z]|[A-Za-z]\p{Script=Han}/u),
       {
-        rule: "a small first letter only in the texts made to stand inside others",
-        breaks: (text, key) => /^\p{Ll}/u.test(text) !== GERMAN_SMALL_START.has(key),
+        rule: "placeholders apart from Han characters in the spaced texts, touching them elsewhere",
+        breaks: (text, key) =>
+          CHINESE_SPACED_VALUES(key)
+            ? /\p{Script=Han}\{\{|\}\}\p{Script=Han}/u.test(text)
+            : /\p{Script=Han} \{\{|\}\} \p{Script=Han}/u.test(text),
+      },
+      {
+        rule: "a figure touches its unit, but in three texts",
+        breaks: (text, key) =>
+          CHINESE_SPACED_FIGURES.has(key) ? /\d\p{Script=Han}/u.test(text) : /\d \p{Script=Han}/u.test(text),
+      },
+      never("+ and − stand between spaces", /[^ ][+−]|[+−][^ ]/),
+      never("Simplified characters only", TRADITIONAL),
+      never("no gendered pronoun (他 only in 他们 and 其他)", /她|(?<!其)他(?!们)/),
+      never(
+        "您 only in the business, doctors and mentors messages",
+        /您/,
+        (key) => !sentTo("business", "doctors", "mentors")(key),
+      ),
+      {
+        rule: "each message opens with its panel kind's greeting",
+        breaks: (text, key) => {
+          const kind = /^invite\.(message|noteLink)\.(\w+)$/.exec(key)?.[2];
+          return kind !== undefined && !text.startsWith(CHINESE_GREETINGS[kind] ?? "");
+        },
       },
     ],
   },
