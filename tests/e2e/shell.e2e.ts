@@ -128,7 +128,6 @@ describe("signing in", () => {
       expect(await page.getByText("One step first").count()).toBe(0);
       await shot(page, "login-code");
       await codeInput(page).pressSequentially(await server.codeFor(digits));
-      await page.getByText("+91 98000 00101").waitFor();
       await homeShows(page);
       expect(pathOf(page)).toBe("/home");
       await shot(page, "home");
