@@ -191,6 +191,51 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     ],
   },
 
+  pl: {
+    variants: ["few", "many", "one", "other"],
+    shows: polishPlural,
+    placeholders: COUNT_IN_WORDS,
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      never(
+        "a figure or placeholder stands as a word of its own, but the playback rate",
+        /(\d|\}\})\p{L}|\}\}-\p{L}|\p{L}(\d|\{\{)/u,
+        (key) => key !== "chat.bubble.speed",
+      ),
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      {
+        rule: "ends with the punctuation mark of the English text",
+        breaks: (text, _key, english) => {
+          const end = (s: string) => /[.?!:…]$/.exec(s)?.[0] ?? "";
+          return end(text) !== end(english);
+        },
+      },
+      never("no space before a question or exclamation mark, colon or semicolon", / [?!:;]/),
+      never("no apostrophe", /['‘’]/),
+      never("no guillemets", /[«»“]/),
+      never(
+        "„ ” only around the phrases to say",
+        /[„”]/,
+        (key) => !["handsFree.settings.alsoSay", "handsFree.steps.ask", "handsFree.steps.confirm"].includes(key),
+      ),
+      { rule: "each „ closed by ”", breaks: (text) => count(text, "„") !== count(text, "”") },
+      never("ASCII double quotes only around the answer words", /"/, (key) => !ASCII_ANSWERS.includes(key)),
+      never("the wake phrase without quotation marks", /[„"]Hey QV/),
+      never(
+        "a capital on every pronoun of the user inside a sentence, but three reminder texts",
+        /(?<!\p{L})(ty|ciebie|cię|ci|tobie|tobą|twój|twoj\p{L}*|twoi\p{L}*)(?!\p{L})/u,
+        (key) =>
+          !["reminders.channelDescription", "reminders.sheet.voiceElsewhere", "reminders.suggestions"].includes(key),
+      ),
+      never("the user is ty, never Pan or Pani", /(?<!\p{L})(Pan|Pani|Pana|Panu|Panią|Państwo)(?!\p{L})/u),
+      never("no gendered past tense addressing the user", /\p{L}(łeś|łaś)(?!\p{L})/u),
+      never("exclamations only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+    ],
+  },
+
   pt: {
     variants: ["many", "one", "other"],
     shows: oneBelowTwo,
