@@ -304,6 +304,51 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     ],
   },
 
+  uk: {
+    variants: ["few", "many", "one", "other"],
+    shows: eastSlavicPlural,
+    // The one category also takes 21 and 31: these _one texts show the count where English has none.
+    placeholders: {
+      "chat.delete.title_one": { adds: ["count"] },
+      "home.sender.sent_one": { adds: ["count"] },
+      "settings.notifications.sentBody_one": { adds: ["count"] },
+    },
+    textRules: [
+      ORDINARY_SPACES,
+      never(
+        "a figure or placeholder stands as a word of its own, but the playback rate",
+        /(\d|\}\})\p{L}|\p{L}(\d|\{\{)/u,
+        (key) => key !== "chat.bubble.speed",
+      ),
+      {
+        rule: "a spaced middle dot where English has one, and where a new timer is named",
+        breaks: (text, key, english) =>
+          text.includes(" · ") !== (english.includes(" · ") || /^chat\.disappear\.(they|you)Changed$/.test(key)),
+      },
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      endsAsEnglishBut("chat.disappear.off"),
+      never("no em or en dash", /[–—]/),
+      never(
+        "a hyphen between spaces only in the how-to-send text",
+        / - /,
+        (key) => key !== "handsFree.settings.howSend",
+      ),
+      never("no ellipsis", /…|\.\.\./),
+      never("the ASCII apostrophe, and only inside a word", /[‘’]|(?<!\p{L})'|'(?!\p{L})/u),
+      never("guillemets with no space inside", /« | »/),
+      { rule: "each « closed by »", breaks: (text) => count(text, "«") !== count(text, "»") },
+      never("no other quotation marks", /[“”„]/),
+      never("ASCII double quotes only around the answer words", /"/, (key) => !ASCII_ANSWERS.includes(key)),
+      panelInGuillemets(/панел/),
+      never("the wake phrase without quotation marks", /[«"]Hey QV/),
+      never("Ви and Ваш in small letters inside a sentence", /[^.?!\s]\s+(Ви|Вас|Вам|Вами|Ваш\p{L}*)(?!\p{L})/u),
+      informalOnlyToOthers("the user is ви, never ти", "ти|тебе|тобі|тобою|тво\\p{L}+"),
+      never("no please", /будь ласка/i),
+      never("exclamations only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+    ],
+  },
+
   de: {
     variants: ["one", "other"],
     shows: oneOther,
