@@ -127,7 +127,7 @@ function fallbackTexts(page: Page): Promise<string[]> {
       if (!own.trim() || el.getClientRects().length === 0) continue;
       const family = getComputedStyle(el).fontFamily.split(",")[0]?.replace(/["']/g, "").trim() ?? "";
       // Emoji (the country flags) are the platform's own, in every language.
-      const letters = own.replace(/[\s\p{Extended_Pictographic}\p{Regional_Indicator}\u200d\ufe0f]/gu, "");
+      const letters = own.replace(/\s|\p{Extended_Pictographic}|\p{Regional_Indicator}|\u200d|\ufe0f/gu, "");
       const missing = [...letters].filter((c) => !covers(family, c.codePointAt(0) ?? 0));
       if (missing.length > 0) found.push(`${family} lacks "${[...new Set(missing)].join("")}" in "${own.trim()}"`);
     }
