@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type SignedInUser, startTestServer, type TestServer, testDigits } from "../../server/testing";
 import english from "../../src/i18n/dictionaries/en";
+import { type LanguageCode, scriptOf } from "../../src/i18n/languages";
 import { TABLE_LOADERS } from "../../src/i18n/loaders";
 import { fill, findText } from "../../src/i18n/lookup";
 import type { TextValues } from "../../src/i18n/table";
@@ -12,7 +13,9 @@ import { screenshots } from "./support/screens";
 
 // The app started in another language, the stored choice beating the phone's
 // English: the screens with the longest texts of a table, looked at for text
-// that is cut or runs off the screen. French has the longest texts.
+// that is cut or runs off the screen, drawn in a face that lacks its letters,
+// or, in a script with taller lines, set with the Latin line height. French
+// has the longest Latin texts, Russian long words in another alphabet.
 
 const shot = screenshots("languages");
 
@@ -93,6 +96,82 @@ function overflowingTexts(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Texts with a letter that no loaded face of their font family covers, so
+ * that the browser draws it in a fallback font (or as a box). Every text of
+ * the app is set in one of the startup faces.
+ */
+function fallbackTexts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    const ranges = (face: FontFace) =>
+      face.unicodeRange.split(",").map((part) => {
+        const [from, to] = part.trim().replace(/^U\+/i, "").split("-");
+        const low = Number.parseInt((from ?? "").replace(/\?/g, "0"), 16);
+        const high = to ? Number.parseInt(to, 16) : Number.parseInt((from ?? "").replace(/\?/g, "F"), 16);
+        return [low, high] as const;
+      });
+    const loaded = [...document.fonts].filter((face) => face.status === "loaded");
+    const covers = (family: string, code: number) =>
+      loaded.some(
+        (face) =>
+          face.family.replace(/["']/g, "") === family &&
+          ranges(face).some(([low, high]) => code >= low && code <= high),
+      );
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>("body *")) {
+      const own = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? "")
+        .join("");
+      if (!own.trim() || el.getClientRects().length === 0) continue;
+      const family = getComputedStyle(el).fontFamily.split(",")[0]?.replace(/["']/g, "").trim() ?? "";
+      // Emoji (the country flags) are the platform's own, in every language.
+      const letters = own.replace(/\s|\p{Extended_Pictographic}|\p{Regional_Indicator}|\u200d|\ufe0f/gu, "");
+      const missing = [...letters].filter((c) => !covers(family, c.codePointAt(0) ?? 0));
+      if (missing.length > 0) found.push(`${family} lacks "${[...new Set(missing)].join("")}" in "${own.trim()}"`);
+    }
+    return found;
+  });
+}
+
+/** Words that a narrow box splits across two lines (a line may end at a hyphen). */
+function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? "";
+      for (const word of text.matchAll(/[^\s\-\u2010]+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (lines.size > 1) found.push(word[0]);
+      }
+    }
+    return found;
+  });
+}
+
+/** Texts whose line height is below 1.5 times their size, rounded: the rule of the taller scripts. */
+function shortLines(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>("body *")) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own || el.getClientRects().length === 0) continue;
+      const style = getComputedStyle(el);
+      const size = Number.parseFloat(style.fontSize);
+      const line = Number.parseFloat(style.lineHeight);
+      if (!(line >= Math.round(size * 1.5) - 0.5)) {
+        found.push(`${style.lineHeight} for ${style.fontSize}: "${el.textContent?.trim()}"`);
+      }
+    }
+    return found;
+  });
+}
+
 /** Waits for the pager to bring the page with this heading wholly on screen and stop there. */
 async function inView(page: Page, heading: string): Promise<void> {
   const left = async () => {
@@ -151,11 +230,15 @@ async function looksRight(page: Page, code: string, name: string): Promise<void>
   if (PLATFORM_FONT.has(code)) {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(code);
     expect(await platformTypeFaults(page), name).toEqual([]);
+    return;
   }
+  expect(await brokenWords(page), name).toEqual([]);
+  expect(await fallbackTexts(page), name).toEqual([]);
+  if (scriptOf(code as LanguageCode) !== "latin") expect(await shortLines(page), name).toEqual([]);
 }
 
 /** The language's texts as the app shows them, placeholders filled. */
-async function textsOf(code: (typeof RUNS)[number]["code"]) {
+async function textsOf(code: Exclude<LanguageCode, "en">) {
   const own = (await TABLE_LOADERS[code]()).default;
   return (key: string, values?: TextValues) => {
     const found = findText({ language: code, own, english }, key, values);
@@ -172,6 +255,9 @@ const RUNS = [
   { code: "pt", number: 3 },
   { code: "zh", number: 4 },
   { code: "ja", number: 5 },
+  { code: "ru", number: 6 },
+  { code: "pl", number: 7 },
+  { code: "uk", number: 8 },
 ] as const;
 
 describe.each(RUNS)("a start in $code", ({ code, number }) => {

@@ -242,7 +242,8 @@ export function AddPeople() {
           <ChevronLeftIcon size={24} color={colors.foreground} />
         </Pressable>
         <View style={styles.titles}>
-          <Text style={styles.eyebrow} numberOfLines={1}>
+          {/* The seats-left sentence runs long in some languages: two lines rather than a cut. */}
+          <Text style={styles.eyebrow} numberOfLines={2}>
             {eyebrow}
           </Text>
           {up ? null : (

@@ -482,7 +482,8 @@ const styles = StyleSheet.create({
   pillTextOn: { color: colors.primaryForeground },
   stats: {
     flexDirection: "row",
-    alignItems: "center",
+    // Figures on one line even when one label wraps and another does not.
+    alignItems: "flex-start",
     borderRadius: radius.xl,
     borderWidth: 1,
     borderColor: colors.border,

@@ -107,12 +107,44 @@ const sentTo = (...kinds: string[]) => {
   const keys = new Set(kinds.flatMap((kind) => [`invite.message.${kind}`, `invite.noteLink.${kind}`]));
   return (key: string) => keys.has(key);
 };
+/** The hands-free texts that name the English answer words in ASCII quotes. */
+const ASCII_ANSWERS = ["handsFree.settings.howHear", "handsFree.settings.howSend"];
+/** The end mark (full stop or question mark) of the English text, and no other, but in `except`. */
+const endsAsEnglishBut = (...except: string[]): TextRule => {
+  const end = (s: string) => /[.?]$/.exec(s)?.[0] ?? "";
+  return {
+    rule: "ends in a full stop or question mark exactly where English does",
+    breaks: (text, key, english) => !except.includes(key) && end(text) !== end(english),
+  };
+};
+/** Every {{panel}} in guillemets right after a form of the language's word for panel. */
+const panelInGuillemets = (word: RegExp): TextRule => ({
+  rule: "a panel's name stands in guillemets after the word for panel",
+  breaks: (text) =>
+    text.includes("{{panel}}") && !new RegExp(`${word.source}\\p{L}* «\\{\\{panel\\}\\}»`, "u").test(text),
+});
+/** Informal pronouns, as whole words, in the texts other than those sent to family and friends or shared. */
+const informalOnlyToOthers = (rule: string, pronouns: string): TextRule =>
+  never(
+    rule,
+    new RegExp(`(?<!\\p{L})(${pronouns})(?!\\p{L})`, "iu"),
+    (key) => !sentTo("family", "friends")(key) && !key.startsWith("shareApp."),
+  );
 
 /** The variants of a count with CLDR's rules for es, it: one for 1, many for whole millions. */
 const oneManyOther = (n: number): PluralVariant => (n === 1 ? "one" : isWholeMillion(n) ? "many" : "other");
 /** For fr and pt: one also for 0. */
 const oneBelowTwo = (n: number): PluralVariant => (n < 2 ? "one" : isWholeMillion(n) ? "many" : "other");
 const oneOther = (n: number): PluralVariant => (n === 1 ? "one" : "other");
+/** For pl: one for 1 alone; few for 2 to 4 past the teens (22, 103); many for the other whole counts; other for fractions. */
+const polishPlural = (n: number): PluralVariant => {
+  if (!Number.isInteger(n)) return "other";
+  if (n === 1) return "one";
+  return [2, 3, 4].includes(n % 10) && ![12, 13, 14].includes(n % 100) ? "few" : "many";
+};
+/** For ru and uk: one for every whole count ending in 1 but 11 (1, 21, 101); otherwise as in Polish. */
+const eastSlavicPlural = (n: number): PluralVariant =>
+  Number.isInteger(n) && n % 10 === 1 && n % 100 !== 11 ? "one" : polishPlural(n);
 
 /** The two `_one` texts that name the single item in words, where English shows the count. */
 const COUNT_IN_WORDS = {
@@ -622,6 +654,51 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     ],
   },
 
+  pl: {
+    variants: ["few", "many", "one", "other"],
+    shows: polishPlural,
+    placeholders: COUNT_IN_WORDS,
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      never(
+        "a figure or placeholder stands as a word of its own, but the playback rate",
+        /(\d|\}\})\p{L}|\}\}-\p{L}|\p{L}(\d|\{\{)/u,
+        (key) => key !== "chat.bubble.speed",
+      ),
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      {
+        rule: "ends with the punctuation mark of the English text",
+        breaks: (text, _key, english) => {
+          const end = (s: string) => /[.?!:…]$/.exec(s)?.[0] ?? "";
+          return end(text) !== end(english);
+        },
+      },
+      never("no space before a question or exclamation mark, colon or semicolon", / [?!:;]/),
+      never("no apostrophe", /['‘’]/),
+      never("no guillemets", /[«»“]/),
+      never(
+        "„ ” only around the phrases to say",
+        /[„”]/,
+        (key) => !["handsFree.settings.alsoSay", "handsFree.steps.ask", "handsFree.steps.confirm"].includes(key),
+      ),
+      { rule: "each „ closed by ”", breaks: (text) => count(text, "„") !== count(text, "”") },
+      never("ASCII double quotes only around the answer words", /"/, (key) => !ASCII_ANSWERS.includes(key)),
+      never("the wake phrase without quotation marks", /[„"]Hey QV/),
+      never(
+        "a capital on every pronoun of the user inside a sentence, but three reminder texts",
+        /(?<!\p{L})(ty|ciebie|cię|ci|tobie|tobą|twój|twoj\p{L}*|twoi\p{L}*)(?!\p{L})/u,
+        (key) =>
+          !["reminders.channelDescription", "reminders.sheet.voiceElsewhere", "reminders.suggestions"].includes(key),
+      ),
+      never("the user is ty, never Pan or Pani", /(?<!\p{L})(Pan|Pani|Pana|Panu|Panią|Państwo)(?!\p{L})/u),
+      never("no gendered past tense addressing the user", /\p{L}(łeś|łaś)(?!\p{L})/u),
+      never("exclamations only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+    ],
+  },
+
   pt: {
     variants: ["many", "one", "other"],
     shows: oneBelowTwo,
@@ -642,6 +719,51 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
         "a bare preposition before a person's or panel's name",
         /(?<!\p{L})(do|da|dos|das|ao|aos|à|às|no|na|nos|nas|pelo|pela|pro|pra)\s+\{\{(name|panel)\}\}/iu,
       ),
+    ],
+  },
+
+  ru: {
+    variants: ["few", "many", "one", "other"],
+    shows: eastSlavicPlural,
+    // The one category also takes 21 and 31, so every _one text shows its count.
+    placeholders: {
+      "chat.delete.everyoneBody_one": { adds: ["count"] },
+      "chat.delete.title_one": { adds: ["count"] },
+      "home.sender.sent_one": { adds: ["count"] },
+      "settings.notifications.sentBody_one": { adds: ["count"] },
+    },
+    textRules: [
+      ORDINARY_SPACES,
+      never(
+        "a figure or placeholder stands as a word of its own, but the playback rate",
+        /(\d|\}\})\p{L}|\p{L}(\d|\{\{)/u,
+        (key) => key !== "chat.bubble.speed",
+      ),
+      {
+        rule: "a spaced middle dot where English has one, and where a new timer is named",
+        breaks: (text, key, english) =>
+          text.includes(" · ") !== (english.includes(" · ") || /^chat\.disappear\.(they|you)Changed$/.test(key)),
+      },
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      endsAsEnglishBut("chat.disappear.off"),
+      never("no em or en dash", /[–—]/),
+      never(
+        "a hyphen between spaces only in the how-to-send text",
+        / - /,
+        (key) => key !== "handsFree.settings.howSend",
+      ),
+      never("no ellipsis and no apostrophe", /…|\.\.\.|['‘’]/),
+      never("guillemets with no space inside", /« | »/),
+      { rule: "each « closed by »", breaks: (text) => count(text, "«") !== count(text, "»") },
+      never("no other quotation marks", /[“”„]/),
+      never("ASCII double quotes only around the answer words", /"/, (key) => !ASCII_ANSWERS.includes(key)),
+      panelInGuillemets(/панел/),
+      never("the wake phrase without quotation marks", /[«"]Hey QV/),
+      never("Вы and Ваш in small letters inside a sentence", /[^.?!\s]\s+(Вы|Вас|Вам|Вами|Ваш\p{L}*)(?!\p{L})/u),
+      informalOnlyToOthers("the user is вы, never ты", "ты|тебя|тебе|тобой|тво\\p{L}+"),
+      never("exclamations only in the invitations", /!/, (key) => !/^invite\.(message|noteLink)\./.test(key)),
+      never("ё where it belongs", /(?<!\p{L})(еще|ждет|включен|отсчет|идет|придет|все равно|ее)(?!\p{L})/iu),
     ],
   },
 
@@ -686,6 +808,51 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       never("no space before punctuation", / [.,;:?!…]/),
       smallFirstAsEnglish("chat.disappear.afterHeard", "sos.settings.what"),
       greetings({ business: "Merhaba", doctors: "Merhaba", family: "Selam", friends: "Selam", mentors: "Merhaba" }),
+    ],
+  },
+
+  uk: {
+    variants: ["few", "many", "one", "other"],
+    shows: eastSlavicPlural,
+    // The one category also takes 21 and 31: these _one texts show the count where English has none.
+    placeholders: {
+      "chat.delete.title_one": { adds: ["count"] },
+      "home.sender.sent_one": { adds: ["count"] },
+      "settings.notifications.sentBody_one": { adds: ["count"] },
+    },
+    textRules: [
+      ORDINARY_SPACES,
+      never(
+        "a figure or placeholder stands as a word of its own, but the playback rate",
+        /(\d|\}\})\p{L}|\p{L}(\d|\{\{)/u,
+        (key) => key !== "chat.bubble.speed",
+      ),
+      {
+        rule: "a spaced middle dot where English has one, and where a new timer is named",
+        breaks: (text, key, english) =>
+          text.includes(" · ") !== (english.includes(" · ") || /^chat\.disappear\.(they|you)Changed$/.test(key)),
+      },
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      endsAsEnglishBut("chat.disappear.off"),
+      never("no em or en dash", /[–—]/),
+      never(
+        "a hyphen between spaces only in the how-to-send text",
+        / - /,
+        (key) => key !== "handsFree.settings.howSend",
+      ),
+      never("no ellipsis", /…|\.\.\./),
+      never("the ASCII apostrophe, and only inside a word", /[‘’]|(?<!\p{L})'|'(?!\p{L})/u),
+      never("guillemets with no space inside", /« | »/),
+      { rule: "each « closed by »", breaks: (text) => count(text, "«") !== count(text, "»") },
+      never("no other quotation marks", /[“”„]/),
+      never("ASCII double quotes only around the answer words", /"/, (key) => !ASCII_ANSWERS.includes(key)),
+      panelInGuillemets(/панел/),
+      never("the wake phrase without quotation marks", /[«"]Hey QV/),
+      never("Ви and Ваш in small letters inside a sentence", /[^.?!\s]\s+(Ви|Вас|Вам|Вами|Ваш\p{L}*)(?!\p{L})/u),
+      informalOnlyToOthers("the user is ви, never ти", "ти|тебе|тобі|тобою|тво\\p{L}+"),
+      never("no please", /будь ласка/i),
+      never("exclamations only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
     ],
   },
 
