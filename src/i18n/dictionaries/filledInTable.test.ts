@@ -161,6 +161,58 @@ const CASES: Record<string, readonly Case[]> = {
       "Oynatma hızı 1.5x. Değiştirmek için dokunun.",
     ],
   ],
+  vi: [
+    ...[0, 1, 2, 5, 21].map(
+      (count): Case => [
+        `${count} notes to delete take _other`,
+        ({ runtime: { t } }) => t("chat.delete.title", { count }),
+        `Xóa ${count} tin nhắn?`,
+      ],
+    ),
+    [
+      "one person still hears it in their own chat",
+      ({ runtime: { t } }) => t("home.panelNote.confirmBody", { count: 1 }),
+      "1 người sẽ nghe tin nhắn này, mỗi người trong cuộc trò chuyện riêng.",
+    ],
+    [
+      "a quote, the seconds before the name",
+      ({ runtime: { t } }) => t("chat.quote.label", { seconds: 12, name: "Mẹ" }),
+      "Trả lời tin nhắn 12 giây của Mẹ. Hiện tin nhắn",
+    ],
+    [
+      "a name with markup goes in as typed",
+      ({ runtime: { t } }) => t("chat.blocked.text", { name: "a<b>" }),
+      "Bạn đã chặn a<b>.",
+    ],
+    ["45 minutes left", ({ runtime: { t } }) => t("chat.disappear.leftMinutes", { value: 45 }), "45p"],
+    ["5 hours left", ({ runtime: { t } }) => t("chat.disappear.leftHours", { value: 5 }), "5h"],
+    ["2 days left", ({ runtime: { t } }) => t("chat.disappear.leftDays", { value: 2 }), "2 ngày"],
+    [
+      "a timer from the first hearing",
+      ({ runtime: { t } }) =>
+        t("chat.disappear.youTurnedOn", {
+          label: t("chat.disappear.afterHeard", { length: t("chat.disappear.days", { count: 7 }) }),
+        }),
+      "Bạn đã bật tin nhắn tự xóa · 7 ngày sau khi nghe",
+    ],
+    [
+      "the family panel under its built-in name",
+      ({ messages }) => messages.inviteMessage({ name: "Lan", panelName: "Family", panelKind: "family" }).slice(0, 42),
+      "Chào Lan, mình đã thêm bạn vào bảng Gia đì",
+    ],
+    [
+      "a panel of one's own gets the friends text",
+      ({ messages }) =>
+        messages.inviteMessage({ name: "Lan", panelName: "Hàng xóm", panelKind: "custom" }).slice(0, 33),
+      "Ê Lan! Bạn có trong bảng Hàng xóm",
+    ],
+    [
+      "someone's missing note without a name",
+      ({ missing }) => missing.missingNoteMessage({ mine: false }, "").split(". ")[1] ?? "",
+      "Hãy nhờ họ gửi lại nếu bạn vẫn cần.",
+    ],
+    ["weeks of quiet", ({ ages }) => ages.longAge(14), "Im lặng 2 tuần"],
+  ],
 };
 
 describe.each(Object.entries(CASES))("texts put together in %s", (code, cases) => {
