@@ -298,6 +298,31 @@ describe("the table check", () => {
       "block.confirmTitle: every question opens with ¿",
       { ...LENIENT, textRules: TABLE_RULES.es?.textRules ?? [] },
     ],
+    ...ownRuleCases("th", [
+      [
+        "the product word joined to Thai letters",
+        "common.cantReach",
+        "เชื่อมต่อQuorvel ไม่ได้",
+        "a placeholder, a Latin word or a figure",
+      ],
+      [
+        "a placeholder joined to Thai letters",
+        "common.sentTo",
+        "ส่งถึง{{name}} แล้ว",
+        "a placeholder, a Latin word or a figure",
+      ],
+      ["a closing full stop", "common.tryingNow", "กำลังลอง.", "no full stop"],
+      ["a comma between clauses", "chat.playFailed.body", "ตรวจสอบการเชื่อมต่อ, แล้วลองอีกครั้ง", "no comma"],
+      ["a polite particle", "chat.talk.hold", "กดค้างเพื่อพูดนะ", "no polite particle"],
+      [
+        "a word for please",
+        "chat.playFailed.body",
+        "กรุณาตรวจสอบการเชื่อมต่อ",
+        "no polite particle and no word for please",
+      ],
+      ["a space before the repetition mark", "chat.label.body", "บรรทัดสั้น ๆ ที่คุณทั้งสองเห็น", "ๆ follows its word"],
+      ["a question mark after a space", "addPeople.heading", "ใครควรอยู่ที่นี่ ?", "a question mark straight after"],
+    ]),
     ...ownRuleCases("vi", [
       ["a tone mark in the newer place", "common.cancel", "Huỷ", "tone marks in the traditional places"],
       ["a capital inside a sentence", "home.menu.addPeople", "Thêm Người", "sentence case"],

@@ -125,6 +125,8 @@ const sentenceCase = (names: readonly string[]): TextRule => {
     },
   };
 };
+/** The hands-free lines that tell how to listen and how to send, each after a lead word and a colon. */
+const HOW_TO = ["handsFree.settings.howHear", "handsFree.settings.howSend"];
 /** The language has one plural category: every count shows _other, 1 included. */
 const onlyOther = (): PluralVariant => "other";
 
@@ -369,6 +371,46 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     ],
   },
 
+  th: {
+    variants: ["one", "other"],
+    shows: onlyOther,
+    sameVariants: [["one", "other"]],
+    variantsDiffer: ["chat.delete.title", "home.sender.sent", "settings.notifications.sentBody"],
+    textRules: [
+      ORDINARY_SPACES,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never(
+        "a placeholder, a Latin word or a figure is set off from Thai letters by a space",
+        /[\u0e01-\u0e5b](\{\{|[A-Za-z0-9])|(\}\}|[A-Za-z0-9])[\u0e01-\u0e5b]/u,
+      ),
+      never("no full stop but in the abbreviations ชม. and น.", /(?<!ชม|(?<![\u0e01-\u0e5b])น)\./u),
+      never("no comma", /,/),
+      never("no ellipsis, exclamation mark or apostrophe", /[…!'‘’«»„]|\.\.\./),
+      never("no polite particle and no word for please", /ครับ|ค่ะ|คะ(?=[ ?]|$)|นะ(?=[ ?]|$)|กรุณา|โปรด/u),
+      never("ๆ follows its word and a space follows it", /(^|\s)ๆ|ๆ(?! |$)/u),
+      never("a question mark straight after its word", / \?/),
+      {
+        rule: "a question mark only where English asks",
+        breaks: (text, _key, english) => text.includes("?") && !english.includes("?"),
+      },
+      never("a colon only after the lead word of the two how-to lines", /:/, (key) => !HOW_TO.includes(key)),
+      quotesOnlyIn(/"/, "the ASCII double quote", [
+        "handsFree.settings.alsoSay",
+        "handsFree.steps.ask",
+        "handsFree.steps.confirm",
+      ]),
+      quotesOnlyIn(/[“”]/, "“ ”", HOW_TO),
+      greetings({
+        business: "สวัสดี",
+        doctors: "สวัสดีคุณหมอ",
+        family: "หวัดดี",
+        friends: "ว่าไง",
+        mentors: "สวัสดี",
+      }),
+    ],
+  },
+
   tr: {
     variants: ["one", "other"],
     shows: oneOther,
@@ -430,7 +472,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
         "handsFree.steps.ask",
         "handsFree.steps.confirm",
       ]),
-      quotesOnlyIn(/[“”]/, "“ ”", ["handsFree.settings.howHear", "handsFree.settings.howSend"]),
+      quotesOnlyIn(/[“”]/, "“ ”", HOW_TO),
       never("no space before punctuation", / [.,;:?!…]/),
       sentenceCase([
         ...["Quorvel", "Hey", "QV", "Buddy", "WhatsApp", "Google", "Play", "Android", "Firebase", "Telegram"],
