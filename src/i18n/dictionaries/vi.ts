@@ -544,7 +544,7 @@ const table: TextTable = {
     title: "Không có trên điện thoại này",
   },
   nameSheet: {
-    body: "Chỉ bạn thấy tên này. Tên vẫn giữ nguyên kể cả khi danh bạ của họ thay đổi.",
+    body: "Chỉ bạn thấy tên này. Tên vẫn giữ nguyên kể cả khi liên hệ của họ trong danh bạ thay đổi.",
     close: "Đóng",
     eyebrow: "Tên",
     heading: "Bạn gọi họ là gì?",
@@ -818,7 +818,7 @@ const table: TextTable = {
       hoursAgo: "{{hours}} giờ trước",
       justNow: "vừa xong",
       logOut: "Đăng xuất",
-      logOutBody: "Bạn sẽ cần đăng nhập lại trên thiết bị đó.",
+      logOutBody: "Bạn sẽ cần đăng nhập lại trên thiết bị này.",
       logOutLabel: "Đăng xuất {{device}}",
       logOutTitle: "Đăng xuất thiết bị này?",
       minutesAgo: "{{minutes}} phút trước",
