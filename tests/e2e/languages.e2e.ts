@@ -9,19 +9,23 @@ import type { TextValues } from "../../src/i18n/table";
 import type { PanelsAnswer } from "../../src/service/records";
 import { launchPhone, PHONE_VIEWPORT, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
+import { drawnFonts, shortLines } from "./support/fonts";
 import { screenshots } from "./support/screens";
 
 // The app started in another language, the stored choice beating the phone's
 // English: the screens with the longest texts of a table, looked at for text
 // that is cut or runs off the screen, drawn in a face that lacks its letters,
 // or, in a script with taller lines, set with the Latin line height. French
-// has the longest Latin texts, Russian long words in another alphabet.
+// has the longest Latin texts, Russian long words in another alphabet; Thai
+// writes words without spaces, so its lines break inside runs of letters;
+// Vietnamese stacks two marks on a letter.
 
 const shot = screenshots("languages");
 
 let server: TestServer;
 let asha: SignedInUser;
 let friendsPanel: string;
+let familyPanel: string;
 const pageErrors: string[] = [];
 
 beforeAll(async () => {
@@ -31,6 +35,7 @@ beforeAll(async () => {
   const bela = await server.signIn(testDigits(302), { displayName: "Bela Rao" });
   const panels = (await server.call(asha, "GET", "/panels")).body as PanelsAnswer;
   friendsPanel = panels.panels.find((p) => p.kind === "friends")?.id ?? "";
+  familyPanel = panels.panels.find((p) => p.kind === "family")?.id ?? "";
   await server.call(asha, "POST", "/panels/members", {
     panel: friendsPanel,
     members: [{ name: "Bela", phone: bela.phone }],
@@ -154,24 +159,6 @@ function brokenWords(page: Page): Promise<string[]> {
   });
 }
 
-/** Texts whose line height is below 1.5 times their size, rounded: the rule of the taller scripts. */
-function shortLines(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>("body *")) {
-      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
-      if (!own || el.getClientRects().length === 0) continue;
-      const style = getComputedStyle(el);
-      const size = Number.parseFloat(style.fontSize);
-      const line = Number.parseFloat(style.lineHeight);
-      if (!(line >= Math.round(size * 1.5) - 0.5)) {
-        found.push(`${style.lineHeight} for ${style.fontSize}: "${el.textContent?.trim()}"`);
-      }
-    }
-    return found;
-  });
-}
-
 /** Waits for the pager to bring the page with this heading wholly on screen and stop there. */
 async function inView(page: Page, heading: string): Promise<void> {
   const left = async () => {
@@ -258,7 +245,12 @@ const RUNS = [
   { code: "ru", number: 6 },
   { code: "pl", number: 7 },
   { code: "uk", number: 8 },
+  { code: "th", number: 9 },
+  { code: "vi", number: 10 },
 ] as const;
+
+/** The person each run adds: a name in the language's own letters where they are not plain Latin. */
+const ADDED_NAMES: Partial<Record<LanguageCode, string>> = { th: "สมศักดิ์ ศรีสวัสดิ์", vi: "Nguyễn Thị Ánh" };
 
 describe.each(RUNS)("a start in $code", ({ code, number }) => {
   // A phone of its own, so that no stored sign-in or onboarding flag carries over.
@@ -274,7 +266,7 @@ describe.each(RUNS)("a start in $code", ({ code, number }) => {
 
   it("onboarding and sign-in, the stored language over the phone's", async () => {
     const tx = await textsOf(code);
-    const digits = testDigits(310 + number);
+    const digits = testDigits(500 + number);
     const page = await openIn(phone, code, "/");
     await page.getByRole("heading", { name: tx("onboarding.voice.heading") }).waitFor();
     await looksRight(page, code, "onboarding-voice");
@@ -302,7 +294,7 @@ describe.each(RUNS)("a start in $code", ({ code, number }) => {
     server.ctx.settings.needsMessage = true;
     try {
       const page = await openIn(phone, code, "/login");
-      await page.getByLabel(tx("phone.mobileNumber")).fill(testDigits(320 + number));
+      await page.getByLabel(tx("phone.mobileNumber")).fill(testDigits(520 + number));
       await page.getByRole("button", { name: tx("login.sendCode") }).click();
       await page.getByRole("heading", { name: tx("login.sayHello") }).waitFor();
       await page.getByText(tx("login.nudge")).waitFor();
@@ -316,7 +308,7 @@ describe.each(RUNS)("a start in $code", ({ code, number }) => {
   it("adding someone by number, the invite sheet and the person screen", async () => {
     const tx = await textsOf(code);
     const friends = tx("panels.names.friends");
-    const name = `Dev ${code.toUpperCase()}`;
+    const name = ADDED_NAMES[code] ?? `Dev ${code.toUpperCase()}`;
     const taken = (await panelsNow()).members.filter((m) => m.panel === friendsPanel).length;
     const page = await openIn(phone, code, `/add-people?panel=${friendsPanel}`, session.refreshToken);
     await page.getByRole("heading", { name: tx("addPeople.heading") }).waitFor();
@@ -348,6 +340,92 @@ describe.each(RUNS)("a start in $code", ({ code, number }) => {
     await page.getByText(tx("person.goesBy", { name: "Bela Rao" })).waitFor();
     await page.getByText(tx("person.lastSpoke")).waitFor();
     await looksRight(page, code, "person-on-service");
+    await page.close();
+  });
+});
+
+/** The languages that bring faces of their own: the family in their font files, and a letter only those faces hold. */
+const OWN_FACES = [
+  { code: "th", family: "Noto Sans Thai", faces: "NotoSansThai", letter: "ก" },
+  { code: "vi", family: "Noto Sans", faces: "NotoSans", letter: "ệ" },
+] as const;
+
+describe.each(OWN_FACES)("the faces of $code", ({ code, family, faces, letter }) => {
+  let phone: PhoneBrowser;
+  beforeAll(async () => {
+    phone = await launchPhone({ locale: "en-IN" });
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("load at start and draw every letter, with lines at least 1.5 times the size", async () => {
+    const tx = await textsOf(code);
+    const page = await openIn(phone, code, "/");
+    const heading = page.getByRole("heading", { name: tx("onboarding.voice.heading") });
+    await heading.waitFor();
+    // The three weights of the script's faces, each with the subset that holds the language's letters.
+    const loaded = await page.evaluate(
+      ([prefix, sample]) =>
+        [...document.fonts]
+          .filter((face) => face.family.replace(/"/g, "").startsWith(`${prefix}_`) && face.status === "loaded")
+          .filter((face) => {
+            const point = sample.codePointAt(0) ?? 0;
+            return face.unicodeRange.split(",").some((range) => {
+              const [from, to] = range.trim().replace("U+", "").split("-");
+              const low = Number.parseInt(from ?? "", 16);
+              return point >= low && point <= (to ? Number.parseInt(to, 16) : low);
+            });
+          })
+          .map((face) => face.family.replace(/"/g, ""))
+          .sort(),
+      [faces, letter] as const,
+    );
+    expect(loaded).toEqual([`${faces}_400Regular`, `${faces}_500Medium`, `${faces}_600SemiBold`]);
+    // What Chromium drew with, not what the styles ask for: no letter falls back to a face of the machine.
+    for (const element of [
+      heading,
+      page.getByText(tx("onboarding.voice.body")),
+      page.getByRole("button", { name: tx("onboarding.next") }),
+    ]) {
+      const [drawn, text] = [await drawnFonts(page, element), await element.innerText()];
+      expect(drawn.length, text).toBeGreaterThan(0);
+      for (const font of drawn) expect(font, text).toMatchObject({ family, webFont: true });
+    }
+    expect(await shortLines(page)).toEqual([]);
+    await page.getByRole("button", { name: tx("onboarding.skip") }).click();
+    await page.getByRole("heading", { name: tx("login.heading") }).waitFor();
+    expect(await shortLines(page)).toEqual([]);
+    await page.close();
+  });
+});
+
+describe("Thai names on home's tiles", () => {
+  // Few enough for full-size tiles, whose names take two lines. Thai has no
+  // spaces between words: a long name breaks inside its run of letters.
+  const NAMES = ["แม่", "พระมหาประเสริฐศักดิ์", "ครูวิไลวรรณ ศรีสุขสวัสดิ์"];
+  let phone: PhoneBrowser;
+  beforeAll(async () => {
+    phone = await launchPhone({ locale: "en-IN" });
+    const others = await Promise.all(
+      NAMES.map((_, i) => server.signIn(testDigits(340 + i), { displayName: `Thai ${i}` })),
+    );
+    await server.call(asha, "POST", "/panels/members", {
+      panel: familyPanel,
+      members: NAMES.map((name, i) => ({ name, phone: others[i]?.phone })),
+    });
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("wrap within their tiles, nothing cut", async () => {
+    const tx = await textsOf("th");
+    const session = await server.signIn(asha.digits);
+    const page = await openIn(phone, "th", "/home", session.refreshToken);
+    for (const name of NAMES) await page.getByText(name, { exact: true }).first().waitFor();
+    await page.getByText(tx("panels.names.family"), { exact: true }).first().waitFor();
+    await looksRight(page, "th", "home-thai-names");
     await page.close();
   });
 });

@@ -124,6 +124,62 @@ const CASES: Record<string, readonly Case[]> = {
     ["months of quiet", ({ ages }) => ages.longAge(60), "Kimya kwa miezi 2"],
     ["one month since", ({ ages }) => ages.sinceLabel(30), "Mwezi 1"],
   ],
+  th: [
+    ...[0, 1, 2, 21].map(
+      (count): Case => [
+        `${count} notes to delete take _other`,
+        ({ runtime: { t } }) => t("chat.delete.title", { count }),
+        `ลบ ${count} ข้อความ?`,
+      ],
+    ),
+    [
+      "1 sent note names its count",
+      ({ runtime: { t } }) => t("home.sender.sent", { count: 1 }),
+      "ส่งข้อความเสียงถึงคุณ 1 ข้อความ",
+    ],
+    [
+      "every hour from 1 to 24 in the same words",
+      ({ runtime: { t } }) =>
+        Array.from({ length: 24 }, (_, i) => t("chat.disappear.hours", { count: i + 1 })).join("|"),
+      Array.from({ length: 24 }, (_, i) => `${i + 1} ชั่วโมง`).join("|"),
+    ],
+    [
+      "7 and 90 days",
+      ({ runtime: { t } }) => [7, 90].map((count) => t("chat.disappear.days", { count })).join("|"),
+      "7 วัน|90 วัน",
+    ],
+    [
+      "a quote, the seconds before the name",
+      ({ runtime: { t } }) => t("chat.quote.label", { seconds: 12, name: "ต้น" }),
+      "ตอบกลับข้อความ 12 วินาทีของ ต้น แสดงข้อความ",
+    ],
+    [
+      "a name with markup and quotes goes in as typed, spaced",
+      ({ runtime: { t } }) => t("handsFree.sent", { name: 'a<b & "c"' }),
+      'ส่งถึง a<b & "c" แล้ว',
+    ],
+    [
+      "minutes left for 1 as for 59",
+      ({ runtime: { t } }) => [1, 59].map((value) => t("chat.disappear.leftMinutes", { value })).join("|"),
+      "1 น.|59 น.",
+    ],
+    [
+      "a tile's spoken label with weeks of quiet",
+      ({ runtime: { t }, ages }) => t("home.tile.label", { name: "ต้น", status: ages.longAge(14) }),
+      "ต้น เงียบมา 2 สัปดาห์ แตะเพื่อเปิด กดค้างเพื่อพูด",
+    ],
+    [
+      "a conversation failing to load",
+      ({ runtime: { t } }) => t("common.couldNotLoad", { what: t("chat.retryWhat") }),
+      "โหลด บทสนทนานี้ ไม่ได้",
+    ],
+    [
+      "a doctor greeted as such, the panel under its built-in name",
+      ({ messages }) =>
+        messages.inviteMessage({ name: "สมชาย", panelName: "Doctors", panelKind: "doctors" }).slice(0, 52),
+      "สวัสดีคุณหมอ สมชาย ฉันเพิ่มคุณหมอไว้ในแผง หมอ ของฉัน",
+    ],
+  ],
   tr: [
     ["1 note", ({ runtime: { t } }) => t("chat.delete.title", { count: 1 }), "Mesaj silinsin mi?"],
     ["0 notes", ({ runtime: { t } }) => t("chat.delete.title", { count: 0 }), "0 mesaj silinsin mi?"],
@@ -160,6 +216,58 @@ const CASES: Record<string, readonly Case[]> = {
       ({ runtime: { t } }) => t("chat.bubble.speed", { rate: 1.5 }),
       "Oynatma hızı 1.5x. Değiştirmek için dokunun.",
     ],
+  ],
+  vi: [
+    ...[0, 1, 2, 5, 21].map(
+      (count): Case => [
+        `${count} notes to delete take _other`,
+        ({ runtime: { t } }) => t("chat.delete.title", { count }),
+        `Xóa ${count} tin nhắn?`,
+      ],
+    ),
+    [
+      "one person still hears it in their own chat",
+      ({ runtime: { t } }) => t("home.panelNote.confirmBody", { count: 1 }),
+      "1 người sẽ nghe tin nhắn này, mỗi người trong cuộc trò chuyện riêng.",
+    ],
+    [
+      "a quote, the seconds before the name",
+      ({ runtime: { t } }) => t("chat.quote.label", { seconds: 12, name: "Mẹ" }),
+      "Trả lời tin nhắn 12 giây của Mẹ. Hiện tin nhắn",
+    ],
+    [
+      "a name with markup goes in as typed",
+      ({ runtime: { t } }) => t("chat.blocked.text", { name: "a<b>" }),
+      "Bạn đã chặn a<b>.",
+    ],
+    ["45 minutes left", ({ runtime: { t } }) => t("chat.disappear.leftMinutes", { value: 45 }), "45p"],
+    ["5 hours left", ({ runtime: { t } }) => t("chat.disappear.leftHours", { value: 5 }), "5h"],
+    ["2 days left", ({ runtime: { t } }) => t("chat.disappear.leftDays", { value: 2 }), "2 ngày"],
+    [
+      "a timer from the first hearing",
+      ({ runtime: { t } }) =>
+        t("chat.disappear.youTurnedOn", {
+          label: t("chat.disappear.afterHeard", { length: t("chat.disappear.days", { count: 7 }) }),
+        }),
+      "Bạn đã bật tin nhắn tự xóa · 7 ngày sau khi nghe",
+    ],
+    [
+      "the family panel under its built-in name",
+      ({ messages }) => messages.inviteMessage({ name: "Lan", panelName: "Family", panelKind: "family" }).slice(0, 42),
+      "Chào Lan, mình đã thêm bạn vào bảng Gia đì",
+    ],
+    [
+      "a panel of one's own gets the friends text",
+      ({ messages }) =>
+        messages.inviteMessage({ name: "Lan", panelName: "Hàng xóm", panelKind: "custom" }).slice(0, 33),
+      "Ê Lan! Bạn có trong bảng Hàng xóm",
+    ],
+    [
+      "someone's missing note without a name",
+      ({ missing }) => missing.missingNoteMessage({ mine: false }, "").split(". ")[1] ?? "",
+      "Hãy nhờ họ gửi lại nếu bạn vẫn cần.",
+    ],
+    ["weeks of quiet", ({ ages }) => ages.longAge(14), "Im lặng 2 tuần"],
   ],
 };
 

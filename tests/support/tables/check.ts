@@ -148,9 +148,12 @@ export const CHECKS: Record<string, Check> = {
       for (const variant of rules.variants) {
         if (!own.has(`${base}_${variant}`)) faults.push(`${base}: no _${variant} variant`);
       }
+      const wordedApart = rules.variantsDiffer?.includes(base) ?? false;
       for (const [a, b] of rules.sameVariants ?? []) {
         if (rules.ownVariants?.includes(base)) continue;
-        if (own.get(`${base}_${a}`) !== own.get(`${base}_${b}`)) faults.push(`${base}: _${a} differs from _${b}`);
+        const same = own.get(`${base}_${a}`) === own.get(`${base}_${b}`);
+        if (!same && !wordedApart) faults.push(`${base}: _${a} differs from _${b}`);
+        if (same && wordedApart) faults.push(`${base}: _${a} is worded apart, yet equals _${b}`);
       }
     }
     return faults;

@@ -29,6 +29,8 @@ export interface TableRules {
   readonly sameVariants?: readonly (readonly [PluralVariant, PluralVariant])[];
   /** Plural bases whose variants may differ all the same. */
   readonly ownVariants?: readonly string[];
+  /** Plural bases whose `sameVariants` texts differ instead (a singular worded apart). */
+  readonly variantsDiffer?: readonly string[];
   /** Allowed placeholder departures from the English text, by full key. */
   readonly placeholders?: Readonly<Record<string, PlaceholderDeparture>>;
   /** Keys whose text may equal the English text, beyond the five "SMS" and "SOS" texts. */
@@ -130,6 +132,28 @@ const informalOnlyToOthers = (rule: string, pronouns: string): TextRule =>
     new RegExp(`(?<!\\p{L})(${pronouns})(?!\\p{L})`, "iu"),
     (key) => !sentTo("family", "friends")(key) && !key.startsWith("shareApp."),
   );
+
+/** Quotation marks of a kind only in the texts given. */
+const quotesOnlyIn = (marks: RegExp, what: string, keys: readonly string[]): TextRule =>
+  never(`${what} only in ${keys.join(", ")}`, marks, (key) => !keys.includes(key));
+/** Capitals only where a sentence, a line or a part after " · " starts, after a colon, and in the names given. */
+const sentenceCase = (names: readonly string[]): TextRule => {
+  const allowed = new Set(names);
+  return {
+    rule: "sentence case: a capital only at a sentence's start and in names",
+    breaks: (tagged) => {
+      const text = tagged.replace(/<\/?\w+>/g, "");
+      return [...text.matchAll(/(?<!\p{L})\p{Lu}\p{L}*/gu)].some((match) => {
+        const before = text.slice(0, match.index);
+        return !allowed.has(match[0]) && !/(^|[.?!:·]\s+|\n)$/.test(before);
+      });
+    },
+  };
+};
+/** The hands-free lines that tell how to listen and how to send, each after a lead word and a colon. */
+const HOW_TO = ["handsFree.settings.howHear", "handsFree.settings.howSend"];
+/** The language has one plural category: every count shows _other, 1 included. */
+const onlyOther = (): PluralVariant => "other";
 
 /** The variants of a count with CLDR's rules for es, it: one for 1, many for whole millions. */
 const oneManyOther = (n: number): PluralVariant => (n === 1 ? "one" : isWholeMillion(n) ? "many" : "other");
@@ -787,6 +811,46 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     ],
   },
 
+  th: {
+    variants: ["one", "other"],
+    shows: onlyOther,
+    sameVariants: [["one", "other"]],
+    variantsDiffer: ["chat.delete.title", "home.sender.sent", "settings.notifications.sentBody"],
+    textRules: [
+      ORDINARY_SPACES,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never(
+        "a placeholder, a Latin word or a figure is set off from Thai letters by a space",
+        /[\u0e01-\u0e5b](\{\{|[A-Za-z0-9])|(\}\}|[A-Za-z0-9])[\u0e01-\u0e5b]/u,
+      ),
+      never("no full stop but in the abbreviations ชม. and น.", /(?<!ชม|(?<![\u0e01-\u0e5b])น)\./u),
+      never("no comma", /,/),
+      never("no ellipsis, exclamation mark or apostrophe", /[…!'‘’«»„]|\.\.\./),
+      never("no polite particle and no word for please", /ครับ|ค่ะ|คะ(?=[ ?]|$)|นะ(?=[ ?]|$)|กรุณา|โปรด/u),
+      never("ๆ follows its word and a space follows it", /(^|\s)ๆ|ๆ(?! |$)/u),
+      never("a question mark straight after its word", / \?/),
+      {
+        rule: "a question mark only where English asks",
+        breaks: (text, _key, english) => text.includes("?") && !english.includes("?"),
+      },
+      never("a colon only after the lead word of the two how-to lines", /:/, (key) => !HOW_TO.includes(key)),
+      quotesOnlyIn(/"/, "the ASCII double quote", [
+        "handsFree.settings.alsoSay",
+        "handsFree.steps.ask",
+        "handsFree.steps.confirm",
+      ]),
+      quotesOnlyIn(/[“”]/, "“ ”", HOW_TO),
+      greetings({
+        business: "สวัสดี",
+        doctors: "สวัสดีคุณหมอ",
+        family: "หวัดดี",
+        friends: "ว่าไง",
+        mentors: "สวัสดี",
+      }),
+    ],
+  },
+
   tr: {
     variants: ["one", "other"],
     shows: oneOther,
@@ -853,6 +917,84 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       informalOnlyToOthers("the user is ви, never ти", "ти|тебе|тобі|тобою|тво\\p{L}+"),
       never("no please", /будь ласка/i),
       never("exclamations only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+    ],
+  },
+
+  vi: {
+    variants: ["one", "other"],
+    shows: onlyOther,
+    sameVariants: [["one", "other"]],
+    variantsDiffer: [
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "home.panelNote.confirmBody",
+      "home.sender.sent",
+      "settings.notifications.sentBody",
+    ],
+    sameAsEnglish: ["chat.disappear.leftHours"],
+    textRules: [
+      ENDS_AS_ENGLISH,
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      never(
+        "a figure or placeholder stands as a word of its own, but in the hours and minutes left",
+        /(\d|\}\})\p{L}|\p{L}(\d|\{\{)/u,
+        (key) => !["chat.disappear.leftHours", "chat.disappear.leftMinutes"].includes(key),
+      ),
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      never("precomposed letters only, no combining marks", /\p{M}/u),
+      never(
+        "tone marks in the traditional places (hóa, hủy, not hoá, huỷ)",
+        /(o[áàảãạéèẻẽẹ]|(?<!q)u[ýỳỷỹỵ])(?!\p{L})/iu,
+      ),
+      never("y, not i, in ký and kỷ", /(?<!\p{L})k[íỉ](?!\p{L})/iu),
+      never("the minus sign −, never a hyphen", /-/),
+      never("no apostrophe, and no quotation marks but “ ” and the ASCII double quote", /['‘’«»„]/),
+      quotesOnlyIn(/"/, "the ASCII double quote", [
+        "handsFree.settings.alsoSay",
+        "handsFree.steps.ask",
+        "handsFree.steps.confirm",
+      ]),
+      quotesOnlyIn(/[“”]/, "“ ”", HOW_TO),
+      never("no space before punctuation", / [.,;:?!…]/),
+      sentenceCase([
+        ...["Quorvel", "Hey", "QV", "Buddy", "WhatsApp", "Google", "Play", "Android", "Firebase", "Telegram"],
+        ...["SOS", "SMS", "Latinh", "Tết", "Chủ", "Ấn", "Độ", "Lan", "Minh"],
+        // Apps, settings and screens of the phone and of the app, named as such.
+        ...["Cài", "Danh", "Quyền", "Trang", "Trình", "Tin", "Điện"],
+      ]),
+      greetings({ business: "Xin chào", doctors: "Xin chào", family: "Chào", friends: "Ê", mentors: "Kính chào" }),
+      {
+        rule: "anh/chị for the one invited in the business and mentors messages, and nowhere else",
+        breaks: (text, key) => /anh\/chị/i.test(text) !== sentTo("business", "mentors")(key),
+      },
+      never("the doctors messages call the one invited bác sĩ", /^(?!.*bác sĩ)/is, sentTo("doctors")),
+      {
+        rule: "em speaks only in the mentors messages",
+        breaks: (text, key) => /(?<!\p{L})em(?!\p{L})/iu.test(text) !== sentTo("mentors")(key),
+      },
+      {
+        rule: "mình speaks only in the family and friends messages and the shared app texts",
+        breaks: (text, key) =>
+          /(?<!\p{L})mình(?!\p{L})/iu.test(text) !==
+          (sentTo("family", "friends")(key) || ["shareApp.linkMessage", "shareApp.message"].includes(key)),
+      },
+      never(
+        "no bạn in the business, doctors and mentors messages",
+        /(?<!\p{L})bạn(?!\p{L})/iu,
+        sentTo("business", "doctors", "mentors"),
+      ),
+      {
+        rule: "the store line of the panel kind closes the invitation",
+        breaks: (text, key) => {
+          const kind = /^invite\.message\.(\w+)$/.exec(key)?.[1];
+          if (kind === undefined) return false;
+          const line = ["family", "friends"].includes(kind) ? "Tải trên" : "Tải ứng dụng trên";
+          return !text.endsWith(`. ${line} Google Play: {{store}}`);
+        },
+      },
     ],
   },
 
