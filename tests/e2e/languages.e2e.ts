@@ -219,7 +219,8 @@ async function looksRight(page: Page, code: string, name: string): Promise<void>
     expect(await platformTypeFaults(page), name).toEqual([]);
     return;
   }
-  expect(await brokenWords(page), name).toEqual([]);
+  // Thai writes no spaces between words: its lines break inside runs of letters.
+  if (code !== "th") expect(await brokenWords(page), name).toEqual([]);
   expect(await fallbackTexts(page), name).toEqual([]);
   if (scriptOf(code as LanguageCode) !== "latin") expect(await shortLines(page), name).toEqual([]);
 }
@@ -316,7 +317,7 @@ describe.each(RUNS)("a start in $code", ({ code, number }) => {
     await page.getByText(tx("addPeople.seatsLeft", { name: friends, count: 24 - taken })).waitFor();
     await looksRight(page, code, "add-people");
     await page.getByLabel(tx("addPeople.name"), { exact: true }).fill(name);
-    await page.getByLabel(tx("phone.mobileNumber")).fill(`98765 0123${number}`);
+    await page.getByLabel(tx("phone.mobileNumber")).fill(`98765 ${String(1230 + number).padStart(5, "0")}`);
     await page.getByRole("button", { name: tx("addPeople.addToList") }).click();
     await page.getByRole("checkbox", { name, checked: true }).waitFor();
     await looksRight(page, code, "add-people-picked");
@@ -405,13 +406,19 @@ describe("Thai names on home's tiles", () => {
   // spaces between words: a long name breaks inside its run of letters.
   const NAMES = ["แม่", "พระมหาประเสริฐศักดิ์", "ครูวิไลวรรณ ศรีสุขสวัสดิ์"];
   let phone: PhoneBrowser;
+  // A home of its own: the language runs add people in other scripts to Asha's.
+  let somchai: SignedInUser;
   beforeAll(async () => {
     phone = await launchPhone({ locale: "en-IN" });
+    somchai = await server.signIn(testDigits(350), { displayName: "Somchai" });
     const others = await Promise.all(
       NAMES.map((_, i) => server.signIn(testDigits(340 + i), { displayName: `Thai ${i}` })),
     );
-    await server.call(asha, "POST", "/panels/members", {
-      panel: familyPanel,
+    const family = (await server.call(somchai, "GET", "/panels")).body.panels.find(
+      (p: { kind: string }) => p.kind === "family",
+    );
+    await server.call(somchai, "POST", "/panels/members", {
+      panel: family?.id,
       members: NAMES.map((name, i) => ({ name, phone: others[i]?.phone })),
     });
   });
@@ -421,7 +428,7 @@ describe("Thai names on home's tiles", () => {
 
   it("wrap within their tiles, nothing cut", async () => {
     const tx = await textsOf("th");
-    const session = await server.signIn(asha.digits);
+    const session = await server.signIn(somchai.digits);
     const page = await openIn(phone, "th", "/home", session.refreshToken);
     for (const name of NAMES) await page.getByText(name, { exact: true }).first().waitFor();
     await page.getByText(tx("panels.names.family"), { exact: true }).first().waitFor();
