@@ -42,8 +42,8 @@ function button(text: string, primary: boolean): HTMLButtonElement {
     "font-weight:600",
     "cursor:pointer",
     primary
-      ? "border:0;background:#1f1b16;color:#fff"
-      : "border:1px solid #d6d0c4;background:transparent;color:#1f1b16",
+      ? "border:0;background:#111418;color:#fff"
+      : "border:1px solid #ddd8d1;background:transparent;color:#111418",
   ].join(";");
   return element;
 }
@@ -69,7 +69,7 @@ export function webPickers(): Pickers {
       const dialog = document.createElement("dialog");
       dialog.setAttribute("aria-label", labels.title);
       dialog.style.cssText =
-        "border:0;border-radius:14px;padding:24px;width:min(320px,calc(100vw - 48px));box-sizing:border-box;font-family:inherit;color:#1f1b16;background:#fffdf8";
+        "border:0;border-radius:14px;padding:24px;width:min(320px,calc(100vw - 48px));box-sizing:border-box;font-family:inherit;color:#111418;background:#ffffff";
       const title = document.createElement("p");
       title.textContent = labels.title;
       title.style.cssText = "margin:0 0 16px;font-weight:600;font-size:17px";
@@ -77,7 +77,7 @@ export function webPickers(): Pickers {
       input.type = kind;
       input.setAttribute("aria-label", labels.title);
       input.style.cssText =
-        "display:block;width:100%;box-sizing:border-box;min-height:48px;padding:8px 12px;font:inherit;font-size:17px;border:1px solid #d6d0c4;border-radius:10px;background:#fff";
+        "display:block;width:100%;box-sizing:border-box;min-height:48px;padding:8px 12px;font:inherit;font-size:17px;border:1px solid #ddd8d1;border-radius:10px;background:#fff";
       fill(input);
       const actions = document.createElement("div");
       actions.style.cssText = "display:flex;justify-content:flex-end;gap:8px;margin-top:20px";
