@@ -345,6 +345,7 @@ describe("options", () => {
     await confirm.getByRole("button", { name: "Block" }).tap();
     const bar = page.getByRole("button", { name: "You blocked Bela. Unblock" });
     await bar.waitFor();
+    await page.getByRole("dialog", { name: "More options" }).waitFor({ state: "detached" });
     expect(await page.getByText("Hold to talk").count()).toBe(0);
     await shot(page, "blocked-bar");
     expect((await server.call(asha, "GET", "/blocks")).body.blocks).toHaveLength(1);
