@@ -73,6 +73,7 @@ export function ScheduleSheet({
     const value = moment ?? new Date(now + PICKER_LEAD_MS);
     const labels = {
       title: t(kind === "date" ? "schedule.pickDate" : "schedule.pickTime"),
+      // The app's "Done", which the reminders' pickers show too.
       done: t("reminders.done"),
       cancel: t("common.cancel"),
     };
