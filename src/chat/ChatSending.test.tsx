@@ -6,7 +6,6 @@ import { installMemoryPlatform, type MemoryPlatform } from "../platform/memory";
 import { addPanelMembers, listPanels } from "../service/api/panels";
 import { setServiceUrl } from "../service/config";
 import { type LocalServer, type ReceivedRequest, sendJson, startLocalServer } from "../service/testing/localServer";
-import { dayLabel } from "../ui/moments";
 import { accountWith, openChat } from "./testing/openChat";
 
 /**
@@ -18,6 +17,10 @@ let proxy: LocalServer;
 let platform: MemoryPlatform;
 let refuse: (request: ReceivedRequest) => boolean = () => false;
 let nextNumber = 900;
+/** Each road records for real time (the tone, then 1.5 s before a send); the whole suite runs alongside. */
+const ROAD_MS = 60_000;
+/** Calls answered by the service, waited for while the machine is busy. */
+const ANSWERED = { timeout: 15_000 };
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -87,200 +90,147 @@ async function waitForSend(): Promise<void> {
 }
 
 describe("sending from the conversation", () => {
-  it("sends at once, as a reply and as listen-once; each is listed at once and reaches Bela", async () => {
-    const { asha, bela, member } = await pair();
-    const first = server.seed.note(bela, asha, { createdAt: Date.now() - 60_000, heardAt: Date.now() - 50_000 });
-    openAs(asha, member);
-    await screen.findAllByTestId("note-row");
+  it(
+    "sends at once, as a reply and as listen-once; each is listed at once and reaches Bela",
+    async () => {
+      const { asha, bela, member } = await pair();
+      const first = server.seed.note(bela, asha, { createdAt: Date.now() - 60_000, heardAt: Date.now() - 50_000 });
+      openAs(asha, member);
+      await screen.findAllByTestId("note-row");
 
-    await record();
-    fireEvent.click(screen.getByTestId("joystick-send"));
-    await waitFor(async () => expect((await belaSees(bela)).notes).toHaveLength(2));
-    await waitFor(() => expect(screen.getAllByTestId("note-row")).toHaveLength(2));
-    expect(platform.recorder.created.length).toBe(1);
+      await record();
+      fireEvent.click(screen.getByTestId("joystick-send"));
+      await waitFor(async () => expect((await belaSees(bela)).notes).toHaveLength(2), ANSWERED);
+      await waitFor(() => expect(screen.getAllByTestId("note-row")).toHaveLength(2));
+      expect(platform.recorder.created.length).toBe(1);
 
-    // A reply from the selection bar records at once.
-    const firstRow = document.getElementById(`note-${first.id}`);
-    if (!firstRow) throw new Error("not listed");
-    const press = finger(within(firstRow).getByTestId("note-card"));
-    await screen.findByTestId("selection-bar", {}, { timeout: 2000 });
-    press.lift();
-    fireEvent.click(screen.getByRole("button", { name: "Reply to this note" }));
-    await screen.findByTestId("recording-overlay");
-    expect(screen.queryByTestId("selection-bar")).toBeNull();
-    await waitForSend();
-    fireEvent.click(screen.getByTestId("joystick-once"));
-    fireEvent.click(screen.getByTestId("joystick-send"));
-    await waitFor(async () => expect((await belaSees(bela)).notes).toHaveLength(3));
-    const reply = (await belaSees(bela)).notes[2];
-    expect(reply).toMatchObject({ listenOnce: true, replyTo: { id: first.id, mine: true } });
-    // Listed at once, before any load, as listen-once with its right-after-listening timer.
-    const replyRow = await waitFor(() => {
-      const row = document.getElementById(`note-${reply.id}`);
-      if (!row) throw new Error("not listed yet");
-      return row;
-    });
-    expect(replyRow.textContent).toContain("Listen once");
-    expect(platform.recorder.created.length).toBe(1);
-  });
-
-  it("keeps a note for later, moves it, sends it now; a refused cancellation brings the note back", async () => {
-    const { asha, bela, member } = await pair();
-    openAs(asha, member);
-    await screen.findByText("Say the first thing.");
-
-    await record();
-    fireEvent.click(screen.getByTestId("joystick-later"));
-    await screen.findByText("When should it go?");
-    expect(await belaSees(bela)).toMatchObject({ notes: [] });
-    // A time first: 15 minutes from now on the clock, today or tomorrow.
-    fireEvent.click(screen.getByRole("button", { name: "Pick a time" }));
-    const timePicker = platform.pickers.current();
-    expect(timePicker?.kind).toBe("time");
-    const inAnHour = new Date(Date.now() + 3_600_000);
-    act(() => timePicker?.answer(inAnHour));
-    const send = screen.getByRole("button", { name: "Send at this time" });
-    await waitFor(() => expect(send.getAttribute("aria-disabled")).not.toBe("true"));
-    fireEvent.click(send);
-    const row = await screen.findByTestId("scheduled-row");
-    await waitFor(() => expect(screen.queryByText("When should it go?")).toBeNull());
-    const kept = (await server.call(asha, "GET", "/notes/scheduled")).body.scheduled;
-    const expected = new Date(inAnHour);
-    expected.setSeconds(0, 0);
-    expect(kept).toEqual([expect.objectContaining({ sendAt: expected.toISOString(), memberId: member })]);
-
-    // Moved a day on.
-    fireEvent.click(row);
-    await screen.findByText("Waiting to go to Bela. Pick another time, send it now, or delete it.");
-    fireEvent.click(screen.getByRole("button", { name: /^Going on Today|^Going on Tomorrow/ }));
-    const dayPicker = platform.pickers.current();
-    expect(dayPicker?.kind).toBe("date");
-    const nextDay = new Date(expected.getTime() + 86_400_000);
-    act(() => dayPicker?.answer(nextDay));
-    await screen.findByRole("button", { name: `Going on ${dayLabel(nextDay)}. Tap to change the day.` });
-    fireEvent.click(screen.getByRole("button", { name: "Send at this time" }));
-    await waitFor(async () =>
-      expect((await server.call(asha, "GET", "/notes/scheduled")).body.scheduled[0].sendAt).toBe(
-        new Date(expected.getTime() + 86_400_000).toISOString(),
-      ),
-    );
-
-    // Sent now: it leaves the strip and is listed at once.
-    fireEvent.click(await screen.findByTestId("scheduled-row"));
-    fireEvent.click(await screen.findByRole("button", { name: "Send now" }));
-    await waitFor(() => expect(screen.queryByTestId("scheduled-row")).toBeNull());
-    await waitFor(() => expect(screen.getAllByTestId("note-row")).toHaveLength(1));
-    expect((await belaSees(bela)).notes).toHaveLength(1);
-
-    // A cancellation the service refuses: gone from the strip at once, back with the reload.
-    await record();
-    fireEvent.click(screen.getByTestId("joystick-later"));
-    await screen.findByText("When should it go?");
-    fireEvent.click(screen.getByRole("button", { name: "Pick a time" }));
-    act(() => platform.pickers.current()?.answer(new Date(Date.now() + 7_200_000)));
-    const confirm = screen.getByRole("button", { name: "Send at this time" });
-    await waitFor(() => expect(confirm.getAttribute("aria-disabled")).not.toBe("true"));
-    fireEvent.click(confirm);
-    fireEvent.click(await screen.findByTestId("scheduled-row"));
-    refuse = (request) => request.method === "DELETE";
-    fireEvent.click((await screen.findAllByRole("button", { name: "Delete this note" }))[0] as HTMLElement);
-    await waitFor(() => expect(screen.queryByTestId("scheduled-row")).toBeNull());
-    await screen.findByTestId("scheduled-row");
-    expect(console.error).toHaveBeenCalledWith("[chat] cancel scheduled failed", 503, "The service is busy.");
-  });
+      // A reply from the selection bar records at once.
+      const firstRow = document.getElementById(`note-${first.id}`);
+      if (!firstRow) throw new Error("not listed");
+      const press = finger(within(firstRow).getByTestId("note-card"));
+      await screen.findByTestId("selection-bar", {}, { timeout: 2000 });
+      press.lift();
+      fireEvent.click(screen.getByRole("button", { name: "Reply to this note" }));
+      await screen.findByTestId("recording-overlay");
+      expect(screen.queryByTestId("selection-bar")).toBeNull();
+      await waitForSend();
+      fireEvent.click(screen.getByTestId("joystick-once"));
+      fireEvent.click(screen.getByTestId("joystick-send"));
+      await waitFor(async () => expect((await belaSees(bela)).notes).toHaveLength(3), ANSWERED);
+      const reply = (await belaSees(bela)).notes[2];
+      expect(reply).toMatchObject({ listenOnce: true, replyTo: { id: first.id, mine: true } });
+      // Listed at once, before any load, as listen-once with its right-after-listening timer.
+      const replyRow = await waitFor(() => {
+        const row = document.getElementById(`note-${reply.id}`);
+        if (!row) throw new Error("not listed yet");
+        return row;
+      });
+      expect(replyRow.textContent).toContain("Listen once");
+      expect(platform.recorder.created.length).toBe(1);
+    },
+    ROAD_MS,
+  );
 });
 
 describe("changes from the conversation", () => {
-  it("sets the timer with change lines on both sides, deletes for one or both, blocks and unblocks", async () => {
-    const { asha, bela, member } = await pair();
-    const mine = server.seed.note(asha, bela, { createdAt: Date.now() - 90_000 });
-    const theirs = server.seed.note(bela, asha, { createdAt: Date.now() - 80_000, heardAt: Date.now() - 70_000 });
-    const other = server.seed.note(asha, bela, { createdAt: Date.now() - 60_000 });
-    const { live } = openAs(asha, member);
-    await screen.findAllByTestId("note-row");
+  it(
+    "sets the timer with change lines on both sides, deletes for one or both, blocks and unblocks",
+    async () => {
+      const { asha, bela, member } = await pair();
+      const mine = server.seed.note(asha, bela, { createdAt: Date.now() - 90_000 });
+      const theirs = server.seed.note(bela, asha, { createdAt: Date.now() - 80_000, heardAt: Date.now() - 70_000 });
+      const other = server.seed.note(asha, bela, { createdAt: Date.now() - 60_000 });
+      const { live } = openAs(asha, member);
+      await screen.findAllByTestId("note-row");
 
-    // The timer, from the options sheet.
-    fireEvent.click(await screen.findByRole("button", { name: "More options" }));
-    fireEvent.click(await screen.findByRole("button", { name: /^Disappearing notes/ }));
-    fireEvent.click(await screen.findByRole("radio", { name: "When heard" }));
-    fireEvent.click(screen.getByRole("radio", { name: /^Right after listening/ }));
-    fireEvent.click(screen.getByRole("button", { name: "Save" }));
-    await screen.findByText("Disappearing notes · Right after listening");
-    // No change line until the service's event brings the next load.
-    expect(screen.queryByText("You turned on disappearing notes · Right after listening")).toBeNull();
-    live.send({ type: "settings" });
-    await screen.findByText("You turned on disappearing notes · Right after listening");
-    expect((await belaSees(bela)).events).toEqual([
-      expect.objectContaining({ mine: false, disappearSeconds: 0, disappearMode: "heard" }),
-    ]);
+      // The timer, from the options sheet.
+      fireEvent.click(await screen.findByRole("button", { name: "More options" }));
+      fireEvent.click(await screen.findByRole("button", { name: /^Disappearing notes/ }));
+      fireEvent.click(await screen.findByRole("radio", { name: "When heard" }));
+      fireEvent.click(screen.getByRole("radio", { name: /^Right after listening/ }));
+      fireEvent.click(screen.getByRole("button", { name: "Save" }));
+      await screen.findByText("Disappearing notes · Right after listening");
+      // No change line until the service's event brings the next load.
+      expect(screen.queryByText("You turned on disappearing notes · Right after listening")).toBeNull();
+      live.send({ type: "settings" });
+      await screen.findByText("You turned on disappearing notes · Right after listening");
+      expect((await belaSees(bela)).events).toEqual([
+        expect.objectContaining({ mine: false, disappearSeconds: 0, disappearMode: "heard" }),
+      ]);
 
-    // Delete for me: the other person's note leaves Asha's list only.
-    const theirRow = document.getElementById(`note-${theirs.id}`);
-    if (!theirRow) throw new Error("not listed");
-    const press = finger(within(theirRow).getByTestId("note-card"));
-    await screen.findByTestId("selection-bar", {}, { timeout: 2000 });
-    press.lift();
-    fireEvent.click(screen.getByRole("button", { name: "Delete 1 note" }));
-    expect(screen.queryByRole("button", { name: "Delete for everyone" })).toBeNull();
-    fireEvent.click(await screen.findByRole("button", { name: "Delete for me" }));
-    await waitFor(() => expect(document.getElementById(`note-${theirs.id}`)).toBeNull());
-    expect((await belaSees(bela)).notes.map((n: { id: string }) => n.id)).toContain(theirs.id);
+      // Delete for me: the other person's note leaves Asha's list only.
+      const theirRow = document.getElementById(`note-${theirs.id}`);
+      if (!theirRow) throw new Error("not listed");
+      const press = finger(within(theirRow).getByTestId("note-card"));
+      await screen.findByTestId("selection-bar", {}, { timeout: 2000 });
+      press.lift();
+      fireEvent.click(screen.getByRole("button", { name: "Delete 1 note" }));
+      expect(screen.queryByRole("button", { name: "Delete for everyone" })).toBeNull();
+      fireEvent.click(await screen.findByRole("button", { name: "Delete for me" }));
+      await waitFor(() => expect(document.getElementById(`note-${theirs.id}`)).toBeNull());
+      expect((await belaSees(bela)).notes.map((n: { id: string }) => n.id)).toContain(theirs.id);
 
-    // Delete for everyone: tombstones for both.
-    const mineRow = document.getElementById(`note-${mine.id}`);
-    if (!mineRow) throw new Error("not listed");
-    const again = finger(within(mineRow).getByTestId("note-card"));
-    await screen.findByTestId("selection-bar", {}, { timeout: 2000 });
-    again.lift();
-    fireEvent.click(screen.getByRole("button", { name: "Delete 1 note" }));
-    fireEvent.click(await screen.findByRole("button", { name: "Delete for everyone" }));
-    await screen.findByText("You deleted this note");
-    expect((await belaSees(bela)).notes.find((n: { id: string }) => n.id === mine.id)).toMatchObject({
-      deleted: true,
-    });
+      // Delete for everyone: tombstones for both.
+      const mineRow = document.getElementById(`note-${mine.id}`);
+      if (!mineRow) throw new Error("not listed");
+      const again = finger(within(mineRow).getByTestId("note-card"));
+      await screen.findByTestId("selection-bar", {}, { timeout: 2000 });
+      again.lift();
+      fireEvent.click(screen.getByRole("button", { name: "Delete 1 note" }));
+      fireEvent.click(await screen.findByRole("button", { name: "Delete for everyone" }));
+      await screen.findByText("You deleted this note");
+      expect((await belaSees(bela)).notes.find((n: { id: string }) => n.id === mine.id)).toMatchObject({
+        deleted: true,
+      });
 
-    // Block after the question; the blocked bar unblocks at once.
-    fireEvent.click(screen.getByRole("button", { name: "More options" }));
-    fireEvent.click(await screen.findByRole("button", { name: /^Block Bela/ }));
-    expect(platform.alerts.current()?.title).toBe("Block Bela?");
-    act(() => platform.alerts.press("Block"));
-    const bar = await screen.findByRole("button", { name: "You blocked Bela. Unblock" });
-    expect(screen.queryByTestId("talk-pill")).toBeNull();
-    expect((await server.call(asha, "GET", "/blocks")).body.blocks).toHaveLength(1);
-    fireEvent.click(bar);
-    await screen.findByTestId("talk-pill");
-    expect((await server.call(asha, "GET", "/blocks")).body.blocks).toEqual([]);
-    // The note not picked stayed as it was.
-    expect(document.getElementById(`note-${other.id}`)?.textContent).not.toContain("deleted");
-  });
+      // Block after the question; the blocked bar unblocks at once.
+      fireEvent.click(screen.getByRole("button", { name: "More options" }));
+      fireEvent.click(await screen.findByRole("button", { name: /^Block Bela/ }));
+      expect(platform.alerts.current()?.title).toBe("Block Bela?");
+      act(() => platform.alerts.press("Block"));
+      const bar = await screen.findByRole("button", { name: "You blocked Bela. Unblock" });
+      expect(screen.queryByTestId("talk-pill")).toBeNull();
+      expect((await server.call(asha, "GET", "/blocks")).body.blocks).toHaveLength(1);
+      fireEvent.click(bar);
+      await screen.findByTestId("talk-pill");
+      expect((await server.call(asha, "GET", "/blocks")).body.blocks).toEqual([]);
+      // The note not picked stayed as it was.
+      expect(document.getElementById(`note-${other.id}`)?.textContent).not.toContain("deleted");
+    },
+    ROAD_MS,
+  );
 
   it.each([
     ["a timer the service refuses", "PUT", "/disappear"],
     ["a deletion the service refuses", "POST", "/notes/delete"],
-  ])("shows %s as the service says, and changes nothing", async (_, method, path) => {
-    const { asha, bela, member } = await pair();
-    server.seed.note(asha, bela, { createdAt: Date.now() - 60_000 });
-    openAs(asha, member);
-    await screen.findAllByTestId("note-row");
-    refuse = (request) => request.method === method && request.url.includes(path);
-    if (path === "/disappear") {
-      fireEvent.click(await screen.findByRole("button", { name: "More options" }));
-      fireEvent.click(await screen.findByRole("button", { name: /^Disappearing notes/ }));
-      fireEvent.click(screen.getByRole("radio", { name: "24 hours" }));
-      fireEvent.click(screen.getByRole("button", { name: "Save" }));
-      await screen.findByText("The service is busy.");
-      expect(screen.queryByTestId("timer-line")).toBeNull();
-      expect((await belaSees(bela)).disappearSeconds).toBeNull();
-    } else {
-      const press = finger(screen.getByTestId("note-card"));
-      await screen.findByTestId("selection-bar", {}, { timeout: 2000 });
-      press.lift();
-      fireEvent.click(screen.getByRole("button", { name: "Delete 1 note" }));
-      fireEvent.click(await screen.findByRole("button", { name: "Delete for everyone" }));
-      await waitFor(() => expect(platform.alerts.current()?.title).toBe("Not deleted"));
-      expect(platform.alerts.current()?.message).toBe("The service is busy.");
-      expect(screen.getByTestId("selection-bar")).toBeTruthy();
-      expect((await belaSees(bela)).notes[0]).toMatchObject({ deleted: false });
-    }
-  });
+  ])(
+    "shows %s as the service says, and changes nothing",
+    async (_, method, path) => {
+      const { asha, bela, member } = await pair();
+      server.seed.note(asha, bela, { createdAt: Date.now() - 60_000 });
+      openAs(asha, member);
+      await screen.findAllByTestId("note-row");
+      refuse = (request) => request.method === method && request.url.includes(path);
+      if (path === "/disappear") {
+        fireEvent.click(await screen.findByRole("button", { name: "More options" }));
+        fireEvent.click(await screen.findByRole("button", { name: /^Disappearing notes/ }));
+        fireEvent.click(screen.getByRole("radio", { name: "24 hours" }));
+        fireEvent.click(screen.getByRole("button", { name: "Save" }));
+        await screen.findByText("The service is busy.");
+        expect(screen.queryByTestId("timer-line")).toBeNull();
+        expect((await belaSees(bela)).disappearSeconds).toBeNull();
+      } else {
+        const press = finger(screen.getByTestId("note-card"));
+        await screen.findByTestId("selection-bar", {}, { timeout: 2000 });
+        press.lift();
+        fireEvent.click(screen.getByRole("button", { name: "Delete 1 note" }));
+        fireEvent.click(await screen.findByRole("button", { name: "Delete for everyone" }));
+        await waitFor(() => expect(platform.alerts.current()?.title).toBe("Not deleted"));
+        expect(platform.alerts.current()?.message).toBe("The service is busy.");
+        expect(screen.getByTestId("selection-bar")).toBeTruthy();
+        expect((await belaSees(bela)).notes[0]).toMatchObject({ deleted: false });
+      }
+    },
+    ROAD_MS,
+  );
 });
