@@ -25,7 +25,6 @@ const shot = screenshots("languages");
 let server: TestServer;
 let asha: SignedInUser;
 let friendsPanel: string;
-let familyPanel: string;
 const pageErrors: string[] = [];
 
 beforeAll(async () => {
@@ -35,7 +34,6 @@ beforeAll(async () => {
   const bela = await server.signIn(testDigits(302), { displayName: "Bela Rao" });
   const panels = (await server.call(asha, "GET", "/panels")).body as PanelsAnswer;
   friendsPanel = panels.panels.find((p) => p.kind === "friends")?.id ?? "";
-  familyPanel = panels.panels.find((p) => p.kind === "family")?.id ?? "";
   await server.call(asha, "POST", "/panels/members", {
     panel: friendsPanel,
     members: [{ name: "Bela", phone: bela.phone }],
