@@ -82,7 +82,8 @@ function NoteRow({
 }
 
 const styles = StyleSheet.create({
-  list: { gap: spacing[1] },
+  // Rows reach past the column by their padding, so the marks line up with the text above.
+  list: { gap: spacing[1], marginHorizontal: -spacing[2] },
   row: {
     flexDirection: "row",
     alignItems: "center",

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { t } from "../../i18n";
 import type { PanelView } from "../../panels";
 import { formatPhone } from "../../phone/numbers";
+import type { NoteRecord } from "../../service/records";
 import { Avatar } from "../../ui/Avatar";
 import { BanIcon } from "../../ui/icons";
 import { eyebrowSmall, sheetHeading } from "../../ui/textStyles";
@@ -43,7 +44,7 @@ export function SenderCard({
   const name = sender.name?.trim() ?? "";
   const shownName = name || formatPhone(sender.phone);
   const count = sender.notes.length;
-  const newestFirst = [...sender.notes].reverse();
+  const newestFirst = newestFirstOf(sender.notes);
   const rows = pairs(panels);
   return (
     <ScrollView style={{ width }} contentContainerStyle={styles.page} testID="sender-card">
@@ -104,6 +105,14 @@ export function SenderCard({
       </Pressable>
     </ScrollView>
   );
+}
+
+/**
+ * The sender's notes, newest first, by their time: the service lists the
+ * inbox newest first, so the card's first three are the latest.
+ */
+export function newestFirstOf(notes: readonly NoteRecord[]): NoteRecord[] {
+  return [...notes].sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
 }
 
 /** Two panels a row; an odd last one fills its row. */

@@ -47,7 +47,8 @@ export function SenderSheet({ senders, panels, pending, message, onHeard, onAdd,
   return (
     <BottomSheet open={open} maxHeight={0.9} label={t("home.sender.notOnPanels")}>
       <View style={styles.column}>
-        <View style={styles.header}>
+        {/* First in the sheet, so that focus lands on its heading rather than on the pager. */}
+        <View style={styles.header} focusable accessible>
           <Text style={styles.title} numberOfLines={1}>
             {t("home.sender.notOnPanels")}
           </Text>
@@ -102,7 +103,15 @@ export function SenderSheet({ senders, panels, pending, message, onHeard, onAdd,
 
 const styles = StyleSheet.create({
   column: { flexShrink: 1, gap: spacing[3] },
-  header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: spacing[3] },
+  // The focus landing spot draws no ring.
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    gap: spacing[3],
+    outlineStyle: "solid",
+    outlineWidth: 0,
+  },
   title: { ...eyebrowSmall, flexShrink: 1 },
   position: { fontFamily: fonts.mono, fontSize: 11, lineHeight: leading(11, 16), color: colors.mutedForeground },
   pager: { flexShrink: 1, marginHorizontal: -SIDE },
