@@ -69,6 +69,9 @@ export function useNotePresses(name: string, onHeard: (id: string) => void, acti
       setMessage(missingNoteMessage(note, latest.current.name));
       return;
     }
+    // A player may refuse at once, inside `playNote`: then nothing counts as playing.
+    let starting = true;
+    let refusedAtOnce = false;
     try {
       playNote(source, {
         rate: 1,
@@ -77,6 +80,7 @@ export function useNotePresses(name: string, onHeard: (id: string) => void, acti
           if (note.listenOnce) removeLocal(note.id);
         },
         onFailure: (failure) => {
+          if (starting) refusedAtOnce = true;
           console.error("[notes] play failed", 0, failure.message);
           // A refused start keeps the player; the next press starts afresh.
           if (failure.reason === "refused") stopNote();
@@ -89,6 +93,8 @@ export function useNotePresses(name: string, onHeard: (id: string) => void, acti
       failed();
       return;
     }
+    starting = false;
+    if (refusedAtOnce) return;
     latest.current.playing = note.id;
     setPlaying(note.id);
     if (unheard) latest.current.onHeard(note.id);
