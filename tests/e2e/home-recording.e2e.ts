@@ -303,7 +303,11 @@ describe("people on no panel who sent notes", () => {
     // Ravi leaves; the position is capped at the last of the two left.
     await sheet.getByText("2 of 2").waitFor();
     expect(await cardOf(page, "Ravi").count()).toBe(0);
-    await expect.poll(() => sheet.getByTestId("sender-dot").count()).toBe(1);
+    await expect
+      .poll(() =>
+        sheet.getByTestId(/^sender-dot/).evaluateAll((dots) => dots.map((d) => d.getAttribute("data-testid"))),
+      )
+      .toEqual(["sender-dot", "sender-dot-current"]);
 
     const sunil = cardOf(page, "Sunil");
     await sunil.getByRole("button", { name: "Block Sunil" }).click();

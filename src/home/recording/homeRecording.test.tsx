@@ -1,43 +1,18 @@
-import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
-import { Text } from "react-native";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type SignedInUser, startTestServer, type TestServer, testDigits } from "../../../server/testing";
-import { AuthReactContext } from "../../account/authContext";
 import { finger } from "../../notes/ui/testing/pointer";
-import { signedInAs } from "../../people/screenTesting/harness";
-import { MemoryHistory } from "../../platform/history/memory";
 import { installMemoryPlatform, type MemoryPlatform } from "../../platform/memory";
 import type { MicrophonePermission } from "../../platform/recorder/port";
 import { setServiceUrl } from "../../service/config";
 import type { MemberRecord, PanelRecord } from "../../service/records";
 import { router } from "../../shell/navigation/activeNavigator";
-import { ScreenStack } from "../../shell/navigation/ScreenStack";
-import { Home } from "../Home";
+import { openHome, tileOf } from "../testing/openHome";
+import { phoneSizedLayout } from "../testing/phoneLayout";
 
 let server: TestServer;
 let platform: MemoryPlatform;
 let nextNumber = 2400;
-
-/**
- * jsdom lays nothing out: every element measures as a phone's page, and each
- * observed element reports its size once, so that home's grids draw tiles.
- */
-function phoneSizedLayout() {
-  for (const [name, value] of [
-    ["offsetWidth", 390],
-    ["offsetHeight", 600],
-  ] as const) {
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-  }
-  window.ResizeObserver = class {
-    constructor(private readonly report: ResizeObserverCallback) {}
-    observe(target: Element) {
-      queueMicrotask(() => this.report([{ target } as ResizeObserverEntry], this as unknown as ResizeObserver));
-    }
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-}
 
 beforeAll(async () => {
   phoneSizedLayout();
@@ -84,22 +59,6 @@ async function ashaWithFamily(): Promise<{ asha: SignedInUser; bela: MemberRecor
   return { asha, bela: added.body.members[0], family };
 }
 
-function Stub() {
-  return <Text>Another screen</Text>;
-}
-
-async function openHome(who: SignedInUser) {
-  render(
-    <AuthReactContext.Provider value={signedInAs(who)}>
-      <ScreenStack routes={{ "/": Stub, "/home": Home, "/chat/[id]": Stub }} history={new MemoryHistory("/home")} />
-    </AuthReactContext.Provider>,
-  );
-  await screen.findByText("3 of 24 · Forgiven a quiet month");
-  await waitFor(() => expect(tileOf("Bela")).toBeTruthy());
-  // The tiles take touches once their effects have run, as they have by the next frame on a phone.
-  await act(async () => {});
-}
-
 /** From here on, the screen's timers run only when the test moves them. */
 function fakeTimers() {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
@@ -118,10 +77,6 @@ async function wait(ms: number) {
   }
 }
 
-const tileOf = (name: string) =>
-  screen
-    .getAllByTestId("tile-face")
-    .find((face) => face.getAttribute("aria-label")?.startsWith(`${name}, `)) as HTMLElement;
 const pill = () => screen.getByRole("button", { name: "Hold to talk to everyone on Family" });
 const overlay = () => screen.queryByTestId("recording-overlay");
 const uploads = (from: number) =>
@@ -146,7 +101,7 @@ async function holdAndRecord(target: HTMLElement) {
 describe("the 120 s limit", () => {
   it("a panel recording left running stops at 120 s and asks its confirmation; Send sends it to the panel", async () => {
     const { asha, family } = await ashaWithFamily();
-    await openHome(asha);
+    await openHome(asha, "3 of 24 · Forgiven a quiet month", "Bela");
     fakeTimers();
     const before = server.requests().length;
     await holdAndRecord(pill());
@@ -169,7 +124,7 @@ describe("the 120 s limit", () => {
 
   it("a person's recording sends itself at 120 s, with no question", async () => {
     const { asha, bela } = await ashaWithFamily();
-    await openHome(asha);
+    await openHome(asha, "3 of 24 · Forgiven a quiet month", "Bela");
     fakeTimers();
     const before = server.requests().length;
     await holdAndRecord(tileOf("Bela"));
@@ -187,7 +142,7 @@ describe("the 120 s limit", () => {
 describe("holding", () => {
   it("a pill press shorter than 150 ms records nothing; the pill does nothing on an empty panel", async () => {
     const { asha } = await ashaWithFamily();
-    await openHome(asha);
+    await openHome(asha, "3 of 24 · Forgiven a quiet month", "Bela");
     fakeTimers();
     const tap = finger(pill());
     await wait(140);
@@ -218,7 +173,7 @@ describe("holding", () => {
           };
         }),
     );
-    await openHome(asha);
+    await openHome(asha, "3 of 24 · Forgiven a quiet month", "Bela");
     fakeTimers();
     const touch = finger(tileOf("Bela"));
     await wait(150);
@@ -244,7 +199,7 @@ describe("holding", () => {
     const { asha } = await ashaWithFamily();
     platform.recorder.state = { granted: false, canAskAgain: true };
     platform.recorder.answer = example.answer;
-    await openHome(asha);
+    await openHome(asha, "3 of 24 · Forgiven a quiet month", "Bela");
     fakeTimers();
     const touch = finger(tileOf("Bela"));
     await wait(150);
@@ -258,7 +213,7 @@ describe("holding", () => {
   it("a blocked person's tile offers Unblock and records nothing; after the unblock the next hold records", async () => {
     const { asha, bela } = await ashaWithFamily();
     const block = await server.call(asha, "POST", "/blocks", { memberId: bela.id });
-    await openHome(asha);
+    await openHome(asha, "3 of 24 · Forgiven a quiet month", "Bela");
     fakeTimers();
     let touch = finger(tileOf("Bela"));
     await wait(150);
@@ -287,7 +242,7 @@ describe("holding", () => {
   it("an unblock the service refuses says Not unblocked with its message, and the tile stays blocked", async () => {
     const { asha, bela } = await ashaWithFamily();
     const block = await server.call(asha, "POST", "/blocks", { memberId: bela.id });
-    await openHome(asha);
+    await openHome(asha, "3 of 24 · Forgiven a quiet month", "Bela");
     // Unblocked meanwhile on another phone: the block this phone knows is gone.
     await server.call(asha, "DELETE", `/blocks/${block.body.block.id}`);
     fakeTimers();
@@ -306,7 +261,7 @@ describe("holding", () => {
 describe("what becomes of a recording", () => {
   it("a listen-once panel note counts only the named people on the service; Cancel deletes it and sends nothing", async () => {
     const { asha } = await ashaWithFamily();
-    await openHome(asha);
+    await openHome(asha, "3 of 24 · Forgiven a quiet month", "Bela");
     fakeTimers();
     const before = server.requests().length;
     await holdAndRecord(pill());
@@ -325,7 +280,7 @@ describe("what becomes of a recording", () => {
 
   it("a recording whose person left home's list meanwhile is deleted, not sent", async () => {
     const { asha, bela } = await ashaWithFamily();
-    await openHome(asha);
+    await openHome(asha, "3 of 24 · Forgiven a quiet month", "Bela");
     fakeTimers();
     const before = server.requests().length;
     await holdAndRecord(tileOf("Bela"));
@@ -345,7 +300,7 @@ describe("what becomes of a recording", () => {
 
   it("Cancel on the overlay discards the recording; the next recording starts with listen-once off", async () => {
     const { asha } = await ashaWithFamily();
-    await openHome(asha);
+    await openHome(asha, "3 of 24 · Forgiven a quiet month", "Bela");
     fakeTimers();
     await holdAndRecord(tileOf("Bela"));
     act(() => screen.getByRole("switch", { name: "Listen once" }).click());
