@@ -100,7 +100,8 @@ describe("a reminder rings in the browser", () => {
       };
     }, asha.refreshToken);
     await page.goto(`${server.url}/home`);
-    await page.getByRole("button", { name: "Log out" }).waitFor();
+    // Signed in and on home.
+    await page.getByRole("button", { name: "More options" }).waitFor();
     // Synced: both are in this phone's store, and so scheduled.
     await page.waitForFunction(([key, ids]) => ids.every((id) => (localStorage.getItem(key) ?? "").includes(id)), [
       `reminders:${asha.user.id}`,
