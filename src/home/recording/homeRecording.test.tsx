@@ -122,9 +122,10 @@ describe("the 120 s limit", () => {
     expect(platform.alerts.shown.filter((a) => a.title.startsWith("Send to everyone"))).toHaveLength(1);
   });
 
-  it("a person's recording sends itself at 120 s, with no question", async () => {
+  it("a person's recording sends itself at 120 s, with no question, and their tile's age starts again", async () => {
     const { asha, bela } = await ashaWithFamily();
     await openHome(asha, "3 of 24 · Forgiven a quiet month", "Bela");
+    expect(tileOf("Bela").getAttribute("aria-label")).toContain("No voice notes yet");
     fakeTimers();
     const before = server.requests().length;
     await holdAndRecord(tileOf("Bela"));
@@ -136,6 +137,14 @@ describe("the 120 s limit", () => {
     await screen.findByText("Sent to Bela");
     expect(uploads(before).map((r) => r.url.split("&")[0])).toEqual([`/b/notes?memberId=${bela.id}`]);
     expect(platform.alerts.shown).toEqual([]);
+    // Without a reload: the sent note's time is the tile's last word.
+    expect(
+      server
+        .requests()
+        .slice(before)
+        .filter((r) => r.url === "/b/panels"),
+    ).toEqual([]);
+    expect(tileOf("Bela").getAttribute("aria-label")).toContain("Spoke today");
   });
 });
 
