@@ -7,15 +7,29 @@ import { useNoteLink } from "./useNoteLink";
 
 const authorized = () => Promise.reject(new Error("no calls here"));
 
+type Link = ReturnType<typeof useNoteLink>;
+
+function Probe({
+  sender,
+  members,
+  seen,
+}: {
+  sender: NoteSender;
+  members: MemberRecord[] | null;
+  seen: { current: Link | null };
+}) {
+  seen.current = useNoteLink(sender, members);
+  return null;
+}
+
 /** The note-link sheet's share as home would hand it, after each step. */
 function follow(sender: NoteSender, members: MemberRecord[] | null) {
-  const seen: { current: ReturnType<typeof useNoteLink> | null } = { current: null };
-  function Probe() {
-    seen.current = useNoteLink(sender, members);
-    return null;
-  }
-  const view = render(<Probe />);
-  return { link: () => seen.current, redraw: () => view.rerender(<Probe />) };
+  const seen: { current: Link | null } = { current: null };
+  const view = render(<Probe sender={sender} members={members} seen={seen} />);
+  return {
+    link: () => seen.current,
+    redraw: () => view.rerender(<Probe sender={sender} members={members} seen={seen} />),
+  };
 }
 
 describe("the note-link sheet's share", () => {
