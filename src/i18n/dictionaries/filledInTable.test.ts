@@ -161,6 +161,42 @@ const CASES: Record<string, readonly Case[]> = {
       "Oynatma hızı 1.5x. Değiştirmek için dokunun.",
     ],
   ],
+  hi: [
+    [
+      "0 takes _one, as Hindi counts nobody",
+      ({ runtime: { t } }) => t("invite.headingMany", { count: 0 }),
+      "0 व्यक्ति को बुलाएँ?",
+    ],
+    ["2 takes _other", ({ runtime: { t } }) => t("invite.headingMany", { count: 2 }), "2 लोगों को बुलाएँ?"],
+    ["weeks of quiet in the oblique plural", ({ ages }) => ages.longAge(14), "2 हफ़्तों से चुप"],
+    ["one month since", ({ ages }) => ages.sinceLabel(30), "1 महीना"],
+    [
+      "someone without a name, before the postposition",
+      ({ runtime: { t } }) => t("chat.empty.body", { name: t("chat.empty.them") }).split("। ")[0] ?? "",
+      "नीचे का बटन दबाए रखें और उन से बात करें",
+    ],
+    [
+      "a name goes in as typed, its postposition after a space",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Asha को ब्लॉक करें?",
+    ],
+    [
+      "the blocked list failing to load",
+      ({ runtime: { t } }) => t("common.couldNotLoad", { what: t("settings.blocked.what") }),
+      "आपके ब्लॉक किए गए लोग लोड नहीं कर सके।",
+    ],
+    [
+      "this device, in the form its postposition needs",
+      ({ runtime: { t } }) => t("settings.devices.logOutLabel", { device: t("settings.devices.thisDevice") }),
+      "इस डिवाइस से लॉग आउट करें",
+    ],
+    [
+      "a family member is greeted with नमस्ते, the built-in panel by its Hindi name",
+      ({ messages }) =>
+        messages.inviteMessage({ name: "Asha", panelName: "Family", panelKind: "family" }).split("। ")[0] ?? "",
+      "नमस्ते Asha, मैंने आपको Quorvel पर अपने परिवार पैनल में रखा है",
+    ],
+  ],
 };
 
 describe.each(Object.entries(CASES))("texts put together in %s", (code, cases) => {

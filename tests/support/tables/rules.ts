@@ -151,7 +151,7 @@ const KEPT_LATIN = [
 /** A rule for scripts without Latin letters of their own: only the kept names, and the answers to say as quoted. */
 function latinOnly(answers: readonly string[]): TextRule {
   return {
-    rule: `Latin letters only in the kept names and in ${answers.join(" ")}`,
+    rule: `Latin letters only in the kept names${answers.length ? ` and in ${answers.join(" ")}` : ""}`,
     breaks: (text) =>
       /[A-Za-z]/.test(
         [...answers, ...KEPT_LATIN].reduce((rest, kept) => rest.split(kept).join(" "), withoutMarkup(text)),
@@ -172,6 +172,86 @@ const FIGURES_KEPT: TextRule = {
   },
 };
 const NO_HYPHEN = never("the minus sign, never the hyphen", /-/);
+
+/** For hi and kok: one for 0 and for 1, as CLDR's rule i = 0 or n = 1 gives whole counts. */
+const oneForZeroAndOne = (n: number): PluralVariant => (n === 0 || n === 1 ? "one" : "other");
+
+/** The eight texts hands-free speaks aloud: heard, never read. */
+const SPOKEN = new Set([
+  "handsFree.cancelled",
+  "handsFree.messageFor",
+  "handsFree.newNote",
+  "handsFree.noName",
+  "handsFree.nothingHeard",
+  "handsFree.playFailed",
+  "handsFree.saved",
+  "handsFree.sent",
+]);
+const SPOKEN_PLAIN = never("a spoken text holds no symbol, figure or parenthesis", /[·+−/()…\d"]/, (key) =>
+  SPOKEN.has(key),
+);
+const EXCLAIMS_ONLY_TO_FRIENDS = never(
+  "an exclamation only in the friends invitation",
+  /!/,
+  (key) => key !== "invite.message.friends",
+);
+const STRAIGHT_QUOTES_AS_ENGLISH: TextRule = {
+  rule: "straight double quotes exactly as many as in English, and no other quotation mark or apostrophe",
+  breaks: (text, _key, english) => count(text, '"') !== count(english, '"') || /['‘’“”«»„]/.test(text),
+};
+/** The closing mark of the English text, its full stop written as the language's (by key, where it varies). */
+const endsAs = (fullStop: string | ((key: string) => string)): TextRule => ({
+  rule: "ends with the mark of the English text, the full stop as the language writes it",
+  breaks: (text, key, english) => {
+    const stop = typeof fullStop === "string" ? fullStop : fullStop(key);
+    const end = (s: string) => /[.।?!:…]$/.exec(s)?.[0] ?? "";
+    const wanted = end(english);
+    return end(text) !== (wanted === "." ? stop : wanted);
+  },
+});
+/** Where a danda stands for every full stop of the English text. */
+const DANDA_FOR_FULL_STOP: TextRule = {
+  rule: "a danda for every full stop of the English text, and no Latin full stop",
+  breaks: (text, _key, english) => count(text, "।") !== count(english, ".") || text.includes("."),
+};
+/**
+ * The hands-free answers as the listener hears them: the words between quotes
+ * are English's, "yes" and "no" written as the language's `yes` and `no`.
+ */
+const spokenAnswers = (yes: string, no: string): TextRule => {
+  const quoted = (text: string) => [...text.matchAll(/"([^"]*)"/g)].map((m) => m[1]);
+  return {
+    rule: `the answers to say are "${yes}" and "${no}", where English has "yes" and "no"`,
+    breaks: (text, _key, english) =>
+      quoted(text).join("|") !==
+      quoted(english)
+        .map((word) => (word === "yes" ? yes : word === "no" ? no : word))
+        .join("|"),
+  };
+};
+const LETTER_OR_SIGN = "[\\p{L}\\p{M}]";
+/**
+ * A placeholder or figure stands as a word of its own: no letter or vowel sign
+ * touches it, but the endings `joined` gives a key straight after a placeholder.
+ */
+const valuesApart = (joined: (key: string) => readonly string[] = () => []): TextRule => ({
+  rule: "a placeholder or figure stands apart, its postposition after a space (but the endings the language joins)",
+  breaks: (text, key) => {
+    const endings = joined(key);
+    const rest = endings.length
+      ? text.replace(new RegExp(`\\}\\}(${endings.join("|")})(?!${LETTER_OR_SIGN})`, "gu"), "}} ")
+      : text;
+    return new RegExp(`(\\d|\\}\\})${LETTER_OR_SIGN}|${LETTER_OR_SIGN}(\\d|\\{\\{)`, "u").test(rest);
+  },
+});
+/** Latin names never touch Devanagari letters (a danda may close them): endings follow after a space. */
+const LATIN_APART_FROM_DEVANAGARI = never(
+  "a Latin name stands apart from the Devanagari around it",
+  /[A-Za-z][\u0900-\u0963\u0966-\u097f]|[\u0900-\u0963\u0966-\u097f][A-Za-z]/,
+);
+/** The familiar texts: the messages to friends and the app shared in the user's voice. */
+const FAMILIAR = (key: string) =>
+  sentTo("friends")(key) || key === "shareApp.message" || key === "shareApp.linkMessage";
 
 /** The German texts that start with a small letter: those made to stand inside others. */
 const GERMAN_SMALL_START = new Set([
@@ -360,6 +440,33 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       ),
       never("no other quotation marks", /[“”„]/),
       never("de stays de before a name", /\bd'\{\{/),
+    ],
+  },
+
+  hi: {
+    variants: ["one", "other"],
+    shows: oneForZeroAndOne,
+    textRules: [
+      DANDA_FOR_FULL_STOP,
+      endsAs("।"),
+      QUESTION_AS_ENGLISH,
+      EXCLAIMS_ONLY_TO_FRIENDS,
+      STRAIGHT_QUOTES_AS_ENGLISH,
+      spokenAnswers("हाँ", "नहीं"),
+      SPOKEN_PLAIN,
+      latinOnly([]),
+      LATIN_APART_FROM_DEVANAGARI,
+      valuesApart(),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never(
+        "the familiar तुम only in the messages to friends and the shared app",
+        /(?<![\p{L}\p{M}])(तुम|तू)/u,
+        (key) => !FAMILIAR(key),
+      ),
+      greetings({ business: "नमस्ते", doctors: "नमस्ते", family: "नमस्ते", friends: "हाय", mentors: "नमस्ते" }),
     ],
   },
 
