@@ -197,6 +197,37 @@ const CASES: Record<string, readonly Case[]> = {
       "नमस्ते Asha, मैंने आपको Quorvel पर अपने परिवार पैनल में रखा है",
     ],
   ],
+  mr: [
+    ["0 takes _other", ({ runtime: { t } }) => t("chat.delete.title", { count: 0 }), "0 नोट हटवायच्या?"],
+    ["1 takes _one, without its count", ({ runtime: { t } }) => t("chat.delete.title", { count: 1 }), "नोट हटवायची?"],
+    ["a month of silence", ({ ages }) => ages.longAge(30), "1 महिना अबोला"],
+    [
+      "someone without a name, the ending joined to the fallback",
+      ({ runtime: { t } }) => t("chat.empty.body", { name: t("chat.empty.them") }).split(". ")[0] ?? "",
+      "खालचं बटण दाबून धरा आणि त्यांच्याशी बोला",
+    ],
+    [
+      "someone's missing note without a name",
+      ({ missing }) => missing.missingNoteMessage({ mine: false }, " ").split(". ")[1] ?? "",
+      "अजूनही हवी असेल तर त्यांच्याकडे ती पुन्हा पाठवायला सांगा.",
+    ],
+    [
+      "a name takes the honorific यांना after a space",
+      ({ runtime: { t } }) => t("common.sentTo", { name: "Asha" }),
+      "Asha यांना पाठवलं",
+    ],
+    [
+      "this device, in the oblique form before वरून",
+      ({ runtime: { t } }) => t("settings.devices.logOutLabel", { device: t("settings.devices.thisDevice") }),
+      "या डिव्हाइस वरून लॉग आउट करा",
+    ],
+    [
+      "a friend is invited with the familiar तू",
+      ({ messages }) =>
+        messages.inviteMessage({ name: "Asha", panelName: "Friends", panelKind: "friends" }).split(". ")[0] ?? "",
+      "अरे Asha! तू Quorvel वर माझ्या मित्र पॅनेलमध्ये आहेस",
+    ],
+  ],
 };
 
 describe.each(Object.entries(CASES))("texts put together in %s", (code, cases) => {

@@ -253,6 +253,37 @@ const LATIN_APART_FROM_DEVANAGARI = never(
 const FAMILIAR = (key: string) =>
   sentTo("friends")(key) || key === "shareApp.message" || key === "shareApp.linkMessage";
 
+/** The Marathi texts where the plain dative ला follows a name, in place of the honorific यांना. */
+const MARATHI_PLAIN_DATIVE = new Set([
+  "block.confirmTitle",
+  "chat.blocked.label",
+  "chat.blocked.text",
+  "chat.options.block",
+  "chat.options.unblock",
+  "handsFree.sent",
+  "home.blockedAlert.title",
+  "home.sender.block",
+  "person.block",
+  "person.unblock",
+  "schedule.newBody",
+  "settings.blocked.unblockLabel",
+]);
+/** The Marathi texts in the written forms ending in -े, besides the whole SOS group. */
+const MARATHI_WRITTEN_FORMS = new Set([
+  "handsFree.custom.notSpeakable",
+  "handsFree.custom.tooShort",
+  "handsFree.steps.who",
+  "home.arrange.done",
+  "notifications.sosChannelDescription",
+  "reminders.done",
+  "reminders.emptyTitle",
+  "reminders.sheet.titleLabel",
+  "reminders.snoozed",
+  ...["anniversary", "birthday", "festival", "greeting", "other", "payment"].map(
+    (kind) => `reminders.placeholders.${kind}`,
+  ),
+]);
+
 /** The German texts that start with a small letter: those made to stand inside others. */
 const GERMAN_SMALL_START = new Set([
   "chat.bubble.afterHeard",
@@ -682,6 +713,54 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
         "당신 only where the SOS texts ask for it",
         /당신/,
         (key) => !["sos.invite.heading", "sos.settings.removeBody"].includes(key),
+      ),
+    ],
+  },
+
+  mr: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    zeroWidth: ["\u200d"],
+    textRules: [
+      endsAs("."),
+      never("the Latin full stop, never the danda", /[।॥]/),
+      QUESTION_AS_ENGLISH,
+      EXCLAIMS_ONLY_TO_FRIENDS,
+      STRAIGHT_QUOTES_AS_ENGLISH,
+      spokenAnswers("हो", "नाही"),
+      SPOKEN_PLAIN,
+      latinOnly([]),
+      LATIN_APART_FROM_DEVANAGARI,
+      // The two hosts of त्यांच्या join their ending to it, so that fallback and ending make one word.
+      valuesApart((key) => (key === "chat.empty.body" ? ["शी"] : key === "missingNote.theirs" ? ["कडे"] : [])),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never(
+        "the familiar तू only in the messages to friends and the shared app",
+        /(?<![\p{L}\p{M}])(तू|तुझ|तुला)/u,
+        (key) => !FAMILIAR(key),
+      ),
+      greetings({ business: "नमस्कार", doctors: "नमस्कार", family: "नमस्कार", friends: "अरे", mentors: "नमस्कार" }),
+      {
+        rule: "a name takes the plain dative ला exactly in the block, unblock and two other texts",
+        breaks: (text, key) => /\{\{name\}\} ला(?![\p{L}\p{M}])/u.test(text) !== MARATHI_PLAIN_DATIVE.has(key),
+      },
+      never(
+        "the written forms in -े, not the spoken -ं, in the SOS group and the texts that keep them",
+        /ं(?![\p{L}\p{M}])/u,
+        (key) => key.startsWith("sos.") || MARATHI_WRITTEN_FORMS.has(key),
+      ),
+      {
+        rule: "the app is ॲप, but the share message's joined अ‍ॅप",
+        breaks: (text, key) =>
+          key === "shareApp.linkMessage" ? !text.includes("अ\u200dॅप") || text.includes("ॲ") : text.includes("\u200d"),
+      },
+      never(
+        "पॅनेल, but पॅनल in the two texts that spell it so",
+        /पॅनल/,
+        (key) => !["home.exit.body", "sos.settings.noone"].includes(key),
       ),
     ],
   },
