@@ -228,6 +228,33 @@ const CASES: Record<string, readonly Case[]> = {
       "अरे Asha! तू Quorvel वर माझ्या मित्र पॅनेलमध्ये आहेस",
     ],
   ],
+  ne: [
+    ["1 note, without the counter", ({ runtime: { t } }) => t("chat.selection.delete", { count: 1 }), "1 नोट मेटाउनुहोस्"],
+    ["0 notes take वटा", ({ runtime: { t } }) => t("chat.selection.delete", { count: 0 }), "0 वटा नोट मेटाउनुहोस्"],
+    ["5 notes take वटा", ({ runtime: { t } }) => t("chat.selection.delete", { count: 5 }), "5 वटा नोट मेटाउनुहोस्"],
+    ["a unit of time has one form", ({ ages }) => [ages.sinceLabel(2), ages.sinceLabel(5)].join(", "), "2 दिन, 5 दिन"],
+    [
+      "someone without a name, the ending joined to उहाँ",
+      ({ runtime: { t } }) => t("chat.empty.body", { name: t("chat.empty.them") }).split("। ")[0] ?? "",
+      "तलको बटन थिचिराख्नुहोस् र उहाँसँग कुरा गर्नुहोस्",
+    ],
+    [
+      "someone's missing note without a name",
+      ({ missing }) => missing.missingNoteMessage({ mine: false }, "").split("। ")[1] ?? "",
+      "अझै चाहिन्छ भने उहाँलाई फेरि पठाउन अनुरोध गर्नुहोस्।",
+    ],
+    [
+      "a name as typed, then a space and लाई",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Asha लाई ब्लक गर्ने?",
+    ],
+    [
+      "a friend is invited with the familiar तिमी",
+      ({ messages }) =>
+        messages.inviteMessage({ name: "Asha", panelName: "Friends", panelKind: "friends" }).split("। ")[0] ?? "",
+      "ए Asha! तिमी Quorvel मा मेरो साथी प्यानलमा छौ",
+    ],
+  ],
 };
 
 describe.each(Object.entries(CASES))("texts put together in %s", (code, cases) => {

@@ -765,6 +765,45 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     ],
   },
 
+  ne: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    textRules: [
+      DANDA_FOR_FULL_STOP,
+      endsAs("।"),
+      QUESTION_AS_ENGLISH,
+      EXCLAIMS_ONLY_TO_FRIENDS,
+      STRAIGHT_QUOTES_AS_ENGLISH,
+      spokenAnswers("हो", "होइन"),
+      SPOKEN_PLAIN,
+      latinOnly([]),
+      LATIN_APART_FROM_DEVANAGARI,
+      // The two hosts of उहाँ join their ending to it: उहाँसँग, उहाँलाई.
+      valuesApart((key) => (key === "chat.empty.body" ? ["सँग"] : key === "missingNote.theirs" ? ["लाई"] : [])),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never(
+        "the familiar तिमी only in the messages to friends and the shared app",
+        /(?<![\p{L}\p{M}])(तिमी|तिम्र|तँ)/u,
+        (key) => !FAMILIAR(key),
+      ),
+      greetings({ business: "नमस्ते", doctors: "नमस्ते", family: "नमस्ते", friends: "ए", mentors: "नमस्ते" }),
+      {
+        rule: "a hyphen only inside ह्यान्ड्स-फ्री, वाकी-टकी and आ-आफ्नै",
+        breaks: (text) =>
+          ["ह्यान्ड्स-फ्री", "वाकी-टकी", "आ-आफ्नै"].reduce((rest, word) => rest.split(word).join(" "), text).includes("-"),
+      },
+      {
+        rule: "लिङ्क, but लिंक in the talk link's own two texts",
+        breaks: (text, key) =>
+          ["talkLink.eyebrow", "talkLink.ownTitle"].includes(key) ? !text.includes("लिंक") : text.includes("लिंक"),
+      },
+      never("मानिस, but मान्छे in the tile order's note", /मान्छे/, (key) => key !== "settings.panels.autoNote"),
+    ],
+  },
+
   nl: {
     variants: ["one", "other"],
     shows: oneOther,
