@@ -197,6 +197,32 @@ const CASES: Record<string, readonly Case[]> = {
       "नमस्ते Asha, मैंने आपको Quorvel पर अपने परिवार पैनल में रखा है",
     ],
   ],
+  kok: [
+    [
+      "0 takes _one, as Konkani counts nobody",
+      ({ runtime: { t } }) => t("invite.headingMany", { count: 0 }),
+      "0 मनशाक आपोवचें?",
+    ],
+    ["2 takes _other", ({ runtime: { t } }) => t("invite.headingMany", { count: 2 }), "2 लोकांक आपोवचें?"],
+    ["a week since", ({ ages }) => ages.sinceLabel(7), "1 सुमानो"],
+    [
+      "the dative joined to a name as typed",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Ashaक ब्लॉक करचें?",
+    ],
+    ["the spoken dative after a space", ({ runtime: { t } }) => t("handsFree.sent", { name: "Asha" }), "Asha क धाडलो."],
+    [
+      "the agent joined to the name in a timer change",
+      ({ runtime: { t } }) => t("chat.disappear.theyChanged", { name: "Asha", label: t("chat.disappear.off") }),
+      "Ashaन गायब जावपी नोट बदलले: बंद",
+    ],
+    [
+      "a friend is invited with the familiar तूं",
+      ({ messages }) =>
+        messages.inviteMessage({ name: "Asha", panelName: "Friends", panelKind: "friends" }).split(". ")[0] ?? "",
+      "हाय Asha! तूं Quorvel वयर म्हज्या इश्ट पॅनलांत आसा",
+    ],
+  ],
   mr: [
     ["0 takes _other", ({ runtime: { t } }) => t("chat.delete.title", { count: 0 }), "0 नोट हटवायच्या?"],
     ["1 takes _one, without its count", ({ runtime: { t } }) => t("chat.delete.title", { count: 1 }), "नोट हटवायची?"],

@@ -284,6 +284,16 @@ const MARATHI_WRITTEN_FORMS = new Set([
   ),
 ]);
 
+/** The four Konkani wake-phrase texts whose sentences end with the danda; every other sentence ends with a full stop. */
+const KONKANI_DANDA = new Set([
+  "handsFree.custom.always",
+  "handsFree.custom.hint",
+  "handsFree.custom.notSpeakable",
+  "handsFree.custom.tooShort",
+]);
+/** The Konkani texts that join the dative क straight to the product's name. */
+const KONKANI_QUORVEL_JOINED = new Set(["addPeople.contactsAskBody", "home.contacts.body", "home.notifications.body"]);
+
 /** The German texts that start with a small letter: those made to stand inside others. */
 const GERMAN_SMALL_START = new Set([
   "chat.bubble.afterHeard",
@@ -714,6 +724,58 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
         /당신/,
         (key) => !["sos.invite.heading", "sos.settings.removeBody"].includes(key),
       ),
+    ],
+  },
+
+  kok: {
+    variants: ["one", "other"],
+    shows: oneForZeroAndOne,
+    textRules: [
+      endsAs((key) => (KONKANI_DANDA.has(key) ? "।" : ".")),
+      {
+        rule: "as many sentence marks as English, the danda only in the four wake-phrase texts, never beside a full stop",
+        breaks: (text, key, english) => {
+          const marks = (s: string) => (s.match(/[.।?!]/g) ?? []).length;
+          return (
+            marks(text) !== marks(english) ||
+            text.includes("।") !== KONKANI_DANDA.has(key) ||
+            (KONKANI_DANDA.has(key) && text.includes("."))
+          );
+        },
+      },
+      QUESTION_AS_ENGLISH,
+      EXCLAIMS_ONLY_TO_FRIENDS,
+      STRAIGHT_QUOTES_AS_ENGLISH,
+      spokenAnswers("yes", "no"),
+      SPOKEN_PLAIN,
+      latinOnly(['"yes"', '"no"']),
+      {
+        rule: "a Latin name stands apart from the Devanagari around it, but Quorvelक in its three texts",
+        breaks: (text, key) =>
+          /[A-Za-z][\u0900-\u0963\u0966-\u097f]|[\u0900-\u0963\u0966-\u097f][A-Za-z]/.test(
+            text.replace(/Quorvelक(?![\p{L}\p{M}])/gu, "Quorvel"),
+          ) || text.includes("Quorvelक") !== KONKANI_QUORVEL_JOINED.has(key),
+      },
+      {
+        rule: "Quorvel where English has it, and in the two invitation bodies",
+        breaks: (text, key, english) =>
+          text.includes("Quorvel") !==
+          (english.includes("Quorvel") || ["invite.bodyMany", "invite.bodyOne"].includes(key)),
+      },
+      // Konkani joins its case endings to a value: {{name}}क, {{code}}चो, {{name}}न, {{name}}च्या.
+      valuesApart(() => ["क", "चो", "न", "च्या"]),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never("no nukta", /\u093c/),
+      never("the one candrabindu of हँड्स-फ्री", /ँ/, (key) => key !== "handsFree.settings.heading"),
+      never(
+        "the familiar तूं only in the messages to friends and the shared app",
+        /(?<![\p{L}\p{M}])(तूं|तुज|तुका)/u,
+        (key) => !FAMILIAR(key),
+      ),
+      greetings({ business: "नमस्कार", doctors: "नमस्कार", family: "नमस्कार", friends: "हाय", mentors: "नमस्कार" }),
     ],
   },
 
