@@ -63,7 +63,7 @@ const table: TextTable = {
       pauseTheirs: "उनका वॉइस नोट रोकें, {{length}}, {{time}}",
       playMine: "अपना वॉइस नोट चलाएँ, {{length}}, {{time}}",
       playTheirs: "उनका वॉइस नोट चलाएँ, {{length}}, {{time}}",
-      position: "वॉइस नोट में जगह",
+      position: "वॉइस नोट में स्थिति",
       positionValue: "{{total}} में से {{position}}",
       reply: "जवाब दें",
       selectedLabel: "चुना गया, {{time}} का वॉइस नोट",
