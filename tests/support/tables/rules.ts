@@ -173,8 +173,8 @@ const FIGURES_KEPT: TextRule = {
 };
 const NO_HYPHEN = never("the minus sign, never the hyphen", /-/);
 
-/** For hi and kok: one for 0 and for 1, as CLDR's rule i = 0 or n = 1 gives whole counts. */
-const oneForZeroAndOne = (n: number): PluralVariant => (n === 0 || n === 1 ? "one" : "other");
+/** For hi and kok, CLDR's i = 0 or n = 1: one for 0, for 1 and for a fraction below 1. */
+const oneForZeroAndOne = (n: number): PluralVariant => (Math.trunc(n) === 0 || n === 1 ? "one" : "other");
 
 /** The eight texts hands-free speaks aloud: heard, never read. */
 const SPOKEN = new Set([
