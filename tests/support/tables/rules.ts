@@ -1,3 +1,4 @@
+import { NO_WORDS, YES_WORDS } from "../../../src/handsfree/dialogue/words";
 import type { LanguageCode } from "../../../src/i18n/languages";
 
 // What the table check (src/i18n/dictionaries/tables.test.ts) holds each language's
@@ -204,6 +205,76 @@ const FIGURES_KEPT: TextRule = {
   },
 };
 const NO_HYPHEN = never("the minus sign, never the hyphen", /-/);
+
+/** Where a value, a figure or a kept Latin name touches a Devanagari letter: no ending joins them. */
+const VALUES_APART = never(
+  "a value, figure or Latin name stands apart: its postposition is a word of its own",
+  /(\d|\}\}|<\/strong>|[A-Za-z])\p{Script=Devanagari}|\p{Script=Devanagari}(\d|\{\{|<strong>|[A-Za-z])/u,
+);
+/** The danda for the full stop: none of the English kind, and a closing one exactly where English closes with a full stop. */
+const DANDA_FOR_FULL_STOP: TextRule = {
+  rule: "the danda for every full stop, closing the text exactly where English closes with a full stop",
+  breaks: (text, _key, english) => text.includes(".") || text.endsWith("।") !== english.endsWith("."),
+};
+const DANDA_PLACED = never("the danda straight after its word, and a space or the end after it", / ।|।(?=\S)/);
+/** Colons where English has them, and in the keys given. */
+const colonAsEnglishAnd = (...also: string[]): TextRule => ({
+  rule: `a colon exactly where English has one${also.length > 0 ? `, and in ${also.join(", ")}` : ""}`,
+  breaks: (text, key, english) => text.includes(":") !== (english.includes(":") || also.includes(key)),
+});
+/** The five hands-free texts that quote words to say, as English does. */
+const QUOTES_SAID = new Set([
+  "handsFree.settings.alsoSay",
+  "handsFree.settings.howHear",
+  "handsFree.settings.howSend",
+  "handsFree.steps.ask",
+  "handsFree.steps.confirm",
+]);
+const ASCII_QUOTES_TO_SAY = never(
+  "ASCII double quotes, and only around the words to say",
+  /[“”„«»]|"/,
+  (key) => !QUOTES_SAID.has(key),
+);
+/** The answers each hands-free text asks for, of the two (yes, no). */
+const ANSWERS_ASKED: Readonly<Record<string, readonly ("yes" | "no")[]>> = {
+  "handsFree.settings.howHear": ["yes", "no"],
+  "handsFree.settings.howSend": ["no"],
+  "handsFree.steps.ask": ["yes", "no"],
+  "handsFree.steps.confirm": ["no"],
+};
+/**
+ * The answers to say, as written in the table, and the listener word each is heard as: the
+ * texts that ask for an answer quote these, and nothing else is quoted but the wake phrase.
+ */
+function spokenAnswers(
+  yes: readonly [said: string, heard: string],
+  no: readonly [said: string, heard: string],
+): TextRule {
+  const heardRight =
+    (YES_WORDS as readonly string[]).includes(yes[1]) && (NO_WORDS as readonly string[]).includes(no[1]);
+  return {
+    rule: `the answers to say are "${yes[0]}" and "${no[0]}", heard as ${yes[1]} and ${no[1]}`,
+    breaks: (text, key) => {
+      const quoted = [...text.matchAll(/"([^"]*)"/g)].map((m) => m[1] ?? "");
+      const wanted = (ANSWERS_ASKED[key] ?? []).map((answer) => (answer === "yes" ? yes[0] : no[0]));
+      return (
+        !heardRight ||
+        quoted.some((word) => word !== "Hey Quorvel" && word !== yes[0] && word !== no[0]) ||
+        wanted.some((word) => !quoted.includes(word))
+      );
+    },
+  };
+}
+/** A hyphen only inside the words given. */
+const hyphensOnlyIn = (...words: string[]): TextRule => ({
+  rule: `a hyphen only in ${words.join(", ")}`,
+  breaks: (text) => words.reduce((rest, word) => rest.split(word).join(" "), text).includes("-"),
+});
+/** A word (with its endings) only in the keys `where` accepts. */
+const wordOnlyWhere = (rule: string, word: string, where: (key: string) => boolean): TextRule =>
+  never(rule, new RegExp(`(?<![\\p{L}\\p{M}])(${word})`, "u"), (key) => !where(key));
+/** The texts sent to friends and the share messages, which speak familiarly. */
+const FAMILIAR = (key: string) => sentTo("friends")(key) || key.startsWith("shareApp.");
 
 /** The German texts that start with a small letter: those made to stand inside others. */
 const GERMAN_SMALL_START = new Set([
@@ -608,6 +679,45 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
         /당신/,
         (key) => !["sos.invite.heading", "sos.settings.removeBody"].includes(key),
       ),
+    ],
+  },
+
+  mai: {
+    // No plural rules of its own on the platform: the runtime counts as in English.
+    variants: ["one", "other"],
+    shows: oneOther,
+    sameVariants: [["one", "other"]],
+    ownVariants: [
+      "addPeople.addCount",
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "home.panelNote.confirmBody",
+      "home.sender.sent",
+      "invite.headingMany",
+      "panelSheet.moveFirst",
+      "settings.notifications.sentBody",
+    ],
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      VALUES_APART,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      DANDA_FOR_FULL_STOP,
+      DANDA_PLACED,
+      colonAsEnglishAnd("settings.devices.active"),
+      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      latinOnly([]),
+      ASCII_QUOTES_TO_SAY,
+      spokenAnswers(["हाँ", "HAAN"], ["नहीं", "NAHIN"]),
+      never("the avagraha marks the clipped ending, the apostrophe only in भ'", /(?<!भ)'|'(?=[\p{L}\p{M}])/u),
+      hyphensOnlyIn("जल्दी-जल्दी", "छोट-छोट", "अपन-अपन", "बेर-बेर", "माय-बाबूक", "हैंड्स-फ्री", "वॉकी-टॉकी"),
+      greetings({ business: "नमस्कार", doctors: "नमस्कार", family: "प्रणाम", friends: "हे", mentors: "प्रणाम" }),
+      wordOnlyWhere("the familiar तोँ only to friends and in the share messages", "तोँ|तोहरा|तोहर|तोहूँ", FAMILIAR),
+      never("the honorific अहाँ not in the familiar texts", /अहाँ/, FAMILIAR),
+      wordOnlyWhere("the phone's contacts are कॉन्टैक्ट, the SOS texts' संपर्क", "कॉन्टैक्ट", (key) => !key.startsWith("sos.")),
+      wordOnlyWhere("संपर्क only for the people who hear an SOS", "संपर्क", (key) => key.startsWith("sos.")),
     ],
   },
 
