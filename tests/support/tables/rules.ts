@@ -275,6 +275,13 @@ const wordOnlyWhere = (rule: string, word: string, where: (key: string) => boole
   never(rule, new RegExp(`(?<![\\p{L}\\p{M}])(${word})`, "u"), (key) => !where(key));
 /** The texts sent to friends and the share messages, which speak familiarly. */
 const FAMILIAR = (key: string) => sentTo("friends")(key) || key.startsWith("shareApp.");
+/** A mark only inside the words given. */
+const markOnlyIn = (rule: string, mark: string, words: readonly string[]): TextRule => ({
+  rule,
+  breaks: (text) => words.reduce((rest, word) => rest.split(word).join(" "), text).includes(mark),
+});
+/** Devanagari letters with a nukta of their own (क़ to य़): the nukta stands as a separate sign. */
+const NUKTA_APART = never("the nukta as a separate sign, never a precomposed letter", /[\u0958-\u095f]/u);
 
 /** The German texts that start with a small letter: those made to stand inside others. */
 const GERMAN_SMALL_START = new Set([
@@ -387,6 +394,25 @@ const KOREAN_OPENINGS: Record<string, string> = {
   friends: "{{name}}, 안녕!",
 };
 
+/** The Dogri pronoun forms that carry the modifier letter apostrophe. */
+const DOGRI_APOSTROPHE_WORDS = [
+  "तुंʼदियां",
+  "तुंʼदा",
+  "तुंʼदे",
+  "तुंʼदी",
+  "उंʼदा",
+  "उंʼदे",
+  "उंʼदी",
+  "उʼनेंगी",
+  "उʼनें",
+  "इʼनेंगी",
+  "जिʼनेंगी",
+  "जिʼनें",
+  "जिʼयां",
+  "किʼयां",
+  "कुʼन",
+];
+
 export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
   en: { variants: ["one", "other"], shows: oneOther },
 
@@ -416,6 +442,75 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
         rule: "a small first letter only in the texts made to stand inside others",
         breaks: (text, key) => /^\p{Ll}/u.test(text) !== GERMAN_SMALL_START.has(key),
       },
+    ],
+  },
+
+  doi: {
+    // Dogri's own rule: the one category for 0 and 1, and for fractions below 1.
+    variants: ["one", "other"],
+    shows: (n) => (n === 0 || n === 1 ? "one" : "other"),
+    sameVariants: [["one", "other"]],
+    ownVariants: [
+      "addPeople.addCount",
+      "addPeople.seatsLeft",
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "chat.disappear.hours",
+      "chat.selection.count",
+      "home.panelNote.confirmBody",
+      "home.panelNote.everyone",
+      "home.panelNote.sent",
+      "home.sender.sent",
+      "home.tile.unheard",
+      "invite.headingMany",
+      "panelSheet.moveFirst",
+      "person.monthsAgo",
+      "settings.notifications.sentBody",
+      "time.months",
+      "time.quietMonths",
+      "time.quietWeeks",
+      "time.weeks",
+    ],
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      VALUES_APART,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      DANDA_FOR_FULL_STOP,
+      DANDA_PLACED,
+      colonAsEnglishAnd("settings.devices.active"),
+      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      latinOnly([]),
+      ASCII_QUOTES_TO_SAY,
+      spokenAnswers(["हाँ", "HAAN"], ["नहीं", "NAHIN"]),
+      NUKTA_APART,
+      markOnlyIn("the modifier letter apostrophe only inside the pronoun forms", "\u02bc", DOGRI_APOSTROPHE_WORDS),
+      never(
+        "the ASCII apostrophe only in the Latin-letters hint",
+        /'/,
+        (key) => key !== "handsFree.custom.notSpeakable",
+      ),
+      never("no other apostrophe", /[‘’]/),
+      never("the SOS texts write the pronouns without the apostrophe", /\u02bc/, (key) => key.startsWith("sos.")),
+      markOnlyIn("the chandrabindu only in the spoken हाँ", "\u0901", ["हाँ"]),
+      hyphensOnlyIn(
+        "हुनै-हुनै",
+        "छेती-छेती",
+        "बार-बार",
+        "अपनी-अपनी",
+        "घट्टो-घट्ट",
+        "बद्धो-बद्ध",
+        "मां-बापू",
+        "हैंड्स-फ्री",
+        "वॉकी-टॉकी",
+      ),
+      greetings({ business: "नमस्ते", doctors: "नमस्ते", family: "नमस्ते", friends: "हाय", mentors: "नमस्ते" }),
+      wordOnlyWhere("the familiar तूं only to friends and in the share messages", "तूं|तेरे|तेरा|तेरी", FAMILIAR),
+      never("the honorific तुस not in the familiar texts", /तुस|तुंʼद|तुंद/, FAMILIAR),
+      wordOnlyWhere("the phone's contacts are कॉन्टैक्ट, the SOS texts' संपर्क", "कॉन्टैक्ट", (key) => !key.startsWith("sos.")),
+      wordOnlyWhere("संपर्क only for the people who hear an SOS", "संपर्क", (key) => key.startsWith("sos.")),
     ],
   },
 
