@@ -280,6 +280,11 @@ const markOnlyIn = (rule: string, mark: string, words: readonly string[]): TextR
   rule,
   breaks: (text) => words.reduce((rest, word) => rest.split(word).join(" "), text).includes(mark),
 });
+/** As many dandas as the English text has full stops. */
+const DANDA_PER_FULL_STOP: TextRule = {
+  rule: "one danda for each full stop of the English text",
+  breaks: (text, _key, english) => count(text, "।") !== count(english, "."),
+};
 /** Devanagari letters with a nukta of their own (क़ to य़): the nukta stands as a separate sign. */
 const NUKTA_APART = never("the nukta as a separate sign, never a precomposed letter", /[\u0958-\u095f]/u);
 
@@ -413,8 +418,81 @@ const DOGRI_APOSTROPHE_WORDS = [
   "कुʼन",
 ];
 
+/** The Bodo texts that set the genitive apart from a value or the wake phrase. */
+const BODO_SPACED_GENITIVE = new Set([
+  "handsFree.steps.idle",
+  "reminders.aboutFilter",
+  "reminders.chatRowNote",
+  "reminders.emptyAbout",
+  "schedule.moveBody",
+  "schedule.strip.label",
+]);
+
 export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
   en: { variants: ["one", "other"], shows: oneOther },
+
+  brx: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    sameVariants: [["one", "other"]],
+    ownVariants: [
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "home.panelNote.confirmBody",
+      "home.sender.sent",
+      "settings.notifications.sentBody",
+    ],
+    // English's twenty-four is 24.
+    numbersAsEnglish: false,
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      FIGURES_KEPT,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      DANDA_FOR_FULL_STOP,
+      DANDA_PER_FULL_STOP,
+      DANDA_PLACED,
+      colonAsEnglishAnd(),
+      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      latinOnly(['"yes"', '"no"', "Latin", "Battery Saver", "Permissions", "Contacts"]),
+      ASCII_QUOTES_TO_SAY,
+      spokenAnswers(["yes", "YES"], ["no", "NO"]),
+      never(
+        "a case ending joins a value, a Latin word or the bold run, but the genitive of five texts and a range",
+        /(\}\}|[A-Za-z]|<\/strong>) (खौ|नि|आव|आ|नो|जों|निफ्राय|लासो)(?![\p{L}\p{M}])/u,
+        (key) => !BODO_SPACED_GENITIVE.has(key) && key !== "panelSheet.nameHint",
+      ),
+      never(
+        "an ending that opens with a vowel takes the vowel letter after a value, a Latin word or a tag",
+        /(\}\}|[A-Za-z]|>)[\u093e-\u094c]/u,
+      ),
+      never("the apostrophe marks o after a consonant, and is never a quotation mark", /(?<![\u0915-\u0939])'|[‘’]/u),
+      never("no nukta, chandrabindu or candra vowel", /[\u0901\u093c\u0945\u0949\u0911\u090d]/u),
+      markOnlyIn("the long ī only in वाकी-टकी", "\u0940", ["वाकी-टकी"]),
+      never("no long ī letter and no long ū", /[\u0908\u0942\u090a]/u),
+      hyphensOnlyIn("वाकी-टकी"),
+      greetings({
+        business: "खुलुमबाय",
+        doctors: "खुलुमबाय",
+        family: "खुलुमबाय",
+        friends: "हे",
+        mentors: "खुलुमबाय",
+      }),
+      wordOnlyWhere(
+        "the familiar नों only to friends, in the share message and in the also-say line",
+        "नों(?!थां)",
+        (key) => sentTo("friends")(key) || key === "shareApp.message" || key === "handsFree.settings.alsoSay",
+      ),
+      never(
+        "the polite नोंथां not in the familiar texts",
+        /नोंथां/,
+        (key) => sentTo("friends")(key) || key === "shareApp.message",
+      ),
+      wordOnlyWhere("the SOS texts' yes is नंगौ", "नंगौ", (key) => key.startsWith("sos.")),
+    ],
+  },
 
   de: {
     variants: ["one", "other"],
