@@ -1050,6 +1050,36 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     ],
   },
 
+  sa: {
+    // No plural rules of its own on the platform: the runtime counts as in English.
+    variants: ["one", "other"],
+    shows: oneOther,
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      VALUES_APART,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      DANDA_FOR_FULL_STOP,
+      DANDA_PLACED,
+      colonAsEnglishAnd(),
+      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      latinOnly(['"yes"', '"no"']),
+      ASCII_QUOTES_TO_SAY,
+      spokenAnswers(["yes", "YES"], ["no", "NO"]),
+      never(
+        "the abbreviation sign only after the remaining-time units",
+        /॰/,
+        (key) => !/^chat\.disappear\.left(Days|Hours|Minutes)$/.test(key),
+      ),
+      markOnlyIn("the avagraha only in कोऽपि", "ऽ", ["कोऽपि"]),
+      never("a hyphen joins a loanword inside a compound, never between spaces", / -|- /),
+      wordOnlyWhere("the familiar त्वम् only to friends and in the share messages", "त्वम्|त्वं|तुभ्यम्|तुभ्यं", FAMILIAR),
+      never("the respectful भवान् not in the familiar texts", /भवान्|भवत/, FAMILIAR),
+    ],
+  },
+
   sw: {
     variants: ["one", "other"],
     shows: oneOther,
