@@ -178,7 +178,7 @@ const CASES: Record<string, readonly Case[]> = {
     [
       "a built-in panel in the friends invitation, greeted familiarly",
       ({ messages }) =>
-        messages.inviteMessage({ name: "Asha", panelName: "Friends", panelKind: "friends" }).split("। ")[0],
+        messages.inviteMessage({ name: "Asha", panelName: "Friends", panelKind: "friends" }).split("। ")[0] ?? "",
       "हे Asha! तोँ Quorvel पर हमर संगी पैनल मे छह",
     ],
     [
