@@ -172,6 +172,23 @@ function shortLines(page: Page): Promise<string[]> {
   });
 }
 
+/** Texts set with letters spaced apart, which in a script with a headline breaks each word into pieces. */
+function spacedLetters(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>("body *")) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own || el.getClientRects().length === 0) continue;
+      const spacing = Number.parseFloat(getComputedStyle(el).letterSpacing);
+      if (spacing > 0) found.push(`${spacing}px: "${el.textContent?.trim()}"`);
+    }
+    return found;
+  });
+}
+
+/** The scripts whose letters hang from one headline. */
+const HEADLINE_SCRIPTS = new Set<string>(["devanagari", "bengali", "gurmukhi"]);
+
 /** Waits for the pager to bring the page with this heading wholly on screen and stop there. */
 async function inView(page: Page, heading: string): Promise<void> {
   const left = async () => {
@@ -235,6 +252,7 @@ async function looksRight(page: Page, code: string, name: string): Promise<void>
   expect(await brokenWords(page), name).toEqual([]);
   expect(await fallbackTexts(page), name).toEqual([]);
   if (scriptOf(code as LanguageCode) !== "latin") expect(await shortLines(page), name).toEqual([]);
+  if (HEADLINE_SCRIPTS.has(scriptOf(code as LanguageCode))) expect(await spacedLetters(page), name).toEqual([]);
 }
 
 /** The language's texts as the app shows them, placeholders filled. */
@@ -247,7 +265,7 @@ async function textsOf(code: Exclude<LanguageCode, "en">) {
   };
 }
 
-/** Each language with its own numbers, so that its sign-in and its added person do not meet another's. */
+/** Each language with its own number (below 30), so that its sign-ins and its added person meet no other's. */
 const RUNS = [
   { code: "fr", number: 0 },
   { code: "de", number: 1 },
@@ -258,6 +276,8 @@ const RUNS = [
   { code: "ru", number: 6 },
   { code: "pl", number: 7 },
   { code: "uk", number: 8 },
+  { code: "mai", number: 11 },
+  { code: "doi", number: 12 },
 ] as const;
 
 describe.each(RUNS)("a start in $code", ({ code, number }) => {
@@ -302,7 +322,7 @@ describe.each(RUNS)("a start in $code", ({ code, number }) => {
     server.ctx.settings.needsMessage = true;
     try {
       const page = await openIn(phone, code, "/login");
-      await page.getByLabel(tx("phone.mobileNumber")).fill(testDigits(320 + number));
+      await page.getByLabel(tx("phone.mobileNumber")).fill(testDigits(350 + number));
       await page.getByRole("button", { name: tx("login.sendCode") }).click();
       await page.getByRole("heading", { name: tx("login.sayHello") }).waitFor();
       await page.getByText(tx("login.nudge")).waitFor();
@@ -324,7 +344,7 @@ describe.each(RUNS)("a start in $code", ({ code, number }) => {
     await page.getByText(tx("addPeople.seatsLeft", { name: friends, count: 24 - taken })).waitFor();
     await looksRight(page, code, "add-people");
     await page.getByLabel(tx("addPeople.name"), { exact: true }).fill(name);
-    await page.getByLabel(tx("phone.mobileNumber")).fill(`98765 0123${number}`);
+    await page.getByLabel(tx("phone.mobileNumber")).fill(`98765 ${String(1230 + number).padStart(5, "0")}`);
     await page.getByRole("button", { name: tx("addPeople.addToList") }).click();
     await page.getByRole("checkbox", { name, checked: true }).waitFor();
     await looksRight(page, code, "add-people-picked");
