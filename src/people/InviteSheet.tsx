@@ -6,7 +6,7 @@ import { BottomSheet } from "../ui/BottomSheet";
 import { Button } from "../ui/Button";
 import { CheckIcon } from "../ui/icons";
 import { breakLongWords, eyebrowSmall, mutedBody, sheetHeading } from "../ui/textStyles";
-import { colors, fonts, leading, radius, spacing } from "../ui/theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "../ui/theme";
 import { InviteChannels, type InvitePerson } from "./InviteChannels";
 
 /** A person the sheet offers to reach. */
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 10,
     lineHeight: leading(10, 14),
-    letterSpacing: 1.5,
+    letterSpacing: tracking(1.5),
     textTransform: "uppercase",
     color: colors.primary,
   },

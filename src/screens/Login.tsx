@@ -12,7 +12,7 @@ import { Button } from "../ui/Button";
 import { Paper } from "../ui/Paper";
 import { useSafeArea } from "../ui/SafeAreaFrame";
 import { eyebrow } from "../ui/textStyles";
-import { colors, fonts, leading, spacing } from "../ui/theme";
+import { colors, fonts, leading, spacing, tracking } from "../ui/theme";
 import { dismissKeyboard, useKeyboard } from "../ui/useKeyboard";
 import { CODE_LENGTH, CodeField } from "./login/CodeField";
 import { openServicePage } from "./login/servicePages";
@@ -280,7 +280,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 11,
     lineHeight: leading(11, 16),
-    letterSpacing: 1.5,
+    letterSpacing: tracking(1.5),
     textTransform: "uppercase",
     color: colors.primary,
   },

@@ -19,7 +19,7 @@ import { Button } from "../ui/Button";
 import { ArrowRightIcon } from "../ui/icons";
 import { Paper } from "../ui/Paper";
 import { useSafeArea } from "../ui/SafeAreaFrame";
-import { colors, fonts, leading, radius, spacing } from "../ui/theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "../ui/theme";
 import { type OnboardingPage, steps } from "./onboarding/steps";
 import { TileGrid } from "./onboarding/TileGrid";
 
@@ -144,7 +144,7 @@ const capitals = {
   fontFamily: fonts.mono,
   fontSize: 11,
   lineHeight: leading(11, 16),
-  letterSpacing: 1.5,
+  letterSpacing: tracking(1.5),
   textTransform: "uppercase",
   color: colors.mutedForeground,
 } as const;

@@ -6,7 +6,7 @@ import { systemAlerts } from "../platform/alerts/port";
 import { type AlertQueue, isAlertQueue, type QueuedAlert } from "../platform/alerts/queue";
 import { useBackHandler } from "../shell/navigation/hooks";
 import { breakLongWords, mutedBody } from "./textStyles";
-import { colors, fonts, leading, radius, spacing } from "./theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "./theme";
 
 const INK: Record<AlertButtonStyle, string> = {
   default: colors.primary,
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.sansSemiBold,
     fontSize: 14,
     lineHeight: leading(14, 20),
-    letterSpacing: 0.5,
+    letterSpacing: tracking(0.5),
     textTransform: "uppercase",
   },
 });

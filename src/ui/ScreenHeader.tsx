@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useNavigation } from "../shell/navigation/hooks";
 import { ChevronLeftIcon } from "./icons";
-import { colors, fonts, leading, radius, spacing } from "./theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "./theme";
 
 export interface ScreenHeaderProps {
   title: string;
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 12,
     lineHeight: leading(12, 16),
-    letterSpacing: 1.5,
+    letterSpacing: tracking(1.5),
     textTransform: "uppercase",
     color: colors.mutedForeground,
   },

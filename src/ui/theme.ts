@@ -153,6 +153,15 @@ export function leadingFor(script: Script): (fontSize: number, lineHeight: numbe
   return (fontSize, lineHeight) => Math.max(lineHeight, Math.floor(fontSize * 1.5 + 0.5));
 }
 
+/** Scripts whose letters hang from one headline, which spacing the letters apart would break. */
+const HEADLINE_SCRIPTS: ReadonlySet<Script> = new Set(["devanagari", "bengali", "gurmukhi"]);
+
+/** The letter-spacing rule for `script`: none where a headline joins the letters of a word. */
+export function trackingFor(script: Script): (letterSpacing: number) => number {
+  if (HEADLINE_SCRIPTS.has(script)) return () => 0;
+  return (letterSpacing) => letterSpacing;
+}
+
 const SCRIPT = startupScript();
 
 /** Font roles of this run, fixed from the startup language's script. */
@@ -160,3 +169,6 @@ export const fonts: FontRoles = fontRolesFor(SCRIPT);
 
 /** The line height to use for a text style's size and Latin line height. */
 export const leading = leadingFor(SCRIPT);
+
+/** The letter spacing to use for a text style's Latin letter spacing. */
+export const tracking = trackingFor(SCRIPT);

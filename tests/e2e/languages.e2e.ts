@@ -158,6 +158,23 @@ function brokenWords(page: Page): Promise<string[]> {
   });
 }
 
+/** Texts set with letters spaced apart, which in a script with a headline breaks each word into pieces. */
+function spacedLetters(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>("body *")) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own || el.getClientRects().length === 0) continue;
+      const spacing = Number.parseFloat(getComputedStyle(el).letterSpacing);
+      if (spacing > 0) found.push(`${spacing}px: "${el.textContent?.trim()}"`);
+    }
+    return found;
+  });
+}
+
+/** The scripts whose letters hang from one headline. */
+const HEADLINE_SCRIPTS = new Set<string>(["devanagari", "bengali", "gurmukhi"]);
+
 /** Waits for the pager to bring the page with this heading wholly on screen and stop there. */
 async function inView(page: Page, heading: string): Promise<void> {
   const left = async () => {
@@ -321,6 +338,7 @@ async function looksRight(page: Page, code: string, name: string): Promise<void>
   if (code !== "th") expect(await brokenWords(page), name).toEqual([]);
   expect(await fallbackTexts(page), name).toEqual([]);
   if (scriptOf(code as LanguageCode) !== "latin") expect(await shortLines(page), name).toEqual([]);
+  if (HEADLINE_SCRIPTS.has(scriptOf(code as LanguageCode))) expect(await spacedLetters(page), name).toEqual([]);
 }
 
 /** The language's texts as the app shows them, placeholders filled. */
@@ -333,7 +351,7 @@ async function textsOf(code: Exclude<LanguageCode, "en">) {
   };
 }
 
-/** Each language with its own numbers, so that its sign-in and its added person do not meet another's. */
+/** Each language with its own number (below 30), so that its sign-ins and its added person meet no other's. */
 const RUNS = [
   { code: "fr", number: 0 },
   { code: "de", number: 1 },
@@ -350,6 +368,8 @@ const RUNS = [
   { code: "mr", number: 12 },
   { code: "ne", number: 13 },
   { code: "kok", number: 14 },
+  { code: "mai", number: 15 },
+  { code: "doi", number: 16 },
 ] as const;
 
 /** The person each run adds: a name in the language's own letters where they are not plain Latin. */

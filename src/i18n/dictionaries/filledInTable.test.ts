@@ -389,6 +389,90 @@ const CASES: Record<string, readonly Case[]> = {
       "ए Asha! तिमी Quorvel मा मेरो साथी प्यानलमा छौ",
     ],
   ],
+  mai: [
+    ["1 note names no count", ({ runtime: { t } }) => t("chat.delete.title", { count: 1 }), "नोट हटाउ?"],
+    ["0 notes take _other", ({ runtime: { t } }) => t("chat.delete.title", { count: 0 }), "0 नोट हटाउ?"],
+    [
+      "one person, then people, at the invitation",
+      ({ runtime: { t } }) => `${t("invite.headingMany", { count: 1 })} ${t("invite.headingMany", { count: 3 })}`,
+      "1 व्यक्ति केँ नोत दिअ? 3 लोक केँ नोत दिअ?",
+    ],
+    [
+      "a Latin name keeps its postposition apart",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Asha केँ ब्लॉक करू?",
+    ],
+    [
+      "a built-in panel in the friends invitation, greeted familiarly",
+      ({ messages }) =>
+        messages.inviteMessage({ name: "Asha", panelName: "Friends", panelKind: "friends" }).split("। ")[0] ?? "",
+      "हे Asha! तोँ Quorvel पर हमर संगी पैनल मे छह",
+    ],
+    [
+      "someone's missing note without a name",
+      ({ missing }) => missing.missingNoteMessage({ mine: false }, "").split("। ")[1] ?? "",
+      "जँ अहाँकेँ एखनो एकर जरूरत अछि तँ पठबयवला सँ फेर पठेबाक लेल कहू।",
+    ],
+  ],
+  // Dogri's own rule gives 0 the _one text.
+  doi: [
+    [
+      "0 seats take _one",
+      ({ runtime: { t } }) => t("addPeople.seatsLeft", { name: "टब्बर", count: 0 }),
+      "टब्बर च 0 थाह्र बची दी ऐ।",
+    ],
+    [
+      "3 seats take _other",
+      ({ runtime: { t } }) => t("addPeople.seatsLeft", { name: "टब्बर", count: 3 }),
+      "टब्बर च 3 थाह्रां बचियां दियां न।",
+    ],
+    [
+      "phones reached, the whole first",
+      ({ runtime: { t } }) => t("settings.notifications.sentBody", { count: 2, sent: 1 }),
+      "तुंʼदे 2 फोनें चा 1 पर भेजेआ गेआ। एह् किश सकिंटें च लब्भना चाहिदा।",
+    ],
+    [
+      "a device used just now",
+      ({ runtime: { t } }) => t("settings.devices.active", { when: t("settings.devices.justNow") }),
+      "सक्रिय: हुनै-हुनै",
+    ],
+    ["weeks of quiet", ({ ages }) => ages.longAge(14), "2 हफ्तें थमां चुप्प"],
+  ],
+  // Endings join the name; 1 takes _one.
+  brx: [
+    [
+      "a name takes its ending with no space",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Ashaखौ ब्लक खालामनो?",
+    ],
+    ["1 sent note in words", ({ runtime: { t } }) => t("home.sender.sent", { count: 1 }), "नोंथांनो मोनसे भइस न'ट हरबाय"],
+    ["3 notes to delete", ({ runtime: { t } }) => t("chat.delete.title", { count: 3 }), "3 न'ट बोखारनो?"],
+    [
+      "the genitive set apart before the reminders about someone",
+      ({ runtime: { t } }) => t("reminders.aboutFilter", { name: "Asha" }),
+      "Asha नि सायाव",
+    ],
+  ],
+  // No plural rules of its own on the platform: the runtime counts as in English.
+  sa: [
+    ["1 person takes _one", ({ runtime: { t } }) => t("home.panelNote.everyone", { count: 1 }), "अस्मिन् फलके 1 जनाय"],
+    ["2 people take _other", ({ runtime: { t } }) => t("home.panelNote.everyone", { count: 2 }), "अस्मिन् फलके 2 जनेभ्यः"],
+    [
+      "no name, the accusative the host needs",
+      ({ runtime: { t } }) => t("chat.empty.body", { name: t("chat.empty.them") }).split("। ")[0] ?? "",
+      "अधः स्थितं बटनं धृत्वा तं जनम् सम्बोधयतु",
+    ],
+    [
+      "a quote of one's own note",
+      ({ runtime: { t } }) => t("chat.quote.label", { seconds: 12, name: t("chat.quote.you") }),
+      "भवान् इत्यस्य 12 क्षणानां सन्देशस्य प्रत्युत्तरम्। दर्शयतु",
+    ],
+    [
+      "home's list failing to load, the genitive before the noun",
+      ({ runtime: { t } }) => t("common.couldNotLoad", { what: t("home.retryWhat") }),
+      "भवतः फलकस्य आनयनं न सिद्धम्।",
+    ],
+  ],
 };
 
 describe.each(Object.entries(CASES))("texts put together in %s", (code, cases) => {

@@ -12,7 +12,7 @@ import {
 } from "react-native";
 import { t } from "../../i18n";
 import { PlusIcon } from "../../ui/icons";
-import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "../../ui/theme";
 import { useScrollSettle } from "../../ui/useScrollSettle";
 import { MAX_PANELS } from "../constants";
 import type { PanelView } from "../types";
@@ -200,7 +200,7 @@ const label = {
   fontFamily: fonts.mono,
   fontSize: 11,
   lineHeight: leading(11, 16),
-  letterSpacing: 1.2,
+  letterSpacing: tracking(1.2),
   textTransform: "uppercase",
 } as const;
 

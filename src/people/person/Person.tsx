@@ -19,7 +19,7 @@ import { Paper } from "../../ui/Paper";
 import { useSafeArea } from "../../ui/SafeAreaFrame";
 import { ScreenHeader } from "../../ui/ScreenHeader";
 import { breakLongWords, eyebrowSmall } from "../../ui/textStyles";
-import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "../../ui/theme";
 import { logFailure } from "../addPeople/serviceFailure";
 import { confirmBlock } from "../confirmBlock";
 import { errorMessage } from "../errorMessage";
@@ -475,7 +475,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 10,
     lineHeight: leading(10, 14),
-    letterSpacing: 1.2,
+    letterSpacing: tracking(1.2),
     textTransform: "uppercase",
     color: colors.mutedForeground,
   },

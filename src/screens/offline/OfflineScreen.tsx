@@ -8,7 +8,7 @@ import { Paper } from "../../ui/Paper";
 import { PullToRetryScroll } from "../../ui/PullToRetryScroll";
 import { useRetryTimer } from "../../ui/retry/useRetryTimer";
 import { useSafeArea } from "../../ui/SafeAreaFrame";
-import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "../../ui/theme";
 
 export interface OfflineScreenProps {
   /** One attempt to reach the service; settles when the attempt has ended. */
@@ -106,7 +106,7 @@ const capitals = {
   fontFamily: fonts.mono,
   fontSize: 11,
   lineHeight: leading(11, 16),
-  letterSpacing: 1.5,
+  letterSpacing: tracking(1.5),
   textTransform: "uppercase",
 } as const;
 

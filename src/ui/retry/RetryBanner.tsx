@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from "react-native";
 import { t } from "../../i18n";
 import { CloudOffIcon } from "../icons";
-import { colors, fonts, leading, radius, spacing } from "../theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "../theme";
 import { isOffline } from "./isOffline";
 import { useRetryTimer } from "./useRetryTimer";
 
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 11,
     lineHeight: leading(11, 16),
-    letterSpacing: 1.5,
+    letterSpacing: tracking(1.5),
     textTransform: "uppercase",
     color: colors.primary,
   },

@@ -1,3 +1,4 @@
+import { NO_WORDS, YES_WORDS } from "../../../src/handsfree/dialogue/words";
 import type { LanguageCode } from "../../../src/i18n/languages";
 
 // What the table check (src/i18n/dictionaries/tables.test.ts) holds each language's
@@ -349,6 +350,87 @@ const KONKANI_DANDA = new Set([
 ]);
 /** The Konkani texts that join the dative क straight to the product's name. */
 const KONKANI_QUORVEL_JOINED = new Set(["addPeople.contactsAskBody", "home.contacts.body", "home.notifications.body"]);
+/** Where a value, a figure or a kept Latin name touches a Devanagari letter: no ending joins them. */
+const VALUES_APART = never(
+  "a value, figure or Latin name stands apart: its postposition is a word of its own",
+  /(\d|\}\}|<\/strong>|[A-Za-z])\p{Script=Devanagari}|\p{Script=Devanagari}(\d|\{\{|<strong>|[A-Za-z])/u,
+);
+/** The danda for the full stop: none of the English kind, and a closing one exactly where English closes with a full stop. */
+const DANDA_CLOSES_AS_ENGLISH: TextRule = {
+  rule: "the danda for every full stop, closing the text exactly where English closes with a full stop",
+  breaks: (text, _key, english) => text.includes(".") || text.endsWith("।") !== english.endsWith("."),
+};
+const DANDA_PLACED = never("the danda straight after its word, and a space or the end after it", / ।|।(?=\S)/);
+/** Colons where English has them, and in the keys given. */
+const colonAsEnglishAnd = (...also: string[]): TextRule => ({
+  rule: `a colon exactly where English has one${also.length > 0 ? `, and in ${also.join(", ")}` : ""}`,
+  breaks: (text, key, english) => text.includes(":") !== (english.includes(":") || also.includes(key)),
+});
+/** The five hands-free texts that quote words to say, as English does. */
+const QUOTES_SAID = new Set([
+  "handsFree.settings.alsoSay",
+  "handsFree.settings.howHear",
+  "handsFree.settings.howSend",
+  "handsFree.steps.ask",
+  "handsFree.steps.confirm",
+]);
+const ASCII_QUOTES_TO_SAY = never(
+  "ASCII double quotes, and only around the words to say",
+  /[“”„«»]|"/,
+  (key) => !QUOTES_SAID.has(key),
+);
+/** The answers each hands-free text asks for, of the two (yes, no). */
+const ANSWERS_ASKED: Readonly<Record<string, readonly ("yes" | "no")[]>> = {
+  "handsFree.settings.howHear": ["yes", "no"],
+  "handsFree.settings.howSend": ["no"],
+  "handsFree.steps.ask": ["yes", "no"],
+  "handsFree.steps.confirm": ["no"],
+};
+/**
+ * The answers to say, as written in the table, and the listener word each is heard as: the
+ * texts that ask for an answer quote these, and nothing else is quoted but the wake phrase.
+ */
+function heardAnswers(
+  yes: readonly [said: string, heard: string],
+  no: readonly [said: string, heard: string],
+): TextRule {
+  const heardRight =
+    (YES_WORDS as readonly string[]).includes(yes[1]) && (NO_WORDS as readonly string[]).includes(no[1]);
+  return {
+    rule: `the answers to say are "${yes[0]}" and "${no[0]}", heard as ${yes[1]} and ${no[1]}`,
+    breaks: (text, key) => {
+      const quoted = [...text.matchAll(/"([^"]*)"/g)].map((m) => m[1] ?? "");
+      const wanted = (ANSWERS_ASKED[key] ?? []).map((answer) => (answer === "yes" ? yes[0] : no[0]));
+      return (
+        !heardRight ||
+        quoted.some((word) => word !== "Hey Quorvel" && word !== yes[0] && word !== no[0]) ||
+        wanted.some((word) => !quoted.includes(word))
+      );
+    },
+  };
+}
+/** A hyphen only inside the words given. */
+const hyphensOnlyIn = (...words: string[]): TextRule => ({
+  rule: `a hyphen only in ${words.join(", ")}`,
+  breaks: (text) => words.reduce((rest, word) => rest.split(word).join(" "), text).includes("-"),
+});
+/** A word (with its endings) only in the keys `where` accepts. */
+const wordOnlyWhere = (rule: string, word: string, where: (key: string) => boolean): TextRule =>
+  never(rule, new RegExp(`(?<![\\p{L}\\p{M}])(${word})`, "u"), (key) => !where(key));
+/** The texts sent to friends and the share messages, which speak familiarly. */
+const FAMILIAR_TEXTS = (key: string) => sentTo("friends")(key) || key.startsWith("shareApp.");
+/** A mark only inside the words given. */
+const markOnlyIn = (rule: string, mark: string, words: readonly string[]): TextRule => ({
+  rule,
+  breaks: (text) => words.reduce((rest, word) => rest.split(word).join(" "), text).includes(mark),
+});
+/** As many dandas as the English text has full stops. */
+const DANDA_PER_FULL_STOP: TextRule = {
+  rule: "one danda for each full stop of the English text",
+  breaks: (text, _key, english) => count(text, "।") !== count(english, "."),
+};
+/** Devanagari letters with a nukta of their own (क़ to य़): the nukta stands as a separate sign. */
+const NUKTA_APART = never("the nukta as a separate sign, never a precomposed letter", /[\u0958-\u095f]/u);
 
 /** The German texts that start with a small letter: those made to stand inside others. */
 const GERMAN_SMALL_START = new Set([
@@ -461,8 +543,100 @@ const KOREAN_OPENINGS: Record<string, string> = {
   friends: "{{name}}, 안녕!",
 };
 
+/** The Dogri pronoun forms that carry the modifier letter apostrophe. */
+const DOGRI_APOSTROPHE_WORDS = [
+  "तुंʼदियां",
+  "तुंʼदा",
+  "तुंʼदे",
+  "तुंʼदी",
+  "उंʼदा",
+  "उंʼदे",
+  "उंʼदी",
+  "उʼनेंगी",
+  "उʼनें",
+  "इʼनेंगी",
+  "जिʼनेंगी",
+  "जिʼनें",
+  "जिʼयां",
+  "किʼयां",
+  "कुʼन",
+];
+
+/** The Bodo texts that set the genitive apart from a value or the wake phrase. */
+const BODO_SPACED_GENITIVE = new Set([
+  "handsFree.steps.idle",
+  "reminders.aboutFilter",
+  "reminders.chatRowNote",
+  "reminders.emptyAbout",
+  "schedule.moveBody",
+  "schedule.strip.label",
+]);
+
 export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
   en: { variants: ["one", "other"], shows: oneOther },
+
+  brx: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    sameVariants: [["one", "other"]],
+    ownVariants: [
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "home.panelNote.confirmBody",
+      "home.sender.sent",
+      "settings.notifications.sentBody",
+    ],
+    // English's twenty-four is 24.
+    numbersAsEnglish: false,
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      FIGURES_KEPT,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      DANDA_CLOSES_AS_ENGLISH,
+      DANDA_PER_FULL_STOP,
+      DANDA_PLACED,
+      colonAsEnglishAnd(),
+      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      latinOnly(['"yes"', '"no"', "Latin", "Battery Saver", "Permissions", "Contacts"]),
+      ASCII_QUOTES_TO_SAY,
+      heardAnswers(["yes", "YES"], ["no", "NO"]),
+      never(
+        "a case ending joins a value, a Latin word or the bold run, but the genitive of five texts and a range",
+        /(\}\}|[A-Za-z]|<\/strong>) (खौ|नि|आव|आ|नो|जों|निफ्राय|लासो)(?![\p{L}\p{M}])/u,
+        (key) => !BODO_SPACED_GENITIVE.has(key) && key !== "panelSheet.nameHint",
+      ),
+      never(
+        "an ending that opens with a vowel takes the vowel letter after a value, a Latin word or a tag",
+        /(\}\}|[A-Za-z]|>)[\u093e-\u094c]/u,
+      ),
+      never("the apostrophe marks o after a consonant, and is never a quotation mark", /(?<![\u0915-\u0939])'|[‘’]/u),
+      never("no nukta, chandrabindu or candra vowel", /[\u0901\u093c\u0945\u0949\u0911\u090d]/u),
+      markOnlyIn("the long ī only in वाकी-टकी", "\u0940", ["वाकी-टकी"]),
+      never("no long ī letter and no long ū", /[\u0908\u0942\u090a]/u),
+      hyphensOnlyIn("वाकी-टकी"),
+      greetings({
+        business: "खुलुमबाय",
+        doctors: "खुलुमबाय",
+        family: "खुलुमबाय",
+        friends: "हे",
+        mentors: "खुलुमबाय",
+      }),
+      wordOnlyWhere(
+        "the familiar नों only to friends, in the share message and in the also-say line",
+        "नों(?!थां)",
+        (key) => sentTo("friends")(key) || key === "shareApp.message" || key === "handsFree.settings.alsoSay",
+      ),
+      never(
+        "the polite नोंथां not in the familiar texts",
+        /नोंथां/,
+        (key) => sentTo("friends")(key) || key === "shareApp.message",
+      ),
+      wordOnlyWhere("the SOS texts' yes is नंगौ", "नंगौ", (key) => key.startsWith("sos.")),
+    ],
+  },
 
   de: {
     variants: ["one", "other"],
@@ -490,6 +664,75 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
         rule: "a small first letter only in the texts made to stand inside others",
         breaks: (text, key) => /^\p{Ll}/u.test(text) !== GERMAN_SMALL_START.has(key),
       },
+    ],
+  },
+
+  doi: {
+    // Dogri's own rule: the one category for 0 and 1, and for fractions below 1.
+    variants: ["one", "other"],
+    shows: (n) => (n === 0 || n === 1 ? "one" : "other"),
+    sameVariants: [["one", "other"]],
+    ownVariants: [
+      "addPeople.addCount",
+      "addPeople.seatsLeft",
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "chat.disappear.hours",
+      "chat.selection.count",
+      "home.panelNote.confirmBody",
+      "home.panelNote.everyone",
+      "home.panelNote.sent",
+      "home.sender.sent",
+      "home.tile.unheard",
+      "invite.headingMany",
+      "panelSheet.moveFirst",
+      "person.monthsAgo",
+      "settings.notifications.sentBody",
+      "time.months",
+      "time.quietMonths",
+      "time.quietWeeks",
+      "time.weeks",
+    ],
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      VALUES_APART,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      DANDA_CLOSES_AS_ENGLISH,
+      DANDA_PLACED,
+      colonAsEnglishAnd("settings.devices.active"),
+      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      latinOnly([]),
+      ASCII_QUOTES_TO_SAY,
+      heardAnswers(["हाँ", "HAAN"], ["नहीं", "NAHIN"]),
+      NUKTA_APART,
+      markOnlyIn("the modifier letter apostrophe only inside the pronoun forms", "\u02bc", DOGRI_APOSTROPHE_WORDS),
+      never(
+        "the ASCII apostrophe only in the Latin-letters hint",
+        /'/,
+        (key) => key !== "handsFree.custom.notSpeakable",
+      ),
+      never("no other apostrophe", /[‘’]/),
+      never("the SOS texts write the pronouns without the apostrophe", /\u02bc/, (key) => key.startsWith("sos.")),
+      markOnlyIn("the chandrabindu only in the spoken हाँ", "\u0901", ["हाँ"]),
+      hyphensOnlyIn(
+        "हुनै-हुनै",
+        "छेती-छेती",
+        "बार-बार",
+        "अपनी-अपनी",
+        "घट्टो-घट्ट",
+        "बद्धो-बद्ध",
+        "मां-बापू",
+        "हैंड्स-फ्री",
+        "वॉकी-टॉकी",
+      ),
+      greetings({ business: "नमस्ते", doctors: "नमस्ते", family: "नमस्ते", friends: "हाय", mentors: "नमस्ते" }),
+      wordOnlyWhere("the familiar तूं only to friends and in the share messages", "तूं|तेरे|तेरा|तेरी", FAMILIAR_TEXTS),
+      never("the honorific तुस not in the familiar texts", /तुस|तुंʼद|तुंद/, FAMILIAR_TEXTS),
+      wordOnlyWhere("the phone's contacts are कॉन्टैक्ट, the SOS texts' संपर्क", "कॉन्टैक्ट", (key) => !key.startsWith("sos.")),
+      wordOnlyWhere("संपर्क only for the people who hear an SOS", "संपर्क", (key) => key.startsWith("sos.")),
     ],
   },
 
@@ -835,6 +1078,45 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     ],
   },
 
+  mai: {
+    // No plural rules of its own on the platform: the runtime counts as in English.
+    variants: ["one", "other"],
+    shows: oneOther,
+    sameVariants: [["one", "other"]],
+    ownVariants: [
+      "addPeople.addCount",
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "home.panelNote.confirmBody",
+      "home.sender.sent",
+      "invite.headingMany",
+      "panelSheet.moveFirst",
+      "settings.notifications.sentBody",
+    ],
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      VALUES_APART,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      DANDA_CLOSES_AS_ENGLISH,
+      DANDA_PLACED,
+      colonAsEnglishAnd("settings.devices.active"),
+      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      latinOnly([]),
+      ASCII_QUOTES_TO_SAY,
+      heardAnswers(["हाँ", "HAAN"], ["नहीं", "NAHIN"]),
+      never("the avagraha marks the clipped ending, the apostrophe only in भ'", /(?<!भ)'|'(?=[\p{L}\p{M}])/u),
+      hyphensOnlyIn("जल्दी-जल्दी", "छोट-छोट", "अपन-अपन", "बेर-बेर", "माय-बाबूक", "हैंड्स-फ्री", "वॉकी-टॉकी"),
+      greetings({ business: "नमस्कार", doctors: "नमस्कार", family: "प्रणाम", friends: "हे", mentors: "प्रणाम" }),
+      wordOnlyWhere("the familiar तोँ only to friends and in the share messages", "तोँ|तोहरा|तोहर|तोहूँ", FAMILIAR_TEXTS),
+      never("the honorific अहाँ not in the familiar texts", /अहाँ/, FAMILIAR_TEXTS),
+      wordOnlyWhere("the phone's contacts are कॉन्टैक्ट, the SOS texts' संपर्क", "कॉन्टैक्ट", (key) => !key.startsWith("sos.")),
+      wordOnlyWhere("संपर्क only for the people who hear an SOS", "संपर्क", (key) => key.startsWith("sos.")),
+    ],
+  },
+
   mr: {
     variants: ["one", "other"],
     shows: oneOther,
@@ -1075,6 +1357,36 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       informalOnlyToOthers("the user is вы, never ты", "ты|тебя|тебе|тобой|тво\\p{L}+"),
       never("exclamations only in the invitations", /!/, (key) => !/^invite\.(message|noteLink)\./.test(key)),
       never("ё where it belongs", /(?<!\p{L})(еще|ждет|включен|отсчет|идет|придет|все равно|ее)(?!\p{L})/iu),
+    ],
+  },
+
+  sa: {
+    // No plural rules of its own on the platform: the runtime counts as in English.
+    variants: ["one", "other"],
+    shows: oneOther,
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      VALUES_APART,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      DANDA_CLOSES_AS_ENGLISH,
+      DANDA_PLACED,
+      colonAsEnglishAnd(),
+      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      latinOnly(['"yes"', '"no"']),
+      ASCII_QUOTES_TO_SAY,
+      heardAnswers(["yes", "YES"], ["no", "NO"]),
+      never(
+        "the abbreviation sign only after the remaining-time units",
+        /॰/,
+        (key) => !/^chat\.disappear\.left(Days|Hours|Minutes)$/.test(key),
+      ),
+      markOnlyIn("the avagraha only in कोऽपि", "ऽ", ["कोऽपि"]),
+      never("a hyphen joins a loanword inside a compound, never between spaces", / -|- /),
+      wordOnlyWhere("the familiar त्वम् only to friends and in the share messages", "त्वम्|त्वं|तुभ्यम्|तुभ्यं", FAMILIAR_TEXTS),
+      never("the respectful भवान् not in the familiar texts", /भवान्|भवत/, FAMILIAR_TEXTS),
     ],
   },
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from "react-native";
 import { t } from "../../../i18n";
-import { colors, fonts, leading, radius, spacing } from "../../../ui/theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "../../../ui/theme";
 import type { Delivery, SendPanel } from "../../sender";
 import { deliveryText } from "./deliveryText";
 
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 11,
     lineHeight: leading(11, 16),
-    letterSpacing: 1.5,
+    letterSpacing: tracking(1.5),
     textTransform: "uppercase",
   },
   pressed: { opacity: 0.6 },

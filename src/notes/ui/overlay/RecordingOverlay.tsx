@@ -4,7 +4,7 @@ import { t } from "../../../i18n";
 import type { NoteRecord } from "../../../service/records";
 import { Paper } from "../../../ui/Paper";
 import { useSafeArea } from "../../../ui/SafeAreaFrame";
-import { colors, fonts, leading, radius, spacing } from "../../../ui/theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "../../../ui/theme";
 import { MicIcon, ReplyIcon } from "../icons";
 import { TalkJoystick } from "../joystick/TalkJoystick";
 import { CLOCK_STEP_MS, canSendAt, clockText, secondsLeft, secondsShown } from "./recordingClock";
@@ -136,7 +136,7 @@ const eyebrow = {
   fontFamily: fonts.mono,
   fontSize: 11,
   lineHeight: leading(11, 16),
-  letterSpacing: 1.5,
+  letterSpacing: tracking(1.5),
   textTransform: "uppercase",
   color: colors.mutedForeground,
 } as const;
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 15,
     lineHeight: leading(15, 20),
-    letterSpacing: 1,
+    letterSpacing: tracking(1),
     color: colors.primaryForeground,
   },
   left: eyebrow,
