@@ -13,6 +13,10 @@ export const colors = {
   accent: "#ede9e2",
   destructive: "#bb2443",
   border: "#ddd8d1",
+  /** A text field's outline: 3:1 or more against the paper, the card and `secondary`. */
+  input: "#8a847c",
+  /** The keyboard's focus ring, drawn with a band of `background` inside it so it shows on any ground. */
+  ring: "#111418",
   scrim: "rgba(17, 20, 24, 0.35)",
 } as const;
 

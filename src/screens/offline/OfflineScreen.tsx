@@ -4,8 +4,10 @@ import { t } from "../../i18n";
 import { systemAlerts } from "../../platform/alerts/port";
 import { Button } from "../../ui/Button";
 import { CloudOffIcon } from "../../ui/icons";
+import { Announcement } from "../../ui/LiveMessage";
 import { Paper } from "../../ui/Paper";
 import { PullToRetryScroll } from "../../ui/PullToRetryScroll";
+import { useCountdownStart } from "../../ui/retry/useCountdownStart";
 import { useRetryTimer } from "../../ui/retry/useRetryTimer";
 import { useSafeArea } from "../../ui/SafeAreaFrame";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
@@ -66,6 +68,13 @@ export function OfflineScreen({ onRetry, onSignOut }: OfflineScreenProps) {
     ]);
 
   const countdown = refreshing ? t("common.tryingNow") : seconds === null ? " " : t("offline.tryingIn", { seconds });
+  // Said once per countdown and once per attempt, not at every second, after what is wrong.
+  const start = useCountdownStart(seconds);
+  const said = refreshing
+    ? `${t("offline.heading")} ${t("common.tryingNow")}`
+    : start === null
+      ? ""
+      : `${t("offline.heading")} ${t("offline.tryingIn", { seconds: start })}`;
 
   return (
     <Paper style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
@@ -84,9 +93,8 @@ export function OfflineScreen({ onRetry, onSignOut }: OfflineScreenProps) {
           {t("offline.heading")}
         </Text>
         <Text style={styles.body}>{t("offline.body")}</Text>
-        <Text style={styles.countdown} aria-live="polite">
-          {countdown}
-        </Text>
+        <Text style={styles.countdown}>{countdown}</Text>
+        <Announcement text={said} />
         <View style={styles.actions}>
           <Button label={t("offline.tryNow")} onPress={retryNow} loading={refreshing} />
           <Text style={styles.hint}>{t("offline.pullHint")}</Text>

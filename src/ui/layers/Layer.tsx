@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect } from "react";
-import { Modal, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { useBackHandler, useIsFocused } from "../../shell/navigation/hooks";
+import { ModalLayer } from "./ModalLayer";
 import { useLayerSlot } from "./slot";
 
 export interface LayerProps {
@@ -34,6 +35,7 @@ export function Layer({ shown, open, onClose, label, children }: LayerProps) {
   );
   useLayoutEffect(() => {
     slot?.setClose(onClose);
+    slot?.setLabel(label);
   });
   useEffect(() => {
     slot?.setShown(shown);
@@ -42,20 +44,16 @@ export function Layer({ shown, open, onClose, label, children }: LayerProps) {
 
   if (!shown || !focused) return null;
   if (slot) {
+    // The stack's dialog takes the top layer's name; a layer under another one is inert.
     return (
-      <View
-        style={StyleSheet.absoluteFill}
-        pointerEvents="box-none"
-        role={label ? "dialog" : undefined}
-        aria-label={label}
-      >
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...(slot.top ? {} : ({ inert: true } as object))}>
         {children}
       </View>
     );
   }
   return (
-    <Modal transparent visible animationType="none" onRequestClose={open ? onClose : undefined} aria-label={label}>
+    <ModalLayer onRequestClose={open ? onClose : undefined} label={label}>
       {children}
-    </Modal>
+    </ModalLayer>
   );
 }

@@ -1,8 +1,10 @@
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from "react-native";
 import { t } from "../../i18n";
 import { CloudOffIcon } from "../icons";
+import { Announcement } from "../LiveMessage";
 import { colors, fonts, leading, radius, spacing } from "../theme";
 import { isOffline } from "./isOffline";
+import { useCountdownStart } from "./useCountdownStart";
 import { useRetryTimer } from "./useRetryTimer";
 
 export interface RetryBannerProps {
@@ -17,14 +19,26 @@ export interface RetryBannerProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A one-line notice above a list that failed to load, counting down to the next try. */
+/**
+ * A one-line notice above a list that failed to load, counting down to the
+ * next try. Screen readers hear the failure with the start of each countdown
+ * and each try, not every second; the region that says it stays mounted
+ * while the banner comes and goes.
+ */
 export function RetryBanner({ error, what, retrying = false, onRetry, style }: RetryBannerProps) {
   const { seconds, retryNow } = useRetryTimer(!!error && !retrying, onRetry);
-  if (!error) return null;
+  const start = useCountdownStart(seconds);
+  if (!error) return <Announcement text="" />;
   const title = isOffline(error) ? t("common.cantReach") : `${t("common.couldNotLoad", { what })} ${error.message}`;
   const countdown = retrying ? t("common.tryingNow") : seconds === null ? " " : t("common.tryingInOrPull", { seconds });
+  const said = retrying
+    ? `${title} ${t("common.tryingNow")}`
+    : start === null
+      ? title
+      : `${title} ${t("common.tryingInOrPull", { seconds: start })}`;
   return (
-    <View style={[styles.banner, style]} aria-live="polite">
+    <View style={[styles.banner, style]}>
+      <Announcement text={said} />
       <CloudOffIcon size={16} color={colors.destructive} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
@@ -35,12 +49,7 @@ export function RetryBanner({ error, what, retrying = false, onRetry, style }: R
       {retrying ? (
         <ActivityIndicator size="small" color={colors.mutedForeground} />
       ) : (
-        <Pressable
-          onPress={retryNow}
-          hitSlop={spacing[2]}
-          role="button"
-          style={({ pressed }) => pressed && styles.pressed}
-        >
+        <Pressable onPress={retryNow} role="button" style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
           <Text style={styles.action}>{t("common.retry")}</Text>
         </Pressable>
       )}
@@ -75,6 +84,17 @@ const styles = StyleSheet.create({
     letterSpacing: 1.5,
     textTransform: "uppercase",
     color: colors.primary,
+  },
+  // The touch area reaches 44 across the banner's own padding; the text keeps its place.
+  retry: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: spacing[2],
+    marginHorizontal: -spacing[2],
+    marginVertical: -spacing[3],
+    borderRadius: radius.lg,
   },
   pressed: { opacity: 0.6 },
 });

@@ -1,0 +1,77 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { AxeResults, NodeResult, Result, RunOptions } from "axe-core";
+import type { Page } from "playwright-core";
+
+const require = createRequire(import.meta.url);
+const AXE_SOURCE = readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
+
+/** The WCAG 2 rules at levels A and AA, 2.0 to 2.2. */
+const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
+
+/** A violation the app accepts, for the reason given. */
+export interface Allowance {
+  rule: string;
+  /** Matches a node's selector or its HTML; without it every node of the rule is allowed. */
+  node?: RegExp;
+  reason: string;
+}
+
+/** What every screen accepts. Keep each entry's reason true. */
+const EVERYWHERE: readonly Allowance[] = [];
+
+export interface AccessibleOptions {
+  /** Allowances of this screen alone, each with its reason. */
+  allow?: readonly Allowance[];
+}
+
+declare global {
+  interface Window {
+    axe?: { run(context: Document, options: RunOptions): Promise<AxeResults> };
+  }
+}
+
+function allowed(rule: string, node: NodeResult, allowances: readonly Allowance[]): boolean {
+  const where = `${node.target.join(" ")} ${node.html}`;
+  return allowances.some((allowance) => allowance.rule === rule && (!allowance.node || allowance.node.test(where)));
+}
+
+function describe(violation: Result, nodes: NodeResult[]): string {
+  const lines = nodes.map((node) => `    ${node.target.join(" ")}: ${node.failureSummary?.replace(/\s+/g, " ") ?? ""}`);
+  return `  ${violation.id} (${violation.impact}): ${violation.help}\n${lines.join("\n")}`;
+}
+
+/**
+ * Runs axe-core over the page as it shows now, once every open sheet and
+ * alert has faded in whole, and throws with every violation of the WCAG 2
+ * A and AA rules that no allowance covers.
+ */
+export async function expectAccessible(page: Page, where: string, options: AccessibleOptions = {}): Promise<void> {
+  await page.waitForFunction(() => {
+    for (const layer of document.querySelectorAll("[data-testid=sheet], [role=alertdialog]")) {
+      for (let element: Element | null = layer; element; element = element.parentElement) {
+        if (getComputedStyle(element).opacity !== "1") return false;
+      }
+    }
+    return true;
+  });
+  // Evaluated by the browser's debugging channel, which the page's content policy does not govern.
+  if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(AXE_SOURCE);
+  const results = await page.evaluate(
+    (tags) =>
+      (window.axe as NonNullable<Window["axe"]>).run(document, {
+        runOnly: { type: "tag", values: tags },
+        resultTypes: ["violations"],
+      }),
+    TAGS,
+  );
+  const allowances = [...EVERYWHERE, ...(options.allow ?? [])];
+  const failures = results.violations
+    .map((violation) => ({ violation, nodes: violation.nodes.filter((n) => !allowed(violation.id, n, allowances)) }))
+    .filter(({ nodes }) => nodes.length > 0);
+  if (failures.length > 0) {
+    throw new Error(
+      `${where}: ${failures.length} accessibility rule(s) broken\n${failures.map((f) => describe(f.violation, f.nodes)).join("\n")}`,
+    );
+  }
+}
