@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { useAuth } from "../../account/authContext";
 import { requestContacts } from "../../contacts";
 import { t } from "../../i18n";
@@ -10,14 +10,16 @@ import type { MemberRecord } from "../../service/records";
 import { useNavigation, useParams } from "../../shell/navigation/hooks";
 import { Button } from "../../ui/Button";
 import { ChevronLeftIcon } from "../../ui/icons";
+import { LiveMessage } from "../../ui/LiveMessage";
 import { Paper } from "../../ui/Paper";
 import { useSafeArea } from "../../ui/SafeAreaFrame";
 import { eyebrow, screenHeading } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { touchArea } from "../../ui/touchArea";
 import { useKeyboard } from "../../ui/useKeyboard";
 import { errorMessage } from "../errorMessage";
 import { InviteSheet } from "../InviteSheet";
-import { Chip } from "./Chip";
+import { ChipGroup } from "./Chip";
 import { ContactRow } from "./ContactRow";
 import { ContactsCard } from "./ContactsCard";
 import { ManualEntry } from "./ManualEntry";
@@ -236,7 +238,6 @@ export function AddPeople() {
           onPress={() => navigation.back()}
           role="button"
           aria-label={t("addPeople.back")}
-          hitSlop={spacing[3]}
           style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
         >
           <ChevronLeftIcon size={24} color={colors.foreground} />
@@ -255,20 +256,18 @@ export function AddPeople() {
 
       {up ? null : (
         <View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            {panels.map((panel) => (
-              <Chip
-                key={panel.id}
-                label={panel.label}
-                role="tab"
-                selected={panel.id === chosen}
-                onPress={() => {
-                  setChosen(panel.id);
-                  setMessage(null);
-                }}
-              />
-            ))}
-          </ScrollView>
+          <ChipGroup
+            label={t("settings.panels.title")}
+            choices={panels.map((panel) => ({ key: panel.id, label: panel.label }))}
+            selected={chosen}
+            onChoose={(id) => {
+              setChosen(id);
+              setMessage(null);
+            }}
+            chooseOnMove
+            scrolls
+            style={styles.chips}
+          />
         </View>
       )}
 
@@ -311,11 +310,7 @@ export function AddPeople() {
 
       {up ? null : (
         <View style={styles.footer}>
-          {message !== null ? (
-            <Text style={styles.message} aria-live="polite">
-              {message}
-            </Text>
-          ) : null}
+          <LiveMessage message={message} style={styles.message} />
           <Button
             label={
               picks.length > 0
@@ -343,7 +338,7 @@ const styles = StyleSheet.create({
     paddingTop: spacing[3],
     paddingBottom: spacing[3],
   },
-  back: { borderRadius: radius.full, marginTop: spacing[1] },
+  back: { ...touchArea(24, spacing[3]), borderRadius: radius.full, marginTop: spacing[1] - spacing[3] },
   backPressed: { backgroundColor: colors.accent },
   titles: { flex: 1, minWidth: 0, gap: spacing[1], paddingTop: spacing[1] },
   eyebrow: eyebrow,
@@ -353,7 +348,7 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: "center", justifyContent: "center" },
   list: { paddingBottom: spacing[4] },
   head: { gap: spacing[3], paddingHorizontal: spacing[6], paddingTop: spacing[1], paddingBottom: spacing[2] },
-  link: { alignSelf: "flex-start", paddingVertical: spacing[2], borderRadius: radius.md },
+  link: { alignSelf: "flex-start", minHeight: 44, justifyContent: "center", borderRadius: radius.md },
   pressed: { opacity: 0.6 },
   linkText: {
     fontFamily: fonts.sansMedium,
