@@ -150,7 +150,7 @@ describe("add-people with 30 contacts in the phone", () => {
 describe("add-people on a panel with one seat left", () => {
   it("refuses a second pick in the footer", async () => {
     const page = await openAddPeople({ contacts: thirtyContacts(), permission: { granted: true, canAskAgain: true } });
-    await page.getByRole("tab", { name: "Business" }).click();
+    await page.getByRole("radio", { name: "Business" }).click();
     await page.getByText("Business has 1 seat left.").waitFor();
     await page.getByRole("checkbox", { name: "Bhavna" }).click();
     await page.getByText("Business is full.").waitFor();

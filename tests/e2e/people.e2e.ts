@@ -109,13 +109,13 @@ describe("adding a person by number", () => {
     await card("Give them a name so you know the tile.");
     await typePerson(page, "Ravi again", testDigits(93));
     await card("That number is already in Family.");
-    await page.getByRole("tab", { name: "Mentors" }).click();
+    await page.getByRole("radio", { name: "Mentors" }).click();
     await typePerson(page, "Dev", "98765 01234");
     await card("Mentors is full.");
     expect(await page.getByRole("checkbox").count()).toBe(0);
     expect((await panels()).members).toHaveLength(before);
 
-    await page.getByRole("tab", { name: "Friends" }).click();
+    await page.getByRole("radio", { name: "Friends" }).click();
     await page.getByLabel("Name", { exact: true }).fill("Dev Kumar");
     await page.getByLabel("Mobile number").fill("98765 01234");
     await shot(page, "manual-entry");
@@ -180,9 +180,9 @@ describe("the person screen", () => {
 
     // A full panel is refused by the service; another one takes them.
     await page.getByText("On your Friends panel").waitFor();
-    await page.getByRole("button", { name: "Move Dev K to Mentors" }).click();
+    await page.getByRole("radio", { name: "Move Dev K to Mentors" }).click();
     await page.getByText("Mentors is full.").waitFor();
-    await page.getByRole("button", { name: "Move Dev K to Business" }).click();
+    await page.getByRole("radio", { name: "Move Dev K to Business" }).click();
     await page.getByText("On your Business panel").waitFor();
     expect(await page.getByText("Mentors is full.").count()).toBe(0);
     expect((await membersNamed("Dev K"))[0]?.panel).toBe(panel.business);

@@ -18,7 +18,20 @@ export interface Allowance {
 }
 
 /** What every screen accepts. Keep each entry's reason true. */
-const EVERYWHERE: readonly Allowance[] = [];
+const EVERYWHERE: readonly Allowance[] = [
+  {
+    rule: "scrollable-region-focusable",
+    node: /data-testid="onboarding-pager"/,
+    reason:
+      "Next turns onboarding's pages for the keyboard and every page's text is read in order; the pager holds no control, so a stop on it would be a stop on nothing.",
+  },
+  {
+    rule: "label-content-name-mismatch",
+    node: /aria-label="[^".]+\. [^"]+"/,
+    reason:
+      "A row named '<label>. <note>' shows the label and the note as two lines, whose words the name holds in order; the check joins the lines without a space and misses them.",
+  },
+];
 
 export interface AccessibleOptions {
   /** Allowances of this screen alone, each with its reason. */
@@ -36,9 +49,14 @@ function allowed(rule: string, node: NodeResult, allowances: readonly Allowance[
   return allowances.some((allowance) => allowance.rule === rule && (!allowance.node || allowance.node.test(where)));
 }
 
+const NODES_SHOWN = 5;
+
 function describe(violation: Result, nodes: NodeResult[]): string {
-  const lines = nodes.map((node) => `    ${node.target.join(" ")}: ${node.failureSummary?.replace(/\s+/g, " ") ?? ""}`);
-  return `  ${violation.id} (${violation.impact}): ${violation.help}\n${lines.join("\n")}`;
+  const lines = nodes
+    .slice(0, NODES_SHOWN)
+    .map((node) => `    ${node.target.join(" ")}: ${node.failureSummary?.replace(/\s+/g, " ") ?? ""}`);
+  const more = nodes.length > NODES_SHOWN ? `\n    and ${nodes.length - NODES_SHOWN} more` : "";
+  return `  ${violation.id} (${violation.impact}): ${violation.help}, ${nodes.length} node(s)\n${lines.join("\n")}${more}`;
 }
 
 /**
@@ -48,6 +66,11 @@ function describe(violation: Result, nodes: NodeResult[]): string {
  */
 export async function expectAccessible(page: Page, where: string, options: AccessibleOptions = {}): Promise<void> {
   await page.waitForFunction(() => {
+    // Fades drawn by the browser (a modal's), not the endless ones of spinners.
+    const fading = document
+      .getAnimations()
+      .some((animation) => animation.playState === "running" && animation.effect?.getTiming().iterations !== Infinity);
+    if (fading) return false;
     for (const layer of document.querySelectorAll("[data-testid=sheet], [role=alertdialog]")) {
       for (let element: Element | null = layer; element; element = element.parentElement) {
         if (getComputedStyle(element).opacity !== "1") return false;
@@ -61,6 +84,8 @@ export async function expectAccessible(page: Page, where: string, options: Acces
     (tags) =>
       (window.axe as NonNullable<Window["axe"]>).run(document, {
         runOnly: { type: "tag", values: tags },
+        // Every sheet and alert is a named dialog.
+        rules: { "aria-dialog-name": { enabled: true } },
         resultTypes: ["violations"],
       }),
     TAGS,
