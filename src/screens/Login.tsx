@@ -9,7 +9,7 @@ import { ApiError } from "../service/apiError";
 import { useBackHandler, useNavigation } from "../shell/navigation/hooks";
 import { Mark } from "../ui/Brand";
 import { Button } from "../ui/Button";
-import { Announcement, LiveMessage } from "../ui/LiveMessage";
+import { LiveMessage } from "../ui/LiveMessage";
 import { Paper } from "../ui/Paper";
 import { useSafeArea } from "../ui/SafeAreaFrame";
 import { eyebrow } from "../ui/textStyles";
@@ -162,9 +162,7 @@ export function Login() {
   const compact = keyboard.shown;
   const faulty = message?.fault === true;
   const describedBy = message ? MESSAGE_ID : undefined;
-  // The countdown is not read out at every second; its end is, once the code may be asked for again.
   const codeHeading = link && !opened ? t("login.sayHello") : t("login.enterCode");
-  const resendSaid = step === "code" && resendWait === 0 ? `${codeHeading} ${t("login.resend")}` : "";
 
   return (
     <Paper style={{ paddingTop: insets.top }}>
@@ -218,18 +216,24 @@ export function Login() {
                 />
                 {link ? <WhatsAppNudge opened={opened} onOpen={() => setSheetOpen(true)} /> : null}
                 <CodeField value={code} onChange={changeCode} invalid={message !== null} describedBy={describedBy} />
-                <Pressable
-                  onPress={() => void sendCode()}
-                  disabled={resendWait > 0 || busy}
-                  role="button"
-                  aria-disabled={resendWait > 0 || busy}
-                  style={({ pressed }) => [styles.resend, pressed && styles.pressed]}
-                >
-                  <Text style={[styles.resendText, resendWait > 0 || busy ? styles.resendWaiting : null]}>
-                    {resendWait > 0 ? t("login.resendIn", { seconds: resendWait }) : t("login.resend")}
-                  </Text>
-                </Pressable>
-                <Announcement text={resendSaid} />
+                {/* The end of the wait is read out, once the code may be asked for again; its seconds are not. */}
+                <View aria-live="polite" style={styles.resendRow}>
+                  <Pressable
+                    onPress={() => void sendCode()}
+                    disabled={resendWait > 0 || busy}
+                    role="button"
+                    aria-disabled={resendWait > 0 || busy}
+                    style={({ pressed }) => [styles.resend, pressed && styles.pressed]}
+                  >
+                    {resendWait > 0 ? (
+                      <Text style={[styles.resendText, styles.resendWaiting]} aria-live="off">
+                        {t("login.resendIn", { seconds: resendWait })}
+                      </Text>
+                    ) : (
+                      <Text style={[styles.resendText, busy ? styles.resendWaiting : null]}>{t("login.resend")}</Text>
+                    )}
+                  </Pressable>
+                </View>
               </>
             )}
           </View>
@@ -294,6 +298,7 @@ const styles = StyleSheet.create({
   lead: { fontFamily: fonts.sans, fontSize: 15, lineHeight: leading(15, 23), color: colors.mutedForeground },
   strong: { fontFamily: fonts.sansMedium, color: colors.foreground },
   inlineAction: { color: colors.primary },
+  resendRow: { alignSelf: "flex-start" },
   // At least 44 high to touch; the spare height comes out of the gaps around it.
   resend: {
     alignSelf: "flex-start",

@@ -27,20 +27,6 @@ export function LiveMessage({ message, style, nativeID }: LiveMessageProps) {
   );
 }
 
-/**
- * An unseen live region for what a screen says aloud without showing it in
- * that form: a countdown on screen changes every second, and this says only
- * the changes that matter. An empty text says nothing.
- */
-export function Announcement({ text }: { text: string }) {
-  return (
-    <View aria-live="polite" aria-atomic style={styles.unseen}>
-      <Text>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   empty: { position: "absolute", width: 0, height: 0 },
-  unseen: { position: "absolute", width: 1, height: 1, overflow: "hidden", opacity: 0 },
 });

@@ -4,10 +4,8 @@ import { t } from "../../i18n";
 import { systemAlerts } from "../../platform/alerts/port";
 import { Button } from "../../ui/Button";
 import { CloudOffIcon } from "../../ui/icons";
-import { Announcement } from "../../ui/LiveMessage";
 import { Paper } from "../../ui/Paper";
 import { PullToRetryScroll } from "../../ui/PullToRetryScroll";
-import { useCountdownStart } from "../../ui/retry/useCountdownStart";
 import { useRetryTimer } from "../../ui/retry/useRetryTimer";
 import { useSafeArea } from "../../ui/SafeAreaFrame";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
@@ -67,15 +65,6 @@ export function OfflineScreen({ onRetry, onSignOut }: OfflineScreenProps) {
       { text: t("offline.signOut"), style: "destructive", onPress: () => void signOut() },
     ]);
 
-  const countdown = refreshing ? t("common.tryingNow") : seconds === null ? " " : t("offline.tryingIn", { seconds });
-  // Said once per countdown and once per attempt, not at every second, after what is wrong.
-  const start = useCountdownStart(seconds);
-  const said = refreshing
-    ? `${t("offline.heading")} ${t("common.tryingNow")}`
-    : start === null
-      ? ""
-      : `${t("offline.heading")} ${t("offline.tryingIn", { seconds: start })}`;
-
   return (
     <Paper style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
       <PullToRetryScroll
@@ -93,8 +82,16 @@ export function OfflineScreen({ onRetry, onSignOut }: OfflineScreenProps) {
           {t("offline.heading")}
         </Text>
         <Text style={styles.body}>{t("offline.body")}</Text>
-        <Text style={styles.countdown}>{countdown}</Text>
-        <Announcement text={said} />
+        {/* Each attempt is read out; the countdown, which changes every second, is not. */}
+        <View aria-live="polite">
+          {refreshing ? (
+            <Text style={styles.countdown}>{t("common.tryingNow")}</Text>
+          ) : (
+            <Text style={styles.countdown} aria-live="off">
+              {seconds === null ? " " : t("offline.tryingIn", { seconds })}
+            </Text>
+          )}
+        </View>
         <View style={styles.actions}>
           <Button label={t("offline.tryNow")} onPress={retryNow} loading={refreshing} />
           <Text style={styles.hint}>{t("offline.pullHint")}</Text>

@@ -1,10 +1,8 @@
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from "react-native";
 import { t } from "../../i18n";
 import { CloudOffIcon } from "../icons";
-import { Announcement } from "../LiveMessage";
 import { colors, fonts, leading, radius, spacing } from "../theme";
 import { isOffline } from "./isOffline";
-import { useCountdownStart } from "./useCountdownStart";
 import { useRetryTimer } from "./useRetryTimer";
 
 export interface RetryBannerProps {
@@ -21,30 +19,28 @@ export interface RetryBannerProps {
 
 /**
  * A one-line notice above a list that failed to load, counting down to the
- * next try. Screen readers hear the failure with the start of each countdown
- * and each try, not every second; the region that says it stays mounted
- * while the banner comes and goes.
+ * next try. Screen readers hear the failure and each try, not every second
+ * of the countdown; the live region stays mounted while the banner comes and
+ * goes, so that its appearing is read out.
  */
 export function RetryBanner({ error, what, retrying = false, onRetry, style }: RetryBannerProps) {
   const { seconds, retryNow } = useRetryTimer(!!error && !retrying, onRetry);
-  const start = useCountdownStart(seconds);
-  if (!error) return <Announcement text="" />;
+  if (!error) return <View aria-live="polite" style={styles.hidden} />;
   const title = isOffline(error) ? t("common.cantReach") : `${t("common.couldNotLoad", { what })} ${error.message}`;
-  const countdown = retrying ? t("common.tryingNow") : seconds === null ? " " : t("common.tryingInOrPull", { seconds });
-  const said = retrying
-    ? `${title} ${t("common.tryingNow")}`
-    : start === null
-      ? title
-      : `${title} ${t("common.tryingInOrPull", { seconds: start })}`;
   return (
-    <View style={[styles.banner, style]}>
-      <Announcement text={said} />
+    <View style={[styles.banner, style]} aria-live="polite">
       <CloudOffIcon size={16} color={colors.destructive} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
           {title}
         </Text>
-        <Text style={styles.countdown}>{countdown}</Text>
+        {retrying ? (
+          <Text style={styles.countdown}>{t("common.tryingNow")}</Text>
+        ) : (
+          <Text style={styles.countdown} aria-live="off">
+            {seconds === null ? " " : t("common.tryingInOrPull", { seconds })}
+          </Text>
+        )}
       </View>
       {retrying ? (
         <ActivityIndicator size="small" color={colors.mutedForeground} />
@@ -58,6 +54,7 @@ export function RetryBanner({ error, what, retrying = false, onRetry, style }: R
 }
 
 const styles = StyleSheet.create({
+  hidden: { position: "absolute", width: 0, height: 0 },
   banner: {
     flexDirection: "row",
     alignItems: "center",

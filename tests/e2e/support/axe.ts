@@ -27,9 +27,9 @@ const EVERYWHERE: readonly Allowance[] = [
   },
   {
     rule: "label-content-name-mismatch",
-    node: /aria-label="[^".]+\. [^"]+"/,
+    node: /aria-label="[^".,]+[.,] [^"]+"/,
     reason:
-      "A row named '<label>. <note>' shows the label and the note as two lines, whose words the name holds in order; the check joins the lines without a space and misses them.",
+      "A row named '<label>. <note>' or '<label>, <note>' shows the label and the note as two lines, whose words the name holds in order; the check joins the lines without a space and misses them.",
   },
 ];
 
