@@ -222,7 +222,7 @@ export function AddPeople() {
   const empty =
     !picking && status?.granted && contacts === null && message === null ? (
       <View style={styles.finding}>
-        <ActivityIndicator size="small" color={colors.mutedForeground} />
+        <ActivityIndicator aria-hidden size="small" color={colors.mutedForeground} />
         <Text style={styles.quiet}>{t("addPeople.finding")}</Text>
       </View>
     ) : contacts !== null ? (
@@ -283,7 +283,7 @@ export function AddPeople() {
                 onPress={() => void loadPanels()}
               />
             ) : (
-              <ActivityIndicator color={colors.mutedForeground} />
+              <ActivityIndicator aria-hidden color={colors.mutedForeground} />
             )}
           </View>
         ) : (

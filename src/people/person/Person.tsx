@@ -229,7 +229,7 @@ export function Person() {
               </Text>
             </Pressable>
           ) : (
-            <ActivityIndicator color={colors.mutedForeground} />
+            <ActivityIndicator aria-hidden color={colors.mutedForeground} />
           )}
         </View>
       </Paper>

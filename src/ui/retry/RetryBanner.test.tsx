@@ -59,7 +59,7 @@ describe("RetryBanner", () => {
     render(<RetryBanner error={new ApiError("x", 0)} what="your panel" retrying onRetry={onRetry} />);
     expect(screen.getByText("Trying now")).toBeTruthy();
     expect(screen.queryByText("Retry")).toBeNull();
-    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.getByRole("progressbar", { hidden: true })).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(onRetry).not.toHaveBeenCalled();
   });

@@ -43,7 +43,7 @@ export function RetryBanner({ error, what, retrying = false, onRetry, style }: R
         )}
       </View>
       {retrying ? (
-        <ActivityIndicator size="small" color={colors.mutedForeground} />
+        <ActivityIndicator aria-hidden size="small" color={colors.mutedForeground} />
       ) : (
         <Pressable onPress={retryNow} role="button" style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
           <Text style={styles.action}>{t("common.retry")}</Text>
