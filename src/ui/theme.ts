@@ -7,6 +7,8 @@ export const colors = {
   card: "#ffffff",
   primary: "#d13d17",
   primaryForeground: "#ffffff",
+  /** The primary colour for small text on `muted`, `secondary` and `accent` grounds, where `primary` falls short of 4.5:1. */
+  primaryText: "#b3360f",
   secondary: "#f2eee8",
   muted: "#f7f4ef",
   mutedForeground: "#68635c",

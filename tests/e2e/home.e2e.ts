@@ -77,7 +77,7 @@ async function restsOn(page: Page, index: number, tab: string): Promise<void> {
 async function underlineX(page: Page): Promise<number> {
   const [line, bar] = await Promise.all([
     page.getByTestId("tabs-underline").boundingBox(),
-    page.getByRole("tablist").boundingBox(),
+    page.getByTestId("panel-tabs").boundingBox(),
   ]);
   if (!line || !bar) throw new Error("no underline");
   return line.x - bar.x;
@@ -283,7 +283,7 @@ describe("the tab bar", () => {
     const page = await openHome(asha);
     await shot(page, "tabs-5-panels");
     await expectAccessible(page, "tabs-5-panels");
-    const strip = page.getByRole("tablist");
+    const strip = page.getByTestId("panel-tabs");
     await page.getByRole("img", { name: "Tabs page 1 of 2" }).waitFor();
     await swipe(page, strip, -WIDTH * 0.7);
     // The strip's second tab page shows its first panel.
@@ -308,7 +308,7 @@ describe("the tab bar", () => {
     await swipe(page, page.getByTestId("home-pager"), -WIDTH * 0.6);
     await restsOn(page, 4, "Doctors");
     await page.getByRole("img", { name: "Tabs page 2 of 2" }).waitFor();
-    await expect.poll(() => page.getByRole("tablist").evaluate((strip) => strip.scrollLeft)).toBe(WIDTH);
+    await expect.poll(() => page.getByTestId("panel-tabs").evaluate((strip) => strip.scrollLeft)).toBe(WIDTH);
     await shot(page, "tabs-8-panels-second-page");
     await expectAccessible(page, "tabs-8-panels-second-page");
   });

@@ -109,6 +109,7 @@ export function PanelTabs({ panels, active, progress, onSelect, onManage, onAdd 
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        testID="panel-tabs"
       >
         {Array.from({ length: pages }, (_, page) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: tab pages are places, not items
@@ -234,7 +235,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   add: { flexDirection: "row", gap: spacing[1] },
-  addLabel: { color: colors.primary },
+  addLabel: { color: colors.primaryText },
   pressed: { opacity: 0.6 },
   underline: {
     position: "absolute",
