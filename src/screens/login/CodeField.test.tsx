@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { Text } from "react-native";
 import { describe, expect, it, vi } from "vitest";
 import { CodeField } from "./CodeField";
 
@@ -48,7 +49,7 @@ describe("CodeField", () => {
     render(
       <>
         <CodeField value="12" onChange={() => {}} invalid describedBy="why" />
-        <p id="why">Wrong code</p>
+        <Text nativeID="why">Wrong code</Text>
       </>,
     );
     const stops = [...document.querySelectorAll<HTMLElement>("[tabindex], input")].filter((el) => el.tabIndex >= 0);
