@@ -30,7 +30,12 @@ function Screen() {
           key: name,
           open: open[name],
           node: (
-            <BottomSheet open={open[name]} label={name} onClose={name === "middle" ? undefined : close(name)}>
+            <BottomSheet
+              open={open[name]}
+              label={name}
+              closeLabel={`close ${name}`}
+              onClose={name === "middle" ? undefined : close(name)}
+            >
               <Text>{`${name} sheet`}</Text>
             </BottomSheet>
           ),
@@ -60,6 +65,19 @@ describe("LayerStack", () => {
     expect(screen.getByText("Screen").closest("[inert]")).not.toBeNull();
     set("highest", false);
     expect(screen.getByRole("dialog", { name: "lowest" })).toBeTruthy();
+  });
+
+  it("a layer that comes on top takes the focus, and the one left on top takes it back", () => {
+    render(<Screen />);
+    set("lowest", true);
+    set("highest", true);
+    const closeOf = (name: Name) =>
+      [...document.querySelectorAll<HTMLElement>("[aria-label]")].find(
+        (el) => el.getAttribute("aria-label") === `close ${name}`,
+      );
+    expect(closeOf("highest")).toBe(document.activeElement);
+    set("highest", false);
+    expect(closeOf("lowest")).toBe(document.activeElement);
   });
 
   it("draws nothing while no layer is open", () => {
