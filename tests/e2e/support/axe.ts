@@ -12,7 +12,7 @@ const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"]
 /** A violation the app accepts, for the reason given. */
 export interface Allowance {
   rule: string;
-  /** Matches a node's selector or its HTML; without it every node of the rule is allowed. */
+  /** Matches the HTML of a node's opening tag (as axe-core reports it); without it every node of the rule is allowed. */
   node?: RegExp;
   reason: string;
 }
@@ -24,6 +24,12 @@ const EVERYWHERE: readonly Allowance[] = [
     node: /data-testid="onboarding-pager"/,
     reason:
       "Next turns onboarding's pages for the keyboard and every page's text is read in order; the pager holds no control, so a stop on it would be a stop on nothing.",
+  },
+  {
+    rule: "scrollable-region-focusable",
+    node: /^(?![^>]*tabindex=)/,
+    reason:
+      "Chromium makes a scroller without a focusable control in it a keyboard stop of its own, so the keyboard scrolls it (a settings page whose controls are all disabled); axe-core does not count that stop.",
   },
   {
     rule: "label-content-name-mismatch",
@@ -51,8 +57,7 @@ declare global {
 }
 
 function allowed(rule: string, node: NodeResult, allowances: readonly Allowance[]): boolean {
-  const where = `${node.target.join(" ")} ${node.html}`;
-  return allowances.some((allowance) => allowance.rule === rule && (!allowance.node || allowance.node.test(where)));
+  return allowances.some((allowance) => allowance.rule === rule && (!allowance.node || allowance.node.test(node.html)));
 }
 
 const NODES_SHOWN = 5;
