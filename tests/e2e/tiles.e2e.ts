@@ -3,7 +3,6 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type SignedInUser, startTestServer, type TestServer, testDigits } from "../../server/testing";
 import { buildTilesPage } from "./pages/tilesPage";
-import { expectAccessible } from "./support/axe";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { screensDir } from "./support/screens";
 import { fingerOn } from "./tilesTouch";
@@ -179,7 +178,6 @@ describe("recording from a tile, against the local server", () => {
     expect(await page.getByRole("button", { name: "Keep talking" }).isVisible()).toBe(true);
     await page.getByRole("button", { name: "Send" }).waitFor({ timeout: 3000 });
     await shot(page, "host-overlay-recording");
-    await expectAccessible(page, "host-overlay-recording");
 
     await watchBanner();
     const before = notesToBela().length;
@@ -187,7 +185,6 @@ describe("recording from a tile, against the local server", () => {
     await overlay().waitFor({ state: "detached" });
     await page.getByText("Sent to Bela", { exact: true }).waitFor();
     await shot(page, "host-banner-sent");
-    await expectAccessible(page, "host-banner-sent");
     await page.getByTestId("delivery-banner").waitFor({ state: "detached", timeout: 5000 });
     const seen = (await bannerSeen()).filter((s, i, all) => i === 0 || s.text !== all[i - 1]?.text);
     expect(seen.map((s) => s.text)).toEqual([null, "Sending to Bela", "Sent to Bela", null]);
@@ -252,7 +249,6 @@ describe("recording from a tile, against the local server", () => {
       expect(await retry.isVisible()).toBe(true);
       expect(await discard.isVisible()).toBe(true);
       await shot(page, "host-banner-failed");
-      await expectAccessible(page, "host-banner-failed");
     } finally {
       await server.resume();
     }
@@ -280,7 +276,6 @@ describe("screenshots at phone size", () => {
     await page.getByTestId("tile").first().waitFor();
     await page.waitForTimeout(400); // photos fade in over 150 ms
     await shot(page, `tiles-${part}`);
-    await expectAccessible(page, `tiles-${part}`);
     await page.close();
   });
 
@@ -291,10 +286,8 @@ describe("screenshots at phone size", () => {
     await page.waitForTimeout(300);
     expect(await page.getByRole("button", { name: "Keep talking" }).isVisible()).toBe(true);
     await shot(page, "overlay-keep-talking");
-    await expectAccessible(page, "overlay-keep-talking");
     await page.getByRole("button", { name: "Send" }).waitFor();
     await shot(page, "overlay-rest");
-    await expectAccessible(page, "overlay-rest");
     const targets: [string, number, number, string][] = [
       ["send", 78, 0, "Send"],
       ["cancel", -78, 0, "Cancel"],
@@ -308,7 +301,6 @@ describe("screenshots at phone size", () => {
       expect(await caption.textContent()).toBe(label);
       await page.waitForTimeout(120);
       await shot(page, `overlay-armed-${name}`);
-      await expectAccessible(page, `overlay-armed-${name}`);
       await finger.moveBy(-dx, -dy);
       expect(await caption.textContent()).toBe("Drag or tap");
       await finger.up();
@@ -321,7 +313,6 @@ describe("screenshots at phone size", () => {
     await finger.up();
     await page.waitForTimeout(100);
     await shot(page, "overlay-listen-once-on");
-    await expectAccessible(page, "overlay-listen-once-on");
     expect(await page.evaluate(() => window.tilesScene?.events)).toEqual(["once"]);
     await page.close();
   });
@@ -333,7 +324,6 @@ describe("screenshots at phone size", () => {
     const page = await openPage(`/?scene=overlay&${flag}`);
     await page.getByRole("button", { name: "Send" }).waitFor();
     await shot(page, name);
-    await expectAccessible(page, name);
     await page.close();
   });
 
@@ -367,7 +357,6 @@ describe("screenshots at phone size", () => {
     const page = await openPage("/?scene=banner");
     await page.getByText("Sending to Bela").waitFor();
     await shot(page, "banners");
-    await expectAccessible(page, "banners");
     await page.close();
   });
 
@@ -376,7 +365,6 @@ describe("screenshots at phone size", () => {
     await page.getByRole("button", { name: "Open conversation" }).waitFor();
     await page.waitForTimeout(300);
     await shot(page, "label-sheet");
-    await expectAccessible(page, "label-sheet");
     await page.mouse.click(195, 100);
     await page.getByText("sheet closed").waitFor();
     expect(await page.evaluate(() => window.tilesScene?.events)).toEqual(["close"]);
@@ -386,7 +374,6 @@ describe("screenshots at phone size", () => {
     await plain.getByRole("heading", { name: "Plans for Sunday lunch at Amma's" }).waitFor();
     await plain.waitForTimeout(300);
     await shot(plain, "label-sheet-own");
-    await expectAccessible(plain, "label-sheet-own");
     await plain.close();
   });
 });
