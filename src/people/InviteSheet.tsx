@@ -101,7 +101,7 @@ export function InviteSheet<P extends InviteSheetPerson>({
               </Text>
               {sent.includes(person.id) ? (
                 <View style={styles.sent}>
-                  <CheckIcon size={12} color={colors.primary} strokeWidth={2.5} />
+                  <CheckIcon size={12} color={colors.primaryText} strokeWidth={2.5} />
                   <Text style={styles.sentText}>{t("invite.sent")}</Text>
                 </View>
               ) : null}
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     lineHeight: leading(10, 14),
     letterSpacing: tracking(1.5),
     textTransform: "uppercase",
-    color: colors.primary,
+    color: colors.primaryText,
   },
   finish: { flexDirection: "row", justifyContent: "center", paddingTop: spacing[4] },
 });

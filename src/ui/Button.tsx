@@ -56,7 +56,7 @@ export function Button({
           {label}
         </Text>
         {loading ? (
-          <ActivityIndicator size="small" color={ink} style={styles.spinner} />
+          <ActivityIndicator aria-hidden size="small" color={ink} style={styles.spinner} />
         ) : Icon ? (
           <Icon size={14} color={ink} strokeWidth={2} />
         ) : null}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useNavigation } from "../shell/navigation/hooks";
 import { ChevronLeftIcon } from "./icons";
 import { colors, fonts, leading, radius, spacing, tracking } from "./theme";
+import { touchArea } from "./touchArea";
 
 export interface ScreenHeaderProps {
   title: string;
@@ -18,7 +19,6 @@ export function ScreenHeader({ title, backLabel }: ScreenHeaderProps) {
         onPress={() => navigation.back()}
         role="button"
         aria-label={backLabel}
-        hitSlop={spacing[3]}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
         <ChevronLeftIcon size={24} color={colors.foreground} />
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing[4],
     paddingVertical: spacing[3],
   },
-  back: { borderRadius: radius.full },
+  back: { ...touchArea(24, spacing[3]), borderRadius: radius.full },
   pressed: { backgroundColor: colors.accent },
   title: {
     flex: 1,

@@ -7,12 +7,18 @@ export const colors = {
   card: "#ffffff",
   primary: "#d13d17",
   primaryForeground: "#ffffff",
+  /** The primary colour for small text on `muted`, `secondary` and `accent` grounds, where `primary` falls short of 4.5:1. */
+  primaryText: "#b3360f",
   secondary: "#f2eee8",
   muted: "#f7f4ef",
   mutedForeground: "#68635c",
   accent: "#ede9e2",
   destructive: "#bb2443",
   border: "#ddd8d1",
+  /** A text field's outline: 3:1 or more against the paper, the card and `secondary`. */
+  input: "#8a847c",
+  /** The keyboard's focus ring, drawn with a band of `background` inside it so it shows on any ground. */
+  ring: "#111418",
   scrim: "rgba(17, 20, 24, 0.35)",
 } as const;
 

@@ -18,7 +18,9 @@ export function DeliveryBanner({ delivery, onRetry, onDiscard, style }: Delivery
   const failed = delivery.state === "failed";
   return (
     <View style={[styles.strip, failed && styles.failed, style]} aria-live="polite" testID="delivery-banner">
-      {delivery.state === "sending" ? <ActivityIndicator size="small" color={colors.mutedForeground} /> : null}
+      {delivery.state === "sending" ? (
+        <ActivityIndicator aria-hidden size="small" color={colors.mutedForeground} />
+      ) : null}
       <Text style={styles.text} numberOfLines={2}>
         {deliveryText(delivery)}
       </Text>

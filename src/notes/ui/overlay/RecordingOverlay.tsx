@@ -1,7 +1,8 @@
 import { useEffect, useState } from "react";
-import { Animated, Modal, StyleSheet, Text, View, type ViewStyle } from "react-native";
+import { Animated, StyleSheet, Text, View, type ViewStyle } from "react-native";
 import { t } from "../../../i18n";
 import type { NoteRecord } from "../../../service/records";
+import { ModalLayer } from "../../../ui/layers/ModalLayer";
 import { Paper } from "../../../ui/Paper";
 import { useSafeArea } from "../../../ui/SafeAreaFrame";
 import { colors, fonts, leading, radius, spacing, tracking } from "../../../ui/theme";
@@ -51,7 +52,7 @@ export function RecordingOverlay(props: RecordingOverlayProps) {
   };
 
   return (
-    <Modal transparent visible animationType="none">
+    <ModalLayer label={`${t("home.recording.speakingTo")} ${name}`}>
       <View style={styles.cover} testID="recording-overlay">
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: motion.appearance }]}>
           <Paper />
@@ -80,7 +81,7 @@ export function RecordingOverlay(props: RecordingOverlayProps) {
           </Text>
         </Animated.View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
