@@ -14,6 +14,7 @@ import { noteRoutes } from "./notes/routes";
 import { peopleRoutes } from "./people/routes";
 import { mediaRoutes, profileRoutes } from "./profile/routes";
 import { reminderRoutes } from "./reminders/routes";
+import { sosRoutes } from "./sos/routes";
 import type { ServerSettings } from "./settings";
 import { DataFolder } from "./state/dataFolder";
 import { keepSaved } from "./state/saving";
@@ -93,6 +94,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
         noteRoutes(guarded, ctx);
         eventRoutes(guarded, ctx);
         reminderRoutes(guarded, ctx);
+        sosRoutes(guarded, ctx);
         laterRoutes(guarded);
       });
     },

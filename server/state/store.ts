@@ -10,6 +10,9 @@ import type {
   ReminderRow,
   RetiredRefreshRow,
   SessionRow,
+  SosContactRow,
+  SosPieceRow,
+  SosSessionRow,
   UserRow,
 } from "./rows";
 
@@ -64,6 +67,10 @@ export class Store {
   readonly devices = new Map<string, DeviceRow>();
   readonly media = new Map<string, MediaRow>();
   readonly reminders = new Map<string, ReminderRow>();
+  readonly sosContacts = new Map<string, SosContactRow>();
+  /** An SOS lasts minutes and its audio is never kept: sessions and pieces end with the server. */
+  readonly sosSessions = shortLived(new Map<string, SosSessionRow>());
+  readonly sosPieces = shortLived(new Map<string, SosPieceRow>());
 
   addUser(user: UserRow): void {
     this.users.set(user.id, user);
