@@ -11,6 +11,8 @@ export interface RequestOptions {
   body?: string;
   /** Added last, replacing headers of the same name. */
   headers?: Record<string, string>;
+  /** Goes out even when the page is being left (small bodies only). */
+  keepalive?: boolean;
 }
 
 export interface UploadOptions {
@@ -44,7 +46,12 @@ export async function request<T = unknown>(path: string, options: RequestOptions
 
   let answer: Response;
   try {
-    answer = await fetch(apiBase() + path, { method, headers, body: options.body ?? null });
+    answer = await fetch(apiBase() + path, {
+      method,
+      headers,
+      body: options.body ?? null,
+      ...(options.keepalive ? { keepalive: true } : {}),
+    });
   } catch {
     throw unreachableError();
   }

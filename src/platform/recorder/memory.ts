@@ -1,7 +1,13 @@
 import { files } from "../files/port";
 import { FailSwitch } from "../port";
 import fixtureDataUrl from "./fixture.m4a?inline";
-import { type MicrophonePermission, type PlatformRecorder, RECORDING_TYPE, type Recorder } from "./port";
+import {
+  type MicrophonePermission,
+  type PlatformRecorder,
+  RECORDING_TYPE,
+  type Recorder,
+  type RecorderOptions,
+} from "./port";
 
 /** A real one-second recording (Chromium's fake microphone), written as every memory recording. */
 export function fixtureRecording(): Blob {
@@ -17,12 +23,20 @@ export class MemoryPlatformRecorder implements PlatformRecorder {
   prepared = false;
   recording = false;
   released = false;
+  /** The microphone is open: from a prepare until the stop, or until `release` when it is kept. */
+  microphone = false;
 
-  constructor(private readonly owner: MemoryRecorder) {}
+  constructor(
+    private readonly owner: MemoryRecorder,
+    readonly options: RecorderOptions = {},
+  ) {}
 
   async prepare(): Promise<void> {
     this.owner.failures.check("prepare");
     if (this.owner.prepareDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.owner.prepareDelayMs));
+    if (!this.microphone) this.owner.microphoneOpens += 1;
+    this.microphone = true;
+    this.released = false;
     this.prepared = true;
   }
 
@@ -34,9 +48,13 @@ export class MemoryPlatformRecorder implements PlatformRecorder {
 
   async stop(): Promise<void> {
     this.owner.failures.check("stop");
-    if (!this.recording) return;
+    if (!this.recording) {
+      if (!this.options.keepMicrophone) this.microphone = false;
+      return;
+    }
     this.recording = false;
     this.prepared = false;
+    if (!this.options.keepMicrophone) this.microphone = false;
     const store = files.get();
     const directory = `${store.cacheDirectory}recordings/`;
     store.makeDirectory(directory);
@@ -47,11 +65,13 @@ export class MemoryPlatformRecorder implements PlatformRecorder {
   }
 
   metering(): number | null {
-    return this.recording ? this.owner.meteringDb : null;
+    return this.recording && this.options.metering !== false ? this.owner.meteringDb : null;
   }
 
   release(): void {
     this.recording = false;
+    this.prepared = false;
+    this.microphone = false;
     this.released = true;
   }
 }
@@ -73,6 +93,8 @@ export class MemoryRecorder implements Recorder {
   recording: Blob | null = null;
   readonly created: MemoryPlatformRecorder[] = [];
   count = 0;
+  /** How many times any recorder opened the microphone. */
+  microphoneOpens = 0;
 
   async permission(): Promise<MicrophonePermission> {
     this.failures.check("permission");
@@ -86,8 +108,8 @@ export class MemoryRecorder implements Recorder {
     return { ...this.answer };
   }
 
-  create(): MemoryPlatformRecorder {
-    const made = new MemoryPlatformRecorder(this);
+  create(options: RecorderOptions = {}): MemoryPlatformRecorder {
+    const made = new MemoryPlatformRecorder(this, options);
     this.created.push(made);
     return made;
   }

@@ -7,10 +7,23 @@ export interface MicrophonePermission {
   canAskAgain: boolean;
 }
 
+/** How a recorder is made. */
+export interface RecorderOptions {
+  /** Level metering; on unless turned off. */
+  metering?: boolean;
+  /**
+   * Keeps the microphone open from one take to the next, so that a take
+   * starts at once (pieces recorded back to back); `release` lets it go.
+   * Off by default: each stop lets go of it.
+   */
+  keepMicrophone?: boolean;
+}
+
 /**
  * One platform recorder: MPEG-4 audio ("audio/mp4") at the high-quality
- * preset with level metering on. It picks the recording's file address
- * itself; the file belongs to whoever stopped it.
+ * preset, with level metering unless made without it. It picks the
+ * recording's file address itself; the file belongs to whoever stopped it.
+ * It can record again after a stop, and after `release`.
  */
 export interface PlatformRecorder {
   /** Gets the microphone and the encoder ready; rejects when it cannot record MPEG-4 audio. */
@@ -19,7 +32,7 @@ export interface PlatformRecorder {
   record(): void;
   /** Ends the recording and writes its file; `uri` names it afterwards. */
   stop(): Promise<void>;
-  /** The current metering reading in dB (0 is full scale), or null when there is none. */
+  /** The current metering reading in dB (0 is full scale), or null when there is none (or no metering). */
   metering(): number | null;
   /** The address of the last recording's file, or null. */
   readonly uri: string | null;
@@ -32,7 +45,7 @@ export interface Recorder {
   permission(): Promise<MicrophonePermission>;
   /** Asks the system for the microphone. */
   requestPermission(): Promise<MicrophonePermission>;
-  create(): PlatformRecorder;
+  create(options?: RecorderOptions): PlatformRecorder;
 }
 
 /** The MIME type of every recording. */

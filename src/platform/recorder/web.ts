@@ -5,6 +5,7 @@ import {
   RECORDING_TYPE,
   type Recorder,
   RecordingFormatError,
+  type RecorderOptions,
 } from "./port";
 
 /** The high-quality preset's bit rate; the sample rate and channels are the microphone's own. */
@@ -26,7 +27,15 @@ function fromState(state: PermissionState): MicrophonePermission {
 
 let recordings = 0;
 
-/** Nothing runs until `prepare`; each stop lets go of the microphone so its indicator turns off. */
+function isLive(stream: MediaStream | null): stream is MediaStream {
+  return stream?.getAudioTracks().some((track) => track.readyState === "live") ?? false;
+}
+
+/**
+ * Nothing runs until `prepare`. Each stop lets go of the microphone so its
+ * indicator turns off, unless the recorder keeps it between takes; then only
+ * `release` does.
+ */
 class WebPlatformRecorder implements PlatformRecorder {
   uri: string | null = null;
   private stream: MediaStream | null = null;
@@ -35,64 +44,68 @@ class WebPlatformRecorder implements PlatformRecorder {
   private samples: Float32Array<ArrayBuffer> | null = null;
   private media: MediaRecorder | null = null;
   private chunks: Blob[] = [];
+  private readonly metered: boolean;
+  private readonly keepsMicrophone: boolean;
+
+  constructor(options: RecorderOptions) {
+    this.metered = options.metering ?? true;
+    this.keepsMicrophone = options.keepMicrophone ?? false;
+  }
 
   async prepare(): Promise<void> {
-    this.free();
+    if (this.keepsMicrophone) this.endTake();
+    else this.free();
     if (typeof MediaRecorder === "undefined" || !MediaRecorder.isTypeSupported(RECORDING_TYPE)) {
       throw new RecordingFormatError();
     }
-    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-    this.stream = stream;
+    if (!isLive(this.stream)) {
+      this.free();
+      this.stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    }
+    const stream = this.stream as MediaStream;
     const media = new MediaRecorder(stream, { mimeType: RECORDING_TYPE, audioBitsPerSecond: BITS_PER_SECOND });
     if (!media.mimeType.startsWith(RECORDING_TYPE)) {
       this.free();
       throw new RecordingFormatError();
     }
-    media.ondataavailable = (event) => {
-      if (event.data.size > 0) this.chunks.push(event.data);
-    };
     this.media = media;
-
-    const context = new AudioContext();
-    const analyser = context.createAnalyser();
-    analyser.fftSize = 2048;
-    context.createMediaStreamSource(stream).connect(analyser);
-    this.context = context;
-    this.analyser = analyser;
-    this.samples = new Float32Array(analyser.fftSize);
-    // A context made outside a gesture starts suspended and would meter silence.
-    if (context.state === "suspended") await context.resume().catch(() => undefined);
+    if (this.metered && this.analyser === null) await this.meter(stream);
   }
 
   record(): void {
     if (!this.media) throw new Error("Recorder not prepared");
-    this.chunks = [];
+    // Each take gathers its own data: the last of it arrives after the stop.
+    const take: Blob[] = [];
+    this.chunks = take;
+    this.media.ondataavailable = (event) => {
+      if (event.data.size > 0) take.push(event.data);
+    };
     this.media.start();
   }
 
   async stop(): Promise<void> {
     const media = this.media;
     if (!media || media.state === "inactive") {
-      this.free();
+      this.letGo();
       return;
     }
     const stopped = new Promise<void>((resolve, reject) => {
       media.onstop = () => resolve();
       media.onerror = (event) => reject(new Error(`Recording failed: ${String((event as ErrorEvent).message ?? "")}`));
     });
+    const chunks = this.chunks;
     media.stop();
     try {
       await stopped;
     } finally {
-      this.free();
+      if (this.media === media) this.letGo();
     }
     const store = files.get();
     const directory = `${store.cacheDirectory}recordings/`;
     store.makeDirectory(directory);
     recordings += 1;
     const uri = `${directory}recording-${Date.now()}-${recordings}.m4a`;
-    await store.write(uri, new Blob(this.chunks, { type: RECORDING_TYPE }));
-    this.chunks = [];
+    await store.write(uri, new Blob(chunks, { type: RECORDING_TYPE }));
     this.uri = uri;
   }
 
@@ -112,14 +125,37 @@ class WebPlatformRecorder implements PlatformRecorder {
     this.free();
   }
 
+  private async meter(stream: MediaStream): Promise<void> {
+    const context = new AudioContext();
+    const analyser = context.createAnalyser();
+    analyser.fftSize = 2048;
+    context.createMediaStreamSource(stream).connect(analyser);
+    this.context = context;
+    this.analyser = analyser;
+    this.samples = new Float32Array(analyser.fftSize);
+    // A context made outside a gesture starts suspended and would meter silence.
+    if (context.state === "suspended") await context.resume().catch(() => undefined);
+  }
+
+  /** The end of a take: the microphone goes too unless it is kept. */
+  private letGo(): void {
+    if (this.keepsMicrophone) this.endTake();
+    else this.free();
+  }
+
+  private endTake(): void {
+    if (this.media) this.media.ondataavailable = null;
+    this.media = null;
+  }
+
   private free(): void {
+    this.endTake();
     for (const track of this.stream?.getTracks() ?? []) track.stop();
     void this.context?.close().catch(() => undefined);
     this.stream = null;
     this.context = null;
     this.analyser = null;
     this.samples = null;
-    this.media = null;
   }
 }
 
@@ -141,6 +177,6 @@ export function webRecorder(): Recorder {
         throw error;
       }
     },
-    create: () => new WebPlatformRecorder(),
+    create: (options = {}) => new WebPlatformRecorder(options),
   };
 }
