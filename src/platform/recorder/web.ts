@@ -4,8 +4,8 @@ import {
   type PlatformRecorder,
   RECORDING_TYPE,
   type Recorder,
-  RecordingFormatError,
   type RecorderOptions,
+  RecordingFormatError,
 } from "./port";
 
 /** The high-quality preset's bit rate; the sample rate and channels are the microphone's own. */

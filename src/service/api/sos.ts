@@ -47,7 +47,11 @@ export function startSos(accessToken: string): Promise<SosStarted> {
 }
 
 /** Ends an SOS; `keepalive` lets the call go out while the page is being left. */
-export async function stopSos(accessToken: string, sessionId: string, options: { keepalive?: boolean } = {}): Promise<void> {
+export async function stopSos(
+  accessToken: string,
+  sessionId: string,
+  options: { keepalive?: boolean } = {},
+): Promise<void> {
   await request(`/sos/sessions/${seg(sessionId)}`, { accessToken, method: "DELETE", keepalive: options.keepalive });
 }
 
