@@ -11,11 +11,13 @@ export {
   GearIcon,
   GridIcon,
   InfoIcon,
+  LifeBuoyIcon,
   MicOffIcon,
   PencilIcon,
   PersonPlusIcon,
   PlusIcon,
   ShareIcon,
   SmartphoneIcon,
+  StopIcon,
 } from "./icons";
 export { LineGlyph, type LineIcon, type LineIconProps } from "./LineIcon";

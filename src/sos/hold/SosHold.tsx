@@ -1,0 +1,210 @@
+import { useEffect, useRef, useState } from "react";
+import { AccessibilityInfo, Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { t } from "../../i18n";
+import { haptics } from "../../platform/haptics/port";
+import { Logo } from "../../ui/Brand";
+import { StopIcon } from "../../ui/icons";
+import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { clock } from "../clock";
+import { HOLD_MS } from "./constants";
+
+export { HOLD_MS, MAX_CONTACTS, MIN_CONTACTS } from "./constants";
+
+export interface SosHoldProps {
+  /** An SOS is streaming: the running form shows. */
+  running: boolean;
+  /** Time left of the running SOS, in ms. */
+  left: number;
+  /** The logo was held for `HOLD_MS`. */
+  onHold: () => void;
+  /** The running form's Stop was pressed. */
+  onStop: () => void;
+}
+
+/** After a release the sweep runs back this long, so a press soon after goes on from where it stands. */
+export const SETTLE_MS = 160;
+const NATIVE_DRIVER = Platform.OS !== "web";
+const TOUCH_ROOM = spacing[2];
+
+/**
+ * The SOS control in home's header: the logo, which held for three seconds
+ * asks the host for an SOS; while one runs, a red dot, the time left and Stop.
+ */
+export function SosHold({ running, left, onHold, onStop }: SosHoldProps) {
+  return running ? <Running left={left} onStop={onStop} /> : <HoldToStart onHold={onHold} />;
+}
+
+function useReduceMotion(): boolean {
+  const [reduce, setReduce] = useState(false);
+  useEffect(() => {
+    let live = true;
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (on) => live && setReduce(on),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return reduce;
+}
+
+function warn(): void {
+  try {
+    haptics
+      .get()
+      .notification("warning")
+      .catch(() => undefined);
+  } catch {
+    // no haptics on this phone
+  }
+}
+
+function HoldToStart({ onHold }: { onHold: () => void }) {
+  const latest = useRef(onHold);
+  latest.current = onHold;
+  const [holding, setHolding] = useState(false);
+  const progress = useRef(new Animated.Value(0)).current;
+  const sweep = useRef<Animated.CompositeAnimation | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const reduceMotion = useReduceMotion();
+
+  const clearTimer = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const animate = (toValue: number, duration: number, easing: (value: number) => number) => {
+    sweep.current?.stop();
+    sweep.current = Animated.timing(progress, { toValue, duration, easing, useNativeDriver: NATIVE_DRIVER });
+    sweep.current.start();
+  };
+
+  const press = () => {
+    setHolding(true);
+    animate(1, HOLD_MS, Easing.linear);
+    clearTimer();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setHolding(false);
+      sweep.current?.stop();
+      progress.setValue(0);
+      warn();
+      latest.current();
+    }, HOLD_MS);
+  };
+
+  const settle = () => {
+    clearTimer();
+    setHolding(false);
+    animate(0, SETTLE_MS, Easing.inOut(Easing.ease));
+  };
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      sweep.current?.stop();
+    },
+    [],
+  );
+
+  return (
+    <Pressable
+      onPressIn={press}
+      onPressOut={settle}
+      delayPressIn={0}
+      // Only so that a long touch is not taken for the browser's context menu.
+      onLongPress={() => {}}
+      delayLongPress={HOLD_MS}
+      role="button"
+      aria-label={t("sos.holdLabel")}
+      accessibilityHint={t("sos.holdHint")}
+      testID="sos-hold"
+      style={styles.hold}
+    >
+      <Logo size={22} />
+      {holding && !reduceMotion ? (
+        <Animated.View
+          testID="sos-sweep"
+          pointerEvents="none"
+          style={[
+            styles.sweep,
+            {
+              opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0.15, 0.9] }),
+              transform: [{ scaleX: progress }],
+            },
+          ]}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+function Running({ left, onStop }: { left: number; onStop: () => void }) {
+  return (
+    <View style={styles.running}>
+      <View style={styles.dot} />
+      <Text style={styles.left} testID="sos-left">
+        {clock(left)}
+      </Text>
+      <Pressable
+        onPress={onStop}
+        role="button"
+        aria-label={t("sos.stop")}
+        hitSlop={spacing[2]}
+        style={({ pressed }) => [styles.stop, pressed && styles.pressed]}
+      >
+        <StopIcon size={12} color={colors.primaryForeground} />
+        <Text style={styles.stopLabel}>{t("sos.stop")}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The room around the logo takes touches and leaves the layout as it was.
+  hold: {
+    padding: TOUCH_ROOM,
+    paddingBottom: TOUCH_ROOM + 4,
+    margin: -TOUCH_ROOM,
+    marginBottom: -TOUCH_ROOM - 4,
+    alignSelf: "flex-start",
+    userSelect: "none",
+  },
+  sweep: {
+    position: "absolute",
+    left: TOUCH_ROOM,
+    right: TOUCH_ROOM,
+    bottom: TOUCH_ROOM,
+    height: 3,
+    borderRadius: radius.full,
+    backgroundColor: colors.destructive,
+    transformOrigin: "left",
+  },
+  running: { flexDirection: "row", alignItems: "center", gap: spacing[2] },
+  dot: { width: 8, height: 8, borderRadius: radius.full, backgroundColor: colors.destructive },
+  left: {
+    fontFamily: fonts.mono,
+    fontSize: 15,
+    lineHeight: leading(15, 20),
+    color: colors.destructive,
+    fontVariant: ["tabular-nums"],
+  },
+  stop: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 6,
+    paddingHorizontal: spacing[3],
+    paddingVertical: 6,
+    borderRadius: radius.full,
+    backgroundColor: colors.destructive,
+  },
+  pressed: { opacity: 0.8 },
+  stopLabel: {
+    fontFamily: fonts.mono,
+    fontSize: 10,
+    lineHeight: leading(10, 14),
+    letterSpacing: 1.2,
+    textTransform: "uppercase",
+    color: colors.primaryForeground,
+  },
+});
