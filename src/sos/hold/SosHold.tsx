@@ -25,6 +25,8 @@ export interface SosHoldProps {
 export const SETTLE_MS = 160;
 const NATIVE_DRIVER = Platform.OS !== "web";
 const TOUCH_ROOM = spacing[2];
+/** The hold counts from the touch: react-native-web would begin a press 50 ms late (a prop React Native's types lack). */
+const PRESS_AT_ONCE = { delayPressIn: 0 } as object;
 
 /**
  * The SOS control in home's header: the logo, which held for three seconds
@@ -111,7 +113,7 @@ function HoldToStart({ onHold }: { onHold: () => void }) {
     <Pressable
       onPressIn={press}
       onPressOut={settle}
-      delayPressIn={0}
+      {...PRESS_AT_ONCE}
       // Only so that a long touch is not taken for the browser's context menu.
       onLongPress={() => {}}
       delayLongPress={HOLD_MS}
