@@ -17,9 +17,9 @@ import { Notifications } from "../screens/settings/Notifications";
 import { Panels } from "../screens/settings/Panels";
 import { Privacy } from "../screens/settings/Privacy";
 import { Sessions } from "../screens/settings/Sessions";
-import { Sos } from "../screens/settings/Sos";
 import { TalkLink } from "../screens/TalkLink";
 import { Walkie } from "../screens/Walkie";
+import { Sos } from "../sos/contacts/Sos";
 import type { RouteTable } from "./navigation/routes";
 
 /** Every screen of the app by its path; a bracketed segment is a parameter of that name. */
