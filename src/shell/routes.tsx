@@ -7,7 +7,6 @@ import { Login } from "../screens/Login";
 import { Onboarding } from "../screens/Onboarding";
 import { Reminders } from "../screens/Reminders";
 import { Settings } from "../screens/Settings";
-import { SosListen } from "../screens/SosListen";
 import { Account } from "../screens/settings/Account";
 import { Blocked } from "../screens/settings/Blocked";
 import { HandsFreeSettings } from "../screens/settings/HandsFreeSettings";
@@ -20,6 +19,7 @@ import { Sessions } from "../screens/settings/Sessions";
 import { TalkLink } from "../screens/TalkLink";
 import { Walkie } from "../screens/Walkie";
 import { Sos } from "../sos/contacts/Sos";
+import { SosListen } from "../sos/listen/SosListen";
 import type { RouteTable } from "./navigation/routes";
 
 /** Every screen of the app by its path; a bracketed segment is a parameter of that name. */
