@@ -47,7 +47,9 @@ export function Home() {
   const pager = useHomePager(data.built, width);
   endArranging.current = () => pager.setArranging(false);
   const microphone = useMicrophoneState();
-  const sos = useHomeSos();
+  // Nothing records on home yet; home's recording throws its take away here.
+  const discardHomeRecording = useCallback(() => {}, []);
+  const sos = useHomeSos({ microphone, discardRecording: discardHomeRecording });
   const [legendOpen, setLegendOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
 
@@ -85,7 +87,7 @@ export function Home() {
 
   return (
     <Paper style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
-      <HomeHeader onMenu={() => setMenuOpen(true)} />
+      <HomeHeader start={sos.control} onMenu={() => setMenuOpen(true)} />
       <MicrophoneBanner shown={microphone.banner} onPress={() => microphone.setPromptMode("blocked")} />
       <RetryBanner
         error={data.loadError}
@@ -123,6 +125,7 @@ export function Home() {
       ) : null}
       <HomeLayers
         layers={{
+          sosRequest: sos.requestLayer,
           legend: {
             open: legendOpen,
             node: <Legend open={legendOpen} panel={current} onClose={() => setLegendOpen(false)} />,
