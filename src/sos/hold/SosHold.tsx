@@ -23,6 +23,8 @@ export interface SosHoldProps {
 
 /** After a release the sweep runs back this long, so a press soon after goes on from where it stands. */
 export const SETTLE_MS = 160;
+/** How long the logo's touch area stays over a running SOS after the finger that started it lifted. */
+const LIFT_GRACE_MS = 400;
 const NATIVE_DRIVER = Platform.OS !== "web";
 const TOUCH_ROOM = spacing[2];
 /** The hold counts from the touch: react-native-web would begin a press 50 ms late (a prop React Native's types lack). */
@@ -33,7 +35,39 @@ const PRESS_AT_ONCE = { delayPressIn: 0 } as object;
  * asks the host for an SOS; while one runs, a red dot, the time left and Stop.
  */
 export function SosHold({ running, left, onHold, onStop }: SosHoldProps) {
-  return running ? <Running left={left} onStop={onStop} /> : <HoldToStart onHold={onHold} />;
+  const touched = useTouched();
+  // The finger that held the logo is still down when the SOS starts: until it
+  // has lifted, the logo's touch area lies over the running form, so that the
+  // lift (which a browser turns into a tap where it lifts) cannot press Stop.
+  // The children keep their places, so the logo's touch goes on undisturbed.
+  return (
+    <View>
+      {running ? <Running left={left} onStop={onStop} /> : null}
+      {running && !touched.down ? null : <HoldToStart onHold={onHold} onTouch={touched.set} covering={running} />}
+    </View>
+  );
+}
+
+/**
+ * Whether a touch of the logo is on, kept a moment past its end: the tap a
+ * browser makes of the lift comes just after it.
+ */
+function useTouched(): { down: boolean; set: (down: boolean) => void } {
+  const [down, setDown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [set] = useState(() => (next: boolean) => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    if (next) setDown(true);
+    else timer.current = setTimeout(() => setDown(false), LIFT_GRACE_MS);
+  });
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return { down, set };
 }
 
 function useReduceMotion(): boolean {
@@ -62,9 +96,17 @@ function warn(): void {
   }
 }
 
-function HoldToStart({ onHold }: { onHold: () => void }) {
-  const latest = useRef(onHold);
-  latest.current = onHold;
+interface HoldToStartProps {
+  onHold: () => void;
+  /** A touch began (true) or ended (false). */
+  onTouch: (down: boolean) => void;
+  /** An SOS runs: only the touch that started it is left, drawn as nothing over the running form. */
+  covering: boolean;
+}
+
+function HoldToStart({ onHold, onTouch, covering }: HoldToStartProps) {
+  const latest = useRef({ onHold, onTouch, covering });
+  latest.current = { onHold, onTouch, covering };
   const [holding, setHolding] = useState(false);
   const progress = useRef(new Animated.Value(0)).current;
   const sweep = useRef<Animated.CompositeAnimation | null>(null);
@@ -82,6 +124,8 @@ function HoldToStart({ onHold }: { onHold: () => void }) {
   };
 
   const press = () => {
+    latest.current.onTouch(true);
+    if (latest.current.covering) return;
     setHolding(true);
     animate(1, HOLD_MS, Easing.linear);
     clearTimer();
@@ -91,11 +135,12 @@ function HoldToStart({ onHold }: { onHold: () => void }) {
       sweep.current?.stop();
       progress.setValue(0);
       warn();
-      latest.current();
+      latest.current.onHold();
     }, HOLD_MS);
   };
 
   const settle = () => {
+    latest.current.onTouch(false);
     clearTimer();
     setHolding(false);
     animate(0, SETTLE_MS, Easing.inOut(Easing.ease));
@@ -121,9 +166,12 @@ function HoldToStart({ onHold }: { onHold: () => void }) {
       aria-label={t("sos.holdLabel")}
       accessibilityHint={t("sos.holdHint")}
       testID="sos-hold"
-      style={styles.hold}
+      aria-hidden={covering}
+      style={covering ? styles.covering : styles.hold}
     >
-      <Logo size={22} />
+      <View style={covering && styles.unseen}>
+        <Logo size={22} />
+      </View>
       {holding && !reduceMotion ? (
         <Animated.View
           testID="sos-sweep"
@@ -172,6 +220,8 @@ const styles = StyleSheet.create({
     alignSelf: "flex-start",
     userSelect: "none",
   },
+  covering: { position: "absolute", top: -TOUCH_ROOM, left: -TOUCH_ROOM, right: -TOUCH_ROOM, bottom: -TOUCH_ROOM },
+  unseen: { opacity: 0 },
   sweep: {
     position: "absolute",
     left: TOUCH_ROOM,

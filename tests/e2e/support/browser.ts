@@ -37,7 +37,13 @@ export interface PhoneBrowser {
  * background services are off: this machine's network is closed.
  */
 export async function launchPhone(
-  options: { locale?: string; fakeMicrophone?: boolean; launch?: LaunchOptions & BrowserContextOptions } = {},
+  options: {
+    locale?: string;
+    fakeMicrophone?: boolean;
+    /** More Chromium switches (an autoplay policy). */
+    args?: readonly string[];
+    launch?: LaunchOptions & BrowserContextOptions;
+  } = {},
 ): Promise<PhoneBrowser> {
   const profile = mkdtempSync(join(tmpdir(), "quorvel-chromium-"));
   const args = [
@@ -50,6 +56,7 @@ export async function launchPhone(
   ];
   if (options.fakeMicrophone) args.push("--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream");
   if (options.locale) args.push(`--lang=${options.locale}`);
+  args.push(...(options.args ?? []));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
