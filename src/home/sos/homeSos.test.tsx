@@ -62,6 +62,10 @@ describe("SOS requests on home", () => {
     expect(requestSheet()).toBeNull();
     await sosCircle(server, asha, [{ who: bela, name: "Bela", accept: null }]);
     await screen.findByRole("heading", { name: "Asha wants you as an SOS contact" });
+    // It must be answered: the back key leaves it, and home, where they are.
+    act(() => platform.history.back());
+    expect(requestSheet()).not.toBeNull();
+    expect(stackHrefs()).toEqual(["/home"]);
     await sosCircle(server, chetan, [{ who: bela, name: "Bela", accept: null }]);
 
     fireEvent.click(screen.getByRole("button", { name: "Yes, I will listen" }));
