@@ -47,7 +47,7 @@ it("lets the app sign in and draw, and refuses an inline script", async () => {
   await page.getByLabel("Mobile number").fill(digits);
   await page.getByRole("button", { name: "Send code on WhatsApp" }).click();
   await page.getByRole("textbox", { name: "Verification code" }).pressSequentially(await server.codeFor(digits));
-  await page.getByRole("button", { name: "Log out" }).waitFor();
+  await page.getByRole("button", { name: "More options" }).waitFor(); // home
   await shot(page, "signed-in-under-policy");
 
   // The styles react-native-web writes reach the page, and the splash is gone.

@@ -100,7 +100,7 @@ describe("a reminder rings in the browser", () => {
       };
     }, asha.refreshToken);
     await page.goto(`${server.url}/home`);
-    await page.getByRole("button", { name: "Log out" }).waitFor();
+    await page.getByRole("button", { name: "More options" }).waitFor(); // home
     // Synced: both are in this phone's store, and so scheduled.
     await page.waitForFunction(([key, ids]) => ids.every((id) => (localStorage.getItem(key) ?? "").includes(id)), [
       `reminders:${asha.user.id}`,
