@@ -8,9 +8,6 @@ export default defineConfig({
     include: ["tests/e2e/**/*.e2e.ts"],
     globalSetup: ["tests/e2e/support/build.ts"],
     fileParallelism: false,
-    // A real browser on a loaded machine now and then misses a frame; a fault
-    // that fails twice in a row is still reported.
-    retry: 1,
     testTimeout: 60_000,
     hookTimeout: 120_000,
   },

@@ -56,6 +56,12 @@ function filled(): Store {
       audio,
       deliveredAt: null,
       heardAt: null,
+      expiresAt: null,
+      disappearOnHeardSeconds: null,
+      label: null,
+      labelledAt: null,
+      deleted: false,
+      audioGoesAfterFetch: false,
       withheld: false,
       shareToken: `t${n}`,
     };

@@ -2,12 +2,15 @@ import type { MemberRecord, PanelRecord, PanelsAnswer, SessionTokens, User } fro
 import { buildServer } from "./app";
 import type { ServerContext } from "./context";
 import type { ServerEvent } from "./events/hub";
+import { runDueWork } from "./notes/dueWork";
 import { sendNote } from "./notes/notes";
+import { failNextScheduledSend } from "./notes/scheduled";
+import { type SeededChange, type SeededNote, seedDisappearChange, seedNote } from "./notes/seed";
 import { accountFor } from "./people/accounts";
 import { addMembers } from "./people/members";
 import { createPanel, MAX_PANELS, PANEL_SIZE } from "./people/panels";
 import { defaultSettings, type ServerSettings } from "./settings";
-import type { OutboxMessage } from "./state/rows";
+import type { DisappearChangeRow, NoteRow, OutboxMessage } from "./state/rows";
 
 /**
  * Helpers for every test that needs the service: a fresh server in this
@@ -40,6 +43,37 @@ export interface Answer {
   status: number;
   // biome-ignore lint/suspicious/noExplicitAny: tests read whatever fields they check
   body: any;
+}
+
+/** One side of a seeded conversation: a signed-in user, or a number without an account. */
+export type Party = SignedInUser | string;
+
+/** A note to seed between two people; times are ms since the epoch, or ISO texts. */
+export type SeedNoteFields = Omit<
+  Partial<SeededNote>,
+  "senderId" | "recipientPhone" | "createdAt" | "deliveredAt" | "heardAt" | "expiresAt" | "labelledAt" | "audio"
+> & {
+  createdAt?: number | string;
+  deliveredAt?: number | string | null;
+  heardAt?: number | string | null;
+  expiresAt?: number | string | null;
+  labelledAt?: number | string | null;
+  /** The audio bytes; null seeds a note whose audio the service no longer keeps. */
+  audio?: Uint8Array | null;
+};
+
+export interface Seeding {
+  /**
+   * A note from `from` to `to`, straight into the store: no event, no upload.
+   * It is created now on the server's clock unless `createdAt` says otherwise.
+   */
+  note(from: SignedInUser, to: Party, fields?: SeedNoteFields): NoteRow;
+  /** A change of the pair's disappearing setting made by `by`, recorded as a change line for both. */
+  disappearChange(
+    by: SignedInUser,
+    other: Party,
+    change: { seconds: number | null; mode?: "sent" | "heard"; at?: number | string },
+  ): DisappearChangeRow;
 }
 
 /** An event stream as the app opens it, read message by message. */
@@ -109,6 +143,12 @@ export interface TestServer {
   requests(): { method: string; url: string }[];
   /** Opens the user's event stream with the given access token (the user's own by default). */
   events(who: SignedInUser, accessToken?: string): Promise<EventStream>;
+  /** Conversations put straight into the server's state. */
+  seed: Seeding;
+  /** Does now what the server's clock brings every second: sends the notes due, clears expired ones. */
+  runDueWork(): void;
+  /** The next send of a note at its time fails, as one meeting a fault would. */
+  failNextScheduledSend(): void;
   /** Stops listening and cuts every connection, keeping all state: the service is down. */
   pause(): Promise<void>;
   /** Listens again on the same port after `pause`, with the state as it was. */
@@ -192,6 +232,47 @@ export function sampleNoteAudio(durationMs = 2400, seed = 1, payloadBytes = 2048
   return new Uint8Array(Buffer.concat([ftyp, box("moov", box("mvhd", mvhd), trak), box("mdat", data)]));
 }
 
+function phoneOf(party: Party): string {
+  return typeof party === "string" ? party : party.phone;
+}
+
+function ms(at: number | string): number {
+  return typeof at === "number" ? at : Date.parse(at);
+}
+
+function msOrNull(at: number | string | null | undefined): number | null {
+  return at === null || at === undefined ? null : ms(at);
+}
+
+function seeding(ctx: ServerContext): Seeding {
+  return {
+    note(from, to, fields = {}) {
+      const { createdAt, deliveredAt, heardAt, expiresAt, labelledAt, audio, ...rest } = fields;
+      return seedNote(ctx, {
+        ...rest,
+        senderId: from.user.id,
+        recipientPhone: phoneOf(to),
+        createdAt: createdAt === undefined ? ctx.now() : ms(createdAt),
+        deliveredAt: msOrNull(deliveredAt),
+        heardAt: msOrNull(heardAt),
+        expiresAt: msOrNull(expiresAt),
+        labelledAt: msOrNull(labelledAt),
+        audio: audio === null ? null : Buffer.from(audio ?? sampleNoteAudio(rest.durationMs ?? 2400)),
+      });
+    },
+    disappearChange(by, other, change) {
+      const seed: SeededChange = {
+        byPhone: by.phone,
+        otherPhone: phoneOf(other),
+        createdAt: change.at === undefined ? ctx.now() : ms(change.at),
+        seconds: change.seconds,
+        ...(change.mode ? { mode: change.mode } : {}),
+      };
+      return seedDisappearChange(ctx, seed);
+    },
+  };
+}
+
 async function json<T>(response: Response): Promise<T> {
   const text = await response.text();
   if (!response.ok) throw new Error(`${response.status} ${text}`);
@@ -212,6 +293,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   app.addHook("onRequest", async (request) => {
     received.push({ method: request.method, url: request.url });
   });
+  // Idle connections stay open until `close`: a timed close races a client
+  // reusing the connection on a busy machine, and the test reads the reset
+  // as the service being down.
+  app.server.keepAliveTimeout = 0;
   const url = await app.listen({ host: "127.0.0.1", port: settings.port });
   const apiBase = `${url}/b`;
 
@@ -386,6 +471,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     publish,
     requests: () => [...received],
     events,
+    seed: seeding(ctx),
+    runDueWork: () => runDueWork(ctx),
+    failNextScheduledSend: () => failNextScheduledSend(ctx),
     pause,
     resume,
     close: async () => {

@@ -7,9 +7,17 @@ import { accountFor } from "../people/accounts";
 import { checkCode, requestCode } from "./otp";
 import { endSession, renewSession, sessionByRefresh, sessionViews, startSession } from "./sessions";
 
+/** The phone's name: sent percent-encoded when it holds more than printable ASCII. */
 function deviceName(request: FastifyRequest): string | null {
   const value = request.headers["x-device-name"];
-  const name = (Array.isArray(value) ? value[0] : value)?.trim().slice(0, 100);
+  const raw = Array.isArray(value) ? value[0] : value;
+  let decoded = raw;
+  try {
+    decoded = raw === undefined ? raw : decodeURIComponent(raw);
+  } catch {
+    // A stray "%" from another client: the name as it came.
+  }
+  const name = decoded?.trim().slice(0, 100);
   return name ? name : null;
 }
 

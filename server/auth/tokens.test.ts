@@ -140,6 +140,16 @@ describe("sessions", () => {
     expect((await server.call(phone, "GET", "/auth/sessions")).body.sessions).toHaveLength(1);
   });
 
+  it("show a name the phone sent percent-encoded as the name itself, and a stray % as it came", async () => {
+    server = await startTestServer();
+    const phone = await server.signIn(testDigits(1), { deviceName: encodeURIComponent("Asha’s फ़ोन") });
+    await server.signIn(testDigits(1), { deviceName: "100% cotton" });
+    const devices = (await server.call(phone, "GET", "/auth/sessions")).body.sessions.map(
+      (s: { device: string }) => s.device,
+    );
+    expect(devices.sort()).toEqual(["100% cotton", "Asha’s फ़ोन"]);
+  });
+
   it("keep a renewed device as the same entry", async () => {
     server = await startTestServer();
     const user = await server.signIn(testDigits(1), { deviceName: "Pixel 8" });

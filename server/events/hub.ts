@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 
 /** One event as it goes out: a JSON object with its `type`. */
 export type ServerEvent =
-  { type: "note" | "delivered" | "heard" | "deleted" | "blocks" | "label"; noteId?: string } | SosServerEvent;
+  | { type: "note" | "delivered" | "heard" | "deleted" | "blocks" | "label" | "settings"; noteId?: string }
+  | SosServerEvent;
 
 /**
  * "started", "chunk" and "ended" go to the listeners of a session; "requests"

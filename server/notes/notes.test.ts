@@ -79,7 +79,7 @@ describe("sending a note", () => {
     ["a waveform bar out of range", "&waveform=8%2C101", sampleNoteAudio(), "audio/mp4", 400],
     ["too many waveform bars", `&waveform=${"9%2C".repeat(48)}9`, sampleNoteAudio(), "audio/mp4", 400],
     ["a reply to a note of another conversation", "&replyToId=elsewhere", sampleNoteAudio(), "audio/mp4", 404],
-    ["a later send", "&at=2030-01-01T10%3A00%3A00.000Z", sampleNoteAudio(), "audio/mp4", 501],
+    ["a later send at a moment already gone", "&at=2020-01-01T10%3A00%3A00.000Z", sampleNoteAudio(), "audio/mp4", 400],
   ])("refuses %s", async (_, query, bytes, type, status) => {
     const answer = await server.upload(asha, "POST", `/notes?memberId=${belaForAsha}${query}`, bytes, type);
     expect(answer.status).toBe(status);
@@ -245,14 +245,35 @@ describe("audio and marks", () => {
     expect(await stream.next()).toEqual({ type: "delivered", noteId: later });
   });
 
-  it("drops a listen-once note's audio once it is heard", async () => {
+  // The app marks a note heard before it fetches the audio to play; a phone
+  // that already holds the copy (delivered) needs no fetch after the mark.
+  it.each([
+    ["delivered before it is heard: at the mark", true, [410]],
+    ["heard before it reached the phone: after its one fetch", false, [200, 410]],
+  ])("drops a listen-once note's audio %s", async (_, delivered, fetchesAfterMark) => {
     const { id } = (await send(asha, belaForAsha, "&listenOnce=1")).body.note;
-    expect((await fetch(`${server.apiBase}/notes/${id}/audio`, { headers: bela.auth })).status).toBe(200);
+    if (delivered) {
+      expect((await fetch(`${server.apiBase}/notes/${id}/audio`, { headers: bela.auth })).status).toBe(200);
+      await server.call(bela, "POST", `/notes/${id}/delivered`);
+    }
     await server.call(bela, "POST", `/notes/${id}/heard`);
-    const audio = await server.call(bela, "GET", `/notes/${id}/audio`);
-    expect(audio.status).toBe(410);
+    const statuses: number[] = [];
+    for (const _fetch of fetchesAfterMark) {
+      const response = await fetch(`${server.apiBase}/notes/${id}/audio`, { headers: bela.auth });
+      if (response.ok) expect(new Uint8Array(await response.arrayBuffer())).toEqual(sampleNoteAudio());
+      statuses.push(response.status);
+    }
+    expect(statuses).toEqual(fetchesAfterMark);
     const [note] = (await server.call(bela, "GET", "/notes/inbox")).body.notes;
     expect(note).toMatchObject({ onServer: false, heardAt: expect.any(String) });
+  });
+
+  it("lets the sender's fetch of a listen-once note leave the recipient's one listen alone", async () => {
+    const { id } = (await send(asha, belaForAsha, "&listenOnce=1")).body.note;
+    await server.call(bela, "POST", `/notes/${id}/heard`);
+    expect((await fetch(`${server.apiBase}/notes/${id}/audio`, { headers: asha.auth })).status).toBe(200);
+    expect((await fetch(`${server.apiBase}/notes/${id}/audio`, { headers: bela.auth })).status).toBe(200);
+    expect((await fetch(`${server.apiBase}/notes/${id}/audio`, { headers: bela.auth })).status).toBe(410);
   });
 });
 

@@ -5,6 +5,8 @@ import { newId, newSecret } from "../ids";
 import { ownMember } from "../people/members";
 import { ownPanel } from "../people/panels";
 import type { MemberRow, NoteRow, UserRow } from "../state/rows";
+import { pairKey } from "../state/store";
+import { expiryAfterHearing, timerOfNewNote } from "./expiry";
 import { mp4DurationMs } from "./mp4";
 import { acceptRecording, NOTE_BOUNDS } from "./recording";
 import { sentView } from "./views";
@@ -34,13 +36,17 @@ export interface SendNow {
   replyToId: string | null;
 }
 
-function makeNote(ctx: ServerContext, sender: UserRow, member: MemberRow, options: SendNow): NoteRow {
+/** Makes the note and tells the recipient; the caller has checked the member and the quoted note. */
+export function makeNote(ctx: ServerContext, sender: UserRow, member: MemberRow, options: SendNow): NoteRow {
   const recipient = ctx.store.userByPhone(member.phone);
+  const createdAt = ctx.now();
+  // Every note keeps the timer it was sent under, whatever the setting becomes later.
+  const setting = ctx.store.disappearSettingOf(pairKey(sender.phone, member.phone));
   const note: NoteRow = {
     id: newId(),
     senderId: sender.id,
     recipientPhone: member.phone,
-    createdAt: ctx.now(),
+    createdAt,
     durationMs: mp4DurationMs(options.audio),
     listenOnce: options.listenOnce,
     waveform: options.waveform,
@@ -48,6 +54,11 @@ function makeNote(ctx: ServerContext, sender: UserRow, member: MemberRow, option
     audio: options.audio,
     deliveredAt: null,
     heardAt: null,
+    ...timerOfNewNote(setting, options.listenOnce, createdAt),
+    label: null,
+    labelledAt: null,
+    deleted: false,
+    audioGoesAfterFetch: false,
     // The sender is not told of the block: the send goes through and is simply never delivered.
     withheld: recipient !== undefined && ctx.store.blockByPhone(recipient.id, sender.phone) !== undefined,
     shareToken: newSecret(),
@@ -57,13 +68,16 @@ function makeNote(ctx: ServerContext, sender: UserRow, member: MemberRow, option
   return note;
 }
 
+/** Refuses a reply to a note that is not of this very conversation. */
+export function checkReply(ctx: ServerContext, sender: UserRow, member: MemberRow, replyToId: string | null): void {
+  if (replyToId === null) return;
+  const answered = noteFor(ctx, sender, replyToId);
+  if (!answered || otherPhone(ctx, answered, sender) !== member.phone) throw notFound("Note");
+}
+
 export function sendNote(ctx: ServerContext, sender: UserRow, memberId: string, send: SendNow): SendNoteAnswer {
   const member = ownMember(ctx, sender, memberId);
-  if (send.replyToId !== null) {
-    const answered = noteFor(ctx, sender, send.replyToId);
-    // Only a note of this very conversation can be answered.
-    if (!answered || otherPhone(ctx, answered, sender) !== member.phone) throw notFound("Note");
-  }
+  checkReply(ctx, sender, member, send.replyToId);
   const note = makeNote(ctx, sender, member, send);
   return { note: sentView(ctx, sender, note), recipientOnQuorvel: ctx.store.userByPhone(member.phone) !== undefined };
 }
@@ -99,8 +113,18 @@ export function sendPanelNote(
   return { notes, skipped };
 }
 
+/** The users a note concerns, as it stands: its sender, and its recipient unless it was withheld. */
+export function peopleOf(ctx: ServerContext, note: NoteRow): UserRow[] {
+  const people: UserRow[] = [];
+  const sender = ctx.store.users.get(note.senderId);
+  if (sender) people.push(sender);
+  const recipient = ctx.store.userByPhone(note.recipientPhone);
+  if (recipient && !note.withheld && recipient.id !== note.senderId) people.push(recipient);
+  return people;
+}
+
 function receivedNote(ctx: ServerContext, user: UserRow, noteId: string): NoteRow {
-  const note = ctx.store.notes.get(noteId);
+  const note = noteFor(ctx, user, noteId);
   if (!note || !isRecipient(note, user)) throw notFound("Note");
   return note;
 }
@@ -112,13 +136,30 @@ export function markDelivered(ctx: ServerContext, user: UserRow, noteId: string)
   ctx.hub.publish(note.senderId, { type: "delivered", noteId: note.id });
 }
 
-/** The first listen; a listen-once note's audio goes with it. */
+/**
+ * The first listen, which the app marks before it fetches the audio to play.
+ * It starts a timer that counts from hearing. A listen-once note's audio goes
+ * now when the phone already has its copy (it was delivered), else once the
+ * phone has fetched it for this listen.
+ */
 export function markHeard(ctx: ServerContext, user: UserRow, noteId: string): void {
   const note = receivedNote(ctx, user, noteId);
   if (note.heardAt !== null) return;
   const now = ctx.now();
+  const delivered = note.deliveredAt !== null;
   note.heardAt = now;
   note.deliveredAt ??= now;
-  if (note.listenOnce) note.audio = null;
+  note.expiresAt = expiryAfterHearing(note, now);
+  if (note.listenOnce) {
+    if (delivered) note.audio = null;
+    else note.audioGoesAfterFetch = true;
+  }
   ctx.hub.publish(note.senderId, { type: "heard", noteId: note.id });
+}
+
+/** After the audio was served: a listen-once note heard before it was delivered has had its one fetch. */
+export function audioFetched(note: NoteRow): void {
+  if (!note.audioGoesAfterFetch) return;
+  note.audioGoesAfterFetch = false;
+  note.audio = null;
 }

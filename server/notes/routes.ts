@@ -7,9 +7,20 @@ import { callerOf } from "../http/guard";
 import { fields, idParam, text } from "../http/schemas";
 import { ownMember } from "../people/members";
 import { ownPanel } from "../people/panels";
-import { markDelivered, markHeard, parseWaveform, recordingOf, sendNote, sendPanelNote, WAVEFORM_BARS } from "./notes";
-import { noteView } from "./views";
-import { isRecipient, noteFor, notesWith } from "./visibility";
+import { pairKey } from "../state/store";
+import {
+  audioFetched,
+  markDelivered,
+  markHeard,
+  parseWaveform,
+  recordingOf,
+  sendNote,
+  sendPanelNote,
+  WAVEFORM_BARS,
+} from "./notes";
+import { scheduleNote } from "./scheduled";
+import { disappearChangeView, noteView } from "./views";
+import { canSee, isLive, isRecipient, noteFor, notesWith } from "./visibility";
 
 const flag = { type: "string", enum: ["1", "0", "true", "false"] } as const;
 const waveform = text(WAVEFORM_BARS * 4);
@@ -54,17 +65,17 @@ export function noteRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request) => {
       const { user } = callerOf(request);
-      if (request.query.at !== undefined) {
-        throw new ApiFailure(501, "Sending a note later is not available on this server yet.");
-      }
       // The id first: someone else's member reads as missing whatever the body holds.
       ownMember(ctx, user, request.query.memberId);
-      return sendNote(ctx, user, request.query.memberId, {
+      const send = {
         audio: recording(request),
         listenOnce: isOn(request.query.listenOnce),
         waveform: parseWaveform(request.query.waveform),
         replyToId: request.query.replyToId ?? null,
-      });
+      };
+      const { at } = request.query;
+      if (at !== undefined) return scheduleNote(ctx, user, request.query.memberId, send, at);
+      return sendNote(ctx, user, request.query.memberId, send);
     },
   );
 
@@ -85,7 +96,7 @@ export function noteRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get("/notes/inbox", async (request): Promise<NotesAnswer> => {
     const { user } = callerOf(request);
     const notes = [...ctx.store.notes.values()]
-      .filter((note) => isRecipient(note, user))
+      .filter((note) => isRecipient(note, user) && canSee(note, user) && isLive(ctx, note))
       .sort((a, b) => b.createdAt - a.createdAt)
       .map((note) => noteView(ctx, user, note));
     return { notes };
@@ -98,14 +109,21 @@ export function noteRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const { user } = callerOf(request);
       const member = ownMember(ctx, user, request.params.id);
       const notes = notesWith(ctx, user, member.phone).map((note) => noteView(ctx, user, note));
-      return { notes, events: [], disappearSeconds: null, disappearMode: "sent" };
+      const pair = pairKey(user.phone, member.phone);
+      const setting = ctx.store.disappearSettingOf(pair);
+      const events = ctx.store.disappearChangesOf(pair).map((change) => disappearChangeView(user, change));
+      return { notes, events, disappearSeconds: setting.seconds, disappearMode: setting.mode };
     },
   );
 
   app.get<{ Params: { id: string } }>("/notes/:id/audio", { schema: { params: idParam } }, async (request, reply) => {
-    const note = noteFor(ctx, callerOf(request).user, request.params.id);
+    const { user } = callerOf(request);
+    const note = noteFor(ctx, user, request.params.id);
     if (!note) throw notFound("Note");
     if (!note.audio) throw new ApiFailure(410, "Quorvel no longer keeps this note.");
+    if (isRecipient(note, user) && note.audioGoesAfterFetch) {
+      reply.raw.once("finish", () => audioFetched(note));
+    }
     return sendBytes(request, reply, note.audio, "audio/mp4");
   });
 

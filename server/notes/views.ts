@@ -1,16 +1,16 @@
-import type { NoteRecord, QuotedNote, SentNoteRecord } from "../../src/service/records";
+import type { DisappearChange, NoteRecord, QuotedNote, SentNoteRecord } from "../../src/service/records";
 import { iso, isoOrNull, type ServerContext } from "../context";
 import { mediaPath } from "../people/accounts";
-import type { NoteRow, UserRow } from "../state/rows";
-import { canSee, isSender, otherPhone } from "./visibility";
+import type { DisappearChangeRow, NoteRow, UserRow } from "../state/rows";
+import { isSender, noteFor, otherPhone } from "./visibility";
 
 export function shareUrl(ctx: ServerContext, note: NoteRow): string {
   return `${ctx.publicUrl()}/n/${note.shareToken}`;
 }
 
 function quoted(ctx: ServerContext, viewer: UserRow, id: string): QuotedNote {
-  const note = ctx.store.notes.get(id);
-  if (!note || !canSee(note, viewer)) return { id, gone: true };
+  const note = noteFor(ctx, viewer, id);
+  if (!note || note.deleted) return { id, gone: true };
   return {
     id,
     mine: isSender(note, viewer),
@@ -37,14 +37,14 @@ export function noteView(ctx: ServerContext, viewer: UserRow, note: NoteRow): No
     createdAt: iso(note.createdAt),
     deliveredAt: isoOrNull(note.deliveredAt),
     heardAt: isoOrNull(note.heardAt),
-    expiresAt: null,
-    disappearOnHeardSeconds: null,
+    expiresAt: isoOrNull(note.expiresAt),
+    disappearOnHeardSeconds: note.disappearOnHeardSeconds,
     listenOnce: note.listenOnce,
     waveform: note.waveform,
     replyTo: note.replyToId ? quoted(ctx, viewer, note.replyToId) : null,
-    label: null,
-    labelledAt: null,
-    deleted: false,
+    label: note.label,
+    labelledAt: isoOrNull(note.labelledAt),
+    deleted: note.deleted,
     onServer: note.audio !== null,
   };
 }
@@ -52,4 +52,16 @@ export function noteView(ctx: ServerContext, viewer: UserRow, note: NoteRow): No
 /** A note as its sender gets it back from a send. */
 export function sentView(ctx: ServerContext, sender: UserRow, note: NoteRow): SentNoteRecord {
   return { ...noteView(ctx, sender, note), replyToId: note.replyToId, shareUrl: shareUrl(ctx, note) };
+}
+
+/** A change of the pair's disappearing setting as one of the two sees it. */
+export function disappearChangeView(viewer: UserRow, change: DisappearChangeRow): DisappearChange {
+  return {
+    id: change.id,
+    createdAt: iso(change.createdAt),
+    mine: change.byPhone === viewer.phone,
+    disappearSeconds: change.seconds,
+    disappearMode: change.mode,
+    previousSeconds: change.previousSeconds,
+  };
 }

@@ -7,7 +7,7 @@ import { buildServer } from "../app";
 import { defaultSettings } from "../settings";
 import { type SignedInUser, sampleNoteAudio, startTestServer, type TestServer, testDigits } from "../testing";
 import { DataFolder, StateFolderError } from "./dataFolder";
-import { persistedMaps, Store, shortLived } from "./store";
+import { persistedMaps, STATE_FORMAT, Store, shortLived } from "./store";
 
 let dir: string;
 let server: TestServer | null = null;
@@ -129,7 +129,8 @@ describe("a data folder that a kill or a disk left damaged", () => {
     ["empty", ({ state }) => writeFileSync(state, ""), /not a saved state/],
     [
       "of another format",
-      ({ state }) => writeFileSync(state, readFileSync(state, "utf8").replace('{"format":1,', '{"format":99,')),
+      ({ state }) =>
+        writeFileSync(state, readFileSync(state, "utf8").replace(`{"format":${STATE_FORMAT},`, '{"format":99,')),
       /format 99/,
     ],
     ["without its bytes", ({ blob }) => unlinkSync(blob), /are missing/],
@@ -146,7 +147,7 @@ describe("a data folder that a kill or a disk left damaged", () => {
 
   it("loads the last whole state when a write was cut short, and clears its remains", async () => {
     const files = await saved();
-    writeFileSync(`${files.state}.4242.tmp`, '{"format":1,"sha256":"00');
+    writeFileSync(`${files.state}.4242.tmp`, `{"format":${STATE_FORMAT},"sha256":"00`);
     writeFileSync(`${files.blob}.4242.tmp`, "half a pict");
     const on = await restart();
     expect(on.ctx.store.users.size).toBe(1);

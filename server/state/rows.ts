@@ -83,10 +83,72 @@ export interface NoteRow {
   audio: Buffer | null;
   deliveredAt: number | null;
   heardAt: number | null;
+  /** When the service deletes it for both people; null while no timer runs. */
+  expiresAt: number | null;
+  /**
+   * The timer that starts at the first listen: null for none, 0 for right
+   * after listening (its length plus a grace), else seconds.
+   */
+  disappearOnHeardSeconds: number | null;
+  /** Its sender's short subject line, or null. */
+  label: string | null;
+  labelledAt: number | null;
+  /** Deleted for everyone: listed to both as a tombstone, without audio. */
+  deleted: boolean;
+  /**
+   * A listen-once note heard before it reached the phone: its audio goes once
+   * it has been fetched for that one listen.
+   */
+  audioGoesAfterFetch: boolean;
   /** Sent while the recipient blocked the sender: never delivered, even after an unblock. */
   withheld: boolean;
   /** The secret part of the note's web link. */
   shareToken: string;
+  /** Users who deleted it for themselves alone; it reads as missing to them. Missing in older rows. */
+  hiddenFor?: string[];
+  /** Its disappearing time came and its audio and label went; missing in older rows. */
+  gone?: boolean;
+}
+
+/** A recorded note the service keeps until it sends it at `sendAt`. */
+export interface ScheduledNoteRow {
+  id: string;
+  ownerId: string;
+  /** The owner's member it goes to. */
+  memberId: string;
+  sendAt: number;
+  createdAt: number;
+  durationMs: number;
+  audio: Buffer;
+  listenOnce: boolean;
+  waveform: number[] | null;
+  replyToId: string | null;
+  /** Set once a send at its time failed; it then waits for the owner to move, send or delete it. */
+  failedReason: string | null;
+}
+
+/** When a disappearing timer counts from. */
+export type DisappearModeRow = "sent" | "heard";
+
+/** The disappearing-notes setting of one pair of people, who are known by their numbers. */
+export interface DisappearSettingRow {
+  /** `pairKey` of the two numbers. */
+  pair: string;
+  /** Null: off; 0: right after listening (mode "heard" only); else seconds. */
+  seconds: number | null;
+  mode: DisappearModeRow;
+}
+
+/** One change of a pair's disappearing setting, as both of them see it in their conversation. */
+export interface DisappearChangeRow {
+  id: string;
+  pair: string;
+  /** E.164 of the person who made the change. */
+  byPhone: string;
+  createdAt: number;
+  seconds: number | null;
+  mode: DisappearModeRow;
+  previousSeconds: number | null;
 }
 
 export interface BlockRow {

@@ -1,6 +1,8 @@
 import type {
   BlockRow,
   DeviceRow,
+  DisappearChangeRow,
+  DisappearSettingRow,
   MediaRow,
   MemberRow,
   NoteRow,
@@ -9,6 +11,7 @@ import type {
   PanelRow,
   ReminderRow,
   RetiredRefreshRow,
+  ScheduledNoteRow,
   SessionRow,
   SosContactRow,
   SosPieceRow,
@@ -16,13 +19,18 @@ import type {
   UserRow,
 } from "./rows";
 
+/** The key of a pair of people, the same whichever of the two asks. */
+export function pairKey(phoneA: string, phoneB: string): string {
+  return phoneA < phoneB ? `${phoneA} ${phoneB}` : `${phoneB} ${phoneA}`;
+}
+
 /**
  * The shape of the saved rows. Raise it when a row changes so that rows
  * saved before cannot be read as they are (a field renamed, or one added
  * that code reads without a default): a data folder of another format is
  * refused at start rather than misread.
  */
-export const STATE_FORMAT = 1;
+export const STATE_FORMAT = 2;
 
 const shortLivedMaps = new WeakSet<Map<unknown, unknown>>();
 
@@ -67,6 +75,10 @@ export class Store {
   readonly devices = new Map<string, DeviceRow>();
   readonly media = new Map<string, MediaRow>();
   readonly reminders = new Map<string, ReminderRow>();
+  /** By `pairKey`; a pair without a row has disappearing notes off. */
+  readonly disappearSettings = new Map<string, DisappearSettingRow>();
+  readonly disappearChanges = new Map<string, DisappearChangeRow>();
+  readonly scheduledNotes = new Map<string, ScheduledNoteRow>();
   readonly sosContacts = new Map<string, SosContactRow>();
   /** An SOS lasts minutes and its audio is never kept: sessions and pieces end with the server. */
   readonly sosSessions = shortLived(new Map<string, SosSessionRow>());
@@ -149,6 +161,25 @@ export class Store {
   blockByPhone(userId: string, phone: string): BlockRow | undefined {
     for (const b of this.blocks.values()) if (b.ownerId === userId && b.phone === phone) return b;
     return undefined;
+  }
+
+  disappearSettingOf(pair: string): DisappearSettingRow {
+    return this.disappearSettings.get(pair) ?? { pair, seconds: null, mode: "sent" };
+  }
+
+  /** The pair's changes of their disappearing setting, oldest first. */
+  disappearChangesOf(pair: string): DisappearChangeRow[] {
+    return [...this.disappearChanges.values()].filter((c) => c.pair === pair).sort((a, b) => a.createdAt - b.createdAt);
+  }
+
+  /** The user's notes waiting to be sent later, earliest first. */
+  scheduledOf(userId: string): ScheduledNoteRow[] {
+    return [...this.scheduledNotes.values()].filter((s) => s.ownerId === userId).sort((a, b) => a.sendAt - b.sendAt);
+  }
+
+  scheduledNoteOf(userId: string, id: string): ScheduledNoteRow | undefined {
+    const row = this.scheduledNotes.get(id);
+    return row?.ownerId === userId ? row : undefined;
   }
 
   devicesOf(userId: string): DeviceRow[] {

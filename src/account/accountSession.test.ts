@@ -115,6 +115,16 @@ describe("code sign-in", () => {
     expect(platform.storage.values.get("refresh_token")).toBe("refresh-1");
   });
 
+  it("after a restore that could not reach the service, a sign-in clears unreachable", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    fakeAccountService(server, { refreshRefusal: { status: 503, body: {} } });
+    platform.storage.values.set("refresh_token", "old-refresh");
+    const account = await started();
+    expect(account.getState().unreachable).toBe(true);
+    await account.signInWithCode("req", "123456");
+    expect(account.getState()).toMatchObject({ user: USER, unreachable: false });
+  });
+
   it("passes a refused code to the caller and changes nothing", async () => {
     fakeAccountService(server);
     const account = await started();
@@ -178,6 +188,60 @@ describe("authorised calls", () => {
     await expect(account.authorized(listPanels)).rejects.toMatchObject({ status: 502 });
     expect(account.getState().user).toEqual(USER);
     expect(platform.storage.values.get("refresh_token")).toBe("refresh-1");
+  });
+});
+
+describe("before and without a sign-in", () => {
+  it("a call made while the restore runs waits for it and goes out with the restored token", async () => {
+    const service = fakeAccountService(server);
+    platform.storage.values.set("refresh_token", "old-refresh");
+    let release: () => void = () => {};
+    service.options.holdRefresh = () => new Promise((resolve) => (release = resolve));
+    session = new AccountSession();
+    session.start();
+    const call = session.authorized(listPanels);
+    await vi.waitFor(() => expect(service.refreshes).toHaveLength(1));
+    expect(paths()).toEqual(["POST /auth/refresh"]);
+    release();
+    await expect(call).resolves.toMatchObject({ panels: [] });
+    const panelCalls = server.requests.filter((r) => r.url === "/b/panels");
+    expect(panelCalls.map((r) => r.headers.authorization)).toEqual([`Bearer ${service.accessToken}`]);
+  });
+
+  it("signed out, a call answered 401 gets that answer: no renewal, no sign-in that ended", async () => {
+    fakeAccountService(server);
+    const account = await started();
+    await expect(account.authorized(listPanels)).rejects.toMatchObject({
+      status: 401,
+      message: "Access token expired",
+    });
+    expect(paths()).toEqual(["GET /panels"]);
+    expect(account.getState()).toEqual({ user: null, restoring: false, endedReason: null, unreachable: false });
+  });
+
+  it("a refusal of an older renewal, answered after a new sign-in, leaves the new sign-in alone", async () => {
+    const service = fakeAccountService(server);
+    const account = await signedIn();
+    let release: () => void = () => {};
+    service.options.holdRefresh = () => new Promise((resolve) => (release = resolve));
+    service.options.refreshRefusal = { status: 401, body: { error: "Session revoked" } };
+    service.accessToken = "revoked";
+    const call = account.authorized(listPanels);
+    await vi.waitFor(() => expect(service.refreshes).toHaveLength(1));
+    await account.signOut();
+    await account.signInWithCode("req", "123456");
+    release();
+    await expect(call).rejects.toMatchObject({ status: 401 });
+    expect(account.getState()).toMatchObject({ user: USER, endedReason: null });
+    expect(platform.storage.values.get("refresh_token")).toBe(service.refreshToken);
+  });
+
+  it("replaceUser after sign-out puts nobody back", async () => {
+    fakeAccountService(server);
+    const account = await signedIn();
+    await account.signOut();
+    account.replaceUser({ ...USER, displayName: "Asha K" });
+    expect(account.getState().user).toBeNull();
   });
 });
 

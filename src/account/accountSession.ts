@@ -35,6 +35,14 @@ function endsSignIn(error: unknown): error is ApiError {
   return error instanceof ApiError && (error.status === 401 || error.status === 403);
 }
 
+/** A renewal asked for with no refresh token stored: nobody to renew, and no sign-in that ended. */
+class NothingToRenew extends ApiError {
+  constructor() {
+    super(t("errors.generic"), 401);
+    this.name = "NothingToRenew";
+  }
+}
+
 /**
  * The signed-in account: restore, code sign-in, renewal, the authorised-call
  * wrapper and sign-out. The access token lives only here, in memory; the
@@ -54,10 +62,19 @@ export class AccountSession {
   /** Timed renewals in a row whose new token was already due when it arrived. */
   private dueRenewals = 0;
   private restoreStarted = false;
+  /** Settles when the start-up restore has ended; calls made before wait for it. */
+  private readonly restored: Promise<void>;
+  private markRestored: () => void = () => {};
   private signingOut = false;
   private running = false;
   private readonly listeners = new Set<() => void>();
   private readonly signOutSteps = new Set<SignOutStep>();
+
+  constructor() {
+    this.restored = new Promise((resolve) => {
+      this.markRestored = resolve;
+    });
+  }
 
   getState = (): AccountState => this.state;
 
@@ -94,17 +111,32 @@ export class AccountSession {
     await this.storeSignIn(tokens, false);
   };
 
-  /** Runs the call with the current access token; on a 401 renews once and runs it again. */
+  /**
+   * Runs the call with the current access token; on a 401 renews once and
+   * runs it again. A call made while the start-up restore runs (a screen
+   * opened by its address) waits for it, so that it goes out with the
+   * restored token instead of none.
+   */
   authorized = async <T>(call: AuthorizedCall<T>): Promise<T> => {
+    if (this.state.restoring) await this.restored;
     const used = this.accessToken;
+    let refused: ApiError;
     try {
       return await call(used ?? "");
     } catch (error) {
       if (!(error instanceof ApiError) || error.status !== 401) throw error;
+      refused = error;
     }
     // A 401 that arrives after another call's renewal already replaced the
     // token it was made with needs no renewal of its own: it runs again.
-    if (this.renewal || this.accessToken === used) await this.renew();
+    if (this.renewal || this.accessToken === used) {
+      try {
+        await this.renew();
+      } catch (error) {
+        // Signed out: the call's own refusal, not an ended sign-in.
+        throw error instanceof NothingToRenew ? refused : error;
+      }
+    }
     return call(this.accessToken ?? "");
   };
 
@@ -173,6 +205,9 @@ export class AccountSession {
     const generation = this.generation;
     const run = async () => {
       const stored = await getItem(REFRESH_TOKEN_KEY);
+      // Without a refresh token there is nothing to ask the service for; its
+      // refusal would read as a sign-in that ended.
+      if (!stored) throw new NothingToRenew();
       let tokens: SessionTokens;
       try {
         tokens = await refresh(stored);
@@ -195,28 +230,33 @@ export class AccountSession {
   };
 
   private async restore(): Promise<void> {
-    const stored = await getItem(REFRESH_TOKEN_KEY);
-    if (!stored) {
-      this.update({ unreachable: false, restoring: false });
-      return;
-    }
     try {
-      await this.renew();
-      this.update({ unreachable: false, restoring: false });
-    } catch (error) {
-      const status = error instanceof ApiError ? error.status : 0;
-      if (endsSignIn(error)) {
+      const stored = await getItem(REFRESH_TOKEN_KEY);
+      if (!stored) {
         this.update({ unreachable: false, restoring: false });
-      } else {
-        console.warn("[auth] could not reach the server to restore the session", status);
-        this.update({ unreachable: true, restoring: false });
+        return;
       }
+      try {
+        await this.renew();
+        this.update({ unreachable: false, restoring: false });
+      } catch (error) {
+        const status = error instanceof ApiError ? error.status : 0;
+        if (endsSignIn(error)) {
+          this.update({ unreachable: false, restoring: false });
+        } else {
+          console.warn("[auth] could not reach the server to restore the session", status);
+          this.update({ unreachable: true, restoring: false });
+        }
+      }
+    } finally {
+      this.markRestored();
     }
   }
 
   private async storeSignIn(tokens: SessionTokens, byRenewal: boolean): Promise<void> {
     this.accessToken = tokens.accessToken;
-    this.update({ endedReason: null, user: tokens.user });
+    // The service answered: whatever a restore found before, it is reachable.
+    this.update({ endedReason: null, user: tokens.user, unreachable: false });
     this.armRenewal(byRenewal);
     await setItem(REFRESH_TOKEN_KEY, tokens.refreshToken);
   }

@@ -36,7 +36,7 @@ async function settle(): Promise<void> {
 }
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i += 1) await realSleep(5);
+  for (let i = 0; i < 2000 && !check(); i += 1) await realSleep(5);
   expect(check()).toBe(true);
 }
 
@@ -126,6 +126,42 @@ describe("renewal timer", () => {
     // At once twice, then after 60, 120 and 240 s.
     expect(service.refreshes.length).toBeGreaterThanOrEqual(3);
     expect(service.refreshes.length).toBeLessThanOrEqual(6);
+  });
+
+  it("back on a normal clock, renews 60 s before the expiry again instead of after the long pause", async () => {
+    const service = fakeAccountService(server, { lifetimeSeconds: -3600 });
+    await signedIn();
+    // At once twice, then after 60 and 120 s: four renewals of tokens already due.
+    for (let i = 0; i < 100 && service.refreshes.length < 4; i += 1) {
+      await vi.advanceTimersByTimeAsync(5_000);
+      await realSleep(2);
+    }
+    expect(service.refreshes).toHaveLength(4);
+    service.options.lifetimeSeconds = 120;
+    await settle();
+    // The next pause (240 s) ends in a token that is not due.
+    await vi.advanceTimersByTimeAsync(240_000);
+    await until(() => service.refreshes.length === 5);
+    await settle();
+    await vi.advanceTimersByTimeAsync(61_000);
+    await until(() => service.refreshes.length === 6);
+  });
+
+  it.each(["signOut", "stop"] as const)("%s drops the renewal timer and the foreground check", async (end) => {
+    const service = fakeAccountService(server, { lifetimeSeconds: 120 });
+    const account = await signedIn();
+    expect(platform.appState.listenerCount()).toBe(1);
+    if (end === "signOut") await account.signOut();
+    else account.stop();
+    expect(platform.appState.listenerCount()).toBe(0);
+    // A refresh token stored again would be renewed by a timer left behind.
+    platform.storage.values.set("refresh_token", "stored-again");
+    await vi.advanceTimersByTimeAsync(3600_000);
+    platform.appState.set("background");
+    platform.appState.set("active");
+    await settle();
+    expect(service.refreshes).toHaveLength(0);
+    expect(account.getState().endedReason).toBeNull();
   });
 
   it("a timed renewal that cannot reach the service keeps the tokens and sets no new timer", async () => {

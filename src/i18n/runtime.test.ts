@@ -40,6 +40,22 @@ describe("runtime set-up", () => {
     expect(runtime.t("common.retry")).toBe("Retry");
   });
 
+  it("starts in English, with a warning, when the language's table cannot be loaded", async () => {
+    const platform = await freshPlatform();
+    platform.storage.values.set("language", "hi");
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const loaders = await import("./loaders");
+    vi.spyOn(loaders.TABLE_LOADERS, "hi").mockRejectedValue(new Error("Failed to fetch dynamically imported module"));
+    const runtime = await import("./runtime");
+    await expect(runtime.initI18n()).resolves.toBe("en");
+    expect(runtime.language()).toBe("en");
+    expect(runtime.t("common.retry")).toBe("Retry");
+    expect(warn).toHaveBeenCalledWith(
+      "[i18n] could not load the hi texts, starting in English:",
+      "Failed to fetch dynamically imported module",
+    );
+  });
+
   it("keeps the language fixed when the stored choice changes during the run", async () => {
     const { runtime, platform } = await startWith("hi");
     platform.storage.values.set("language", "ta");

@@ -35,11 +35,25 @@ export function language(): LanguageCode {
 
 /**
  * Loads the English table and the startup language's table, and no other.
- * Runs once before the first screen.
+ * Runs once before the first screen. A table that cannot be loaded (its
+ * chunk unreachable, say) must not hold the app on its splash: the run goes
+ * on in English, which is part of the main bundle.
  */
 export async function initI18n(): Promise<LanguageCode> {
   const code = startupLanguage();
-  const own = code === "en" ? undefined : (await TABLE_LOADERS[code]()).default;
+  let own: TextTable | undefined;
+  if (code !== "en") {
+    try {
+      own = (await TABLE_LOADERS[code]()).default;
+    } catch (error) {
+      console.warn(
+        `[i18n] could not load the ${code} texts, starting in English:`,
+        error instanceof Error ? error.message : String(error),
+      );
+      tables = { language: "en", own: undefined, english: english as TextTable };
+      return "en";
+    }
+  }
   tables = { language: code, own, english: english as TextTable };
   return code;
 }

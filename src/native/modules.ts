@@ -27,20 +27,23 @@ export const HANDS_FREE_MODULE = "HandsFree";
 
 /** Events of the keyword-spotting service. */
 export interface HandsFreeEvents {
+  /** The wake words were heard; wake listening rests until `resume`. */
   onWake: undefined;
-  /** The label of the entry heard. */
-  onHeard: string;
+  /** The label of the entry that `listen` heard. */
+  onHeard: { keyword: string };
   onTimeout: undefined;
-  onError: string;
+  /** Listening failed. */
+  onError: { message: string };
 }
 
 /** The keyword-spotting foreground service of hands-free mode. */
 export interface HandsFreeModule {
+  /** Starts (or keeps) the listening service with its notification; may be called while it runs. */
   start(title: string, body: string): Answer<void>;
   stop(): Answer<void>;
-  /** An empty text leaves the built-in phrase alone. */
+  /** Used for every later wake listening; an empty text restores the module's own default wake words. */
   setWakeWords(keywords: string): Answer<void>;
-  /** Listens once for one of the keywords; answers through onHeard or onTimeout. */
+  /** Listens once; ends with exactly one of onHeard, onTimeout or onError. */
   listen(keywords: string, timeoutMs: number): Answer<void>;
   pause(): Answer<void>;
   resume(): Answer<void>;

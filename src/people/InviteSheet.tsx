@@ -5,7 +5,7 @@ import { systemAlerts } from "../platform/alerts/port";
 import { BottomSheet } from "../ui/BottomSheet";
 import { Button } from "../ui/Button";
 import { CheckIcon } from "../ui/icons";
-import { eyebrowSmall, mutedBody, sheetHeading } from "../ui/textStyles";
+import { breakLongWords, eyebrowSmall, mutedBody, sheetHeading } from "../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../ui/theme";
 import { InviteChannels, type InvitePerson } from "./InviteChannels";
 
@@ -126,8 +126,8 @@ const styles = StyleSheet.create({
   // Clear of the close button in the corner.
   title: { gap: spacing[2], paddingRight: spacing[8] },
   eyebrow: eyebrowSmall,
-  heading: sheetHeading,
-  body: mutedBody,
+  heading: { ...sheetHeading, ...breakLongWords },
+  body: { ...mutedBody, ...breakLongWords },
   scroll: { flexShrink: 1, marginHorizontal: -spacing[1] },
   cards: { gap: spacing[3], paddingHorizontal: spacing[1] },
   card: {

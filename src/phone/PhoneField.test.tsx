@@ -28,8 +28,17 @@ describe("PhoneField without a region (sign-in)", () => {
     { typed: "987654", digits: "987654", shown: "98765 4" },
     { typed: "9876543210", digits: "9876543210", shown: "98765 43210" },
     { typed: "98765 432101", digits: "9876543210", shown: "98765 43210" }, // an eleventh digit is ignored
-    { typed: "+91 (98765)-43210", digits: "9198765432", shown: "91987 65432" },
     { typed: "abc", digits: "", shown: "" },
+    // Pasted or filled in whole: the country code and a trunk 0 go before the ten digits are taken.
+    { typed: "+91 98765 43210", digits: "9876543210", shown: "98765 43210" },
+    { typed: "+91 (98765)-43210", digits: "9876543210", shown: "98765 43210" },
+    { typed: "0091 98765 43210", digits: "9876543210", shown: "98765 43210" },
+    { typed: "919876543210", digits: "9876543210", shown: "98765 43210" },
+    { typed: "09812345670", digits: "9812345670", shown: "98123 45670" },
+    { typed: "+91 09812345670", digits: "9812345670", shown: "98123 45670" },
+    { typed: "0", digits: "", shown: "" },
+    // A number that starts with 91 keeps it, and an eleventh digit typed after it is ignored.
+    { typed: "91234 567891", digits: "9123456789", shown: "91234 56789" },
   ])("typing $typed keeps $digits", ({ typed, digits, shown }) => {
     const changes: string[] = [];
     render(<Harness changes={changes} />);
@@ -38,11 +47,12 @@ describe("PhoneField without a region (sign-in)", () => {
     expect(input().value).toBe(shown);
   });
 
-  it("shows the fixed +91, the example and an eleven-character input", () => {
+  it("shows the fixed +91 and the example, and takes a pasted text whole", () => {
     render(<Harness />);
     expect(screen.getByText("+91")).toBeTruthy();
     expect(input().placeholder).toBe("98765 43210");
-    expect(input().maxLength).toBe(11);
+    // A length limit on the input would cut "+91 98765 43210" before its digits are read.
+    expect(input().maxLength).toBe(-1);
     expect(screen.queryByRole("button")).toBeNull();
   });
 });
@@ -53,7 +63,7 @@ describe("PhoneField with a region", () => {
     render(<Harness region="IN" changes={changes} />);
     type("98a76-5!43210 999 99999");
     expect(changes).toEqual(["987654321099999"]);
-    expect(input().maxLength).toBe(20);
+    expect(input().maxLength).toBe(-1);
     expect(input().placeholder).toBe("Mobile number");
   });
 

@@ -5,15 +5,7 @@ import { colors, fonts, leading, radius, spacing } from "../ui/theme";
 import { flagOf } from "./countries";
 import { CHEVRON_DOWN } from "./glyphs";
 import { callingCode, typeAsYouGo } from "./numbers";
-import {
-  groupSignInDigits,
-  keepDigits,
-  MAX_DIGITS_SIGN_IN,
-  MAX_DIGITS_WITH_REGION,
-  MAX_TEXT_SIGN_IN,
-  MAX_TEXT_WITH_REGION,
-  SIGN_IN_PREFIX,
-} from "./phoneDigits";
+import { groupSignInDigits, keepDigits, MAX_DIGITS_WITH_REGION, SIGN_IN_PREFIX, signInDigits } from "./phoneDigits";
 import { VectorPath } from "./VectorPath";
 
 export interface PhoneFieldProps {
@@ -50,8 +42,10 @@ export function PhoneField({
   const withRegion = region !== undefined;
   const shown = withRegion ? typeAsYouGo(value, region) : groupSignInDigits(value);
 
+  // The input takes text of any length, so that a pasted or autofilled
+  // number arrives whole; only its digits are limited.
   const edit = (text: string) => {
-    onChange(keepDigits(text, withRegion ? MAX_DIGITS_WITH_REGION : MAX_DIGITS_SIGN_IN));
+    onChange(withRegion ? keepDigits(text, MAX_DIGITS_WITH_REGION) : signInDigits(text));
     redraw();
   };
 
@@ -88,7 +82,6 @@ export function PhoneField({
         enterKeyHint="send"
         autoComplete="tel-national"
         textContentType="telephoneNumber"
-        maxLength={withRegion ? MAX_TEXT_WITH_REGION : MAX_TEXT_SIGN_IN}
         placeholder={withRegion ? t("phone.mobileNumber") : SIGN_IN_EXAMPLE}
         placeholderTextColor={colors.mutedForeground}
         accessibilityLabel={t("phone.mobileNumber")}

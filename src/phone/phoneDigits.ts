@@ -5,13 +5,23 @@ export const SIGN_IN_PREFIX = "+91";
 export const MAX_DIGITS_WITH_REGION = 15;
 export const MAX_DIGITS_SIGN_IN = 10;
 
-/** Longest text the input takes: the digits plus room for the region's formatting. */
-export const MAX_TEXT_WITH_REGION = 20;
-export const MAX_TEXT_SIGN_IN = 11;
-
 /** The digits 0 to 9 of an edited text, at most `max` of them. */
 export function keepDigits(text: string, max: number): string {
   return text.replace(/[^0-9]/g, "").slice(0, max);
+}
+
+/**
+ * The ten national digits of an Indian mobile number from what was typed,
+ * pasted or filled in. The country code is dropped first: written with "+"
+ * or "00", or as "91" before ten more digits; then a trunk "0", which no
+ * mobile number starts with; then at most ten digits are kept. So
+ * "+91 98765 43210" and "098765 43210" both give 9876543210.
+ */
+export function signInDigits(text: string): string {
+  let digits = text.replace(/[^0-9]/g, "");
+  if (/^\s*(\+|00)\s*9\s*1/.test(text)) digits = digits.replace(/^(00)?91/, "");
+  else if (digits.length === MAX_DIGITS_SIGN_IN + 2 && digits.startsWith("91")) digits = digits.slice(2);
+  return digits.replace(/^0+/, "").slice(0, MAX_DIGITS_SIGN_IN);
 }
 
 /** Sign-in digits as shown: up to five as they are, else five, a space and the rest. */

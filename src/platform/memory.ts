@@ -28,6 +28,8 @@ import { MemoryNativeModules } from "./native-modules/memory";
 import { nativeModules } from "./native-modules/port";
 import { MemoryNotifications } from "./notifications/memory";
 import { notifications } from "./notifications/port";
+import { MemoryPickers } from "./pickers/memory";
+import { pickers } from "./pickers/port";
 import { MemoryPlayers } from "./player/memory";
 import { players } from "./player/port";
 import { MemoryRecorder } from "./recorder/memory";
@@ -40,6 +42,8 @@ import { MemorySafeArea } from "./safe-area/memory";
 import { safeArea } from "./safe-area/port";
 import { MemoryShareSheet } from "./share/memory";
 import { shareSheet } from "./share/port";
+import { MemorySpeech } from "./speech/memory";
+import { speech } from "./speech/port";
 import { MemoryStatusBar } from "./status-bar/memory";
 import { statusBar } from "./status-bar/port";
 import { MemoryStorage } from "./storage/memory";
@@ -71,10 +75,12 @@ export function installMemoryPlatform() {
     nativeModules: new MemoryNativeModules(),
     recorder: new MemoryRecorder(),
     players: new MemoryPlayers(),
+    pickers: new MemoryPickers(),
     storeReview: new MemoryStoreReview(),
     storeListing: new MemoryStoreListing(),
     contacts: new MemoryContacts(),
     apps: new MemoryAppLauncher(),
+    speech: new MemorySpeech(),
   };
   platform.notifications.foreground = () => platform.appState.current() === "active";
   secureStorage.provide(platform.storage);
@@ -98,10 +104,12 @@ export function installMemoryPlatform() {
   browserHistory.provide(platform.history);
   recorder.provide(platform.recorder);
   players.provide(platform.players);
+  pickers.provide(platform.pickers);
   storeReview.provide(platform.storeReview);
   storeListing.provide(platform.storeListing);
   contacts.provide(platform.contacts);
   appLauncher.provide(platform.apps);
+  speech.provide(platform.speech);
   return platform;
 }
 

@@ -9,7 +9,7 @@ import { installMemoryPlatform, type MemoryPlatform } from "../platform/memory";
 import { setServiceUrl } from "../service/config";
 import { LiveProvider } from "../service/live/LiveProvider";
 import { useLiveEvents } from "../service/live/liveContext";
-import type { ScreenRoute } from "../service/live/tapRouting";
+import type { ScreenOpener, ScreenRoute } from "../service/live/tapRouting";
 import type { Reminder } from "../service/records";
 import { type LocalServer, sendJson, startLocalServer } from "../service/testing/localServer";
 import { bindReminders, ReminderKeeper, SNOOZE_MS } from "./index";
@@ -75,9 +75,10 @@ function Probe() {
 }
 
 function renderApp(push: (route: ScreenRoute) => void = () => {}) {
+  const screens: ScreenOpener = { ready: () => true, subscribe: () => () => {}, open: push };
   return render(
     <AuthProvider session={new AccountSession()}>
-      <LiveProvider push={push}>
+      <LiveProvider screens={screens}>
         <ReminderKeeper />
         <Probe />
       </LiveProvider>

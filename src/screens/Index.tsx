@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { useAuth } from "../account/authContext";
 import { hasSeenOnboarding } from "../account/storage";
+import { useIsFocused } from "../shell/navigation/hooks";
 import { Redirect } from "../shell/navigation/Redirect";
 import { Paper } from "../ui/Paper";
 import { OfflineScreen } from "./offline/OfflineScreen";
@@ -13,6 +14,7 @@ import { OfflineScreen } from "./offline/OfflineScreen";
 export function Index() {
   const { user, restoring, unreachable, retryRestore, signOut } = useAuth();
   const [seenOnboarding, setSeenOnboarding] = useState<boolean | null>(null);
+  const focused = useIsFocused();
 
   useEffect(() => {
     let live = true;
@@ -25,7 +27,11 @@ export function Index() {
   }, []);
 
   if (seenOnboarding === null || restoring) return <Paper />;
-  if (unreachable && user === null) return <OfflineScreen onRetry={retryRestore} onSignOut={signOut} />;
+  if (unreachable && user === null) {
+    // Under a screen opened by address the offline screen is that screen's
+    // cover; drawn here too, it would retry twice as often.
+    return focused ? <OfflineScreen onRetry={retryRestore} onSignOut={signOut} /> : <Paper />;
+  }
   if (!seenOnboarding) return <Redirect to="/onboarding" />;
   if (user !== null) return <Redirect to="/home" />;
   return <Redirect to="/login" />;

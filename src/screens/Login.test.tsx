@@ -27,7 +27,7 @@ afterEach(() => {
 
 const phoneField = () => screen.getByLabelText("Mobile number");
 const codeField = () => screen.getByRole("textbox", { name: "Verification code" });
-const button = (name: string) => screen.getByRole("button", { name });
+const button = (name: string | RegExp) => screen.getByRole("button", { name });
 
 async function openSignIn() {
   renderApp();
@@ -49,6 +49,14 @@ describe("the phone step", () => {
     fireEvent.keyDown(phoneField(), { key: "Enter" });
     expect(await screen.findByText("Enter your 10 digit mobile number.")).toBeTruthy();
     expect(service.requests).toEqual([]);
+  });
+
+  it.each([
+    ["pasted with the country code", "+91 98765 43210"],
+    ["pasted with a trunk 0", "098765 43210"],
+  ])("a number %s asks a code for its ten digits", async (_case, pasted) => {
+    await toCodeStep(pasted);
+    expect(service.requests).toEqual([{ phone: "9876543210" }]);
   });
 
   it("sends the ten digits alone; the code step shows them after +91, grouped", async () => {
@@ -86,20 +94,22 @@ describe("the code step", () => {
     expect(service.verifies).toBe(1);
   });
 
+  // The wait runs on the real clock while the code travels, so it is read as
+  // still counting, whatever second it has reached.
   it.each([
-    [400, "Send again in 30s"],
-    [410, "Send the code again"],
-    [429, "Send the code again"],
+    [400, /^Send again in \d+s$/, true],
+    [410, /^Send the code again$/, false],
+    [429, /^Send the code again$/, false],
   ])(
     "a code refused with %s empties the boxes and shows the message; the send-again action reads %s",
-    async (status, resend) => {
+    async (status, resend, waiting) => {
       vi.spyOn(console, "error").mockImplementation(() => {});
       service.wrongCodeAnswer = { status, body: { error: "Not that code." } };
       await toCodeStep();
       fireEvent.change(codeField(), { target: { value: "111111" } });
       await screen.findByText("Not that code.");
       expect((codeField() as HTMLInputElement).value).toBe("");
-      expect(screen.getByText(resend)).toBeTruthy();
+      expect(button(resend).getAttribute("aria-disabled") === "true").toBe(waiting);
       expect(console.error).toHaveBeenCalledWith("[otp] verify failed", status, "Not that code.", undefined);
       // Typing a new code leaves the message until the next confirmation starts.
       fireEvent.change(codeField(), { target: { value: "12" } });
@@ -128,6 +138,21 @@ describe("the code step", () => {
     fireEvent.click(button("Send code on WhatsApp"));
     await screen.findByText("Send again in 30s");
     expect(service.requests).toHaveLength(3);
+  });
+});
+
+describe("the back button on the code step", () => {
+  it("goes back to the number step, keeping the number, as Change number does", async () => {
+    await toCodeStep();
+    await act(async () => {
+      platform.history.back();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await screen.findByText("Your voice, from here.");
+    expect((phoneField() as HTMLInputElement).value).toBe("98765 43210");
+    expect(stackHrefs()).toEqual(["/login"]);
+    expect(platform.history.location()).toBe("/login");
+    expect(platform.history.left).toBe(0);
   });
 });
 

@@ -6,7 +6,7 @@ import { PhoneField } from "../phone/PhoneField";
 import { groupSignInDigits, SIGN_IN_PREFIX } from "../phone/phoneDigits";
 import { appState } from "../platform/app-state/port";
 import { ApiError } from "../service/apiError";
-import { useNavigation } from "../shell/navigation/hooks";
+import { useBackHandler, useNavigation } from "../shell/navigation/hooks";
 import { Mark } from "../ui/Brand";
 import { Button } from "../ui/Button";
 import { Paper } from "../ui/Paper";
@@ -134,6 +134,16 @@ export function Login() {
     setStep("phone");
     setMessage(null);
   };
+
+  // On the code step the back key (the browser's back button) is "Change
+  // number": leaving the screen would lose the request in progress.
+  useBackHandler(
+    () => {
+      changeNumber();
+      return true;
+    },
+    { enabled: step === "code" },
+  );
 
   const shownPhone = `${SIGN_IN_PREFIX} ${groupSignInDigits(phone)}`;
   const compact = keyboard.shown;

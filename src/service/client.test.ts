@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installMemoryPlatform, type MemoryPlatform } from "../platform/memory";
 import { ApiError } from "./apiError";
-import { request, upload } from "./client";
+import { request, setTimeLimits, UnreadableFileError, upload } from "./client";
 import { apiBase, setServiceUrl } from "./config";
 import { burstAudio, eventsUrl, mediaUrl, noteAudio, sosChunkAudio } from "./media";
 import { closedAddress, type LocalServer, sendJson, startLocalServer } from "./testing/localServer";
@@ -19,7 +19,10 @@ beforeEach(() => {
   server.requests.length = 0;
   server.handle((_, res) => sendJson(res, 200, {}));
 });
-afterEach(() => setServiceUrl(null));
+afterEach(() => {
+  setServiceUrl(null);
+  setTimeLimits(null);
+});
 
 function last() {
   const received = server.requests.at(-1);
@@ -55,6 +58,9 @@ describe("JSON call headers", () => {
     { model: null, name: "Asha's phone", expected: "Asha's phone" },
     { model: "", name: "", expected: undefined },
     { model: null, name: null, expected: undefined },
+    // Outside Latin-1 a raw header would make the call throw; a "%" is encoded so the service can decode every name.
+    { model: "Asha’s फ़ोन", name: null, expected: encodeURIComponent("Asha’s फ़ोन") },
+    { model: "Café 50%", name: null, expected: "Caf%C3%A9%2050%25" },
   ])("device name from model $model and name $name", async ({ model, name, expected }) => {
     platform.device.model = model;
     platform.device.name = name;
@@ -140,6 +146,39 @@ describe("JSON call answers", () => {
   });
 });
 
+describe("time limits", () => {
+  const file = "file:///documents/rec.m4a";
+
+  it("a service that takes the call and never answers fails as unreachable once the limit has passed", async () => {
+    setTimeLimits({ jsonMs: 150 });
+    server.handle(() => {}); // accepted, never answered
+    const failed = await failure(request("/panels"));
+    expect(failed).toMatchObject({ status: 0, message: "Could not reach Quorvel. Check your connection." });
+  });
+
+  it("an answer whose body stops halfway fails as unreachable, not as an empty success", async () => {
+    setTimeLimits({ jsonMs: 150 });
+    server.handle((_, res) => {
+      res.writeHead(200, { "Content-Type": "application/json", "Content-Length": "40" });
+      res.write('{"panels":');
+    });
+    expect((await failure(request("/panels"))).status).toBe(0);
+  });
+
+  it("gives an upload time for its size", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    setTimeLimits({ uploadBaseMs: 50, uploadBytesPerSecond: 100_000 });
+    server.handle((_, res) => {
+      setTimeout(() => sendJson(res, 200, { ok: true }), 300);
+    });
+    platform.files.put(file, new Blob([new Uint8Array(10)]));
+    expect((await failure(upload("/x", file, { accessToken: "t", mimeType: "audio/mp4" }))).status).toBe(0);
+    // A megabyte at 100 kB a second is given ten seconds more.
+    platform.files.put(file, new Blob([new Uint8Array(1_000_000)]));
+    await expect(upload("/x", file, { accessToken: "t", mimeType: "audio/mp4" })).resolves.toEqual({ ok: true });
+  });
+});
+
 describe("uploads", () => {
   const file = "file:///documents/rec.m4a";
 
@@ -176,6 +215,15 @@ describe("uploads", () => {
     server.handle((_, res) => sendJson(res, 400, { error: "Too long" }));
     const failed = await failure(upload("/x", file, { accessToken: "t", mimeType: "audio/mp4" }));
     expect(failed).toMatchObject({ status: 400, message: "Too long" });
+  });
+
+  it("a file that cannot be read fails as such, sending nothing", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    platform.files.failures.fail("read");
+    await expect(
+      upload("/notes?memberId=m1", file, { accessToken: "t", mimeType: "audio/mp4" }),
+    ).rejects.toBeInstanceOf(UnreadableFileError);
+    expect(server.requests).toEqual([]);
   });
 
   it("fails with status 0 and logs the path when the upload gets no answer", async () => {

@@ -1,7 +1,7 @@
 import { files } from "../platform/files/port";
 import { errorFromAnswer, unreachableError } from "./apiError";
 import { apiBase } from "./config";
-import { deviceName } from "./deviceName";
+import { deviceName, deviceNameHeader } from "./deviceName";
 
 export interface RequestOptions {
   accessToken?: string | null;
@@ -22,10 +22,43 @@ export interface UploadOptions {
   method?: string;
 }
 
-/** A body that is empty or not JSON counts as an empty object. */
+/**
+ * How long a call may take before it counts as the service being
+ * unreachable: a service that takes the connection and never answers must
+ * not leave a screen waiting for good. An upload gets a base time plus time
+ * for its size at a slow mobile uplink.
+ */
+export interface TimeLimits {
+  jsonMs: number;
+  uploadBaseMs: number;
+  uploadBytesPerSecond: number;
+}
+
+const DEFAULT_LIMITS: TimeLimits = { jsonMs: 15_000, uploadBaseMs: 30_000, uploadBytesPerSecond: 16 * 1024 };
+let limits: TimeLimits = DEFAULT_LIMITS;
+
+/** Tightens or loosens the limits (tests); null goes back to the defaults. */
+export function setTimeLimits(next: Partial<TimeLimits> | null): void {
+  limits = next === null ? DEFAULT_LIMITS : { ...DEFAULT_LIMITS, ...next };
+}
+
+export function uploadTimeLimitMs(bytes: number): number {
+  return limits.uploadBaseMs + Math.ceil((bytes / limits.uploadBytesPerSecond) * 1000);
+}
+
+/**
+ * The answer's body as JSON; a body that is empty or not JSON counts as an
+ * empty object. A body that breaks off or runs past the time limit fails as
+ * unreachable, never as an empty success.
+ */
 async function readJson(answer: Response): Promise<unknown> {
+  let text: string;
   try {
-    const text = await answer.text();
+    text = await answer.text();
+  } catch {
+    throw unreachableError();
+  }
+  try {
     return text.trim() === "" ? {} : (JSON.parse(text) ?? {});
   } catch {
     return {};
@@ -34,13 +67,14 @@ async function readJson(answer: Response): Promise<unknown> {
 
 /**
  * A JSON call: the parsed answer of a 2xx status, null for 204. Any other
- * status fails with the service's message; no answer fails with status 0.
+ * status fails with the service's message; no answer in time fails with
+ * status 0.
  */
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   const method = options.method ?? "GET";
   const headers = new Headers({ "Content-Type": "application/json", "x-client": "native" });
   const name = deviceName();
-  if (name) headers.set("x-device-name", name);
+  if (name) headers.set("x-device-name", deviceNameHeader(name));
   if (options.accessToken) headers.set("Authorization", `Bearer ${options.accessToken}`);
   for (const [key, value] of Object.entries(options.headers ?? {})) headers.set(key, value);
 
@@ -50,6 +84,8 @@ export async function request<T = unknown>(path: string, options: RequestOptions
       method,
       headers,
       body: options.body ?? null,
+      // A call that outlives its page keeps the limit too: the limit's timer goes with the page.
+      signal: AbortSignal.timeout(limits.jsonMs),
       ...(options.keepalive ? { keepalive: true } : {}),
     });
   } catch {
@@ -61,19 +97,47 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   throw errorFromAnswer(method, path, answer.status, body);
 }
 
+/** A recording or photo on the phone that could not be read: the file is gone, and sending again cannot help. */
+export class UnreadableFileError extends Error {
+  constructor(
+    readonly fileUri: string,
+    cause: unknown,
+  ) {
+    super(`could not read ${fileUri}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = "UnreadableFileError";
+  }
+}
+
 /**
  * Sends a file on the phone as the raw request body. Any status below 400 is
  * success; the answer is its parsed body, an empty object when it has none.
+ * A file that cannot be read fails with `UnreadableFileError` before anything
+ * is sent.
  */
 export async function upload<T = unknown>(path: string, fileUri: string, options: UploadOptions): Promise<T> {
   const method = options.method ?? "POST";
   const headers = new Headers({ "Content-Type": options.mimeType, "x-client": "native" });
   if (options.accessToken) headers.set("Authorization", `Bearer ${options.accessToken}`);
 
+  let bytes: ArrayBuffer;
+  try {
+    bytes = await (await files.get().read(fileUri)).arrayBuffer();
+  } catch (error) {
+    console.error(
+      `[api] upload ${path} could not read its file`,
+      error instanceof Error ? error.message : String(error),
+    );
+    throw new UnreadableFileError(fileUri, error);
+  }
+
   let answer: Response;
   try {
-    const file = await files.get().read(fileUri);
-    answer = await fetch(apiBase() + path, { method, headers, body: await file.arrayBuffer() });
+    answer = await fetch(apiBase() + path, {
+      method,
+      headers,
+      body: bytes,
+      signal: AbortSignal.timeout(uploadTimeLimitMs(bytes.byteLength)),
+    });
   } catch (error) {
     console.error(`[api] upload ${path} failed`, error instanceof Error ? error.message : String(error));
     throw unreachableError();

@@ -74,6 +74,16 @@ describe("channels", () => {
     failing.notifications.failures.fail("setChannel");
     await expect(prepareChannel()).resolves.toBeUndefined();
   });
+
+  it("makes the platform channel when the native service throws", async () => {
+    const sos = fakeSosService(true);
+    sos.module.createAlarmChannel = () => {
+      throw new Error("channel service died");
+    };
+    platform.nativeModules.register(SOS_SERVICE_MODULE, sos.module);
+    await prepareChannel();
+    expect(platform.notifications.channels.get("sos.v1")).toMatchObject({ importance: "max", sound: "default" });
+  });
 });
 
 describe("permission", () => {

@@ -48,8 +48,17 @@ export async function prepareChannel(): Promise<void> {
   } catch {
     // The app goes on without the channel.
   }
+  // A native module that throws has made no channel: the platform's own
+  // alarm-like channel must still be made.
+  let madeByNative = false;
   try {
-    if (!(await createSosAlarmChannel(SOS_CHANNEL))) await notifications.get().setChannel(sosChannel());
+    madeByNative = await createSosAlarmChannel(SOS_CHANNEL);
+  } catch {
+    madeByNative = false;
+  }
+  if (madeByNative) return;
+  try {
+    await notifications.get().setChannel(sosChannel());
   } catch {
     // The app goes on without the channel.
   }

@@ -37,6 +37,11 @@ describe("message framing", () => {
       messages: ["1", "2"],
     },
     { what: "a tail without its blank line", arrivals: ["data: 1\n\ndata: 2\n"], messages: ["1"] },
+    {
+      what: "a CRLF pair split inside a message, between its two data lines",
+      arrivals: ['data: {"type":\r', '\ndata: "note"}\r\n\r\n'],
+      messages: ['{"type":\n"note"}'],
+    },
   ])("$what", ({ arrivals, messages }) => {
     const parser = new SseParser();
     expect(arrivals.flatMap((text) => parser.push(text))).toEqual(messages);
@@ -164,6 +169,46 @@ describe("openStream against a real stream", () => {
     openStream({ url: `${server.url}/b/events`, token: "t", ...seen.args });
     expect(await seen.closed).toBe(0);
     expect(seen.log).toEqual(["open", "event", "close 0"]);
+  });
+
+  it("puts a character back together whose bytes came in two arrivals", async () => {
+    // "é" and "फ" are two and three bytes long; each is cut between arrivals,
+    // and the second arrival is written only once the first has been read.
+    const text = Buffer.from('data: {"name":"Renée फ़ोन"}\n\n');
+    const cut = text.indexOf(Buffer.from("é")) + 1;
+    const cut2 = text.indexOf(Buffer.from("फ")) + 2;
+    let firstRead: () => void = () => {};
+    const read = new Promise<void>((resolve) => (firstRead = resolve));
+    server.handle(async (_, res) => {
+      res.writeHead(200, { "Content-Type": "text/event-stream" });
+      res.write(Buffer.concat([Buffer.from('data: {"type":"ready"}\n\n'), text.subarray(0, cut)]));
+      await read;
+      res.write(text.subarray(cut, cut2));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      res.end(text.subarray(cut2));
+    });
+    const seen = collect();
+    const onEvent = (value: unknown) => {
+      seen.args.onEvent(value);
+      firstRead();
+    };
+    openStream({ url: `${server.url}/b/events`, token: "t", ...seen.args, onEvent });
+    await seen.closed;
+    expect(seen.events).toEqual([{ type: "ready" }, { name: "Renée फ़ोन" }]);
+  });
+
+  it("hands out nothing more after the close function, not even events of the same arrival", async () => {
+    stream(['data: {"type":"ready"}\n\ndata: {"type":"note"}\n\ndata: {"type":"heard"}\n\n']);
+    const seen = collect();
+    let close: () => void = () => {};
+    const onEvent = (value: unknown) => {
+      seen.args.onEvent(value);
+      close();
+    };
+    close = openStream({ url: `${server.url}/b/events`, token: "t", ...seen.args, onEvent });
+    await vi.waitFor(() => expect(seen.events).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(seen.log).toEqual(["open", "event"]);
   });
 
   it("calls nothing after the close function, not even onClose", async () => {

@@ -1,30 +1,32 @@
 import { useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { AuthProvider } from "../account/AuthProvider";
+import { HandsFree, handsFreeOn } from "../handsfree";
 import { ReminderKeeper } from "../reminders/ReminderKeeper";
 import { LiveProvider } from "../service/live/LiveProvider";
-import type { ScreenRoute } from "../service/live/tapRouting";
+import type { ScreenOpener } from "../service/live/tapRouting";
 import { AlertHost } from "../ui/AlertHost";
 import { SafeAreaFrame } from "../ui/SafeAreaFrame";
 import { StatusBar } from "../ui/StatusBar";
 import { router } from "./navigation/activeNavigator";
 import { ScreenStack } from "./navigation/ScreenStack";
+import { OfflineCover } from "./OfflineCover";
 import { ROUTES } from "./routes";
 import { SessionGate } from "./SessionGate";
 import { loadStartupFonts } from "./startupFonts";
 
-/** Opens the screen a notification tap leads to, over whatever is on show. */
-function openFromNotification(route: ScreenRoute): void {
-  if (!router.ready()) {
-    console.warn("[push] no screen stack for", route.pathname);
-    return;
-  }
-  try {
-    router.push(route.pathname, route.params);
-  } catch (error) {
-    console.warn("[push] could not open", route.pathname, error instanceof Error ? error.message : String(error));
-  }
-}
+/** Where a notification tap opens its screen: over whatever is on show, once the stack is there. */
+const notificationScreens: ScreenOpener = {
+  ready: router.ready,
+  subscribe: router.subscribe,
+  open(route) {
+    try {
+      router.push(route.pathname, route.params);
+    } catch (error) {
+      console.warn("[push] could not open", route.pathname, error instanceof Error ? error.message : String(error));
+    }
+  },
+};
 
 export interface RootLayoutProps {
   /** Loads the startup fonts and hides the splash; settles whether or not they loaded. */
@@ -55,10 +57,11 @@ export function RootLayout({ loadFonts = loadStartupFonts }: RootLayoutProps) {
     <View style={styles.gestureRoot}>
       <SafeAreaFrame>
         <AuthProvider>
-          <LiveProvider push={openFromNotification}>
+          <LiveProvider screens={notificationScreens} handsFreeOn={handsFreeOn}>
             <StatusBar content="dark" />
+            <HandsFree />
             <ReminderKeeper />
-            <ScreenStack routes={ROUTES}>
+            <ScreenStack routes={ROUTES} cover={<OfflineCover />}>
               <SessionGate />
             </ScreenStack>
             <AlertHost />

@@ -7,7 +7,7 @@ import type { User } from "../service/records";
 import { router } from "./navigation/activeNavigator";
 import { ScreenStack } from "./navigation/ScreenStack";
 import { SessionGate } from "./SessionGate";
-import { type GateInput, sendsToLogin } from "./sessionRule";
+import { coversWithOffline, type GateInput, sendsToLogin } from "./sessionRule";
 import { stackHrefs } from "./testing/renderApp";
 
 const USER: User = { id: "u1", displayName: "Asha", phone: "+919876543210", email: null, photoUrl: null };
@@ -61,6 +61,22 @@ describe("the session rule", () => {
   ])("%s", (_, restoring, unreachable, signedIn, firstSegment, expected) => {
     const input: GateInput = { restoring, unreachable, signedIn, firstSegment };
     expect(sendsToLogin(input)).toBe(expected);
+  });
+});
+
+describe("the offline cover rule", () => {
+  // restoring, unreachable, signed in, first segment of the path on show
+  it.each<[string, boolean, boolean, boolean, string | null, boolean]>([
+    ["unreachable, signed out, on home: covered", false, true, false, "home", true],
+    ["unreachable, signed out, on a chat: covered", false, true, false, "chat", true],
+    ["unreachable, signed out, on the index: the index's own", false, true, false, null, false],
+    ["unreachable, signed out, on sign-in: open to all", false, true, false, "login", false],
+    ["unreachable, signed out, on a talk link: open to all", false, true, false, "m", false],
+    ["unreachable, signed in: nothing to restore", false, true, true, "home", false],
+    ["still restoring: not yet", true, true, false, "home", false],
+    ["reachable, signed out: the gate's case", false, false, false, "home", false],
+  ])("%s", (_, restoring, unreachable, signedIn, firstSegment, expected) => {
+    expect(coversWithOffline({ restoring, unreachable, signedIn, firstSegment })).toBe(expected);
   });
 });
 

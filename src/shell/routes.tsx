@@ -1,7 +1,7 @@
+import { Chat } from "../chat/Chat";
 import { Home } from "../home/Home";
 import { AddPeople } from "../people/addPeople/AddPeople";
 import { Person } from "../people/person/Person";
-import { Chat } from "../screens/Chat";
 import { Index } from "../screens/Index";
 import { Login } from "../screens/Login";
 import { Onboarding } from "../screens/Onboarding";

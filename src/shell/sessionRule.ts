@@ -18,3 +18,16 @@ export function sendsToLogin({ restoring, unreachable, signedIn, firstSegment }:
   if (unreachable || restoring || signedIn) return false;
   return firstSegment !== null && !OPEN_SEGMENTS.has(firstSegment);
 }
+
+/**
+ * Whether the offline screen covers the screen on show: the start-up restore
+ * could not reach the service, nobody is signed in, and the screen needs an
+ * account. A start puts back whatever stack the address or the history
+ * holds, often without the index under it, so the offline screen cannot be
+ * left to the index alone. The index, sign-in, onboarding and talk-link
+ * screens are not covered.
+ */
+export function coversWithOffline({ restoring, unreachable, signedIn, firstSegment }: GateInput): boolean {
+  if (!unreachable || restoring || signedIn) return false;
+  return firstSegment !== null && !OPEN_SEGMENTS.has(firstSegment);
+}

@@ -5,7 +5,7 @@ import type { AlertButtonStyle } from "../platform/alerts/port";
 import { systemAlerts } from "../platform/alerts/port";
 import { type AlertQueue, isAlertQueue, type QueuedAlert } from "../platform/alerts/queue";
 import { useBackHandler } from "../shell/navigation/hooks";
-import { mutedBody } from "./textStyles";
+import { breakLongWords, mutedBody } from "./textStyles";
 import { colors, fonts, leading, radius, spacing } from "./theme";
 
 const INK: Record<AlertButtonStyle, string> = {
@@ -145,8 +145,14 @@ const styles = StyleSheet.create({
     paddingBottom: spacing[3],
     gap: spacing[3],
   },
-  title: { fontFamily: fonts.sansSemiBold, fontSize: 18, lineHeight: leading(18, 24), color: colors.foreground },
-  message: mutedBody,
+  title: {
+    fontFamily: fonts.sansSemiBold,
+    fontSize: 18,
+    lineHeight: leading(18, 24),
+    color: colors.foreground,
+    ...breakLongWords,
+  },
+  message: { ...mutedBody, ...breakLongWords },
   buttons: {
     flexDirection: "row",
     flexWrap: "wrap",

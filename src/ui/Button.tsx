@@ -67,8 +67,10 @@ export function Button({
 
 const styles = StyleSheet.create({
   base: { alignItems: "center", justifyContent: "center" },
-  content: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: spacing[2] },
+  // A label longer than the button (a long name in it) is cut with an ellipsis, never past the edges.
+  content: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: spacing[2], maxWidth: "100%" },
   label: {
+    flexShrink: 1,
     fontFamily: fonts.mono,
     fontSize: 11,
     lineHeight: leading(11, 18),

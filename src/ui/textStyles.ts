@@ -1,4 +1,4 @@
-import type { TextStyle } from "react-native";
+import { Platform, type TextStyle } from "react-native";
 import { colors, fonts, leading } from "./theme";
 
 // Text styles that many screens and sheets share, so that one look keeps one
@@ -27,6 +27,13 @@ export const screenHeading: TextStyle = {
 
 /** A sheet's heading. */
 export const sheetHeading: TextStyle = { ...screenHeading, fontSize: 24, lineHeight: leading(24, 30) };
+
+/**
+ * Lets a long word (a name without spaces) break inside rather than run off
+ * the screen, as a phone's own text views do by themselves.
+ */
+export const breakLongWords: TextStyle =
+  Platform.OS === "web" ? ({ wordBreak: "break-word" } as unknown as TextStyle) : {};
 
 /** Muted body text of sheets and dialogs. */
 export const mutedBody: TextStyle = {

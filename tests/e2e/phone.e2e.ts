@@ -61,6 +61,17 @@ describe("phone field and country sheet in the browser", () => {
     expect(await signIn.inputValue()).toBe("98765 4321");
   });
 
+  it.each([
+    ["+91 98765 43210", "98765 43210"],
+    ["09812345670", "98123 45670"],
+  ])("takes a pasted %s whole, before the ten digits are counted", async (pasted, shown) => {
+    const signIn = page.getByLabel("Mobile number").nth(0);
+    await signIn.fill("");
+    await signIn.focus();
+    await page.keyboard.insertText(pasted); // as a paste or the keyboard's autofill inserts it
+    expect(await signIn.inputValue()).toBe(shown);
+  });
+
   it("opens the country sheet with the current country marked", async () => {
     await page.getByLabel("Country IN, +91. Change").tap();
     await search().waitFor();

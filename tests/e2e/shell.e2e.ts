@@ -8,14 +8,12 @@ import { distDir } from "./support/build";
 import { screensDir } from "./support/screens";
 
 const SHOTS = screensDir("shell");
-// One key for the server and its restart, so the tokens it issued stay good.
-const JWT_SECRET = "shell-e2e-secret-of-at-least-32-bytes";
 const DESTRUCTIVE = "rgb(187, 36, 67)";
 
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer({ distDir: distDir(), settings: { jwtSecret: JWT_SECRET } });
+  server = await startTestServer({ distDir: distDir() });
 });
 
 afterAll(async () => {
@@ -101,53 +99,82 @@ describe("a first start", () => {
   });
 });
 
+/**
+ * A fresh phone on which `digits` signed in earlier: its refresh token and the
+ * onboarding flag are in the app's storage before the first start, so each
+ * case stands on its own.
+ */
+async function signedInPhone(digits: string): Promise<PhoneBrowser> {
+  const who = await server.signIn(digits);
+  const phone = await launchPhone();
+  await phone.browser.addInitScript((token) => {
+    if (localStorage.getItem("refresh_token") === null) localStorage.setItem("refresh_token", token);
+    localStorage.setItem("onboarding_seen", "true");
+  }, who.refreshToken);
+  return phone;
+}
+
 describe("signing in", () => {
-  let phone: PhoneBrowser;
-  const digits = testDigits(101);
-  beforeAll(async () => {
-    phone = await launchPhone();
-  });
-  afterAll(async () => {
-    await phone?.close();
+  it("Skip leads to sign-in; ten digits and the code from the outbox land on home", async () => {
+    const phone = await launchPhone();
+    try {
+      const digits = testDigits(101);
+      const page = await start(phone.browser);
+      await skipToSignIn(page);
+      await shot(page, "login-phone");
+      await askForCode(page, digits);
+      await page.getByText("Check WhatsApp").waitFor();
+      await page.getByText("+91 98000 00101").waitFor();
+      expect(await page.getByText("One step first").count()).toBe(0);
+      await shot(page, "login-code");
+      await codeInput(page).pressSequentially(await server.codeFor(digits));
+      await homeShows(page);
+      expect(pathOf(page)).toBe("/home");
+      await shot(page, "home");
+    } finally {
+      await phone.close();
+    }
   });
 
-  it("Skip leads to sign-in; ten digits and the code from the outbox land on home", async () => {
-    const page = await start(phone.browser);
-    await skipToSignIn(page);
-    await shot(page, "login-phone");
-    await askForCode(page, digits);
-    await page.getByText("Check WhatsApp").waitFor();
-    await page.getByText("+91 98000 00101").waitFor();
-    expect(await page.getByText("One step first").count()).toBe(0);
-    await shot(page, "login-code");
-    await codeInput(page).pressSequentially(await server.codeFor(digits));
-    await homeShows(page);
-    expect(pathOf(page)).toBe("/home");
-    await shot(page, "home");
-    await page.close();
+  it("the browser's back button on the code step returns to the number, keeping it", async () => {
+    const phone = await launchPhone();
+    try {
+      const page = await start(phone.browser);
+      await skipToSignIn(page);
+      await askForCode(page, testDigits(106));
+      await page.goBack();
+      await page.getByRole("heading", { name: "Your voice, from here." }).waitFor();
+      expect(await page.getByLabel("Mobile number").inputValue()).toBe("98000 00106");
+      expect(pathOf(page)).toBe("/login");
+    } finally {
+      await phone.close();
+    }
   });
 
   it("a reload restores the sign-in without asking again", async () => {
-    const page = await start(phone.browser, "/home");
-    const asked: string[] = [];
-    page.on("request", (request) => {
-      if (request.url().includes("/b/auth/otp")) asked.push(request.url());
-    });
-    await homeShows(page);
-    await page.reload();
-    await homeShows(page);
-    expect(pathOf(page)).toBe("/home");
-    expect(asked).toEqual([]);
-    expect(await page.getByText("Your voice, from here.").count()).toBe(0);
-    await page.close();
+    const phone = await signedInPhone(testDigits(104));
+    try {
+      const page = await start(phone.browser, "/home");
+      const asked: string[] = [];
+      page.on("request", (request) => {
+        if (request.url().includes("/b/auth/otp")) asked.push(request.url());
+      });
+      await homeShows(page);
+      await page.reload();
+      await homeShows(page);
+      expect(pathOf(page)).toBe("/home");
+      expect(asked).toEqual([]);
+      expect(await page.getByText("Your voice, from here.").count()).toBe(0);
+    } finally {
+      await phone.close();
+    }
   });
 
-  it("with the service stopped a fresh start shows the offline screen; after its restart Try again now signs in", async () => {
-    const port = Number(new URL(server.url).port);
-    const store = server.ctx.store;
-    await server.close();
+  it("with the service stopped a fresh start shows the offline screen; once it is back Try again now signs in", async () => {
+    const phone = await signedInPhone(testDigits(105));
     // The app itself is on the phone; only the service is gone.
     await serveFromDisk(phone.browser, distDir());
+    await server.pause();
     try {
       const page = await start(phone.browser);
       await page.getByRole("heading", { name: "Can't reach Quorvel." }).waitFor();
@@ -157,30 +184,58 @@ describe("signing in", () => {
       // The first automatic attempt fails too, and the next wait is longer.
       await page.getByText("Trying again in 10s").waitFor({ timeout: 10_000 });
 
-      server = await startTestServer({ distDir: distDir(), settings: { port, jwtSecret: JWT_SECRET } });
-      server.ctx.store = store;
-      await phone.browser.unrouteAll();
+      await server.resume();
       await page.getByRole("button", { name: "Try again now" }).click();
       await homeShows(page);
       expect(pathOf(page)).toBe("/home");
-      await page.close();
     } finally {
-      await phone.browser.unrouteAll();
+      await server.resume();
+      await phone.close();
     }
   });
+
+  it("signed in on home, a reload with the service stopped shows the offline screen counting down; back, the app goes on by itself", async () => {
+    const phone = await signedInPhone(testDigits(107));
+    await serveFromDisk(phone.browser, distDir());
+    try {
+      const page = await start(phone.browser, "/home");
+      await homeShows(page);
+      await server.pause();
+      await page.reload();
+      await page.getByRole("heading", { name: "Can't reach Quorvel." }).waitFor();
+      await page.getByText(/^Trying again in \d+s$/).waitFor();
+      expect(pathOf(page)).toBe("/home");
+      await page.evaluate(() => document.fonts.ready);
+      await shot(page, "offline-over-home");
+
+      await server.resume();
+      // No tap: the countdown's own attempt reaches the service.
+      await page.getByText("0 of 24 · Forgiven a quiet month").waitFor({ timeout: 20_000 });
+      expect(await page.getByText("Can't reach Quorvel.").count()).toBe(0);
+      expect(pathOf(page)).toBe("/home");
+    } finally {
+      await server.resume();
+      await phone.close();
+    }
+  });
+
   it("logging out from the settings asks first, then the session gate leaves sign-in alone on the stack", async () => {
-    const page = await start(phone.browser, "/home");
-    await homeShows(page);
-    await page.getByRole("button", { name: "More options" }).click();
-    await page.getByRole("menuitem", { name: "Settings" }).click();
-    await page.getByRole("heading", { name: "Settings" }).waitFor();
-    await shot(page, "settings-log-out");
-    await page.getByRole("button", { name: "Log out" }).click();
-    const dialog = page.getByRole("alertdialog", { name: "Log out of this phone?" });
-    await dialog.getByRole("button", { name: "Log out" }).click();
-    await page.getByRole("heading", { name: "Your voice, from here." }).waitFor();
-    expect(pathOf(page)).toBe("/login");
-    await page.close();
+    const phone = await signedInPhone(testDigits(108));
+    try {
+      const page = await start(phone.browser, "/home");
+      await homeShows(page);
+      await page.getByRole("button", { name: "More options" }).click();
+      await page.getByRole("menuitem", { name: "Settings" }).click();
+      await page.getByRole("heading", { name: "Settings" }).waitFor();
+      await shot(page, "settings-log-out");
+      await page.getByRole("button", { name: "Log out" }).click();
+      const dialog = page.getByRole("alertdialog", { name: "Log out of this phone?" });
+      await dialog.getByRole("button", { name: "Log out" }).click();
+      await page.getByRole("heading", { name: "Your voice, from here." }).waitFor();
+      expect(pathOf(page)).toBe("/login");
+    } finally {
+      await phone.close();
+    }
   });
 });
 

@@ -1,5 +1,8 @@
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
+import { screensDir } from "./support/screens";
 import { serveDist } from "./support/serveDist";
 
 let site: Awaited<ReturnType<typeof serveDist>>;
@@ -15,14 +18,24 @@ const POPPINS_FILES = /^poppins-[a-z-]+-(400-normal|400-italic|500-normal|600-no
 interface StartRun {
   tables: string[];
   fonts: string[];
+  warnings: string[];
+  heading: string;
   screenshot: Buffer;
 }
 
 /** Starts the app once and lists the text tables and font files it fetched. */
-async function start(options: { locale: string; storedLanguage?: string }): Promise<StartRun> {
+async function start(options: { locale: string; storedLanguage?: string; blockTable?: string }): Promise<StartRun> {
   const phone: PhoneBrowser = await launchPhone({ locale: options.locale });
   try {
     const page = await phone.browser.newPage();
+    const warnings: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "warning") warnings.push(message.text());
+    });
+    if (options.blockTable) {
+      // The language's chunk cannot be fetched (a dropped connection, a stale deploy).
+      await page.route(new RegExp(`/text-${options.blockTable}-[^/]*\\.js$`), (route) => route.abort());
+    }
     if (options.storedLanguage) {
       await page.addInitScript((code) => {
         if (!localStorage.getItem("language")) localStorage.setItem("language", code);
@@ -38,6 +51,8 @@ async function start(options: { locale: string; storedLanguage?: string }): Prom
     return {
       tables: names.filter((n) => n.startsWith("text-")).map((n) => n.split("-")[1] ?? ""),
       fonts: names.filter((n) => n.endsWith(".woff2")),
+      warnings,
+      heading: (await page.getByRole("heading").first().textContent()) ?? "",
       screenshot: await page.screenshot(),
     };
   } finally {
@@ -91,6 +106,57 @@ describe("what a start downloads", () => {
       "poppins-600-normal",
     ]);
   });
+
+  it("a language table that cannot be fetched starts the app in English, with a warning", async () => {
+    const run = await start({ locale: "en-IN", storedLanguage: "mr", blockTable: "mr" });
+    expect(run.heading).toBe("Speak instead of type.");
+    expect(run.warnings.filter((w) => w.startsWith("[i18n]"))).toHaveLength(1);
+    writeFileSync(join(screensDir("startup"), "table-blocked.png"), run.screenshot);
+  });
+
+  it.each([
+    { locale: "zh-CN", storedLanguage: undefined, table: "zh" },
+    { locale: "en-IN", storedLanguage: "ja", table: "ja" },
+  ])(
+    "$table, drawn in the platform's font: its table and the four Poppins faces, no face of its own",
+    async ({ locale, storedLanguage, table }) => {
+      const run = await start({ locale, storedLanguage });
+      expect(run.tables).toEqual([table]);
+      for (const file of run.fonts) expect(POPPINS_FILES.test(file), file).toBe(true);
+      expect(facesOf(run.fonts)).toEqual([
+        "poppins-400-italic",
+        "poppins-400-normal",
+        "poppins-500-normal",
+        "poppins-600-normal",
+      ]);
+    },
+  );
+
+  it.each(["ru", "uk"])(
+    "stored %s: its table, Poppins and the general Noto Sans faces with their Cyrillic letters",
+    async (code) => {
+      const run = await start({ locale: "en-IN", storedLanguage: code });
+      expect(run.tables).toEqual([code]);
+      for (const file of run.fonts) {
+        expect(POPPINS_FILES.test(file) || /^noto-sans-(cyrillic|latin)-(400|500|600)-normal-/.test(file), file).toBe(
+          true,
+        );
+      }
+      expect(facesOf(run.fonts)).toEqual([
+        "noto-sans-400-normal",
+        "noto-sans-500-normal",
+        "noto-sans-600-normal",
+        "poppins-400-italic",
+        "poppins-400-normal",
+        "poppins-500-normal",
+        "poppins-600-normal",
+      ]);
+
+      // The regular, medium and semibold faces are each fetched for the alphabet itself.
+      const cyrillic = run.fonts.filter((file) => file.startsWith("noto-sans-cyrillic-"));
+      expect(facesOf(cyrillic)).toEqual(["noto-sans-400-normal", "noto-sans-500-normal", "noto-sans-600-normal"]);
+    },
+  );
 
   it("a stored value outside the languages is ignored for the device's", async () => {
     const run = await start({ locale: "en-US", storedLanguage: "xx" });

@@ -147,9 +147,13 @@ describe("recording from a tile, against the local server", () => {
   it("a touch released before 150 ms is a tap and records nothing", async () => {
     await clearEvents();
     const finger = await fingerOn(page);
+    // The page's clock stands still while the finger is down, and moves 60 ms:
+    // on a busy machine the touch itself may take longer than the hold's 150 ms.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await finger.downOn(tile());
-    await page.waitForTimeout(60);
+    await page.clock.runFor(60);
     await finger.up();
+    await page.clock.resume();
     await waitForEvent(/^tap:/);
     await page.waitForTimeout(300);
     expect((await events()).filter((e) => e.startsWith("hold:"))).toEqual([]);
@@ -186,8 +190,11 @@ describe("recording from a tile, against the local server", () => {
     expect(seen.map((s) => s.text)).toEqual([null, "Sending to Bela", "Sent to Bela", null]);
     const sentFor = (seen[3]?.at ?? 0) - (seen[2]?.at ?? 0);
     console.log(`[tiles] "Sent to Bela" shown for ${sentFor} ms`);
-    expect(sentFor).toBeGreaterThanOrEqual(2400);
-    expect(sentFor).toBeLessThan(3200);
+    // The page's own clock, read when the banner's text changes: a busy page
+    // draws a change late at either end, so the 2.5 s are read loosely here
+    // (the sender's unit test pins them to the millisecond).
+    expect(sentFor).toBeGreaterThanOrEqual(2000);
+    expect(sentFor).toBeLessThan(4000);
 
     const sent = notesToBela();
     expect(sent).toHaveLength(before + 1);

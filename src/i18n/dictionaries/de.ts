@@ -208,6 +208,7 @@ const table: TextTable = {
   },
   errors: {
     generic: "Etwas ist schiefgelaufen.",
+    recordingUnreadable: "Die Aufnahme lässt sich nicht mehr lesen. Verwirf sie und nimm neu auf.",
     unreachable: "Quorvel ist nicht erreichbar. Prüfe deine Verbindung.",
   },
   handsFree: {

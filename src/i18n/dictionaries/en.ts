@@ -1,6 +1,5 @@
 // The English texts of the app under their translation keys: the reference key tree of every
 // language's table and the fallback for a missing or empty translation.
-// Written by scripts/collect-english.mjs from the product's design documents.
 const en = {
   addPeople: {
     addCount_one: "Add {{count}} to {{name}}",
@@ -206,6 +205,7 @@ const en = {
   },
   errors: {
     generic: "Something went wrong.",
+    recordingUnreadable: "The recording can no longer be read. Discard it and record again.",
     unreachable: "Could not reach Quorvel. Check your connection.",
   },
   handsFree: {

@@ -216,6 +216,7 @@ const table: TextTable = {
   },
   errors: {
     generic: "Algo ha salido mal.",
+    recordingUnreadable: "La grabación ya no se puede leer. Descártala y graba de nuevo.",
     unreachable: "No se pudo conectar con Quorvel. Revisa tu conexión.",
   },
   handsFree: {

@@ -216,6 +216,7 @@ const table: TextTable = {
   },
   errors: {
     generic: "Une erreur s'est produite.",
+    recordingUnreadable: "L'enregistrement ne peut plus être lu. Abandonnez-le et enregistrez à nouveau.",
     unreachable: "Impossible de joindre Quorvel. Vérifiez votre connexion.",
   },
   handsFree: {

@@ -216,6 +216,7 @@ const table: TextTable = {
   },
   errors: {
     generic: "Algo deu errado.",
+    recordingUnreadable: "A gravação não pode mais ser lida. Descarte-a e grave de novo.",
     unreachable: "Não foi possível acessar o Quorvel. Confira sua conexão.",
   },
   handsFree: {

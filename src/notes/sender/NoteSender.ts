@@ -3,6 +3,7 @@ import { t } from "../../i18n";
 import type { PanelView } from "../../panels";
 import { sendNote, sendPanelNote } from "../../service/api/notes";
 import { isApiError } from "../../service/apiError";
+import { UnreadableFileError } from "../../service/client";
 import type {
   MemberRecord,
   NoteRecord,
@@ -32,9 +33,10 @@ function recordingOf(delivery: Delivery<SendPanel> | null): string | null {
   return delivery && delivery.state !== "sent" ? delivery.recording : null;
 }
 
-function failure(error: unknown): { status: number; message: string } {
-  if (isApiError(error)) return { status: error.status, message: error.message };
-  return { status: 0, message: t("errors.generic") };
+function failure(error: unknown): { status: number; message: string; lost: boolean } {
+  if (error instanceof UnreadableFileError) return { status: 0, message: t("errors.recordingUnreadable"), lost: true };
+  if (isApiError(error)) return { status: error.status, message: error.message, lost: false };
+  return { status: 0, message: t("errors.generic"), lost: false };
 }
 
 /**
@@ -134,7 +136,7 @@ export class NoteSender<P extends SendPanel = PanelView> {
   /** Repeats the send whose failure the state holds; nothing in any other state. */
   async retry(): Promise<void> {
     const failed = this.delivery;
-    if (failed?.state !== "failed") return;
+    if (failed?.state !== "failed" || failed.lost) return;
     const { recording, options, panel, person, at } = failed;
     if (panel) await this.deliverToPanel(panel, recording, options.waveform, options.listenOnce);
     else if (person && at) await this.deliverLater(person, recording, at, options);
@@ -170,9 +172,9 @@ export class NoteSender<P extends SendPanel = PanelView> {
   }
 
   private fail(line: string, error: unknown, send: PendingSend<P>): void {
-    const { status, message } = failure(error);
+    const { status, message, lost } = failure(error);
     console.error(line, status, message);
-    this.show({ state: "failed", message, ...send });
+    this.show({ state: "failed", message, ...(lost ? { lost: true } : {}), ...send });
   }
 
   /** Shows a state. A failure pushed out by a newer send waits, and comes back once the state would be empty. */

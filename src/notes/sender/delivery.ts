@@ -19,7 +19,12 @@ export type PendingSend<P extends SendPanel = PanelView> = (
 /** The sender's visible state; null when there is none. */
 export type Delivery<P extends SendPanel = PanelView> =
   | ({ state: "sending" } & PendingSend<P>)
-  | ({ state: "failed"; message: string } & PendingSend<P>)
+  | ({
+      state: "failed";
+      message: string;
+      /** The recording could not be read: sending again cannot help, only Discard is left. */
+      lost?: true;
+    } & PendingSend<P>)
   | { state: "sent"; person: MemberRecord; panel?: undefined }
   | { state: "sent"; panel: P; count: number; person?: undefined };
 

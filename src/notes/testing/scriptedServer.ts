@@ -57,6 +57,9 @@ export async function startScriptedServer(script: Script = () => ({ status: 404 
       res.end(payload);
     });
   });
+  // Idle connections stay open until the server closes: a timed close races a
+  // client reusing the connection on a busy machine (see startLocalServer).
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   setServiceUrl(url);

@@ -205,19 +205,28 @@ describe("AddPeople numbers already there", () => {
     expect(screen.getByText("That number is already on your list.")).toBeTruthy();
   });
 
-  it("keeps the service's refusal and the picks after the reload that follows", async () => {
+  it("keeps the service's refusal after the reload that follows, and drops a pick that became taken", async () => {
     const { who, panel } = await newOwner();
     const number = freshNumber();
-    platform.contacts.contacts = [person("1", "Bela", number)];
+    const other = freshNumber();
+    platform.contacts.contacts = [person("1", "Bela", number), person("2", "Dev", other)];
     await open(who, `/add-people?panel=${panel.friends}`);
     fireEvent.click(await screen.findByRole("checkbox", { name: "Bela" }));
+    fireEvent.click(row("Dev"));
     // Placed on a panel from another phone meanwhile.
     await addPanelMembers(who.accessToken, panel.family as string, [{ name: "Bela", phone: number }]);
-    fireEvent.click(button("Add 1 to Friends"));
-    await screen.findByRole("checkbox", { name: "Bela, already in Family" });
+    fireEvent.click(button("Add 2 to Friends"));
+    const bela = await screen.findByRole("checkbox", { name: "Bela, already in Family" });
     expect(screen.getByText(`${number} is already in Family.`)).toBeTruthy();
-    expect(button("Add 1 to Friends")).toBeTruthy();
+    expect(bela.getAttribute("aria-checked")).toBe("false");
+    expect(row("Dev").getAttribute("aria-checked")).toBe("true");
     expect(await membersOn(who, panel.friends as string)).toEqual([]);
+
+    // The add goes on with the picks that are left.
+    fireEvent.click(button("Add 1 to Friends"));
+    await waitFor(async () =>
+      expect((await membersOn(who, panel.friends as string)).map((m) => m.name)).toEqual(["Dev"]),
+    );
   });
 });
 
@@ -264,6 +273,43 @@ describe("AddPeople contacts permission", () => {
     await screen.findByText("Could not read your contacts. You can still type a number.");
     expect(await screen.findByLabelText("Name")).toBeTruthy();
     expect(console.error).toHaveBeenCalledWith("[add-people] contacts failed", "readContacts failed");
+  });
+});
+
+describe("AddPeople where the permission cannot be read", () => {
+  it("says so and still offers the manual entry", async () => {
+    const { who } = await newOwner();
+    platform.contacts.failures.fail("permission");
+    await open(who, "/add-people");
+    await screen.findByText("Could not read your contacts. You can still type a number.");
+    expect(await screen.findByLabelText("Name")).toBeTruthy();
+    typeManual("Dev", "97000 00021");
+    expect(screen.getByRole("checkbox", { name: "Dev", checked: true })).toBeTruthy();
+  });
+});
+
+describe("AddPeople where reading the contacts means picking them", () => {
+  it("opens the picker only on a tap, and keeps the picks over a return to the foreground", async () => {
+    const { who } = await newOwner();
+    platform.contacts.readsByPicking = true;
+    platform.contacts.contacts = [person("1", "Bela", freshNumber())];
+    await open(who, "/add-people");
+    // Granted earlier in this run, yet nothing is read until the user asks.
+    await screen.findByText("Skip the typing");
+    expect(platform.contacts.reads).toEqual([]);
+    expect(screen.queryByText("Finding your people")).toBeNull();
+
+    fireEvent.click(button("Choose from my contacts"));
+    await screen.findByRole("checkbox", { name: "Bela" });
+    expect(platform.contacts.reads).toHaveLength(1);
+    fireEvent.click(row("Bela"));
+
+    act(() => platform.appState.set("background"));
+    act(() => platform.appState.set("active"));
+    await act(async () => {});
+    expect(platform.contacts.reads).toHaveLength(1);
+    expect(screen.getByRole("checkbox", { name: "Bela", checked: true })).toBeTruthy();
+    expect(screen.queryByText("Skip the typing")).toBeNull();
   });
 });
 

@@ -22,7 +22,16 @@ import { ContactRow } from "./ContactRow";
 import { ContactsCard } from "./ContactsCard";
 import { ManualEntry } from "./ManualEntry";
 import { openContactForms } from "./openContactForms";
-import { freeSeats, newMembers, type Picked, seatsText, takenNumbers, togglePick, validateManual } from "./rules";
+import {
+  dropTaken,
+  freeSeats,
+  newMembers,
+  type Picked,
+  seatsText,
+  takenNumbers,
+  togglePick,
+  validateManual,
+} from "./rules";
 import { SearchField } from "./SearchField";
 import { searchEntries } from "./search";
 import { serviceFailure } from "./serviceFailure";
@@ -63,7 +72,7 @@ export function AddPeople() {
 
   const setMessage = useCallback((message: string | null) => setPicked((state) => ({ ...state, message })), []);
 
-  const { status, contacts, read } = useContactsReading({
+  const { status, statusUnreadable, contacts, picking, read } = useContactsReading({
     onUnreadable: () => {
       setMessage(t("addPeople.contactsUnreadable"));
       setManualShown(true);
@@ -79,6 +88,7 @@ export function AddPeople() {
       setPanels(views);
       setChosen((id) => (views.some((view) => view.id === id) ? id : (views[0]?.id ?? null)));
       setMembers(answer.members);
+      setPicked((state) => dropTaken(state, takenNumbers(answer.members)));
     } catch (error) {
       const { status: code, message } = serviceFailure(error);
       console.error("[add-people] panels failed", code, message);
@@ -123,7 +133,7 @@ export function AddPeople() {
     } catch (error) {
       console.error("[add-people] contacts failed", errorMessage(error));
     }
-    void read();
+    void read(true);
   };
 
   const openSettings = () => {
@@ -184,7 +194,8 @@ export function AddPeople() {
 
   const listHead = (
     <View style={styles.head}>
-      {status && !status.granted ? (
+      {/* Where reading means picking, the card stays the way to pick until something was picked. */}
+      {status && (!status.granted || (picking && !contacts?.length)) ? (
         <ContactsCard
           blocked={status.blocked}
           onOpenSettings={openSettings}
@@ -207,7 +218,7 @@ export function AddPeople() {
   );
 
   const empty =
-    status?.granted && contacts === null && message === null ? (
+    !picking && status?.granted && contacts === null && message === null ? (
       <View style={styles.finding}>
         <ActivityIndicator size="small" color={colors.mutedForeground} />
         <Text style={styles.quiet}>{t("addPeople.finding")}</Text>
@@ -231,7 +242,8 @@ export function AddPeople() {
           <ChevronLeftIcon size={24} color={colors.foreground} />
         </Pressable>
         <View style={styles.titles}>
-          <Text style={styles.eyebrow} numberOfLines={1}>
+          {/* The seats-left sentence runs long in some languages: two lines rather than a cut. */}
+          <Text style={styles.eyebrow} numberOfLines={2}>
             {eyebrow}
           </Text>
           {up ? null : (
@@ -262,7 +274,8 @@ export function AddPeople() {
       )}
 
       <View style={styles.body}>
-        {status === null || members === null ? (
+        {/* A permission that cannot be read still leaves the manual entry, in the list's head. */}
+        {(status === null && !statusUnreadable) || members === null ? (
           <View style={styles.waiting}>
             {message !== null ? (
               <Button

@@ -12,9 +12,9 @@ import { installMemoryPlatform, type MemoryPlatform } from "../../platform/memor
 import { addPanelMembers, listPanels, updatePanelMember } from "../../service/api/panels";
 import { setServiceUrl } from "../../service/config";
 import type { MemberRecord } from "../../service/records";
+import { startHoldingProxy } from "../../service/testing/holdingProxy";
 import { closedAddress } from "../../service/testing/localServer";
 import { openScreen } from "../screenTesting/harness";
-import { startHoldingProxy } from "../screenTesting/holdingProxy";
 import { Person } from "./Person";
 
 let server: TestServer;
@@ -134,6 +134,20 @@ describe("Person without an account", () => {
     expect(screen.getByText("Nudge them again")).toBeTruthy();
     expect((await memberOf(owner.who, member.id))?.invitedAt).not.toBeNull();
   });
+
+  it("learns from a rename's answer that the person joined meanwhile", async () => {
+    const owner = await newOwner();
+    const member = await ravi(owner);
+    await open(owner, member);
+    await screen.findByText("Not on Quorvel yet");
+    await server.signIn(member.phone.slice(3)); // they join with that number
+    fireEvent.click(button("Ravi. Edit name"));
+    fireEvent.change(screen.getByLabelText("Their name"), { target: { value: "Ravi K" } });
+    fireEvent.click(button("Save"));
+    await screen.findByRole("button", { name: "Ravi K. Edit name" });
+    expect(screen.getByText("On Quorvel")).toBeTruthy();
+    expect(screen.queryByText("Invite to Quorvel")).toBeNull();
+  });
 });
 
 describe("Person renaming", () => {
@@ -200,9 +214,10 @@ describe("Person renaming", () => {
       fireEvent.click(button("Save"));
       fireEvent.click(button("Move Ravi to Friends"));
       await screen.findByText("On your Friends panel");
-      await pressWhenEnabled("Block Ravi");
+      // The move's answer is the service's record, which already holds the new name.
+      await pressWhenEnabled("Block Ravi Kumar");
       act(() => platform.alerts.press("Block"));
-      await screen.findByText("Unblock Ravi");
+      await screen.findByText("Unblock Ravi Kumar");
 
       release();
       await screen.findByRole("button", { name: "Ravi Kumar. Edit name" });
@@ -356,12 +371,29 @@ describe("Person and the phone's contacts", () => {
     platform.contacts.current = { granted: true, canAskAgain: true };
     platform.contacts.contacts = [{ id: "c3", name: null, phoneNumbers: [{ number: member.phone }] }];
     await open(owner, member);
-    fireEvent.click(await screen.findByRole("button", { name: "Update contact" }));
+    const update = await screen.findByRole("button", { name: "Update contact" });
+    // The same control read "Save to contacts" a moment ago; its press handler follows after the commit's effects.
+    await act(async () => {});
+    fireEvent.click(update);
     await waitFor(() => expect(platform.contacts.forms).toEqual([{ kind: "edit", id: "c3" }]));
     platform.contacts.contacts = [{ id: "c3", name: "Ravi", phoneNumbers: [{ number: member.phone }] }];
     act(() => platform.appState.set("background"));
     act(() => platform.appState.set("active"));
     await screen.findByText("In your contacts");
+  });
+
+  it("reads nothing where reading the contacts means the user picking them", async () => {
+    const owner = await newOwner();
+    const member = await ravi(owner);
+    platform.contacts.readsByPicking = true;
+    platform.contacts.current = { granted: true, canAskAgain: false };
+    await open(owner, member);
+    await screen.findByRole("button", { name: "Ravi. Edit name" });
+    act(() => platform.appState.set("background"));
+    act(() => platform.appState.set("active"));
+    await act(async () => {});
+    expect(platform.contacts.reads).toEqual([]);
+    expect(screen.queryByRole("button", { name: "Save to contacts" })).toBeNull();
   });
 
   it("shows the control once the permission is given in the settings, and says when a form does not open", async () => {

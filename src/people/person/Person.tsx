@@ -17,7 +17,7 @@ import { BanIcon, PencilIcon, PersonPlusIcon } from "../../ui/icons";
 import { Paper } from "../../ui/Paper";
 import { useSafeArea } from "../../ui/SafeAreaFrame";
 import { ScreenHeader } from "../../ui/ScreenHeader";
-import { eyebrowSmall } from "../../ui/textStyles";
+import { breakLongWords, eyebrowSmall } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import { Chip } from "../addPeople/Chip";
 import { logFailure } from "../addPeople/serviceFailure";
@@ -27,7 +27,7 @@ import { InviteChannels } from "../InviteChannels";
 import { NameSheet } from "../nameSheet/NameSheet";
 import { PersonPenIcon, SoundWaveIcon } from "./icons";
 import { lastSpokeLabel } from "./lastSpoke";
-import { CHANGED_BY, mergeMember } from "./mergeMember";
+import { CHANGED_BY, type TrackedMember, takeAnswer, takeFields, trackMember } from "./mergeMember";
 import { Stat } from "./Stat";
 import { type PersonContact, useContactLookup } from "./useContactLookup";
 
@@ -51,7 +51,10 @@ export function Person() {
   const navigation = useNavigation();
   const insets = useSafeArea();
 
-  const [person, setPerson] = useState<MemberRecord | null>(null);
+  const [tracked, setTracked] = useState<TrackedMember | null>(null);
+  const person = tracked?.person ?? null;
+  /** Numbers the changes in the order they are sent, to put their answers together. */
+  const sent = useRef(0);
   /** The service's list holds no member with this id. */
   const [missing, setMissing] = useState(false);
   const [panels, setPanels] = useState<PanelView[]>([]);
@@ -81,7 +84,7 @@ export function Person() {
     // conversation is refused too): say so and leave the way back.
     if (listed.status === "fulfilled" && !listed.value.members.some((member) => member.id === id)) {
       setPanels(listed.value.panels.map(toPanel));
-      setPerson(null);
+      setTracked(null);
       setMissing(true);
       return;
     }
@@ -91,7 +94,8 @@ export function Person() {
       return;
     }
     setPanels(listed.value.panels.map(toPanel));
-    setPerson(listed.value.members.find((member) => member.id === id) ?? null);
+    const found = listed.value.members.find((member) => member.id === id);
+    setTracked(found ? trackMember(found) : null);
     setMissing(false);
     setNotes(conversation.value.notes);
   }, [authorized, id]);
@@ -125,20 +129,23 @@ export function Person() {
 
   const move = (panelId: string) =>
     void exclusive("[person] move failed", async () => {
+      const at = ++sent.current;
       const member = await authorized((token) => updatePanelMember(token, id, { panel: panelId }));
-      if (mounted.current) setPerson((current) => mergeMember(current, member, CHANGED_BY.move));
+      if (mounted.current) setTracked((current) => takeAnswer(current, member, at, CHANGED_BY.move));
     });
 
   const block = () =>
     void exclusive("[person] block change failed", async () => {
+      const at = ++sent.current;
       const answer = await authorized((token) => blockPerson(token, { memberId: id }));
-      if (mounted.current) setPerson((current) => current && { ...current, blockId: answer.block.id });
+      if (mounted.current) setTracked((current) => takeFields(current, { blockId: answer.block.id }, at));
     });
 
   const unblock = (blockId: string) =>
     void exclusive("[person] block change failed", async () => {
+      const at = ++sent.current;
       await authorized((token) => unblockPerson(token, blockId));
-      if (mounted.current) setPerson((current) => current && { ...current, blockId: null });
+      if (mounted.current) setTracked((current) => takeFields(current, { blockId: null }, at));
     });
 
   const remove = (name: string) => {
@@ -162,10 +169,11 @@ export function Person() {
 
   const rename = async (patch: MemberPatch) => {
     setSheet((state) => ({ ...state, pending: true, message: null }));
+    const at = ++sent.current;
     try {
       const member = await authorized((token) => updatePanelMember(token, id, patch));
       if (!mounted.current) return;
-      setPerson((current) => mergeMember(current, member, CHANGED_BY.rename));
+      setTracked((current) => takeAnswer(current, member, at, CHANGED_BY.rename));
       setSheet((state) => ({ ...state, open: false, pending: false }));
     } catch (error) {
       const message = logFailure("[person] rename failed", error);
@@ -174,9 +182,10 @@ export function Person() {
   };
 
   const markInvited = () => {
+    const at = ++sent.current;
     authorized((token) => updatePanelMember(token, id, { invited: true })).then(
       (member) => {
-        if (mounted.current) setPerson((current) => mergeMember(current, member, CHANGED_BY.invite));
+        if (mounted.current) setTracked((current) => takeAnswer(current, member, at, CHANGED_BY.invite));
       },
       (error: unknown) => {
         logFailure("[person] mark invited failed", error);
@@ -430,8 +439,16 @@ const styles = StyleSheet.create({
     lineHeight: leading(28, 34),
     color: colors.foreground,
     textAlign: "center",
+    ...breakLongWords,
   },
-  goesBy: { fontFamily: fonts.serifItalic, fontSize: 14, lineHeight: leading(14, 20), color: colors.mutedForeground },
+  goesBy: {
+    fontFamily: fonts.serifItalic,
+    fontSize: 14,
+    lineHeight: leading(14, 20),
+    color: colors.mutedForeground,
+    textAlign: "center",
+    ...breakLongWords,
+  },
   phone: { fontFamily: fonts.mono, fontSize: 14, lineHeight: leading(14, 20), color: colors.mutedForeground },
   inContacts: { fontFamily: fonts.sans, fontSize: 13, lineHeight: leading(13, 18), color: colors.mutedForeground },
   contactButton: {
@@ -465,7 +482,8 @@ const styles = StyleSheet.create({
   pillTextOn: { color: colors.primaryForeground },
   stats: {
     flexDirection: "row",
-    alignItems: "center",
+    // Figures on one line even when one label wraps and another does not.
+    alignItems: "flex-start",
     borderRadius: radius.xl,
     borderWidth: 1,
     borderColor: colors.border,
@@ -505,5 +523,13 @@ const styles = StyleSheet.create({
     paddingVertical: spacing[3],
     borderRadius: radius.lg,
   },
-  blockText: { fontFamily: fonts.sansMedium, fontSize: 14, lineHeight: leading(14, 20), color: colors.destructive },
+  blockText: {
+    flexShrink: 1,
+    fontFamily: fonts.sansMedium,
+    fontSize: 14,
+    lineHeight: leading(14, 20),
+    color: colors.destructive,
+    textAlign: "center",
+    ...breakLongWords,
+  },
 });

@@ -4,11 +4,14 @@ import { colors, fonts, leading, spacing } from "../../ui/theme";
 /**
  * One figure of the person's stats, its label under it. Cells take the width
  * their texts need (an age such as "il y a 12 jours" is far wider than a
- * count) and wrap to a second line only when the row runs out of room.
+ * count) and wrap to a second line only when the row runs out of room; a cell
+ * whose texts are single words keeps its width, so that the row never splits
+ * a word such as "ПОЛУЧЕНО" but wraps its neighbours at their spaces.
  */
 export function Stat({ value, label }: { value: string; label: string }) {
+  const wraps = /\s/.test(value.trim()) || /\s/.test(label.trim());
   return (
-    <View style={styles.cell}>
+    <View style={[styles.cell, !wraps && styles.fixed]}>
       <Text style={styles.value} numberOfLines={2}>
         {value}
       </Text>
@@ -30,6 +33,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing[3],
     paddingHorizontal: spacing[1],
   },
+  fixed: { flexShrink: 0 },
   value: {
     fontFamily: fonts.serif,
     fontSize: 20,

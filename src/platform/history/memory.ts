@@ -7,8 +7,12 @@ interface Entry {
 
 /**
  * A session history with the browser's rules: a push drops the entries
- * ahead, and moves are reported in a later microtask. Moving before the
- * first entry leaves the app (`left` counts it).
+ * ahead, and a move through the entries happens later, in a task of its own,
+ * as a browser queues its traversals: until then the address and state are
+ * still those of the entry the move started from, and a push or replace
+ * meanwhile acts on that entry. The move then counts from wherever the
+ * history stands at that moment. Moving before the first entry leaves the
+ * app (`left` counts it).
  */
 export class MemoryHistory implements BrowserHistory {
   entries: Entry[];
@@ -34,23 +38,36 @@ export class MemoryHistory implements BrowserHistory {
     this.entries[this.index] = { href, state: structuredClone(state) };
   }
   go(delta: number): void {
-    const target = this.index + delta;
-    if (target < 0) {
-      this.left += 1;
-      return;
-    }
-    if (target >= this.entries.length || delta === 0) return;
-    this.index = target;
-    const state = this.state();
-    queueMicrotask(() => {
+    if (delta === 0) return;
+    setTimeout(() => {
+      const target = this.index + delta;
+      if (target < 0) {
+        this.left += 1;
+        return;
+      }
+      if (target >= this.entries.length) return;
+      this.index = target;
+      const state = this.state();
       for (const listener of [...this.listeners]) listener(state);
-    });
+    }, 0);
   }
   subscribe(listener: (state: unknown) => void): () => void {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  /**
+   * An entry the browser adds by itself (a changed hash, an address typed
+   * into the same page): pushed without the app's state and reported as a move.
+   */
+  visit(href: string): void {
+    this.push(href, null);
+    const state = this.state();
+    setTimeout(() => {
+      for (const listener of [...this.listeners]) listener(state);
+    }, 0);
   }
 
   /** The browser's back button. */

@@ -1,3 +1,5 @@
+import type { HandsFreeEvents, HandsFreeModule } from "../../native/modules";
+import { FailSwitch } from "../port";
 import type { NativeModules } from "./port";
 
 /** Holds the fake modules a test registers; none at first. */
@@ -12,5 +14,104 @@ export class MemoryNativeModules implements NativeModules {
   }
   lookup<T extends object>(name: string): T | null {
     return (this.modules.get(name) as T | undefined) ?? null;
+  }
+}
+
+type Listeners = { [K in keyof HandsFreeEvents]: Set<(payload: HandsFreeEvents[K]) => void> };
+
+/**
+ * A keyword spotter that hears what the test says it heard. It keeps what
+ * the app asked of it, and each call in order by name (`calls`); its
+ * operations fail on demand by name.
+ */
+export class ScriptedHandsFree implements HandsFreeModule {
+  readonly failures = new FailSwitch();
+  /** Operation names in the order the app called them. */
+  readonly calls: string[] = [];
+  running = false;
+  title = "";
+  body = "";
+  /** Every keyword string handed to `setWakeWords`, oldest first. */
+  readonly wakeWords: string[] = [];
+  /** Every `listen`, oldest first. */
+  readonly listens: { keywords: string; timeoutMs: number }[] = [];
+  /** The listen that has not ended yet. */
+  pending: { keywords: string; timeoutMs: number } | null = null;
+  /** Listening for the wake words while the service runs. */
+  wakeListening = false;
+  private readonly listeners: Listeners = {
+    onWake: new Set(),
+    onHeard: new Set(),
+    onTimeout: new Set(),
+    onError: new Set(),
+  };
+
+  start(title: string, body: string): void {
+    this.called("start");
+    this.running = true;
+    this.wakeListening = true;
+    this.title = title;
+    this.body = body;
+  }
+  stop(): void {
+    this.called("stop");
+    this.running = false;
+    this.wakeListening = false;
+    this.pending = null;
+  }
+  setWakeWords(keywords: string): void {
+    this.called("setWakeWords");
+    this.wakeWords.push(keywords);
+  }
+  listen(keywords: string, timeoutMs: number): void {
+    this.called("listen");
+    this.pending = { keywords, timeoutMs };
+    this.listens.push(this.pending);
+  }
+  pause(): void {
+    this.called("pause");
+    this.wakeListening = false;
+  }
+  resume(): void {
+    this.called("resume");
+    this.wakeListening = this.running;
+  }
+  addListener<K extends keyof HandsFreeEvents>(event: K, listener: (payload: HandsFreeEvents[K]) => void): () => void {
+    const set = this.listeners[event] as Set<(payload: HandsFreeEvents[K]) => void>;
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+  /** How many handlers listen to an event. */
+  listenerCount(event: keyof HandsFreeEvents): number {
+    return this.listeners[event].size;
+  }
+
+  /** The wake words were heard: wake listening rests until `resume`. */
+  wake(): void {
+    this.wakeListening = false;
+    this.emit("onWake", undefined);
+  }
+  /** The pending listen heard the entry with this label. */
+  hear(keyword: string): void {
+    this.pending = null;
+    this.emit("onHeard", { keyword });
+  }
+  /** The pending listen heard nothing in time. */
+  timeOut(): void {
+    this.pending = null;
+    this.emit("onTimeout", undefined);
+  }
+  /** Listening failed. */
+  fail(message: string): void {
+    this.pending = null;
+    this.emit("onError", { message });
+  }
+
+  private called(name: string): void {
+    this.failures.check(name);
+    this.calls.push(name);
+  }
+  private emit<K extends keyof HandsFreeEvents>(event: K, payload: HandsFreeEvents[K]): void {
+    for (const listener of [...this.listeners[event]]) (listener as (p: HandsFreeEvents[K]) => void)(payload);
   }
 }

@@ -60,6 +60,8 @@ export interface AudioMode {
   playsInSilentMode: boolean;
   /** Play through the earpiece instead of the loudspeaker. */
   routedToEarpiece: boolean;
+  /** Recording and playing go on while the app is in the background (hands-free); off when left out. */
+  staysActiveInBackground?: boolean;
 }
 
 export interface Players {

@@ -7,6 +7,7 @@ import {
   RECORDING_TYPE,
   type Recorder,
   type RecorderOptions,
+  RecordingCancelledError,
 } from "./port";
 
 /** A real one-second recording (Chromium's fake microphone), written as every memory recording. */
@@ -18,24 +19,37 @@ export function fixtureRecording(): Blob {
   return new Blob([bytes], { type: RECORDING_TYPE });
 }
 
+const recordingsDirectory = () => `${files.get().cacheDirectory}recordings/`;
+
 export class MemoryPlatformRecorder implements PlatformRecorder {
   uri: string | null = null;
   prepared = false;
   recording = false;
   released = false;
-  /** The microphone is open: from a prepare until the stop, or until `release` when it is kept. */
-  microphone = false;
+  /** The recording ended by itself (the microphone went away) and waits for its stop. */
+  private ended = false;
+  /** Holds the microphone (counted in the owner's `liveMicrophones`). */
+  private holding = false;
+  private generation = 0;
 
   constructor(
     private readonly owner: MemoryRecorder,
     readonly options: RecorderOptions = {},
   ) {}
 
+  /** The microphone is open: from a prepare until the stop, or until `release` when it is kept. */
+  get microphone(): boolean {
+    return this.holding;
+  }
+
   async prepare(): Promise<void> {
+    this.letGo();
+    const generation = this.generation;
     this.owner.failures.check("prepare");
     if (this.owner.prepareDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.owner.prepareDelayMs));
-    if (!this.microphone) this.owner.microphoneOpens += 1;
-    this.microphone = true;
+    if (generation !== this.generation) throw new RecordingCancelledError();
+    if (!this.holding) this.owner.microphoneOpens += 1;
+    this.hold(true);
     this.released = false;
     this.prepared = true;
   }
@@ -43,20 +57,19 @@ export class MemoryPlatformRecorder implements PlatformRecorder {
   record(): void {
     this.owner.failures.check("record");
     if (!this.prepared) throw new Error("Recorder not prepared");
+    this.uri = null;
     this.recording = true;
+    this.ended = false;
   }
 
   async stop(): Promise<void> {
+    const ran = this.recording || this.ended;
+    this.uri = null;
+    this.letGo();
     this.owner.failures.check("stop");
-    if (!this.recording) {
-      if (!this.options.keepMicrophone) this.microphone = false;
-      return;
-    }
-    this.recording = false;
-    this.prepared = false;
-    if (!this.options.keepMicrophone) this.microphone = false;
+    if (!ran) return;
     const store = files.get();
-    const directory = `${store.cacheDirectory}recordings/`;
+    const directory = recordingsDirectory();
     store.makeDirectory(directory);
     this.owner.count += 1;
     const uri = `${directory}recording-${this.owner.count}.m4a`;
@@ -69,10 +82,40 @@ export class MemoryPlatformRecorder implements PlatformRecorder {
   }
 
   release(): void {
-    this.recording = false;
-    this.prepared = false;
-    this.microphone = false;
+    this.free();
     this.released = true;
+  }
+
+  /** The microphone goes away mid-recording: the platform ends the recording by itself, keeping what it has. */
+  endByItself(): void {
+    if (!this.recording) return;
+    this.recording = false;
+    this.ended = true;
+    this.hold(false);
+  }
+
+  /** The end of a take: the microphone goes too unless it is kept. */
+  private letGo(): void {
+    this.endTake();
+    if (!this.options.keepMicrophone) this.hold(false);
+  }
+
+  private endTake(): void {
+    this.generation += 1;
+    this.recording = false;
+    this.ended = false;
+    this.prepared = false;
+  }
+
+  private free(): void {
+    this.endTake();
+    this.hold(false);
+  }
+
+  private hold(on: boolean): void {
+    if (on === this.holding) return;
+    this.holding = on;
+    this.owner.liveMicrophones += on ? 1 : -1;
   }
 }
 
@@ -93,6 +136,8 @@ export class MemoryRecorder implements Recorder {
   recording: Blob | null = null;
   readonly created: MemoryPlatformRecorder[] = [];
   count = 0;
+  /** Platform recorders that hold the microphone now. */
+  liveMicrophones = 0;
   /** How many times any recorder opened the microphone. */
   microphoneOpens = 0;
 
@@ -112,5 +157,9 @@ export class MemoryRecorder implements Recorder {
     const made = new MemoryPlatformRecorder(this, options);
     this.created.push(made);
     return made;
+  }
+
+  recordingsDirectory(): string {
+    return recordingsDirectory();
   }
 }

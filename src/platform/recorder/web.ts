@@ -5,6 +5,7 @@ import {
   RECORDING_TYPE,
   type Recorder,
   type RecorderOptions,
+  RecordingCancelledError,
   RecordingFormatError,
 } from "./port";
 
@@ -12,6 +13,20 @@ import {
 const BITS_PER_SECOND = 128_000;
 /** What a silent input reads as; log10(0) has no value. */
 const SILENCE_DB = -160;
+
+/**
+ * What MediaRecorder is asked for, best first: AAC in MPEG-4 plays on every
+ * phone; Opus in MPEG-4 is what Chromium without an AAC encoder makes; a
+ * browser that names no codec picks its own for MPEG-4.
+ */
+export const RECORDING_FORMATS = ["audio/mp4;codecs=mp4a.40.2", "audio/mp4;codecs=opus", RECORDING_TYPE] as const;
+
+/** The first MPEG-4 audio format this browser's recorder can make, or null. */
+export function recordingFormat(
+  isTypeSupported: (type: string) => boolean = (type) => MediaRecorder.isTypeSupported(type),
+): string | null {
+  return RECORDING_FORMATS.find((type) => isTypeSupported(type)) ?? null;
+}
 
 async function permissionState(): Promise<PermissionState> {
   try {
@@ -25,25 +40,84 @@ function fromState(state: PermissionState): MicrophonePermission {
   return { granted: state === "granted", canAskAgain: state !== "denied" };
 }
 
+const recordingsDirectory = () => `${files.get().cacheDirectory}recordings/`;
+
 let recordings = 0;
 
-function isLive(stream: MediaStream | null): stream is MediaStream {
-  return stream?.getAudioTracks().some((track) => track.readyState === "live") ?? false;
+/** The open microphone and, when metered, its meter; a recorder that keeps it reuses it from take to take. */
+interface Microphone {
+  stream: MediaStream;
+  meter: { context: AudioContext; analyser: AnalyserNode; samples: Float32Array<ArrayBuffer> } | null;
+}
+
+/** One take: its MediaRecorder over the microphone and the data it gathered. */
+interface Take {
+  media: MediaRecorder;
+  chunks: Blob[];
+  /** `record` started it. */
+  started: boolean;
+  /** Settles once the recorder has stopped, by a stop or by itself (the track ended). */
+  stopped: Promise<void>;
+}
+
+function stopTracks(stream: MediaStream | null): void {
+  for (const track of stream?.getTracks() ?? []) track.stop();
+}
+
+function isLive(microphone: Microphone | null): microphone is Microphone {
+  return microphone?.stream.getAudioTracks().some((track) => track.readyState === "live") ?? false;
+}
+
+function closeMicrophone(microphone: Microphone | null): void {
+  if (!microphone) return;
+  stopTracks(microphone.stream);
+  void microphone.meter?.context.close().catch(() => undefined);
+}
+
+function endTake(take: Take | null): void {
+  if (!take || take.media.state === "inactive") return;
+  try {
+    take.media.stop();
+  } catch {
+    // already stopping
+  }
+}
+
+async function openMicrophone(metered: boolean, cancelled: () => boolean): Promise<Microphone> {
+  let stream: MediaStream | null = null;
+  let context: AudioContext | null = null;
+  try {
+    stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    if (cancelled()) throw new RecordingCancelledError();
+    if (!metered) return { stream, meter: null };
+    context = new AudioContext();
+    const analyser = context.createAnalyser();
+    analyser.fftSize = 2048;
+    context.createMediaStreamSource(stream).connect(analyser);
+    // A context made outside a gesture starts suspended and would meter silence.
+    if (context.state === "suspended") await context.resume().catch(() => undefined);
+    if (cancelled()) throw new RecordingCancelledError();
+    return { stream, meter: { context, analyser, samples: new Float32Array(analyser.fftSize) } };
+  } catch (error) {
+    stopTracks(stream);
+    void context?.close().catch(() => undefined);
+    throw error;
+  }
 }
 
 /**
- * Nothing runs until `prepare`. Each stop lets go of the microphone so its
- * indicator turns off, unless the recorder keeps it between takes; then only
- * `release` does.
+ * Nothing runs until `prepare`. Each stop and each release lets go of the
+ * microphone, so its indicator turns off, unless the recorder keeps it
+ * between takes; then only `release` does. A preparation still waiting for
+ * the microphone when it is released or prepared again stops the tracks it
+ * gets, so no path leaves a microphone live that nobody holds.
  */
 class WebPlatformRecorder implements PlatformRecorder {
   uri: string | null = null;
-  private stream: MediaStream | null = null;
-  private context: AudioContext | null = null;
-  private analyser: AnalyserNode | null = null;
-  private samples: Float32Array<ArrayBuffer> | null = null;
-  private media: MediaRecorder | null = null;
-  private chunks: Blob[] = [];
+  private microphone: Microphone | null = null;
+  private take: Take | null = null;
+  /** Counts preparations; one that is no longer the latest gives up what it got. */
+  private generation = 0;
   private readonly metered: boolean;
   private readonly keepsMicrophone: boolean;
 
@@ -53,109 +127,105 @@ class WebPlatformRecorder implements PlatformRecorder {
   }
 
   async prepare(): Promise<void> {
-    if (this.keepsMicrophone) this.endTake();
-    else this.free();
-    if (typeof MediaRecorder === "undefined" || !MediaRecorder.isTypeSupported(RECORDING_TYPE)) {
-      throw new RecordingFormatError();
+    if (this.keepsMicrophone) this.dropTake();
+    else this.release();
+    const generation = this.generation;
+    const format = typeof MediaRecorder === "undefined" ? null : recordingFormat();
+    if (format === null) throw new RecordingFormatError();
+    const cancelled = () => generation !== this.generation;
+
+    const kept = this.microphone;
+    let open: Microphone;
+    if (isLive(kept)) open = kept;
+    else {
+      closeMicrophone(kept);
+      this.microphone = null;
+      open = await openMicrophone(this.metered, cancelled);
     }
-    if (!isLive(this.stream)) {
-      this.free();
-      this.stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    try {
+      const media = new MediaRecorder(open.stream, { mimeType: format, audioBitsPerSecond: BITS_PER_SECOND });
+      if (!media.mimeType.startsWith(RECORDING_TYPE)) throw new RecordingFormatError();
+      const chunks: Blob[] = [];
+      media.ondataavailable = (event) => {
+        if (event.data.size > 0) chunks.push(event.data);
+      };
+      const stopped = new Promise<void>((resolve) => {
+        media.addEventListener("stop", () => resolve());
+        media.addEventListener("error", () => resolve());
+      });
+      this.microphone = open;
+      this.take = { media, chunks, started: false, stopped };
+    } catch (error) {
+      // A failed preparation holds nothing, a kept microphone included.
+      this.microphone = null;
+      closeMicrophone(open);
+      throw error;
     }
-    const stream = this.stream as MediaStream;
-    const media = new MediaRecorder(stream, { mimeType: RECORDING_TYPE, audioBitsPerSecond: BITS_PER_SECOND });
-    if (!media.mimeType.startsWith(RECORDING_TYPE)) {
-      this.free();
-      throw new RecordingFormatError();
-    }
-    this.media = media;
-    if (this.metered && this.analyser === null) await this.meter(stream);
   }
 
   record(): void {
-    if (!this.media) throw new Error("Recorder not prepared");
-    // Each take gathers its own data: the last of it arrives after the stop.
-    const take: Blob[] = [];
-    this.chunks = take;
-    this.media.ondataavailable = (event) => {
-      if (event.data.size > 0) take.push(event.data);
-    };
-    this.media.start();
+    const take = this.take;
+    if (!take) throw new Error("Recorder not prepared");
+    this.uri = null;
+    take.chunks.length = 0;
+    take.media.start();
+    take.started = true;
   }
 
   async stop(): Promise<void> {
-    const media = this.media;
-    if (!media || media.state === "inactive") {
-      this.letGo();
+    const take = this.take;
+    this.take = null;
+    this.uri = null;
+    if (!take) {
+      if (!this.keepsMicrophone) this.freeMicrophone();
       return;
     }
-    const stopped = new Promise<void>((resolve, reject) => {
-      media.onstop = () => resolve();
-      media.onerror = (event) => reject(new Error(`Recording failed: ${String((event as ErrorEvent).message ?? "")}`));
-    });
-    const chunks = this.chunks;
-    media.stop();
     try {
-      await stopped;
+      if (take.media.state !== "inactive") take.media.stop();
+      // Also after the recorder stopped by itself: its last data comes just before its stop event.
+      if (take.started) await take.stopped;
     } finally {
-      if (this.media === media) this.letGo();
+      endTake(take);
+      if (!this.keepsMicrophone) this.freeMicrophone();
     }
+    // A recorder that never ran, or stopped by itself before it had anything, leaves no file.
+    if (take.chunks.length === 0) return;
     const store = files.get();
-    const directory = `${store.cacheDirectory}recordings/`;
+    const directory = recordingsDirectory();
     store.makeDirectory(directory);
     recordings += 1;
     const uri = `${directory}recording-${Date.now()}-${recordings}.m4a`;
-    await store.write(uri, new Blob(chunks, { type: RECORDING_TYPE }));
+    await store.write(uri, new Blob(take.chunks, { type: RECORDING_TYPE }));
     this.uri = uri;
   }
 
   metering(): number | null {
-    const analyser = this.analyser;
-    const samples = this.samples;
-    if (!analyser || !samples || this.media?.state !== "recording") return null;
-    analyser.getFloatTimeDomainData(samples);
+    const meter = this.microphone?.meter;
+    if (!meter || this.take?.media.state !== "recording") return null;
+    meter.analyser.getFloatTimeDomainData(meter.samples);
     let sum = 0;
-    for (const value of samples) sum += value * value;
-    const rms = Math.sqrt(sum / samples.length);
+    for (const value of meter.samples) sum += value * value;
+    const rms = Math.sqrt(sum / meter.samples.length);
     return rms > 0 ? Math.max(SILENCE_DB, 20 * Math.log10(rms)) : SILENCE_DB;
   }
 
   release(): void {
-    if (this.media && this.media.state !== "inactive") this.media.stop();
-    this.free();
+    this.dropTake();
+    this.freeMicrophone();
   }
 
-  private async meter(stream: MediaStream): Promise<void> {
-    const context = new AudioContext();
-    const analyser = context.createAnalyser();
-    analyser.fftSize = 2048;
-    context.createMediaStreamSource(stream).connect(analyser);
-    this.context = context;
-    this.analyser = analyser;
-    this.samples = new Float32Array(analyser.fftSize);
-    // A context made outside a gesture starts suspended and would meter silence.
-    if (context.state === "suspended") await context.resume().catch(() => undefined);
+  /** Cancels a preparation under way and throws away the take, keeping the microphone. */
+  private dropTake(): void {
+    this.generation += 1;
+    const take = this.take;
+    this.take = null;
+    endTake(take);
   }
 
-  /** The end of a take: the microphone goes too unless it is kept. */
-  private letGo(): void {
-    if (this.keepsMicrophone) this.endTake();
-    else this.free();
-  }
-
-  private endTake(): void {
-    if (this.media) this.media.ondataavailable = null;
-    this.media = null;
-  }
-
-  private free(): void {
-    this.endTake();
-    for (const track of this.stream?.getTracks() ?? []) track.stop();
-    void this.context?.close().catch(() => undefined);
-    this.stream = null;
-    this.context = null;
-    this.analyser = null;
-    this.samples = null;
+  private freeMicrophone(): void {
+    const microphone = this.microphone;
+    this.microphone = null;
+    closeMicrophone(microphone);
   }
 }
 
@@ -168,7 +238,7 @@ export function webRecorder(): Recorder {
     async requestPermission() {
       try {
         const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-        for (const track of stream.getTracks()) track.stop();
+        stopTracks(stream);
         return { granted: true, canAskAgain: true };
       } catch (error) {
         if (error instanceof DOMException && (error.name === "NotAllowedError" || error.name === "SecurityError")) {
@@ -178,5 +248,6 @@ export function webRecorder(): Recorder {
       }
     },
     create: (options = {}) => new WebPlatformRecorder(options),
+    recordingsDirectory,
   };
 }

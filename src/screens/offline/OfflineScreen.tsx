@@ -5,10 +5,10 @@ import { systemAlerts } from "../../platform/alerts/port";
 import { Button } from "../../ui/Button";
 import { CloudOffIcon } from "../../ui/icons";
 import { Paper } from "../../ui/Paper";
+import { PullToRetryScroll } from "../../ui/PullToRetryScroll";
 import { useRetryTimer } from "../../ui/retry/useRetryTimer";
 import { useSafeArea } from "../../ui/SafeAreaFrame";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
-import { PullToRetryScroll } from "./PullToRetryScroll";
 
 export interface OfflineScreenProps {
   /** One attempt to reach the service; settles when the attempt has ended. */

@@ -463,6 +463,25 @@ describe("answers with missing fields", () => {
     await expect(call()).resolves.toEqual(expected);
   });
 
+  it.each([
+    { name: "updateProfile", call: () => api.updateProfile(T, { displayName: "Asha" }) },
+    { name: "uploadPhoto", call: () => api.uploadPhoto(T, FILE) },
+    { name: "removePhoto", call: () => api.removePhoto(T) },
+    { name: "createPanel", call: () => api.createPanel(T, "Work") },
+    { name: "updatePanelMember", call: () => api.updatePanelMember(T, "m1", { invited: true }) },
+  ])("$name gives nothing for a 204 or an empty 200", async ({ call }) => {
+    server.handle((_, res) => {
+      res.writeHead(204);
+      res.end();
+    });
+    await expect(call()).resolves.toBeNull();
+    server.handle((_, res) => {
+      res.writeHead(200);
+      res.end();
+    });
+    await expect(call()).resolves.toBeNull();
+  });
+
   it("reads an unknown tile order as auto and keeps fixed", async () => {
     server.handle((_, res) => sendJson(res, 200, { panels: [], members: [], tileOrder: "random" }));
     await expect(api.listPanels(T)).resolves.toMatchObject({ tileOrder: "auto" });

@@ -72,11 +72,11 @@ export async function sendPanelNote(
     ["listenOnce", options.listenOnce ? "1" : undefined],
     ["waveform", waveformParam(options.waveform)],
   ]);
-  const answer = await upload<Partial<PanelSendAnswer>>(`/notes/panel?${query}`, fileUri, {
+  const answer = await upload<Partial<PanelSendAnswer> | null>(`/notes/panel?${query}`, fileUri, {
     accessToken,
     mimeType: AUDIO,
   });
-  return { notes: list(answer.notes), skipped: answer.skipped };
+  return { notes: list(answer?.notes), skipped: answer?.skipped };
 }
 
 export async function listInbox(accessToken: string): Promise<NoteRecord[]> {

@@ -12,13 +12,14 @@ export async function listPanels(accessToken: string): Promise<PanelsAnswer> {
   };
 }
 
-export async function createPanel(accessToken: string, name: string): Promise<PanelRecord> {
-  const answer = await request<{ panel: PanelRecord }>("/panels", {
+/** The new panel, or null when the service sent no body. */
+export async function createPanel(accessToken: string, name: string): Promise<PanelRecord | null> {
+  const answer = await request<{ panel?: PanelRecord } | null>("/panels", {
     accessToken,
     method: "POST",
     body: json({ name }),
   });
-  return answer.panel;
+  return answer?.panel ?? null;
 }
 
 export async function renamePanel(accessToken: string, panelId: string, name: string): Promise<void> {
@@ -49,7 +50,7 @@ export async function addPanelMembers(
   panelId: string,
   members: NewMember[],
 ): Promise<MemberRecord[]> {
-  const answer = await request<{ members?: MemberRecord[] }>("/panels/members", {
+  const answer = await request<{ members?: MemberRecord[] } | null>("/panels/members", {
     accessToken,
     method: "POST",
     body: json({ panel: panelId, members: members.map((m) => ({ name: m.name, phone: m.phone })) }),
@@ -57,18 +58,18 @@ export async function addPanelMembers(
   return list(answer?.members);
 }
 
-/** Sends one patch; answers the changed member. */
+/** Sends one patch; answers the changed member, or null when the service sent no body. */
 export async function updatePanelMember(
   accessToken: string,
   memberId: string,
   patch: MemberPatch,
-): Promise<MemberRecord> {
-  const answer = await request<{ member: MemberRecord }>(`/panels/members/${seg(memberId)}`, {
+): Promise<MemberRecord | null> {
+  const answer = await request<{ member?: MemberRecord } | null>(`/panels/members/${seg(memberId)}`, {
     accessToken,
     method: "PATCH",
     body: json({ ...patch }),
   });
-  return answer?.member;
+  return answer?.member ?? null;
 }
 
 export async function removePanelMember(accessToken: string, memberId: string): Promise<void> {

@@ -13,7 +13,7 @@ import type { LiveEvent } from "../records";
 import { type LocalServer, startLocalServer } from "../testing/localServer";
 import { LiveProvider } from "./LiveProvider";
 import { type LiveContext, useLiveEvents, usePush } from "./liveContext";
-import type { ScreenRoute } from "./tapRouting";
+import type { ScreenOpener, ScreenRoute } from "./tapRouting";
 
 let server: LocalServer;
 let platform: MemoryPlatform;
@@ -98,15 +98,33 @@ function Outside() {
   return null;
 }
 
-function renderApp(
-  options: { push?: (route: ScreenRoute) => void; snooze?: (id: string) => void; log?: string[] } = {},
-) {
+/** A screen stack that taps open screens on; mounted at once unless told otherwise. */
+function fakeStack(mounted = true) {
+  const opened: ScreenRoute[] = [];
+  const listeners = new Set<() => void>();
+  let ready = mounted;
+  const screens: ScreenOpener = {
+    ready: () => ready,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    open: (route) => void opened.push(route),
+  };
+  const mount = () => {
+    ready = true;
+    for (const listener of [...listeners]) listener();
+  };
+  return { screens, opened, mount };
+}
+
+function renderApp(options: { screens?: ScreenOpener; snooze?: (id: string) => void; log?: string[] } = {}) {
   const log = options.log ?? [];
   const handles: Handles = {};
   const session = new AccountSession();
   const view = render(
     <AuthProvider session={session}>
-      <LiveProvider push={options.push} snoozeReminder={options.snooze}>
+      <LiveProvider screens={options.screens} snoozeReminder={options.snooze}>
         <Probe name="first" log={log} handles={handles} />
         <Probe name="second" log={log} />
       </LiveProvider>
@@ -214,53 +232,69 @@ describe("push registration", () => {
 });
 
 describe("notification taps", () => {
-  it("routes a tap that started the app once the restored sign-in is known, and only once", async () => {
-    const pushed: ScreenRoute[] = [];
+  it("routes a tap that started the app once the restored sign-in is known; the same response reported again is not routed again", async () => {
+    const stack = fakeStack();
     platform.notifications.tap({ identifier: "n1", data: { memberId: "m1" } });
-    const app = await signedInApp({ push: (route) => pushed.push(route) });
-    await vi.waitFor(() => expect(pushed).toEqual([{ pathname: "/chat/[id]", params: { id: "m1" } }]));
-    act(() => platform.notifications.tap({ identifier: "n1", data: { memberId: "m1" } }));
+    const app = await signedInApp({ screens: stack.screens });
+    await vi.waitFor(() => expect(stack.opened).toEqual([{ pathname: "/chat/[id]", params: { id: "m1" } }]));
+    // The same last response, seen again through a new render and a new sign-in.
     app.view.rerender(
       <AuthProvider session={app.session}>
-        <LiveProvider push={(route) => pushed.push(route)} />
+        <LiveProvider screens={stack.screens} />
       </AuthProvider>,
     );
+    await act(() => app.handles.auth?.signOut());
+    await act(() => app.session.signInWithCode("req", "123456"));
     await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(pushed).toHaveLength(1);
+    expect(stack.opened).toHaveLength(1);
+  });
+
+  it("routes two taps on one identifier twice: a reminder rings again under its own id", async () => {
+    const stack = fakeStack();
+    await signedInApp({ screens: stack.screens });
+    const ring = { identifier: "reminder-r1", data: { type: "reminder", id: "r1" } };
+    act(() => platform.notifications.tap(ring));
+    act(() => platform.notifications.tap(ring));
+    await vi.waitFor(() => expect(stack.opened).toHaveLength(2));
+    expect(stack.opened).toEqual([
+      { pathname: "/reminders", params: { open: "r1" } },
+      { pathname: "/reminders", params: { open: "r1" } },
+    ]);
   });
 
   it("waits while nobody is signed in and routes after the next sign-in", async () => {
-    const pushed: ScreenRoute[] = [];
-    const app = renderApp({ push: (route) => pushed.push(route) });
+    const stack = fakeStack();
+    const app = renderApp({ screens: stack.screens });
     await vi.waitFor(() => expect(app.handles.auth?.restoring).toBe(false));
     act(() => platform.notifications.tap({ identifier: "n2", data: { type: "sos", sessionId: "s1" } }));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(pushed).toEqual([]);
+    expect(stack.opened).toEqual([]);
     await act(() => app.handles.auth?.signInWithCode("req", "123456"));
-    await vi.waitFor(() => expect(pushed).toEqual([{ pathname: "/sos/[id]", params: { id: "s1" } }]));
+    await vi.waitFor(() => expect(stack.opened).toEqual([{ pathname: "/sos/[id]", params: { id: "s1" } }]));
   });
 
   it("snoozes a reminder and dismisses its notification", async () => {
-    const pushed: ScreenRoute[] = [];
+    const stack = fakeStack();
     const snoozed: string[] = [];
-    await signedInApp({ push: (route) => pushed.push(route), snooze: (id) => void snoozed.push(id) });
+    await signedInApp({ screens: stack.screens, snooze: (id) => void snoozed.push(id) });
     act(() =>
       platform.notifications.tap({ identifier: "rem-1", data: { type: "reminder", id: "r1" }, action: "snooze" }),
     );
     await vi.waitFor(() => expect(snoozed).toEqual(["r1"]));
-    expect(pushed).toEqual([{ pathname: "/reminders", params: { snoozed: "r1" } }]);
+    expect(stack.opened).toEqual([{ pathname: "/reminders", params: { snoozed: "r1" } }]);
     expect(platform.notifications.dismissed).toEqual(["rem-1"]);
   });
 
-  it("waits for the screen stack", async () => {
+  it("keeps a tap that comes before the screen stack until the stack is there, then routes it once", async () => {
+    const stack = fakeStack(false);
     platform.notifications.tap({ identifier: "n3", data: {} });
-    const app = await signedInApp();
-    const pushed: ScreenRoute[] = [];
-    app.view.rerender(
-      <AuthProvider session={app.session}>
-        <LiveProvider push={(route) => pushed.push(route)} />
-      </AuthProvider>,
-    );
-    await vi.waitFor(() => expect(pushed).toEqual([{ pathname: "/home" }]));
+    await signedInApp({ screens: stack.screens });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(stack.opened).toEqual([]);
+    act(() => stack.mount());
+    await vi.waitFor(() => expect(stack.opened).toEqual([{ pathname: "/home" }]));
+    act(() => stack.mount());
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(stack.opened).toHaveLength(1);
   });
 });

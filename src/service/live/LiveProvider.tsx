@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useAuth } from "../../account/authContext";
+import type { NotificationResponse } from "../../platform/notifications/port";
 import { notifications } from "../../platform/notifications/port";
 import { snoozeReminder as snoozeInRuntime } from "../../reminders/runtime";
 import { installForegroundRule, requestNotifications } from "../push";
@@ -8,12 +9,12 @@ import { type LiveContext, LiveReactContext } from "./liveContext";
 import { startPushRegistration } from "./pushRegistration";
 import { handsFreeOn as handsFreeStandIn } from "./standIns";
 import { Subscribers } from "./subscribers";
-import { routeForResponse, type ScreenRoute } from "./tapRouting";
+import { routeForResponse, type ScreenOpener } from "./tapRouting";
 
 export interface LiveProviderProps {
   children?: ReactNode;
-  /** Opens a screen on top of the stack; taps wait until there is one. */
-  push?: (route: ScreenRoute) => void;
+  /** Where taps open their screens; a tap waits until a stack is there. */
+  screens?: ScreenOpener;
   handsFreeOn?: () => boolean;
   snoozeReminder?: (id: string) => Promise<void> | void;
 }
@@ -30,9 +31,11 @@ function lastResponse() {
  * The live service of the root frame: the signed-in user's event stream and
  * its subscribers, push registration, and routing of notification taps.
  */
+const noStack = () => () => {};
+
 export function LiveProvider({
   children,
-  push,
+  screens,
   handsFreeOn = handsFreeStandIn,
   snoozeReminder = snoozeInRuntime,
 }: LiveProviderProps) {
@@ -62,15 +65,18 @@ export function LiveProvider({
     };
   }, [userId, authorized, subscribers]);
 
-  // A tap waits for someone to be signed in and for the screen stack; each is routed once.
+  // A tap waits for someone to be signed in and for the screen stack. Each
+  // response is routed once, told apart by the response itself: a reminder
+  // rings again under the same identifier, and its second tap is a new one.
   const response = useSyncExternalStore(subscribeToResponses, lastResponse);
-  const lastRouted = useRef<string | null>(null);
+  const stackReady = useSyncExternalStore(screens?.subscribe ?? noStack, () => screens?.ready() ?? false);
+  const lastRouted = useRef<NotificationResponse | null>(null);
   const snooze = useRef(snoozeReminder);
   snooze.current = snoozeReminder;
   useEffect(() => {
-    if (userId === null || response === null || push === undefined) return;
-    if (response.identifier === lastRouted.current) return;
-    lastRouted.current = response.identifier;
+    if (userId === null || response === null || screens === undefined || !stackReady) return;
+    if (response === lastRouted.current) return;
+    lastRouted.current = response;
     const action = routeForResponse(response);
     if (action.snooze !== undefined) {
       const id = action.snooze;
@@ -83,8 +89,8 @@ export function LiveProvider({
         .get()
         .dismiss(action.dismiss)
         .catch(() => {});
-    push(action.push);
-  }, [userId, response, push]);
+    screens.open(action.push);
+  }, [userId, response, screens, stackReady]);
 
   const enablePush = useCallback(async () => {
     let granted = false;

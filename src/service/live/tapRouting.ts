@@ -6,6 +6,19 @@ export interface ScreenRoute {
   params?: Record<string, string>;
 }
 
+/**
+ * Where notification taps open their screens: the screen stack, which may
+ * not be mounted yet when a tap arrives (a tap that started the app).
+ */
+export interface ScreenOpener {
+  /** True while a screen stack can take a screen. */
+  ready(): boolean;
+  /** Calls the listener whenever a stack comes or goes; returns the function that stops it. */
+  subscribe(listener: () => void): () => void;
+  /** Opens the screen on top of the stack. */
+  open(route: ScreenRoute): void;
+}
+
 /** What a notification tap does. */
 export interface TapAction {
   push: ScreenRoute;

@@ -53,6 +53,11 @@ export async function startLocalServer(handler: Handler = (_, res) => sendJson(r
       });
     });
   });
+  // Idle connections stay open for the server's whole life. With Node's
+  // default of closing them after 5 s, a busy machine lets a client reuse one
+  // the server has just closed, and a test sees a reset connection as the
+  // service being unreachable; `close` ends them all.
+  server.keepAliveTimeout = 0;
   server.on("connection", (socket) => {
     sockets.add(socket);
     socket.on("close", () => sockets.delete(socket));

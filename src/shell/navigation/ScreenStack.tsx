@@ -22,13 +22,15 @@ interface Props {
   history?: BrowserHistory;
   /** Drawn beside the screens, inside the stack's reach (the session gate and other watchers). */
   children?: ReactNode;
+  /** Drawn over the screens, inside the stack's reach (the offline cover). */
+  cover?: ReactNode;
 }
 
 /**
  * The app's screens, one on top of the other: only the top one shows; those
  * below keep their state until they are closed.
  */
-export function ScreenStack({ routes, history, children }: Props) {
+export function ScreenStack({ routes, history, children, cover }: Props) {
   const [navigator] = useState(() => new StackNavigator(new Routes(routes), history ?? browserHistory.get()));
   useLayoutEffect(() => {
     navigator.attach();
@@ -51,6 +53,7 @@ export function ScreenStack({ routes, history, children }: Props) {
             Screen={routes[entry.pattern] ?? Missing}
           />
         ))}
+        {cover}
       </View>
     </NavigatorContext.Provider>
   );

@@ -74,6 +74,32 @@ describe("starting at an address", () => {
   });
 });
 
+describe("a reload", () => {
+  /** A history whose entry on show holds a stack the app saved, at the address given. */
+  function savedAt(href: string, stack: string[]): MemoryHistory {
+    const history = new MemoryHistory(href);
+    history.entries = [
+      { href: "/", state: { quorvel: "guard" } },
+      { href, state: { quorvel: "stack", entries: stack.map((h, i) => ({ key: `old-${i}`, href: h })) } },
+    ];
+    history.index = 1;
+    return history;
+  }
+
+  it("at another address than the saved stack's opens the address, not the old stack", () => {
+    const { paths, history } = open("/settings", savedAt("/settings", ["/", "/home", "/chat/7"]));
+    expect(paths()).toEqual(["/", "/settings"]);
+    expect(history.location()).toBe("/settings");
+  });
+
+  it("of a saved stack whose screens no longer exist opens the address fresh, never an empty stack", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { nav, paths } = open("/gone", savedAt("/gone", ["/gone"]));
+    expect(paths()).toEqual(["/"]);
+    expect(nav.top().pathname).toBe("/");
+  });
+});
+
 describe("moves keep the address and history in step", () => {
   it("push, replace and back", async () => {
     const { nav, paths, history } = open("/");
@@ -97,6 +123,19 @@ describe("moves keep the address and history in step", () => {
     expect(paths()).toEqual(["/", "/home", "/person/9"]);
     await settle();
     expect(history.list()).toEqual(["/", "/", "/home", "*/person/9"]);
+  });
+
+  it("two backs before the browser has made the first move stay in the app, on the first screen", async () => {
+    const { nav, paths, history } = open("/");
+    nav.push("/home");
+    nav.push("/chat/1");
+    nav.back();
+    nav.back();
+    expect(paths()).toEqual(["/"]);
+    await vi.waitFor(() => expect(history.list().slice(0, 2)).toEqual(["/", "*/"]));
+    await settle();
+    expect(history.left).toBe(0);
+    expect(paths()).toEqual(["/"]);
   });
 
   it("dismiss all then replace (a sign-out deep in the stack) leaves /login alone, with nothing ahead", async () => {
@@ -208,8 +247,8 @@ describe("the browser's back button is the back key", () => {
     expect(history.list()).toEqual(["/", "*/home"]);
     remove();
     history.back();
-    await settle();
-    expect(history.left).toBe(1);
+    // The back is reported, then the leave asked for answers in a later task, as a browser's do.
+    await vi.waitFor(() => expect(history.left).toBe(1));
   });
 
   it("handlers of a screen below the top are not asked", async () => {
@@ -222,6 +261,32 @@ describe("the browser's back button is the back key", () => {
     await settle();
     expect(home).not.toHaveBeenCalled();
     expect(paths()).toEqual(["/", "/home"]);
+  });
+
+  it("a move of several entries back at once (the browser's history menu) closes every screen above", async () => {
+    const { nav, paths, history } = open("/");
+    nav.push("/home");
+    nav.push("/chat/1");
+    nav.push("/person/1");
+    await settle();
+    history.go(-2);
+    await settle();
+    expect(paths()).toEqual(["/", "/home"]);
+    expect(history.location()).toBe("/home");
+    nav.push("/settings");
+    await settle();
+    expect(history.list()).toEqual(["/", "/", "/home", "*/settings"]);
+  });
+
+  it("an entry the browser adds by itself (a changed hash) shows its screen on top, and back closes it", async () => {
+    const { paths, history } = open("/home");
+    history.visit("/chat/9#top");
+    await settle();
+    expect(paths()).toEqual(["/", "/home", "/chat/9"]);
+    history.back();
+    await settle();
+    expect(paths()).toEqual(["/", "/home"]);
+    expect(history.location()).toBe("/home");
   });
 
   it("forward brings the closed screen back", async () => {
@@ -254,6 +319,7 @@ describe("the platform back key", () => {
     layer();
     await settle();
     nav.pressBack();
+    await settle();
     expect(history.left).toBe(1);
   });
 });

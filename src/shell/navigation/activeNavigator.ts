@@ -2,12 +2,20 @@ import type { ParamsInput } from "./paths";
 import type { StackNavigator } from "./StackNavigator";
 
 let active: StackNavigator | null = null;
+const watchers = new Set<() => void>();
+
+function changed(): void {
+  for (const watcher of [...watchers]) watcher();
+}
 
 /** Marks the mounted stack as the one `router` drives; returns the release. */
 export function setActiveNavigator(navigator: StackNavigator): () => void {
   active = navigator;
+  changed();
   return () => {
-    if (active === navigator) active = null;
+    if (active !== navigator) return;
+    active = null;
+    changed();
   };
 }
 
@@ -29,6 +37,13 @@ export const router = {
   dismissTo: (path: string, params?: ParamsInput) => current().dismissTo(path, params),
   /** The path of the screen on show. */
   pathname: () => current().top().pathname,
-  /** True once a stack is mounted. */
+  /** True while a stack is mounted. */
   ready: () => active !== null,
+  /** Calls the listener whenever a stack is mounted or goes; returns the function that stops it. */
+  subscribe: (listener: () => void): (() => void) => {
+    watchers.add(listener);
+    return () => {
+      watchers.delete(listener);
+    };
+  },
 };

@@ -1,4 +1,4 @@
-import { Rect, Svg } from "../drawing/Svg";
+import { Path, Rect, Svg } from "../drawing/Svg";
 import { LineGlyph, type LineIconProps } from "./LineIcon";
 
 // The shared line icons, on one 24-unit grid; keep them in alphabetical order.
@@ -21,6 +21,17 @@ function cogOutline(teeth: number, outer: number, inner: number): string {
     parts.push(`L${point(at + step * 0.7, inner)}`);
   }
   return `${parts.join("")}Z`;
+}
+
+/** A solid shape drawn with the line icons' rounded joins. */
+function SolidGlyph({ shapes, size, color, strokeWidth = 2 }: LineIconProps & { shapes: readonly string[] }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      {shapes.map((d) => (
+        <Path key={d} d={d} fill={color} stroke={color} strokeWidth={strokeWidth} strokeLinejoin="round" />
+      ))}
+    </Svg>
+  );
 }
 
 export const ArrowRightIcon = (props: LineIconProps) => (
@@ -55,6 +66,11 @@ const CLOUD_OFF = [
 ] as const;
 /** A cloud struck through: the service cannot be reached. */
 export const CloudOffIcon = (props: LineIconProps) => <LineGlyph strokes={CLOUD_OFF} {...props} />;
+
+/** Two check marks: delivered or heard. */
+export const DoubleCheckIcon = (props: LineIconProps) => (
+  <LineGlyph strokes={["M2 12.5l4.5 4.5L16 7.5", "M12 16l1 1 9.5-9.5"]} {...props} />
+);
 
 const ELLIPSIS_VERTICAL = [circle(12, 5, 1), circle(12, 12, 1), circle(12, 19, 1)];
 /** Three dots one above the other: more options. */
@@ -94,6 +110,11 @@ const MIC_OFF = [
 /** A microphone struck through: the microphone is off. */
 export const MicOffIcon = (props: LineIconProps) => <LineGlyph strokes={MIC_OFF} {...props} />;
 
+/** Two upright bars: pause. */
+export const PauseIcon = (props: LineIconProps) => (
+  <SolidGlyph shapes={["M7 5h3v14H7z", "M14 5h3v14h-3z"]} {...props} />
+);
+
 const PENCIL = ["M12 20h9", "M16.5 3.5a2.12 2.12 0 0 1 3 3L7 19l-4 1 1-4L16.5 3.5z"];
 /** A pencil: edit. */
 export const PencilIcon = (props: LineIconProps) => <LineGlyph strokes={PENCIL} {...props} />;
@@ -101,6 +122,9 @@ export const PencilIcon = (props: LineIconProps) => <LineGlyph strokes={PENCIL} 
 const PERSON_PLUS = ["M9 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8z", "M2 21v-1a6 6 0 0 1 6-6h2", "M18 14v6", "M15 17h6"] as const;
 /** A person with a plus: add someone. */
 export const PersonPlusIcon = (props: LineIconProps) => <LineGlyph strokes={PERSON_PLUS} {...props} />;
+
+/** A triangle pointing right: play. */
+export const PlayIcon = (props: LineIconProps) => <SolidGlyph shapes={["M8 5.5v13l10.5-6.5z"]} {...props} />;
 
 const PLUS = ["M12 5v14", "M5 12h14"];
 export const PlusIcon = (props: LineIconProps) => <LineGlyph strokes={PLUS} {...props} />;
@@ -124,4 +148,9 @@ export const StopIcon = ({ size, color }: LineIconProps) => (
   <Svg width={size} height={size} viewBox="0 0 24 24">
     <Rect x={4} y={4} width={16} height={16} rx={2.5} fill={color} />
   </Svg>
+);
+
+/** A stopwatch: a disappearing timer. */
+export const TimerIcon = (props: LineIconProps) => (
+  <LineGlyph strokes={["M12 22a8 8 0 1 0 0-16 8 8 0 0 0 0 16z", "M12 10v4l2.5 1.5", "M10 2h4", "M12 2v4"]} {...props} />
 );

@@ -42,6 +42,8 @@ export async function launchPhone(
     fakeMicrophone?: boolean;
     /** More Chromium switches (an autoplay policy). */
     args?: readonly string[];
+    /** A WAV file the fake microphone hears, over and over, in place of its beeps. */
+    microphoneFile?: string;
     launch?: LaunchOptions & BrowserContextOptions;
   } = {},
 ): Promise<PhoneBrowser> {
@@ -55,6 +57,7 @@ export async function launchPhone(
     "--disable-gpu",
   ];
   if (options.fakeMicrophone) args.push("--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream");
+  if (options.microphoneFile) args.push(`--use-file-for-fake-audio-capture=${options.microphoneFile}`);
   if (options.locale) args.push(`--lang=${options.locale}`);
   args.push(...(options.args ?? []));
   const context = await chromium.launchPersistentContext(profile, {

@@ -27,6 +27,10 @@ export interface TableRules {
   readonly shows: (count: number) => PluralVariant;
   /** Variant pairs whose texts are the same on every plural key. */
   readonly sameVariants?: readonly (readonly [PluralVariant, PluralVariant])[];
+  /** Plural bases whose variants may differ all the same. */
+  readonly ownVariants?: readonly string[];
+  /** Plural bases whose `sameVariants` texts differ instead (a singular worded apart). */
+  readonly variantsDiffer?: readonly string[];
   /** Allowed placeholder departures from the English text, by full key. */
   readonly placeholders?: Readonly<Record<string, PlaceholderDeparture>>;
   /** Keys whose text may equal the English text, beyond the five "SMS" and "SOS" texts. */
@@ -66,23 +70,164 @@ const QUESTION_AS_ENGLISH: TextRule = {
   rule: "a question exactly where English asks one",
   breaks: (text, _key, english) => text.includes("?") !== english.includes("?"),
 };
+/** Each panel kind's invitation and note link open with its greeting, then the name. */
+const greetings = (byKind: Readonly<Record<string, string>>): TextRule => ({
+  rule: "the invitation opens with the greeting of its panel kind",
+  breaks: (text, key) => {
+    const kind = /^invite\.(?:message|noteLink)\.(\w+)$/.exec(key)?.[1];
+    const greeting = kind === undefined ? undefined : byKind[kind];
+    return greeting !== undefined && !text.startsWith(`${greeting} {{name}}`);
+  },
+});
+/** A small first letter exactly where English has one (the fragments put into other texts), but in `except`. */
+const smallFirstAsEnglish = (...except: string[]): TextRule => {
+  const small = (text: string) => /^\p{Ll}/u.test(text);
+  return {
+    rule: "a small first letter exactly where English has one",
+    breaks: (text, key, english) => !except.includes(key) && small(text) !== small(english),
+  };
+};
+/** A word that takes endings after an apostrophe only in the forms given. */
+const endingsAfter = (word: string, forms: readonly string[]): TextRule => {
+  const escaped = word.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  const allowed = forms.map((form) => `'${form}(?!\\p{L})`).join("|");
+  return never(
+    `${word} takes no ending but ${forms.map((form) => `${word}'${form}`).join(", ")}`,
+    new RegExp(`${escaped}(?!${allowed})['’\\p{L}]`, "u"),
+  );
+};
+/** The closing mark (full stop, question or exclamation mark, colon, ellipsis) of the English text, and no other. */
+const ENDS_AS_ENGLISH: TextRule = {
+  rule: "ends with the punctuation mark of the English text",
+  breaks: (text, _key, english) => {
+    const end = (s: string) => /[.?!:…]$/.exec(s)?.[0] ?? "";
+    return end(text) !== end(english);
+  },
+};
 /** The twelve texts sent to other people, by panel kind. */
 const sentTo = (...kinds: string[]) => {
   const keys = new Set(kinds.flatMap((kind) => [`invite.message.${kind}`, `invite.noteLink.${kind}`]));
   return (key: string) => keys.has(key);
 };
+/** The hands-free texts that name the English answer words in ASCII quotes. */
+const ASCII_ANSWERS = ["handsFree.settings.howHear", "handsFree.settings.howSend"];
+/** The end mark (full stop or question mark) of the English text, and no other, but in `except`. */
+const endsAsEnglishBut = (...except: string[]): TextRule => {
+  const end = (s: string) => /[.?]$/.exec(s)?.[0] ?? "";
+  return {
+    rule: "ends in a full stop or question mark exactly where English does",
+    breaks: (text, key, english) => !except.includes(key) && end(text) !== end(english),
+  };
+};
+/** Every {{panel}} in guillemets right after a form of the language's word for panel. */
+const panelInGuillemets = (word: RegExp): TextRule => ({
+  rule: "a panel's name stands in guillemets after the word for panel",
+  breaks: (text) =>
+    text.includes("{{panel}}") && !new RegExp(`${word.source}\\p{L}* «\\{\\{panel\\}\\}»`, "u").test(text),
+});
+/** Informal pronouns, as whole words, in the texts other than those sent to family and friends or shared. */
+const informalOnlyToOthers = (rule: string, pronouns: string): TextRule =>
+  never(
+    rule,
+    new RegExp(`(?<!\\p{L})(${pronouns})(?!\\p{L})`, "iu"),
+    (key) => !sentTo("family", "friends")(key) && !key.startsWith("shareApp."),
+  );
+
+/** Quotation marks of a kind only in the texts given. */
+const quotesOnlyIn = (marks: RegExp, what: string, keys: readonly string[]): TextRule =>
+  never(`${what} only in ${keys.join(", ")}`, marks, (key) => !keys.includes(key));
+/** Capitals only where a sentence, a line or a part after " · " starts, after a colon, and in the names given. */
+const sentenceCase = (names: readonly string[]): TextRule => {
+  const allowed = new Set(names);
+  return {
+    rule: "sentence case: a capital only at a sentence's start and in names",
+    breaks: (tagged) => {
+      const text = tagged.replace(/<\/?\w+>/g, "");
+      return [...text.matchAll(/(?<!\p{L})\p{Lu}\p{L}*/gu)].some((match) => {
+        const before = text.slice(0, match.index);
+        return !allowed.has(match[0]) && !/(^|[.?!:·]\s+|\n)$/.test(before);
+      });
+    },
+  };
+};
+/** The hands-free lines that tell how to listen and how to send, each after a lead word and a colon. */
+const HOW_TO = ["handsFree.settings.howHear", "handsFree.settings.howSend"];
+/** The language has one plural category: every count shows _other, 1 included. */
+const onlyOther = (): PluralVariant => "other";
 
 /** The variants of a count with CLDR's rules for es, it: one for 1, many for whole millions. */
 const oneManyOther = (n: number): PluralVariant => (n === 1 ? "one" : isWholeMillion(n) ? "many" : "other");
 /** For fr and pt: one also for 0. */
 const oneBelowTwo = (n: number): PluralVariant => (n < 2 ? "one" : isWholeMillion(n) ? "many" : "other");
 const oneOther = (n: number): PluralVariant => (n === 1 ? "one" : "other");
+/** For pl: one for 1 alone; few for 2 to 4 past the teens (22, 103); many for the other whole counts; other for fractions. */
+const polishPlural = (n: number): PluralVariant => {
+  if (!Number.isInteger(n)) return "other";
+  if (n === 1) return "one";
+  return [2, 3, 4].includes(n % 10) && ![12, 13, 14].includes(n % 100) ? "few" : "many";
+};
+/** For ru and uk: one for every whole count ending in 1 but 11 (1, 21, 101); otherwise as in Polish. */
+const eastSlavicPlural = (n: number): PluralVariant =>
+  Number.isInteger(n) && n % 10 === 1 && n % 100 !== 11 ? "one" : polishPlural(n);
 
 /** The two `_one` texts that name the single item in words, where English shows the count. */
 const COUNT_IN_WORDS = {
   "home.sender.more_one": { leaves: ["count"] },
   "panelSheet.moveFirst_one": { leaves: ["count"] },
 } as const;
+
+/** Chinese, Japanese and Korean have the one category "other": every count shows `_other`. */
+const alwaysOther = (): PluralVariant => "other";
+
+/** The two `_one` texts that show the count where English names the single item. */
+const COUNT_FOR_ONE = {
+  "chat.delete.title_one": { adds: ["count"] },
+  "settings.notifications.sentBody_one": { adds: ["count"] },
+} as const;
+
+/** The text with its placeholders and tags taken out. */
+const withoutMarkup = (text: string) => text.replace(/\{\{\w+\}\}|<\/?\w+>/g, " ");
+const figures = (text: string): string[] => withoutMarkup(text).match(/\d+/g) ?? [];
+
+/** The names every table keeps in Latin letters, longest first. */
+const KEPT_LATIN = [
+  "Hey Quorvel",
+  "Google Play",
+  "Hey Buddy",
+  "WhatsApp",
+  "Telegram",
+  "Firebase",
+  "Quorvel",
+  "Android",
+  "Hey QV",
+  "SOS",
+  "SMS",
+];
+
+/** A rule for scripts without Latin letters of their own: only the kept names, and the answers to say as quoted. */
+function latinOnly(answers: readonly string[]): TextRule {
+  return {
+    rule: `Latin letters only in the kept names and in ${answers.join(" ")}`,
+    breaks: (text) =>
+      /[A-Za-z]/.test(
+        [...answers, ...KEPT_LATIN].reduce((rest, kept) => rest.split(kept).join(" "), withoutMarkup(text)),
+      ),
+  };
+}
+
+/** Where the language writes figures for numbers English spells out: the English figures all stay. */
+const FIGURES_KEPT: TextRule = {
+  rule: "every figure of the English text stands in the text",
+  breaks: (text, _key, english) => {
+    const own = figures(text);
+    return figures(english).some((figure) => {
+      const at = own.indexOf(figure);
+      if (at >= 0) own.splice(at, 1);
+      return at < 0;
+    });
+  },
+};
+const NO_HYPHEN = never("the minus sign, never the hyphen", /-/);
 
 /** The German texts that start with a small letter: those made to stand inside others. */
 const GERMAN_SMALL_START = new Set([
@@ -109,8 +254,123 @@ const GERMAN_SMALL_START = new Set([
   "sos.settings.what",
 ]);
 
+/** The Chinese texts whose placeholders stand apart from Han characters by a space. */
+const CHINESE_SPACED_VALUES = (key: string) =>
+  /^(schedule|sos|talkLink|walkie|home\.panelNote|home\.tabs\.waitingLabel_)/.test(key) ||
+  [
+    "home.tile.playUnread",
+    "listenOnce.senderBody",
+    "reminders.aboutFilter",
+    "reminders.chatRowNote",
+    "reminders.emptyAbout",
+  ].includes(key);
+/** The Chinese texts where a figure stands apart from its unit. */
+const CHINESE_SPACED_FIGURES = new Set(["handsFree.custom.tooShort", "reminders.snooze", "reminders.snoozed"]);
+/** Traditional forms of characters the Chinese table uses. */
+const TRADITIONAL =
+  /[們說話聽發訊錄設號碼機這個時間與為會來請開關應對將讓還選擇語聯繫帳刪顯載鐘響實際試麼點鍵單條臺麥風標籤動裡嗎邊頁項網絡給視認識過後]/u;
+const CHINESE_GREETINGS: Record<string, string> = {
+  business: "{{name}}您好",
+  doctors: "{{name}}您好",
+  mentors: "{{name}}您好",
+  family: "{{name}}你好",
+  friends: "嘿，{{name}}",
+};
+
+/** Kana, kanji and the prolonged sound mark. */
+const JAPANESE = "\\p{Script=Han}\\p{Script=Hiragana}\\p{Script=Katakana}ー";
+const japanese = (pattern: string) => new RegExp(pattern.replaceAll("J", `[${JAPANESE}]`), "u");
+/** The Japanese texts that write the kept Latin names against kana and kanji. */
+const JAPANESE_LATIN_TOUCHING = (key: string) =>
+  /^(rateApp|shareApp|talkLink)\./.test(key) || ["invite.smsNoteInvite", "invite.smsNoteLink"].includes(key);
+/** How each message addresses the person, by panel kind. */
+const JAPANESE_ADDRESS: Record<string, RegExp> = {
+  business: /^\{\{name\}\}様、/,
+  doctors: /^\{\{name\}\}先生、/,
+  mentors: /^\{\{name\}\}先生、/,
+  family: /^\{\{name\}\}さん、/,
+  friends: /^\{\{name\}\}[！、]/,
+};
+/** Where a placeholder of a Japanese text breaks the rule of spaces around it. */
+function japaneseValueSpacing(text: string, key: string): boolean {
+  if (!text.includes("{{")) return false;
+  if (key.startsWith("schedule.")) {
+    const spaceBefore = key === "schedule.newBody";
+    return /\}\}(?! )/.test(text) || (spaceBefore ? /[^ ]\{\{/ : japanese("J \\{\\{")).test(text);
+  }
+  if (key.startsWith("sos.")) {
+    return (
+      /\{\{name\}\}(?! さん)|[^ ]\{\{left\}\}/.test(text) || japanese("J \\{\\{(?!left)|\\}\\} (?!さん)J").test(text)
+    );
+  }
+  if (key === "home.tabs.page" || key === "phone.countryLabel") return !/^\S+ \{\{[^ ]*$/.test(text);
+  return japanese("J \\{\\{|\\}\\} J").test(text);
+}
+
+/** The Korean texts in the formal 합니다체. */
+const KOREAN_FORMAL = new Set([
+  "handsFree.settings.alsoSay",
+  "home.exit.body",
+  "home.joystick.label",
+  "login.legal",
+  "schedule.chipHint",
+  "schedule.moveBody",
+  "schedule.newBody",
+  "schedule.past",
+  "schedule.strip.failed",
+  "schedule.strip.failedLabel",
+  "schedule.strip.label",
+  "sos.holdHint",
+  ...["business", "doctors", "mentors"].flatMap((kind) => [`invite.message.${kind}`, `invite.noteLink.${kind}`]),
+]);
+/** The Korean texts that set 님 apart from the name. */
+const KOREAN_SPACED_NIM = new Set([
+  "listenOnce.senderBody",
+  "talkLink.heading",
+  "walkie.open",
+  "walkie.speaking",
+  "walkie.together",
+  "walkie.waiting",
+]);
+const KOREAN_OPENINGS: Record<string, string> = {
+  business: "안녕하세요, {{name}}님.",
+  doctors: "안녕하세요, {{name}}님.",
+  mentors: "안녕하세요, {{name}}님.",
+  family: "안녕하세요, {{name}}.",
+  friends: "{{name}}, 안녕!",
+};
+
 export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
   en: { variants: ["one", "other"], shows: oneOther },
+
+  de: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    sameAsEnglish: [
+      "addPeople.inPanel",
+      "addPeople.name",
+      "nameSheet.eyebrow",
+      "person.inPanel",
+      "settings.help.website",
+      "settings.panels.row",
+      "settings.panels.title",
+    ],
+    placeholders: COUNT_IN_WORDS,
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      FIGURES_APART,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never("German quotation marks „ “ or the ASCII double quote only", /[«»”‘’]/),
+      { rule: "each „ closed by “", breaks: (text) => count(text, "„") !== count(text, "“") },
+      never("no genitive ending on a name", /\}\}'?s\b/),
+      {
+        rule: "a small first letter only in the texts made to stand inside others",
+        breaks: (text, key) => /^\p{Ll}/u.test(text) !== GERMAN_SMALL_START.has(key),
+      },
+    ],
+  },
 
   es: {
     variants: ["many", "one", "other"],
@@ -159,6 +419,310 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     ],
   },
 
+  id: {
+    // One plural category: every count shows _other, 1 included.
+    variants: ["one", "other"],
+    shows: () => "other",
+    sameAsEnglish: ["chat.label.eyebrow", "walkie.title"],
+    textRules: [
+      ENDS_AS_ENGLISH,
+      smallFirstAsEnglish("settings.devices.justNow"),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      FIGURES_APART,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      never("no apostrophe", /['‘’]/),
+      never("the ASCII double quote is the only quotation mark", /[«»“”„]/),
+      never("no space before punctuation", / [.,;:?!…]/),
+      never("Anda always with a capital A", /(?<!\p{L})anda(?!\p{L})/u),
+      never(
+        "the familiar kamu only in the exit, send-later and family and friends texts",
+        /(?<!\p{L})kamu(?!\p{L})/iu,
+        (key) => !["home.exit.body", "schedule.newBody"].includes(key) && !sentTo("family", "friends")(key),
+      ),
+      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      greetings({ business: "Halo", doctors: "Halo", family: "Hai", friends: "Hei", mentors: "Halo" }),
+    ],
+  },
+
+  it: {
+    variants: ["many", "one", "other"],
+    shows: oneManyOther,
+    sameVariants: [["many", "other"]],
+    placeholders: COUNT_IN_WORDS,
+    sameAsEnglish: [
+      "addPeople.inPanel",
+      "person.inPanel",
+      "settings.account.privacy",
+      "settings.account.row",
+      "settings.account.title",
+      "settings.privacy.title",
+      "walkie.title",
+    ],
+    textRules: [
+      ENDS_AS_ENGLISH,
+      smallFirstAsEnglish("settings.devices.justNow"),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      FIGURES_APART,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      never("the ASCII double quote and apostrophe only", /[«»“”„‘’]/),
+      never("È, not E with an apostrophe", /\bE'/),
+      never("no space before punctuation", / [.,;:?!…]/),
+      never(
+        "Quorvel takes no article, ending or apostrophe",
+        /'Quorvel|Quorvel'|(?<!\p{L})(il|lo|la|del|della|al|alla|dal|dalla|nel|nella|sul|sulla)\s+Quorvel/iu,
+      ),
+      greetings({
+        business: "Buongiorno",
+        doctors: "Buongiorno",
+        family: "Ciao",
+        friends: "Ehi",
+        mentors: "Buongiorno",
+      }),
+    ],
+  },
+
+  ja: {
+    variants: ["one", "other"],
+    shows: alwaysOther,
+    sameVariants: [["one", "other"]],
+    ownVariants: ["home.sender.sent"],
+    placeholders: COUNT_FOR_ONE,
+    numbersAsEnglish: false,
+    textRules: [
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      NO_HYPHEN,
+      FIGURES_KEPT,
+      latinOnly(["「yes」", "「no」"]),
+      never("full-width punctuation only", /[,.?!:;()"']/),
+      never("corner brackets are the only quotation marks", /[“”‘’«»『』]/),
+      { rule: "each 「 closed by 」", breaks: (text) => count(text, "「") !== count(text, "」") },
+      never("no space beside Japanese punctuation", /\s[。、？！：（）「」・〜]|[。、？！：（）「」・〜] /),
+      {
+        rule: "。 closes a text where English ends with a full stop, ？ where with a question mark",
+        breaks: (text, _key, english) =>
+          text.endsWith("。") !== english.endsWith(".") || text.endsWith("？") !== english.endsWith("?"),
+      },
+      never("！ only in the friends message", /！/, (key) => key !== "invite.message.friends"),
+      never(
+        "full-width parentheses only around the error list",
+        /[（）]/,
+        (key) => key !== "settings.notifications.notDeliveredBody",
+      ),
+      never(
+        "the katakana middle dot only between the two verbs",
+        /・/,
+        (key) => !["handsFree.service.body", "handsFree.settings.private"].includes(key),
+      ),
+      never("ranges with 〜", /[~～]/),
+      never("the full-width plus only for the volume key", /＋/, (key) => key !== "walkie.holdVolume"),
+      {
+        rule: "a space between Latin letters and kana or kanji, but in the texts that join them",
+        breaks: (text, key) =>
+          (JAPANESE_LATIN_TOUCHING(key) ? japanese("[A-Za-z] J|J [A-Za-z]") : japanese("[A-Za-z]J|J[A-Za-z]")).test(
+            withoutMarkup(text).replace(/ +/g, " "),
+          ),
+      },
+      {
+        rule: "placeholders touch the Japanese around them, but where spaces are the rule",
+        breaks: japaneseValueSpacing,
+      },
+      { rule: "a number joins its counter", breaks: (text) => japanese("\\d J").test(text) },
+      never(
+        "kanji numerals only in the SOS texts and set phrases",
+        /(?<!もう)[一二三四五六七八九十]+(秒|分|時間|日|週間|か月|人(?!ひとり)|件|台|個|回|文字|桁|つ)/,
+        (key) => !key.startsWith("sos."),
+      ),
+      never("months with the hiragana か", /[ヶヵ]|[カケ]月/),
+      never(
+        "no honorific after a name but in the SOS texts and the contact dates",
+        /\}\}\s?(さん|様|先生|くん|ちゃん|氏)/,
+        (key) => !/^(sos|reminders\.suggest|invite)\./.test(key),
+      ),
+      {
+        rule: "さん right after the name in the contact dates",
+        breaks: (text, key) => key.startsWith("reminders.suggest.") && !text.startsWith("{{name}}さんの"),
+      },
+      {
+        rule: "each message addresses the person as its panel kind asks",
+        breaks: (text, key) => {
+          const kind = /^invite\.(message|noteLink)\.(\w+)$/.exec(key)?.[2];
+          return kind !== undefined && !(JAPANESE_ADDRESS[kind]?.test(text) ?? false);
+        },
+      },
+      never("no first person but in the user's answer", /私|わたし|僕|ぼく|俺/, (key) => key !== "sos.invite.decline"),
+    ],
+  },
+
+  ko: {
+    variants: ["one", "other"],
+    shows: alwaysOther,
+    sameVariants: [["one", "other"]],
+    ownVariants: ["home.sender.sent"],
+    placeholders: COUNT_FOR_ONE,
+    numbersAsEnglish: false,
+    textRules: [
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      NO_HYPHEN,
+      FIGURES_KEPT,
+      latinOnly(['"yes"', '"no"', "“yes”", "“no”"]),
+      never("Hangul only, no Hanja", /\p{Script=Han}/u),
+      never("half-width punctuation only", /[。、，．？！：；（）「」『』〜～＋]/),
+      never("no space before a punctuation mark", / [.,?!:]/),
+      never("a space or the end after a punctuation mark", /[.,?!:](?![\s"”)]|$)/),
+      never(
+        "ASCII quotes only in three hands-free texts",
+        /"/,
+        (key) => !["handsFree.settings.alsoSay", "handsFree.steps.ask", "handsFree.steps.confirm"].includes(key),
+      ),
+      never(
+        "“ ” only in the two hands-free lines",
+        /[“”]/,
+        (key) => !["handsFree.settings.howHear", "handsFree.settings.howSend"].includes(key),
+      ),
+      never("라고 right after the closing quote", /["”] 라고/),
+      {
+        rule: "the formal 합니다체 exactly in its eighteen texts",
+        breaks: (text, key) => KOREAN_FORMAL.has(key) !== /니다|니까/.test(text),
+      },
+      never(
+        "an inserted value never picks a particle's form: both forms, or 님 before it",
+        /(\}\}|<\/strong>)(으로|이|가|을|를|은|는|와|과|로)(?!\()/,
+        (key) => key !== "schedule.strip.label",
+      ),
+      {
+        rule: "님 after the name, set apart only in six texts",
+        breaks: (text, key) =>
+          KOREAN_SPACED_NIM.has(key)
+            ? !text.includes("{{name}} 님") || text.includes("{{name}}님")
+            : text.includes("{{name}} 님"),
+      },
+      {
+        rule: "each message opens as its panel kind asks",
+        breaks: (text, key) => {
+          const kind = /^invite\.(message|noteLink)\.(\w+)$/.exec(key)?.[2];
+          return kind !== undefined && !text.startsWith(KOREAN_OPENINGS[kind] ?? "");
+        },
+      },
+      never("님 not in the family and friends messages", /님/, sentTo("family", "friends")),
+      never(
+        "particles after Latin names as they are read",
+        /Quorvel(이|을|은|과|으로)|WhatsApp(가|를|는|와|로)|(Android|Firebase|SOS|QV|Hey Quorvel)(이|을|은|과|으로)(?!\()/,
+      ),
+      never(
+        "a counter joins its number",
+        /(\d|\{\{(count|seconds|value|max|min|size|rate|current|sent)\}\}) (명|개|대|자리|자|글자|초|분|시간|일|주|개월|배|페이지)(?!\p{L})/u,
+      ),
+      never(
+        "figures for counts, native words only for one and two",
+        /(?<!\p{L})(스물[한두세네]?|스무|열[한두세네]?|세|네|다섯|여섯|일곱|여덟|아홉)\s?(명|개|번|사람|단어|자리|대|시간|달|주|초|분)/u,
+      ),
+      never("the app never says we", /저희|우리/),
+      never(
+        "당신 only where the SOS texts ask for it",
+        /당신/,
+        (key) => !["sos.invite.heading", "sos.settings.removeBody"].includes(key),
+      ),
+    ],
+  },
+
+  nl: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    placeholders: COUNT_IN_WORDS,
+    sameAsEnglish: [
+      "addPeople.inPanel",
+      "chat.disappear.leftDays",
+      "chat.disappear.leftMinutes",
+      "chat.label.eyebrow",
+      "person.inPanel",
+      "schedule.chip",
+      "settings.account.privacy",
+      "settings.account.row",
+      "settings.account.title",
+      "settings.help.website",
+      "settings.privacy.title",
+      "sos.listen.eyebrow",
+      "time.weeks_one",
+    ],
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      never(
+        "a figure or placeholder stands as a word of its own, but in the timer's countdowns",
+        /(\d|\}\})\p{L}|\p{L}(\d|\{\{)/u,
+        (key) => !/^chat\.disappear\.left(Days|Hours|Minutes)$/.test(key),
+      ),
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      ENDS_AS_ENGLISH,
+      never("no apostrophe", /['‘’]/),
+      never("the ASCII double quote is the only quotation mark", /[«»“”„]/),
+      never("no space before punctuation", / [.,;:?!…]/),
+      smallFirstAsEnglish("settings.devices.justNow"),
+      {
+        rule: "the formal u in the business, doctors and mentors messages, and nowhere else",
+        breaks: (text, key) =>
+          /(?<![\p{L}}])u(?!\p{L}| geleden)/iu.test(text) !== sentTo("business", "doctors", "mentors")(key),
+      },
+      greetings({ business: "Hallo", doctors: "Hallo", family: "Hoi", friends: "Hé", mentors: "Hallo" }),
+    ],
+  },
+
+  pl: {
+    variants: ["few", "many", "one", "other"],
+    shows: polishPlural,
+    placeholders: COUNT_IN_WORDS,
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      never(
+        "a figure or placeholder stands as a word of its own, but the playback rate",
+        /(\d|\}\})\p{L}|\}\}-\p{L}|\p{L}(\d|\{\{)/u,
+        (key) => key !== "chat.bubble.speed",
+      ),
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      {
+        rule: "ends with the punctuation mark of the English text",
+        breaks: (text, _key, english) => {
+          const end = (s: string) => /[.?!:…]$/.exec(s)?.[0] ?? "";
+          return end(text) !== end(english);
+        },
+      },
+      never("no space before a question or exclamation mark, colon or semicolon", / [?!:;]/),
+      never("no apostrophe", /['‘’]/),
+      never("no guillemets", /[«»“]/),
+      never(
+        "„ ” only around the phrases to say",
+        /[„”]/,
+        (key) => !["handsFree.settings.alsoSay", "handsFree.steps.ask", "handsFree.steps.confirm"].includes(key),
+      ),
+      { rule: "each „ closed by ”", breaks: (text) => count(text, "„") !== count(text, "”") },
+      never("ASCII double quotes only around the answer words", /"/, (key) => !ASCII_ANSWERS.includes(key)),
+      never("the wake phrase without quotation marks", /[„"]Hey QV/),
+      never(
+        "a capital on every pronoun of the user inside a sentence, but three reminder texts",
+        /(?<!\p{L})(ty|ciebie|cię|ci|tobie|tobą|twój|twoj\p{L}*|twoi\p{L}*)(?!\p{L})/u,
+        (key) =>
+          !["reminders.channelDescription", "reminders.sheet.voiceElsewhere", "reminders.suggestions"].includes(key),
+      ),
+      never("the user is ty, never Pan or Pani", /(?<!\p{L})(Pan|Pani|Pana|Panu|Panią|Państwo)(?!\p{L})/u),
+      never("no gendered past tense addressing the user", /\p{L}(łeś|łaś)(?!\p{L})/u),
+      never("exclamations only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+    ],
+  },
+
   pt: {
     variants: ["many", "one", "other"],
     shows: oneBelowTwo,
@@ -182,18 +746,54 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     ],
   },
 
-  de: {
+  ru: {
+    variants: ["few", "many", "one", "other"],
+    shows: eastSlavicPlural,
+    // The one category also takes 21 and 31, so every _one text shows its count.
+    placeholders: {
+      "chat.delete.everyoneBody_one": { adds: ["count"] },
+      "chat.delete.title_one": { adds: ["count"] },
+      "home.sender.sent_one": { adds: ["count"] },
+      "settings.notifications.sentBody_one": { adds: ["count"] },
+    },
+    textRules: [
+      ORDINARY_SPACES,
+      never(
+        "a figure or placeholder stands as a word of its own, but the playback rate",
+        /(\d|\}\})\p{L}|\p{L}(\d|\{\{)/u,
+        (key) => key !== "chat.bubble.speed",
+      ),
+      {
+        rule: "a spaced middle dot where English has one, and where a new timer is named",
+        breaks: (text, key, english) =>
+          text.includes(" · ") !== (english.includes(" · ") || /^chat\.disappear\.(they|you)Changed$/.test(key)),
+      },
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      endsAsEnglishBut("chat.disappear.off"),
+      never("no em or en dash", /[–—]/),
+      never(
+        "a hyphen between spaces only in the how-to-send text",
+        / - /,
+        (key) => key !== "handsFree.settings.howSend",
+      ),
+      never("no ellipsis and no apostrophe", /…|\.\.\.|['‘’]/),
+      never("guillemets with no space inside", /« | »/),
+      { rule: "each « closed by »", breaks: (text) => count(text, "«") !== count(text, "»") },
+      never("no other quotation marks", /[“”„]/),
+      never("ASCII double quotes only around the answer words", /"/, (key) => !ASCII_ANSWERS.includes(key)),
+      panelInGuillemets(/панел/),
+      never("the wake phrase without quotation marks", /[«"]Hey QV/),
+      never("Вы and Ваш in small letters inside a sentence", /[^.?!\s]\s+(Вы|Вас|Вам|Вами|Ваш\p{L}*)(?!\p{L})/u),
+      informalOnlyToOthers("the user is вы, never ты", "ты|тебя|тебе|тобой|тво\\p{L}+"),
+      never("exclamations only in the invitations", /!/, (key) => !/^invite\.(message|noteLink)\./.test(key)),
+      never("ё where it belongs", /(?<!\p{L})(еще|ждет|включен|отсчет|идет|придет|все равно|ее)(?!\p{L})/iu),
+    ],
+  },
+
+  sw: {
     variants: ["one", "other"],
     shows: oneOther,
-    sameAsEnglish: [
-      "addPeople.inPanel",
-      "addPeople.name",
-      "nameSheet.eyebrow",
-      "person.inPanel",
-      "settings.help.website",
-      "settings.panels.row",
-      "settings.panels.title",
-    ],
     placeholders: COUNT_IN_WORDS,
     textRules: [
       ORDINARY_SPACES,
@@ -201,12 +801,250 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       FIGURES_APART,
       MIDDLE_DOT,
       MIDDLE_DOT_SPACED,
-      never("German quotation marks „ “ or the ASCII double quote only", /[«»”‘’]/),
-      { rule: "each „ closed by “", breaks: (text) => count(text, "„") !== count(text, "“") },
-      never("no genitive ending on a name", /\}\}'?s\b/),
+      QUESTION_AS_ENGLISH,
+      ENDS_AS_ENGLISH,
+      never("plain Latin letters: nothing beyond ASCII but ·, − and …", /[^ -~\n·−…]/u),
+      never("no apostrophe", /'/),
+      never("no space before punctuation", / [.,;:?!…]/),
+      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      greetings({ business: "Habari", doctors: "Habari", family: "Habari", friends: "Mambo", mentors: "Habari" }),
+    ],
+  },
+
+  th: {
+    variants: ["one", "other"],
+    shows: onlyOther,
+    sameVariants: [["one", "other"]],
+    variantsDiffer: ["chat.delete.title", "home.sender.sent", "settings.notifications.sentBody"],
+    textRules: [
+      ORDINARY_SPACES,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never(
+        "a placeholder, a Latin word or a figure is set off from Thai letters by a space",
+        /[\u0e01-\u0e5b](\{\{|[A-Za-z0-9])|(\}\}|[A-Za-z0-9])[\u0e01-\u0e5b]/u,
+      ),
+      never("no full stop but in the abbreviations ชม. and น.", /(?<!ชม|(?<![\u0e01-\u0e5b])น)\./u),
+      never("no comma", /,/),
+      never("no ellipsis, exclamation mark or apostrophe", /[…!'‘’«»„]|\.\.\./),
+      never("no polite particle and no word for please", /ครับ|ค่ะ|คะ(?=[ ?]|$)|นะ(?=[ ?]|$)|กรุณา|โปรด/u),
+      never("ๆ follows its word and a space follows it", /(^|\s)ๆ|ๆ(?! |$)/u),
+      never("a question mark straight after its word", / \?/),
       {
-        rule: "a small first letter only in the texts made to stand inside others",
-        breaks: (text, key) => /^\p{Ll}/u.test(text) !== GERMAN_SMALL_START.has(key),
+        rule: "a question mark only where English asks",
+        breaks: (text, _key, english) => text.includes("?") && !english.includes("?"),
+      },
+      never("a colon only after the lead word of the two how-to lines", /:/, (key) => !HOW_TO.includes(key)),
+      quotesOnlyIn(/"/, "the ASCII double quote", [
+        "handsFree.settings.alsoSay",
+        "handsFree.steps.ask",
+        "handsFree.steps.confirm",
+      ]),
+      quotesOnlyIn(/[“”]/, "“ ”", HOW_TO),
+      greetings({
+        business: "สวัสดี",
+        doctors: "สวัสดีคุณหมอ",
+        family: "หวัดดี",
+        friends: "ว่าไง",
+        mentors: "สวัสดี",
+      }),
+    ],
+  },
+
+  tr: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    textRules: [
+      ENDS_AS_ENGLISH,
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      never(
+        "a value or figure takes no case ending (a noun, a postposition or a colon carries it)",
+        /(\d|\}\})(?!x\.)['’]?\p{L}|\p{L}(\d|\{\{)/u,
+      ),
+      endingsAfter("Quorvel", ["a", "da", "daki", "dan", "dayım", "u", "un"]),
+      endingsAfter("Hey QV", ["nin", "yi"]),
+      never("the ASCII double quote and apostrophe only", /[«»“”„‘’]/),
+      never("no dotless capital I (the dotted capital is İ)", /I/),
+      never("no space before punctuation", / [.,;:?!…]/),
+      smallFirstAsEnglish("chat.disappear.afterHeard", "sos.settings.what"),
+      greetings({ business: "Merhaba", doctors: "Merhaba", family: "Selam", friends: "Selam", mentors: "Merhaba" }),
+    ],
+  },
+
+  uk: {
+    variants: ["few", "many", "one", "other"],
+    shows: eastSlavicPlural,
+    // The one category also takes 21 and 31: these _one texts show the count where English has none.
+    placeholders: {
+      "chat.delete.title_one": { adds: ["count"] },
+      "home.sender.sent_one": { adds: ["count"] },
+      "settings.notifications.sentBody_one": { adds: ["count"] },
+    },
+    textRules: [
+      ORDINARY_SPACES,
+      never(
+        "a figure or placeholder stands as a word of its own, but the playback rate",
+        /(\d|\}\})\p{L}|\p{L}(\d|\{\{)/u,
+        (key) => key !== "chat.bubble.speed",
+      ),
+      {
+        rule: "a spaced middle dot where English has one, and where a new timer is named",
+        breaks: (text, key, english) =>
+          text.includes(" · ") !== (english.includes(" · ") || /^chat\.disappear\.(they|you)Changed$/.test(key)),
+      },
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      endsAsEnglishBut("chat.disappear.off"),
+      never("no em or en dash", /[–—]/),
+      never(
+        "a hyphen between spaces only in the how-to-send text",
+        / - /,
+        (key) => key !== "handsFree.settings.howSend",
+      ),
+      never("no ellipsis", /…|\.\.\./),
+      never("the ASCII apostrophe, and only inside a word", /[‘’]|(?<!\p{L})'|'(?!\p{L})/u),
+      never("guillemets with no space inside", /« | »/),
+      { rule: "each « closed by »", breaks: (text) => count(text, "«") !== count(text, "»") },
+      never("no other quotation marks", /[“”„]/),
+      never("ASCII double quotes only around the answer words", /"/, (key) => !ASCII_ANSWERS.includes(key)),
+      panelInGuillemets(/панел/),
+      never("the wake phrase without quotation marks", /[«"]Hey QV/),
+      never("Ви and Ваш in small letters inside a sentence", /[^.?!\s]\s+(Ви|Вас|Вам|Вами|Ваш\p{L}*)(?!\p{L})/u),
+      informalOnlyToOthers("the user is ви, never ти", "ти|тебе|тобі|тобою|тво\\p{L}+"),
+      never("no please", /будь ласка/i),
+      never("exclamations only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+    ],
+  },
+
+  vi: {
+    variants: ["one", "other"],
+    shows: onlyOther,
+    sameVariants: [["one", "other"]],
+    variantsDiffer: [
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "home.panelNote.confirmBody",
+      "home.sender.sent",
+      "settings.notifications.sentBody",
+    ],
+    sameAsEnglish: ["chat.disappear.leftHours"],
+    textRules: [
+      ENDS_AS_ENGLISH,
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      never(
+        "a figure or placeholder stands as a word of its own, but in the hours and minutes left",
+        /(\d|\}\})\p{L}|\p{L}(\d|\{\{)/u,
+        (key) => !["chat.disappear.leftHours", "chat.disappear.leftMinutes"].includes(key),
+      ),
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      never("precomposed letters only, no combining marks", /\p{M}/u),
+      never(
+        "tone marks in the traditional places (hóa, hủy, not hoá, huỷ)",
+        /(o[áàảãạéèẻẽẹ]|(?<!q)u[ýỳỷỹỵ])(?!\p{L})/iu,
+      ),
+      never("y, not i, in ký and kỷ", /(?<!\p{L})k[íỉ](?!\p{L})/iu),
+      never("the minus sign −, never a hyphen", /-/),
+      never("no apostrophe, and no quotation marks but “ ” and the ASCII double quote", /['‘’«»„]/),
+      quotesOnlyIn(/"/, "the ASCII double quote", [
+        "handsFree.settings.alsoSay",
+        "handsFree.steps.ask",
+        "handsFree.steps.confirm",
+      ]),
+      quotesOnlyIn(/[“”]/, "“ ”", HOW_TO),
+      never("no space before punctuation", / [.,;:?!…]/),
+      sentenceCase([
+        ...["Quorvel", "Hey", "QV", "Buddy", "WhatsApp", "Google", "Play", "Android", "Firebase", "Telegram"],
+        ...["SOS", "SMS", "Latinh", "Tết", "Chủ", "Ấn", "Độ", "Lan", "Minh"],
+        // Apps, settings and screens of the phone and of the app, named as such.
+        ...["Cài", "Danh", "Quyền", "Trang", "Trình", "Tin", "Điện"],
+      ]),
+      greetings({ business: "Xin chào", doctors: "Xin chào", family: "Chào", friends: "Ê", mentors: "Kính chào" }),
+      {
+        rule: "anh/chị for the one invited in the business and mentors messages, and nowhere else",
+        breaks: (text, key) => /anh\/chị/i.test(text) !== sentTo("business", "mentors")(key),
+      },
+      never("the doctors messages call the one invited bác sĩ", /^(?!.*bác sĩ)/is, sentTo("doctors")),
+      {
+        rule: "em speaks only in the mentors messages",
+        breaks: (text, key) => /(?<!\p{L})em(?!\p{L})/iu.test(text) !== sentTo("mentors")(key),
+      },
+      {
+        rule: "mình speaks only in the family and friends messages and the shared app texts",
+        breaks: (text, key) =>
+          /(?<!\p{L})mình(?!\p{L})/iu.test(text) !==
+          (sentTo("family", "friends")(key) || ["shareApp.linkMessage", "shareApp.message"].includes(key)),
+      },
+      never(
+        "no bạn in the business, doctors and mentors messages",
+        /(?<!\p{L})bạn(?!\p{L})/iu,
+        sentTo("business", "doctors", "mentors"),
+      ),
+      {
+        rule: "the store line of the panel kind closes the invitation",
+        breaks: (text, key) => {
+          const kind = /^invite\.message\.(\w+)$/.exec(key)?.[1];
+          if (kind === undefined) return false;
+          const line = ["family", "friends"].includes(kind) ? "Tải trên" : "Tải ứng dụng trên";
+          return !text.endsWith(`. ${line} Google Play: {{store}}`);
+        },
+      },
+    ],
+  },
+
+  zh: {
+    variants: ["one", "other"],
+    shows: alwaysOther,
+    sameVariants: [["one", "other"]],
+    ownVariants: ["home.sender.sent"],
+    placeholders: COUNT_FOR_ONE,
+    textRules: [
+      ONE_CHAR_ELLIPSIS,
+      never("a single ellipsis, not the doubled Chinese one", /……/),
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      NO_HYPHEN,
+      latinOnly(["“yes”", "“no”"]),
+      never("full-width punctuation only", /[,.?!:;()]/),
+      never("no ASCII quotation mark or apostrophe", /["'‘’「」]/),
+      { rule: "each “ closed by ”", breaks: (text) => count(text, "“") !== count(text, "”") },
+      never(
+        "no space beside full-width punctuation or a quotation mark",
+        / [，。？！：；、（）“”]|[，。？！：；、（）“”] /,
+      ),
+      never("a space between Latin letters and a Han character", /\p{Script=Han}[A-Za-z]|[A-Za-z]\p{Script=Han}/u),
+      {
+        rule: "placeholders apart from Han characters in the spaced texts, touching them elsewhere",
+        breaks: (text, key) =>
+          CHINESE_SPACED_VALUES(key)
+            ? /\p{Script=Han}\{\{|\}\}\p{Script=Han}/u.test(text)
+            : /\p{Script=Han} \{\{|\}\} \p{Script=Han}/u.test(text),
+      },
+      {
+        rule: "a figure touches its unit, but in three texts",
+        breaks: (text, key) =>
+          CHINESE_SPACED_FIGURES.has(key) ? /\d\p{Script=Han}/u.test(text) : /\d \p{Script=Han}/u.test(text),
+      },
+      never("+ and − stand between spaces", /[^ ][+−]|[+−][^ ]/),
+      never("Simplified characters only", TRADITIONAL),
+      never("no gendered pronoun (他 only in 他们 and 其他)", /她|(?<!其)他(?!们)/),
+      never(
+        "您 only in the business, doctors and mentors messages",
+        /您/,
+        (key) => !sentTo("business", "doctors", "mentors")(key),
+      ),
+      {
+        rule: "each message opens with its panel kind's greeting",
+        breaks: (text, key) => {
+          const kind = /^invite\.(message|noteLink)\.(\w+)$/.exec(key)?.[2];
+          return kind !== undefined && !text.startsWith(CHINESE_GREETINGS[kind] ?? "");
+        },
       },
     ],
   },

@@ -46,6 +46,19 @@ describe("DeliveryBanner", () => {
     expect(onDiscard).toHaveBeenCalledOnce();
   });
 
+  it("a recording that can no longer be read offers Discard alone", () => {
+    const failed: Delivery<SendPanel> = {
+      state: "failed",
+      person: asha,
+      message: t("errors.recordingUnreadable"),
+      lost: true,
+      ...pending,
+    };
+    render(<DeliveryBanner delivery={failed} onRetry={() => {}} onDiscard={() => {}} />);
+    expect(screen.getByText(/^Not sent to Asha\. The recording can no longer be read\./)).toBeTruthy();
+    expect(screen.getAllByRole("button").map((button) => button.getAttribute("aria-label"))).toEqual(["Discard"]);
+  });
+
   it("draws nothing without a delivery, so the caller's layout closes up", () => {
     const { container } = render(<DeliveryBanner delivery={null} onRetry={() => {}} onDiscard={() => {}} />);
     expect(container.innerHTML).toBe("");

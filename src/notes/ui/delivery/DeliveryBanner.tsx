@@ -24,7 +24,7 @@ export function DeliveryBanner({ delivery, onRetry, onDiscard, style }: Delivery
       </Text>
       {failed ? (
         <View style={styles.actions}>
-          <Action label={t("common.retry")} color={colors.primary} onPress={onRetry} />
+          {delivery.lost ? null : <Action label={t("common.retry")} color={colors.primary} onPress={onRetry} />}
           <Action label={t("common.discard")} color={colors.mutedForeground} onPress={onDiscard} />
         </View>
       ) : null}

@@ -10,7 +10,7 @@ import {
   View,
   type ViewStyle,
 } from "react-native";
-import { colors, radius, spacing } from "../../ui/theme";
+import { colors, radius, spacing } from "./theme";
 
 /** How far the content must be pulled (after damping) to start a retry. */
 export const PULL_THRESHOLD = 64;

@@ -1,7 +1,9 @@
-import { type LocalServer, type ReceivedRequest, startLocalServer } from "../../service/testing/localServer";
+import { type LocalServer, type ReceivedRequest, startLocalServer } from "./localServer";
 
 export interface HoldingProxy {
   url: string;
+  /** Every request, in the order it reached the proxy (and, passed on at once, the server). */
+  requests: ReceivedRequest[];
   /**
    * Holds the answers of the requests that `matches` picks until the returned
    * release is called; the request itself reaches the server at once.
@@ -37,6 +39,7 @@ export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
   });
   return {
     url: proxy.url,
+    requests: proxy.requests,
     hold(matches) {
       let release = () => {};
       const released = new Promise<void>((resolve) => {

@@ -1,0 +1,280 @@
+import { describe, expect, it } from "vitest";
+import { freshPlatform } from "../../../tests/support/freshPlatform";
+
+// Texts as the screens put them together in a started language: the runtime
+// picks the variant by the platform's plural rules, and fragments of the table
+// fill the texts that take them.
+
+type Runtime = typeof import("../runtime");
+type Composers = {
+  runtime: Runtime;
+  ages: typeof import("../../notes/ui/age/ageLabels");
+  messages: typeof import("../../people/messages");
+  missing: typeof import("../../notes/ui/label/missingNote");
+};
+
+async function startIn(code: string): Promise<Composers> {
+  await freshPlatform((platform) => platform.storage.values.set("language", code));
+  const runtime = await import("../runtime");
+  await runtime.initI18n();
+  return {
+    runtime,
+    ages: await import("../../notes/ui/age/ageLabels"),
+    messages: await import("../../people/messages"),
+    missing: await import("../../notes/ui/label/missingNote"),
+  };
+}
+
+type Case = readonly [what: string, shown: (c: Composers) => string, expected: string];
+
+const CASES: Record<string, readonly Case[]> = {
+  it: [
+    ["one takes _one", ({ runtime: { t } }) => t("home.tile.unheard", { count: 1 }), "1 vocale da ascoltare"],
+    [
+      "0 takes _other",
+      ({ runtime: { t } }) => t("home.panelNote.everyone", { count: 0 }),
+      "A 0 persone di questo pannello",
+    ],
+    [
+      "a million takes _many",
+      ({ runtime: { t } }) => t("chat.selection.count", { count: 1_000_000 }),
+      "1000000 selezionati",
+    ],
+    [
+      "the single other note in words",
+      ({ runtime: { t } }) => t("home.sender.more", { count: 1 }),
+      "Aggiungi questa persona a un pannello per ascoltare l'altro.",
+    ],
+    [
+      "a quote of someone without a name, seconds first",
+      ({ runtime: { t } }) => t("chat.quote.label", { seconds: 12, name: t("chat.quote.them") }),
+      "Risposta al vocale di 12 secondi di Contatto. Mostralo",
+    ],
+    [
+      "a device used just now",
+      ({ runtime: { t } }) => t("settings.devices.active", { when: t("settings.devices.justNow") }),
+      "Attivo: adesso",
+    ],
+    [
+      "home's list failing to load",
+      ({ runtime: { t } }) => t("common.couldNotLoad", { what: t("home.retryWhat") }),
+      "Impossibile caricare il tuo pannello.",
+    ],
+  ],
+  nl: [
+    ["hours for 1", ({ runtime: { t } }) => t("chat.disappear.hours", { count: 1 }), "1 uur"],
+    ["hours for 23", ({ runtime: { t } }) => t("chat.disappear.hours", { count: 23 }), "23 uur"],
+    ["0 takes _other", ({ runtime: { t } }) => t("time.days", { count: 0 }), "0 dagen"],
+    ["21 takes _other", ({ runtime: { t } }) => t("invite.headingMany", { count: 21 }), "21 mensen uitnodigen?"],
+    [
+      "a device used just now",
+      ({ runtime: { t } }) => t("settings.devices.active", { when: t("settings.devices.justNow") }),
+      "Laatst actief: zojuist",
+    ],
+    [
+      "a doctor is invited formally, the panel after its noun",
+      ({ messages }) =>
+        messages.inviteMessage({ name: "Anna", panelName: "Doctors", panelKind: "doctors" }).slice(0, 56),
+      "Hallo Anna, ik heb u toegevoegd aan mijn paneel Artsen o",
+    ],
+    [
+      "a panel of one's own gets the friends text",
+      ({ messages }) => messages.inviteMessage({ name: "Anna", panelName: "Buren", panelKind: "custom" }).slice(0, 37),
+      "Hé Anna! Je staat op mijn paneel Bure",
+    ],
+    [
+      "someone's missing note without a name",
+      ({ missing }) => missing.missingNoteMessage({ mine: false }, "").split(". ")[1] ?? "",
+      "Vraag de afzender om het opnieuw te sturen als je het nog nodig hebt.",
+    ],
+  ],
+  id: [
+    ["1 takes _other", ({ runtime: { t } }) => t("chat.delete.title", { count: 1 }), "Hapus 1 pesan?"],
+    [
+      "1 sent note names its count",
+      ({ runtime: { t } }) => t("home.sender.sent", { count: 1 }),
+      "Mengirimi Anda 1 pesan suara",
+    ],
+    [
+      "one phone of one",
+      ({ runtime: { t } }) => t("settings.notifications.sentBody", { count: 1, sent: 1 }),
+      "Terkirim ke 1 dari 1 ponsel Anda. Seharusnya muncul dalam beberapa detik.",
+    ],
+    [
+      "-ku joins the built-in panel name",
+      ({ messages }) =>
+        messages.inviteMessage({ name: "Sari", panelName: "Friends", panelKind: "friends" }).slice(0, 39),
+      "Hei Sari! Kamu ada di panel Teman-ku di",
+    ],
+    ["weeks of quiet", ({ ages }) => ages.longAge(14), "Sepi selama 2 minggu"],
+  ],
+  sw: [
+    ["1 note", ({ runtime: { t } }) => t("chat.delete.title", { count: 1 }), "Futa ujumbe?"],
+    ["21 notes", ({ runtime: { t } }) => t("chat.delete.title", { count: 21 }), "Futa jumbe 21?"],
+    [
+      "0 seats",
+      ({ runtime: { t } }) => t("addPeople.seatsLeft", { name: "Familia", count: 0 }),
+      "Familia ina nafasi 0 zilizobaki.",
+    ],
+    [
+      "a quote of one's own note",
+      ({ runtime: { t } }) => t("chat.quote.label", { seconds: 12, name: t("chat.quote.you") }),
+      "Jibu kwa ujumbe wa sekunde 12 wa Wewe. Uonyeshe",
+    ],
+    ["months of quiet", ({ ages }) => ages.longAge(60), "Kimya kwa miezi 2"],
+    ["one month since", ({ ages }) => ages.sinceLabel(30), "Mwezi 1"],
+  ],
+  th: [
+    ...[0, 1, 2, 21].map(
+      (count): Case => [
+        `${count} notes to delete take _other`,
+        ({ runtime: { t } }) => t("chat.delete.title", { count }),
+        `ลบ ${count} ข้อความ?`,
+      ],
+    ),
+    [
+      "1 sent note names its count",
+      ({ runtime: { t } }) => t("home.sender.sent", { count: 1 }),
+      "ส่งข้อความเสียงถึงคุณ 1 ข้อความ",
+    ],
+    [
+      "every hour from 1 to 24 in the same words",
+      ({ runtime: { t } }) =>
+        Array.from({ length: 24 }, (_, i) => t("chat.disappear.hours", { count: i + 1 })).join("|"),
+      Array.from({ length: 24 }, (_, i) => `${i + 1} ชั่วโมง`).join("|"),
+    ],
+    [
+      "7 and 90 days",
+      ({ runtime: { t } }) => [7, 90].map((count) => t("chat.disappear.days", { count })).join("|"),
+      "7 วัน|90 วัน",
+    ],
+    [
+      "a quote, the seconds before the name",
+      ({ runtime: { t } }) => t("chat.quote.label", { seconds: 12, name: "ต้น" }),
+      "ตอบกลับข้อความ 12 วินาทีของ ต้น แสดงข้อความ",
+    ],
+    [
+      "a name with markup and quotes goes in as typed, spaced",
+      ({ runtime: { t } }) => t("handsFree.sent", { name: 'a<b & "c"' }),
+      'ส่งถึง a<b & "c" แล้ว',
+    ],
+    [
+      "minutes left for 1 as for 59",
+      ({ runtime: { t } }) => [1, 59].map((value) => t("chat.disappear.leftMinutes", { value })).join("|"),
+      "1 น.|59 น.",
+    ],
+    [
+      "a tile's spoken label with weeks of quiet",
+      ({ runtime: { t }, ages }) => t("home.tile.label", { name: "ต้น", status: ages.longAge(14) }),
+      "ต้น เงียบมา 2 สัปดาห์ แตะเพื่อเปิด กดค้างเพื่อพูด",
+    ],
+    [
+      "a conversation failing to load",
+      ({ runtime: { t } }) => t("common.couldNotLoad", { what: t("chat.retryWhat") }),
+      "โหลด บทสนทนานี้ ไม่ได้",
+    ],
+    [
+      "a doctor greeted as such, the panel under its built-in name",
+      ({ messages }) =>
+        messages.inviteMessage({ name: "สมชาย", panelName: "Doctors", panelKind: "doctors" }).slice(0, 52),
+      "สวัสดีคุณหมอ สมชาย ฉันเพิ่มคุณหมอไว้ในแผง หมอ ของฉัน",
+    ],
+  ],
+  tr: [
+    ["1 note", ({ runtime: { t } }) => t("chat.delete.title", { count: 1 }), "Mesaj silinsin mi?"],
+    ["0 notes", ({ runtime: { t } }) => t("chat.delete.title", { count: 0 }), "0 mesaj silinsin mi?"],
+    [
+      "phones reached, the count before the number sent",
+      ({ runtime: { t } }) => t("settings.notifications.sentBody", { count: 3, sent: 2 }),
+      "3 telefonunuzdan 2 tanesine gönderildi. Birkaç saniye içinde görünmesi gerekir.",
+    ],
+    [
+      "a timer from the first hearing holds its length inside",
+      ({ runtime: { t } }) =>
+        t("chat.timerLine", {
+          label: t("chat.disappear.afterHeard", { length: t("chat.disappear.hours", { count: 24 }) }),
+        }),
+      "Süreli mesajlar · dinlendikten 24 saat sonra",
+    ],
+    [
+      "a conversation failing to load",
+      ({ runtime: { t } }) => t("common.couldNotLoad", { what: t("chat.retryWhat") }),
+      "bu sohbet yüklenemedi.",
+    ],
+    [
+      "no name before the wish to be heard",
+      ({ runtime: { t } }) => t("chat.empty.body", { name: t("chat.empty.them") }),
+      "Aşağıdaki düğmeyi basılı tutup konuşun, karşı taraf sizi duysun. Bırakın, sonra göndermek için sağa kaydırın.",
+    ],
+    [
+      "a name with markup goes in as typed, with no ending",
+      ({ runtime: { t } }) => t("handsFree.sent", { name: "<b>Ayşe & Co</b>" }),
+      "<b>Ayşe & Co</b> kişisine gönderildi.",
+    ],
+    [
+      "the speed with a point and x",
+      ({ runtime: { t } }) => t("chat.bubble.speed", { rate: 1.5 }),
+      "Oynatma hızı 1.5x. Değiştirmek için dokunun.",
+    ],
+  ],
+  vi: [
+    ...[0, 1, 2, 5, 21].map(
+      (count): Case => [
+        `${count} notes to delete take _other`,
+        ({ runtime: { t } }) => t("chat.delete.title", { count }),
+        `Xóa ${count} tin nhắn?`,
+      ],
+    ),
+    [
+      "one person still hears it in their own chat",
+      ({ runtime: { t } }) => t("home.panelNote.confirmBody", { count: 1 }),
+      "1 người sẽ nghe tin nhắn này, mỗi người trong cuộc trò chuyện riêng.",
+    ],
+    [
+      "a quote, the seconds before the name",
+      ({ runtime: { t } }) => t("chat.quote.label", { seconds: 12, name: "Mẹ" }),
+      "Trả lời tin nhắn 12 giây của Mẹ. Hiện tin nhắn",
+    ],
+    [
+      "a name with markup goes in as typed",
+      ({ runtime: { t } }) => t("chat.blocked.text", { name: "a<b>" }),
+      "Bạn đã chặn a<b>.",
+    ],
+    ["45 minutes left", ({ runtime: { t } }) => t("chat.disappear.leftMinutes", { value: 45 }), "45p"],
+    ["5 hours left", ({ runtime: { t } }) => t("chat.disappear.leftHours", { value: 5 }), "5h"],
+    ["2 days left", ({ runtime: { t } }) => t("chat.disappear.leftDays", { value: 2 }), "2 ngày"],
+    [
+      "a timer from the first hearing",
+      ({ runtime: { t } }) =>
+        t("chat.disappear.youTurnedOn", {
+          label: t("chat.disappear.afterHeard", { length: t("chat.disappear.days", { count: 7 }) }),
+        }),
+      "Bạn đã bật tin nhắn tự xóa · 7 ngày sau khi nghe",
+    ],
+    [
+      "the family panel under its built-in name",
+      ({ messages }) => messages.inviteMessage({ name: "Lan", panelName: "Family", panelKind: "family" }).slice(0, 42),
+      "Chào Lan, mình đã thêm bạn vào bảng Gia đì",
+    ],
+    [
+      "a panel of one's own gets the friends text",
+      ({ messages }) =>
+        messages.inviteMessage({ name: "Lan", panelName: "Hàng xóm", panelKind: "custom" }).slice(0, 33),
+      "Ê Lan! Bạn có trong bảng Hàng xóm",
+    ],
+    [
+      "someone's missing note without a name",
+      ({ missing }) => missing.missingNoteMessage({ mine: false }, "").split(". ")[1] ?? "",
+      "Hãy nhờ họ gửi lại nếu bạn vẫn cần.",
+    ],
+    ["weeks of quiet", ({ ages }) => ages.longAge(14), "Im lặng 2 tuần"],
+  ],
+};
+
+describe.each(Object.entries(CASES))("texts put together in %s", (code, cases) => {
+  it.each(cases)("%s", async (_what, shown, expected) => {
+    const composers = await startIn(code);
+    expect(composers.runtime.language()).toBe(code);
+    expect(shown(composers)).toBe(expected);
+  });
+});
