@@ -8,6 +8,8 @@ import { setServiceUrl } from "../../service/config";
 import { router } from "../../shell/navigation/activeNavigator";
 import { renderApp, stackHrefs } from "../../shell/testing/renderApp";
 import { HOLD_MS } from "../../sos";
+import { tileOf } from "../testing/openHome";
+import { phoneSizedLayout } from "../testing/phoneLayout";
 
 /** Home in the whole app against the local service, with its live stream. */
 let server: TestServer;
@@ -15,6 +17,7 @@ let platform: MemoryPlatform;
 let next = 900;
 
 beforeAll(async () => {
+  phoneSizedLayout();
   server = await startTestServer({ settings: { otpRequestsPerWindow: 100, sosLengthMs: 5 * 60_000 } });
   setServiceUrl(server.url);
 });
@@ -105,6 +108,36 @@ describe("live SOS events on home", () => {
     // The event after the second start arrived: that start opened nothing more.
     await waitFor(() => expect(server.requests().filter((r) => r.url === "/b/sos").length).toBeGreaterThan(1));
     expect(stackHrefs()).toEqual(["/home", "/chat/x", "/sos/s1"]);
+  });
+
+  it("a start throws away a recording under way on home before the listening screen covers it", async () => {
+    const bela = await newUser("Bela");
+    const asha = await newUser("Asha");
+    const panels = (await server.call(bela, "GET", "/panels")).body.panels as { id: string; kind: string }[];
+    const family = panels.find((panel) => panel.kind === "family");
+    await server.call(bela, "POST", "/panels/members", {
+      panel: family?.id,
+      members: [{ name: "Asha", phone: asha.phone }],
+    });
+    await startAppAs(bela);
+    await waitFor(() => expect(tileOf("Asha")).toBeTruthy());
+    await act(async () => {});
+    // Held past the start, then let go: the recording runs on until it is stopped or sent.
+    const touch = finger(tileOf("Asha"));
+    await waitFor(() => expect(platform.recorder.created.some((made) => made.recording)).toBe(true), {
+      timeout: 3000,
+    });
+    touch.lift();
+    expect(screen.queryByTestId("recording-overlay")).not.toBeNull();
+    const sent = () => server.requests().filter((r) => r.method === "POST" && r.url.startsWith("/b/notes"));
+
+    act(() => server.publish(bela, { type: "sos", state: "started", sessionId: "s1" }));
+    await waitFor(() => expect(stackHrefs().at(-1)).toBe("/sos/s1"));
+    await waitFor(() => expect(platform.recorder.liveMicrophones).toBe(0));
+    expect(platform.recorder.created.some((made) => made.recording)).toBe(false);
+    expect(screen.queryByTestId("recording-overlay")).toBeNull();
+    expect(platform.files.list().filter((file) => file.includes("/recordings/"))).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it("every other SOS event reads the requests again", async () => {
