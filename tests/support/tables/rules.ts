@@ -207,7 +207,7 @@ const KEPT_LATIN = [
 /** A rule for scripts without Latin letters of their own: only the kept names, and the answers to say as quoted. */
 function latinOnly(answers: readonly string[]): TextRule {
   return {
-    rule: `Latin letters only in the kept names and in ${answers.join(" ")}`,
+    rule: `Latin letters only in the kept names${answers.length ? ` and in ${answers.join(" ")}` : ""}`,
     breaks: (text) =>
       /[A-Za-z]/.test(
         [...answers, ...KEPT_LATIN].reduce((rest, kept) => rest.split(kept).join(" "), withoutMarkup(text)),
@@ -228,6 +228,127 @@ const FIGURES_KEPT: TextRule = {
   },
 };
 const NO_HYPHEN = never("the minus sign, never the hyphen", /-/);
+
+/** For hi and kok, CLDR's i = 0 or n = 1: one for 0, for 1 and for a fraction below 1. */
+const oneForZeroAndOne = (n: number): PluralVariant => (Math.trunc(n) === 0 || n === 1 ? "one" : "other");
+
+/** The eight texts hands-free speaks aloud: heard, never read. */
+const SPOKEN = new Set([
+  "handsFree.cancelled",
+  "handsFree.messageFor",
+  "handsFree.newNote",
+  "handsFree.noName",
+  "handsFree.nothingHeard",
+  "handsFree.playFailed",
+  "handsFree.saved",
+  "handsFree.sent",
+]);
+const SPOKEN_PLAIN = never("a spoken text holds no symbol, figure or parenthesis", /[·+−/()…\d"]/, (key) =>
+  SPOKEN.has(key),
+);
+const EXCLAIMS_ONLY_TO_FRIENDS = never(
+  "an exclamation only in the friends invitation",
+  /!/,
+  (key) => key !== "invite.message.friends",
+);
+const STRAIGHT_QUOTES_AS_ENGLISH: TextRule = {
+  rule: "straight double quotes exactly as many as in English, and no other quotation mark or apostrophe",
+  breaks: (text, _key, english) => count(text, '"') !== count(english, '"') || /['‘’“”«»„]/.test(text),
+};
+/** The closing mark of the English text, its full stop written as the language's (by key, where it varies). */
+const endsAs = (fullStop: string | ((key: string) => string)): TextRule => ({
+  rule: "ends with the mark of the English text, the full stop as the language writes it",
+  breaks: (text, key, english) => {
+    const stop = typeof fullStop === "string" ? fullStop : fullStop(key);
+    const end = (s: string) => /[.।?!:…]$/.exec(s)?.[0] ?? "";
+    const wanted = end(english);
+    return end(text) !== (wanted === "." ? stop : wanted);
+  },
+});
+/** Where a danda stands for every full stop of the English text. */
+const DANDA_FOR_FULL_STOP: TextRule = {
+  rule: "a danda for every full stop of the English text, and no Latin full stop",
+  breaks: (text, _key, english) => count(text, "।") !== count(english, ".") || text.includes("."),
+};
+/**
+ * The hands-free answers as the listener hears them: the words between quotes
+ * are English's, "yes" and "no" written as the language's `yes` and `no`.
+ */
+const spokenAnswers = (yes: string, no: string): TextRule => {
+  const quoted = (text: string) => [...text.matchAll(/"([^"]*)"/g)].map((m) => m[1]);
+  return {
+    rule: `the answers to say are "${yes}" and "${no}", where English has "yes" and "no"`,
+    breaks: (text, _key, english) =>
+      quoted(text).join("|") !==
+      quoted(english)
+        .map((word) => (word === "yes" ? yes : word === "no" ? no : word))
+        .join("|"),
+  };
+};
+const LETTER_OR_SIGN = "[\\p{L}\\p{M}]";
+/**
+ * A placeholder or figure stands as a word of its own: no letter or vowel sign
+ * touches it, but the endings `joined` gives a key straight after a placeholder.
+ */
+const valuesApart = (joined: (key: string) => readonly string[] = () => []): TextRule => ({
+  rule: "a placeholder or figure stands apart, its postposition after a space (but the endings the language joins)",
+  breaks: (text, key) => {
+    const endings = joined(key);
+    const rest = endings.length
+      ? text.replace(new RegExp(`\\}\\}(${endings.join("|")})(?!${LETTER_OR_SIGN})`, "gu"), "}} ")
+      : text;
+    return new RegExp(`(\\d|\\}\\})${LETTER_OR_SIGN}|${LETTER_OR_SIGN}(\\d|\\{\\{)`, "u").test(rest);
+  },
+});
+/** Latin names never touch Devanagari letters (a danda may close them): endings follow after a space. */
+const LATIN_APART_FROM_DEVANAGARI = never(
+  "a Latin name stands apart from the Devanagari around it",
+  /[A-Za-z][\u0900-\u0963\u0966-\u097f]|[\u0900-\u0963\u0966-\u097f][A-Za-z]/,
+);
+/** The familiar texts: the messages to friends and the app shared in the user's voice. */
+const FAMILIAR = (key: string) =>
+  sentTo("friends")(key) || key === "shareApp.message" || key === "shareApp.linkMessage";
+
+/** The Marathi texts where the plain dative ला follows a name, in place of the honorific यांना. */
+const MARATHI_PLAIN_DATIVE = new Set([
+  "block.confirmTitle",
+  "chat.blocked.label",
+  "chat.blocked.text",
+  "chat.options.block",
+  "chat.options.unblock",
+  "handsFree.sent",
+  "home.blockedAlert.title",
+  "home.sender.block",
+  "person.block",
+  "person.unblock",
+  "schedule.newBody",
+  "settings.blocked.unblockLabel",
+]);
+/** The Marathi texts in the written forms ending in -े, besides the whole SOS group. */
+const MARATHI_WRITTEN_FORMS = new Set([
+  "handsFree.custom.notSpeakable",
+  "handsFree.custom.tooShort",
+  "handsFree.steps.who",
+  "home.arrange.done",
+  "notifications.sosChannelDescription",
+  "reminders.done",
+  "reminders.emptyTitle",
+  "reminders.sheet.titleLabel",
+  "reminders.snoozed",
+  ...["anniversary", "birthday", "festival", "greeting", "other", "payment"].map(
+    (kind) => `reminders.placeholders.${kind}`,
+  ),
+]);
+
+/** The four Konkani wake-phrase texts whose sentences end with the danda; every other sentence ends with a full stop. */
+const KONKANI_DANDA = new Set([
+  "handsFree.custom.always",
+  "handsFree.custom.hint",
+  "handsFree.custom.notSpeakable",
+  "handsFree.custom.tooShort",
+]);
+/** The Konkani texts that join the dative क straight to the product's name. */
+const KONKANI_QUORVEL_JOINED = new Set(["addPeople.contactsAskBody", "home.contacts.body", "home.notifications.body"]);
 
 /** The German texts that start with a small letter: those made to stand inside others. */
 const GERMAN_SMALL_START = new Set([
@@ -416,6 +537,33 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       ),
       never("no other quotation marks", /[“”„]/),
       never("de stays de before a name", /\bd'\{\{/),
+    ],
+  },
+
+  hi: {
+    variants: ["one", "other"],
+    shows: oneForZeroAndOne,
+    textRules: [
+      DANDA_FOR_FULL_STOP,
+      endsAs("।"),
+      QUESTION_AS_ENGLISH,
+      EXCLAIMS_ONLY_TO_FRIENDS,
+      STRAIGHT_QUOTES_AS_ENGLISH,
+      spokenAnswers("हाँ", "नहीं"),
+      SPOKEN_PLAIN,
+      latinOnly([]),
+      LATIN_APART_FROM_DEVANAGARI,
+      valuesApart(),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never(
+        "the familiar तुम only in the messages to friends and the shared app",
+        /(?<![\p{L}\p{M}])(तुम|तू)/u,
+        (key) => !FAMILIAR(key),
+      ),
+      greetings({ business: "नमस्ते", doctors: "नमस्ते", family: "नमस्ते", friends: "हाय", mentors: "नमस्ते" }),
     ],
   },
 
@@ -632,6 +780,145 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
         /당신/,
         (key) => !["sos.invite.heading", "sos.settings.removeBody"].includes(key),
       ),
+    ],
+  },
+
+  kok: {
+    variants: ["one", "other"],
+    shows: oneForZeroAndOne,
+    textRules: [
+      endsAs((key) => (KONKANI_DANDA.has(key) ? "।" : ".")),
+      {
+        rule: "as many sentence marks as English, the danda only in the four wake-phrase texts, never beside a full stop",
+        breaks: (text, key, english) => {
+          const marks = (s: string) => (s.match(/[.।?!]/g) ?? []).length;
+          return (
+            marks(text) !== marks(english) ||
+            text.includes("।") !== KONKANI_DANDA.has(key) ||
+            (KONKANI_DANDA.has(key) && text.includes("."))
+          );
+        },
+      },
+      QUESTION_AS_ENGLISH,
+      EXCLAIMS_ONLY_TO_FRIENDS,
+      STRAIGHT_QUOTES_AS_ENGLISH,
+      spokenAnswers("yes", "no"),
+      SPOKEN_PLAIN,
+      latinOnly(['"yes"', '"no"']),
+      {
+        rule: "a Latin name stands apart from the Devanagari around it, but Quorvelक in its three texts",
+        breaks: (text, key) =>
+          /[A-Za-z][\u0900-\u0963\u0966-\u097f]|[\u0900-\u0963\u0966-\u097f][A-Za-z]/.test(
+            text.replace(/Quorvelक(?![\p{L}\p{M}])/gu, "Quorvel"),
+          ) || text.includes("Quorvelक") !== KONKANI_QUORVEL_JOINED.has(key),
+      },
+      {
+        rule: "Quorvel where English has it, and in the two invitation bodies",
+        breaks: (text, key, english) =>
+          text.includes("Quorvel") !==
+          (english.includes("Quorvel") || ["invite.bodyMany", "invite.bodyOne"].includes(key)),
+      },
+      // Konkani joins its case endings to a value: {{name}}क, {{code}}चो, {{name}}न, {{name}}च्या.
+      valuesApart(() => ["क", "चो", "न", "च्या"]),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never("no nukta", /\u093c/),
+      never("the one candrabindu of हँड्स-फ्री", /ँ/, (key) => key !== "handsFree.settings.heading"),
+      never(
+        "the familiar तूं only in the messages to friends and the shared app",
+        /(?<![\p{L}\p{M}])(तूं|तुज|तुका)/u,
+        (key) => !FAMILIAR(key),
+      ),
+      greetings({ business: "नमस्कार", doctors: "नमस्कार", family: "नमस्कार", friends: "हाय", mentors: "नमस्कार" }),
+    ],
+  },
+
+  mr: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    zeroWidth: ["\u200d"],
+    textRules: [
+      endsAs("."),
+      never("the Latin full stop, never the danda", /[।॥]/),
+      QUESTION_AS_ENGLISH,
+      EXCLAIMS_ONLY_TO_FRIENDS,
+      STRAIGHT_QUOTES_AS_ENGLISH,
+      spokenAnswers("हो", "नाही"),
+      SPOKEN_PLAIN,
+      latinOnly([]),
+      LATIN_APART_FROM_DEVANAGARI,
+      // The two hosts of त्यांच्या join their ending to it, so that fallback and ending make one word.
+      valuesApart((key) => (key === "chat.empty.body" ? ["शी"] : key === "missingNote.theirs" ? ["कडे"] : [])),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never(
+        "the familiar तू only in the messages to friends and the shared app",
+        /(?<![\p{L}\p{M}])(तू|तुझ|तुला)/u,
+        (key) => !FAMILIAR(key),
+      ),
+      greetings({ business: "नमस्कार", doctors: "नमस्कार", family: "नमस्कार", friends: "अरे", mentors: "नमस्कार" }),
+      {
+        rule: "a name takes the plain dative ला exactly in the block, unblock and two other texts",
+        breaks: (text, key) => /\{\{name\}\} ला(?![\p{L}\p{M}])/u.test(text) !== MARATHI_PLAIN_DATIVE.has(key),
+      },
+      never(
+        "the written forms in -े, not the spoken -ं, in the SOS group and the texts that keep them",
+        /ं(?![\p{L}\p{M}])/u,
+        (key) => key.startsWith("sos.") || MARATHI_WRITTEN_FORMS.has(key),
+      ),
+      {
+        rule: "the app is ॲप, but the share message's joined अ‍ॅप",
+        breaks: (text, key) =>
+          key === "shareApp.linkMessage" ? !text.includes("अ\u200dॅप") || text.includes("ॲ") : text.includes("\u200d"),
+      },
+      never(
+        "पॅनेल, but पॅनल in the two texts that spell it so",
+        /पॅनल/,
+        (key) => !["home.exit.body", "sos.settings.noone"].includes(key),
+      ),
+    ],
+  },
+
+  ne: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    textRules: [
+      DANDA_FOR_FULL_STOP,
+      endsAs("।"),
+      QUESTION_AS_ENGLISH,
+      EXCLAIMS_ONLY_TO_FRIENDS,
+      STRAIGHT_QUOTES_AS_ENGLISH,
+      spokenAnswers("हो", "होइन"),
+      SPOKEN_PLAIN,
+      latinOnly([]),
+      LATIN_APART_FROM_DEVANAGARI,
+      // The two hosts of उहाँ join their ending to it: उहाँसँग, उहाँलाई.
+      valuesApart((key) => (key === "chat.empty.body" ? ["सँग"] : key === "missingNote.theirs" ? ["लाई"] : [])),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never(
+        "the familiar तिमी only in the messages to friends and the shared app",
+        /(?<![\p{L}\p{M}])(तिमी|तिम्र|तँ)/u,
+        (key) => !FAMILIAR(key),
+      ),
+      greetings({ business: "नमस्ते", doctors: "नमस्ते", family: "नमस्ते", friends: "ए", mentors: "नमस्ते" }),
+      {
+        rule: "a hyphen only inside ह्यान्ड्स-फ्री, वाकी-टकी and आ-आफ्नै",
+        breaks: (text) =>
+          ["ह्यान्ड्स-फ्री", "वाकी-टकी", "आ-आफ्नै"].reduce((rest, word) => rest.split(word).join(" "), text).includes("-"),
+      },
+      {
+        rule: "लिङ्क, but लिंक in the talk link's own two texts",
+        breaks: (text, key) =>
+          ["talkLink.eyebrow", "talkLink.ownTitle"].includes(key) ? !text.includes("लिंक") : text.includes("लिंक"),
+      },
+      never("मानिस, but मान्छे in the tile order's note", /मान्छे/, (key) => key !== "settings.panels.autoNote"),
     ],
   },
 
