@@ -2,7 +2,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { memberFor } from "../../server/sos/testing";
+import { memberFor, sosCircle } from "../../server/sos/testing";
 import { type SignedInUser, startTestServer, type TestServer, testDigits } from "../../server/testing";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
@@ -291,4 +291,37 @@ describe("an SOS from Asha to Bela and Chetan", () => {
     );
     expect(left).toEqual([]);
   }, 180_000);
+
+  it("ends on the service as the page that runs it is left", async () => {
+    const [divya, eshaan, farah] = await Promise.all(
+      ["Divya", "Eshaan", "Farah"].map((name, i) => server.signIn(testDigits(1504 + i), { displayName: name })),
+    );
+    await sosCircle(server, divya, [
+      { who: eshaan, name: "Eshaan" },
+      { who: farah, name: "Farah" },
+    ]);
+    const page = await openApp(divya, await phone({ fakeMicrophone: true }), "/home");
+    const logo = page.getByRole("button", { name: "SOS" });
+    await logo.waitFor();
+    const finger = await fingerOn(page);
+    await finger.downOn(logo);
+    await page.getByRole("button", { name: "Stop" }).waitFor();
+    await finger.up();
+    const session = [...server.ctx.store.sosSessions.values()].find((s) => s.starterId === divya.user.id);
+    if (!session) throw new Error("no session opened");
+    await expect
+      .poll(() => [...server.ctx.store.sosPieces.values()].some((p) => p.sessionId === session.id), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+
+    // The reloaded page knows nothing of the SOS: only the call sent as the old one went can end it.
+    await page.reload();
+    await logo.waitFor();
+    await expect.poll(() => session.endedAt, { timeout: 10_000 }).not.toBeNull();
+    expect(session.endedAt ?? 0).toBeLessThan(session.endsAt);
+    expect(
+      server.requests().filter((r) => r.method === "DELETE" && r.url === `/b/sos/sessions/${session.id}`),
+    ).toHaveLength(1);
+  }, 60_000);
 });
