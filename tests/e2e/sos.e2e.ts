@@ -293,9 +293,9 @@ describe("an SOS from Asha to Bela and Chetan", () => {
   }, 180_000);
 
   it("ends on the service as the page that runs it is left", async () => {
-    const [divya, eshaan, farah] = await Promise.all(
-      ["Divya", "Eshaan", "Farah"].map((name, i) => server.signIn(testDigits(1504 + i), { displayName: name })),
-    );
+    const divya = await server.signIn(testDigits(1504), { displayName: "Divya" });
+    const eshaan = await server.signIn(testDigits(1505), { displayName: "Eshaan" });
+    const farah = await server.signIn(testDigits(1506), { displayName: "Farah" });
     await sosCircle(server, divya, [
       { who: eshaan, name: "Eshaan" },
       { who: farah, name: "Farah" },
