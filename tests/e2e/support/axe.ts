@@ -39,6 +39,12 @@ const EVERYWHERE: readonly Allowance[] = [
   },
   {
     rule: "label-content-name-mismatch",
+    node: /data-testid="sos-hold"/,
+    reason:
+      "The SOS control is drawn as the app's logo, whose wordmark is a picture of the app's name, not a label; its spoken name says what it is, SOS, with the hold in its description.",
+  },
+  {
+    rule: "label-content-name-mismatch",
     node: /data-testid="talk-pill"/,
     reason:
       "The talk bar's spoken name says what a hold does and for whom, without its visible 'Hold to talk'; the bar is being rebuilt by the conversation's sending work, which owns its label.",
