@@ -21,6 +21,7 @@ import type { ServerSettings } from "./settings";
 import { DataFolder } from "./state/dataFolder";
 import { keepSaved } from "./state/saving";
 import { Store } from "./state/store";
+import { walkieRoutes } from "./walkie/routes";
 import { notePageRoutes } from "./web/notePage";
 import { pageRoutes } from "./web/pages";
 import { webAppRoutes } from "./web/webApp";
@@ -98,6 +99,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
         noteChangeRoutes(guarded, ctx);
         eventRoutes(guarded, ctx);
         reminderRoutes(guarded, ctx);
+        walkieRoutes(guarded, ctx);
         laterRoutes(guarded);
       });
     },

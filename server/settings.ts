@@ -38,6 +38,7 @@ export interface ServerSettings {
   /** Upload limits in bytes. */
   maxNoteBytes: number;
   maxPhotoBytes: number;
+  maxBurstBytes: number;
   /** How long a note's share link plays, in ms. */
   shareLinkMs: number;
 }
@@ -66,6 +67,7 @@ export function defaultSettings(): ServerSettings {
     bodyTimeoutMs: 60_000,
     maxNoteBytes: 10 * 1024 * 1024,
     maxPhotoBytes: 5 * 1024 * 1024,
+    maxBurstBytes: 10 * 1024 * 1024,
     shareLinkMs: 30 * DAY,
   };
 }

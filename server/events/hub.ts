@@ -1,10 +1,12 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { WalkieEvent } from "../../src/service/records";
 
-/** One event as it goes out: a JSON object with its `type`. */
-export interface ServerEvent {
-  type: "note" | "delivered" | "heard" | "deleted" | "blocks" | "label" | "settings";
-  noteId?: string;
-}
+/**
+ * One event as it goes out: a JSON object with its `type`. Walkie-talkie
+ * events name no person: each phone takes them to concern the one it shows.
+ */
+export type ServerEvent =
+  { type: "note" | "delivered" | "heard" | "deleted" | "blocks" | "label" | "settings"; noteId?: string } | WalkieEvent;
 
 interface Stream {
   userId: string;

@@ -6,17 +6,6 @@ type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 /** Endpoints of features that this server does not offer yet, by feature. */
 const LATER: { feature: string; routes: [Method, string][] }[] = [
   {
-    feature: "Walkie-talkie",
-    routes: [
-      ["POST", "/walkie/:id/here"],
-      ["POST", "/walkie/:id/leave"],
-      ["POST", "/walkie/:id/floor"],
-      ["DELETE", "/walkie/:id/floor"],
-      ["POST", "/walkie/:id/burst"],
-      ["GET", "/walkie/burst/:id"],
-    ],
-  },
-  {
     feature: "SOS",
     routes: [
       ["GET", "/sos"],

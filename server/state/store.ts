@@ -14,6 +14,9 @@ import type {
   ScheduledNoteRow,
   SessionRow,
   UserRow,
+  WalkieBurstRow,
+  WalkieFloorRow,
+  WalkiePresenceRow,
 } from "./rows";
 
 /** The key of a pair of people, the same whichever of the two asks. */
@@ -76,6 +79,11 @@ export class Store {
   readonly disappearSettings = new Map<string, DisappearSettingRow>();
   readonly disappearChanges = new Map<string, DisappearChangeRow>();
   readonly scheduledNotes = new Map<string, ScheduledNoteRow>();
+  /** By the person's id and the other's (see `WalkiePresenceRow.key`). */
+  readonly walkiePresence = shortLived(new Map<string, WalkiePresenceRow>());
+  /** By `pairKey`; a pair without a row has the floor free. */
+  readonly walkieFloors = shortLived(new Map<string, WalkieFloorRow>());
+  readonly walkieBursts = shortLived(new Map<string, WalkieBurstRow>());
 
   addUser(user: UserRow): void {
     this.users.set(user.id, user);
