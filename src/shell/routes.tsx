@@ -19,7 +19,7 @@ import { Privacy } from "../screens/settings/Privacy";
 import { Sessions } from "../screens/settings/Sessions";
 import { Sos } from "../screens/settings/Sos";
 import { TalkLink } from "../screens/TalkLink";
-import { Walkie } from "../screens/Walkie";
+import { Walkie } from "../walkie/Walkie";
 import type { RouteTable } from "./navigation/routes";
 
 /** Every screen of the app by its path; a bracketed segment is a parameter of that name. */

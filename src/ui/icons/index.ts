@@ -18,6 +18,7 @@ export {
   PersonPlusIcon,
   PlayIcon,
   PlusIcon,
+  RadioIcon,
   ShareIcon,
   SmartphoneIcon,
   TimerIcon,
