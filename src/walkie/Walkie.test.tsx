@@ -6,23 +6,22 @@ import {
   sampleNoteAudio,
   startTestServer,
   type TestServer,
-  testDigits,
 } from "../../server/testing";
 import { finger } from "../notes/ui/testing/pointer";
 import { installMemoryPlatform, type MemoryPlatform } from "../platform/memory";
 import { players } from "../platform/player/port";
-import { addPanelMembers, listPanels } from "../service/api/panels";
 import { setServiceUrl } from "../service/config";
 import { type HoldingProxy, startHoldingProxy } from "../service/testing/holdingProxy";
 import { router } from "../shell/navigation/activeNavigator";
 import { accountOf, liveStandIn, openWalkie } from "./testing/openWalkie";
+import { type WalkiePair, walkiePair } from "./testing/pair";
 import { FetchingPlayers } from "./testing/players";
 
 let server: TestServer;
 let proxy: HoldingProxy;
 let platform: MemoryPlatform;
 let sounds: FetchingPlayers;
-let nextNumber = 100;
+let nextNumber = 50;
 const streams: EventStream[] = [];
 /** Requests held back at the proxy; let go after each test, whatever became of it. */
 const delays: (() => void)[] = [];
@@ -48,30 +47,8 @@ afterEach(() => {
   for (const stream of streams.splice(0)) stream.close();
 });
 
-interface Pair {
-  asha: SignedInUser;
-  bela: SignedInUser;
-  /** Bela on Asha's panel, and Asha on Bela's under a name of Bela's own. */
-  belaForAsha: string;
-  ashaForBela: string;
-}
-
-async function pair(): Promise<Pair> {
-  const asha = await server.signIn(testDigits(nextNumber++), { displayName: "Asha" });
-  const bela = await server.signIn(testDigits(nextNumber++), { displayName: "Bela" });
-  const [belaForAsha] = await addPanelMembers(
-    asha.accessToken,
-    (await listPanels(asha.accessToken)).panels[0]?.id ?? "",
-    [{ name: "Bela", phone: bela.phone }],
-  );
-  const [ashaForBela] = await addPanelMembers(
-    bela.accessToken,
-    (await listPanels(bela.accessToken)).panels[0]?.id ?? "",
-    [{ name: "Mum", phone: asha.phone }],
-  );
-  if (!belaForAsha || !ashaForBela) throw new Error("not added");
-  return { asha, bela, belaForAsha: belaForAsha.id, ashaForBela: ashaForBela.id };
-}
+type Pair = WalkiePair;
+const pair = () => walkiePair(server, nextNumber++);
 
 async function eventsOf(who: SignedInUser): Promise<EventStream> {
   const stream = await server.events(who);

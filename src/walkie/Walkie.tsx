@@ -53,7 +53,9 @@ export function Walkie() {
       </View>
       <View style={styles.footer}>
         <TalkButton enabled={enabled} talking={talking} onPressIn={pressTalk} onPressOut={releaseTalk} />
-        <Text style={styles.hint}>{hint}</Text>
+        <Text style={styles.hint} testID="walkie-hint">
+          {hint}
+        </Text>
       </View>
     </Paper>
   );

@@ -48,6 +48,7 @@ export function liveStandIn() {
     context,
     send,
     sent,
+    subscribers: () => handlers.size,
     /** Passes every event of the stream on, in order, until it ends. */
     pipe(stream: EventStream): void {
       void (async () => {
