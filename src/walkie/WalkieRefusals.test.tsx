@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestServer, type TestServer } from "../../server/testing";
 import { finger } from "../notes/ui/testing/pointer";
@@ -39,6 +39,32 @@ async function together(): Promise<WalkiePair> {
   await screen.findByText("Bela is here");
   return p;
 }
+
+describe("a hold of the talk button", () => {
+  /** A finger on the button, as a touch screen reports it. */
+  function touchDown(button: HTMLElement) {
+    const touch = { identifier: 1, target: button, clientX: 5, clientY: 5, pageX: 5, pageY: 5 };
+    fireEvent.touchStart(button, { touches: [touch], changedTouches: [touch], targetTouches: [touch] });
+    return touch;
+  }
+
+  it.each<[string, (button: HTMLElement, touch: object) => void]>([
+    ["the page is hidden", () => platform.appState.set("background")],
+    ["the system cancels the touch", (button, touch) => fireEvent.touchCancel(button, { changedTouches: [touch] })],
+    ["the browser takes the touch for a drag", (button) => fireEvent.dragStart(button)],
+  ])("ends as a release when %s: the burst goes and the floor is freed", async (_, end) => {
+    const p = await together();
+    const button = screen.getByTestId("walkie-talk");
+    const touch = touchDown(button);
+    await screen.findByText("You are speaking");
+    await waitFor(() => expect(platform.recorder.created.some((made) => made.recording)).toBe(true));
+    act(() => end(button, touch));
+    await waitFor(() => expect(requests("DELETE", `/walkie/${p.belaForAsha}/floor`)).toBe(1));
+    expect(requests("POST", `/walkie/${p.belaForAsha}/burst`)).toBe(1);
+    expect(platform.recorder.liveMicrophones).toBe(0);
+    await screen.findByText("Bela is here");
+  });
+});
 
 describe("a talk that cannot go ahead", () => {
   it.each([
@@ -91,7 +117,7 @@ describe("a talk that cannot go ahead", () => {
       "Only the one who holds the floor can talk.",
     );
     expect(requests("POST", `/walkie/${p.belaForAsha}/burst`)).toBe(1);
-    expect(server.ctx.store.walkieBursts.size).toBe(0);
+    expect([...server.ctx.store.walkieBursts.values()].filter((b) => b.senderId === p.asha.user.id)).toEqual([]);
     expect(platform.files.list().filter((path) => path.endsWith(".m4a"))).toEqual([]);
     await screen.findByText("Bela is here");
   });

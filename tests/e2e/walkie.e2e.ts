@@ -139,15 +139,25 @@ describe("walkie-talkie between two phones", () => {
     // The hold itself: two seconds of talk.
     await ashaPage.waitForTimeout(2000);
     await finger.up();
-    const released = await pageNow(ashaPage);
 
     await expect.poll(() => fetchedPlays(belaPage), { timeout: 10_000 }).toHaveLength(1);
-    const heard = await pageNow(belaPage);
-    const [burst] = [...server.ctx.store.walkieBursts.values()];
+    const [burst] = [...server.ctx.store.walkieBursts.values()].filter((kept) => kept.senderId === asha.user.id);
     expect(burst?.durationMs).toBeGreaterThan(1500);
-    expect(server.requests().filter((r) => r.url.startsWith("/b/walkie/burst/"))).toHaveLength(1);
     await belaPage.getByText("Asha is here").waitFor();
     await ashaPage.getByText("Bela is here").waitFor();
+
+    // A window that loses the focus mid-hold lets go as a lift does; the finger's lift then changes nothing.
+    const again = await fingerOn(ashaPage);
+    await again.downOn(talkButton(ashaPage));
+    await ashaPage.getByText("You are speaking").waitFor();
+    await ashaPage.waitForTimeout(1000);
+    await ashaPage.evaluate(() => window.dispatchEvent(new FocusEvent("blur")));
+    const released = await pageNow(ashaPage);
+    await ashaPage.getByText("Bela is here").waitFor();
+    await again.up();
+    await expect.poll(() => fetchedPlays(belaPage), { timeout: 10_000 }).toHaveLength(2);
+    const heard = await pageNow(belaPage);
+    expect(server.requests().filter((r) => r.url.startsWith("/b/walkie/burst/"))).toHaveLength(2);
 
     // Idle: open 38 s after the last activity, closed by 45 s.
     await ashaPage.clock.fastForward(38_000 - ((await pageNow(ashaPage)) - released));
