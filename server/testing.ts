@@ -145,7 +145,10 @@ export interface TestServer {
   events(who: SignedInUser, accessToken?: string): Promise<EventStream>;
   /** Conversations put straight into the server's state. */
   seed: Seeding;
-  /** Does now what the server's clock brings every second: sends the notes due, clears expired ones. */
+  /**
+   * Does now what the server's clock brings every second: sends the notes
+   * due, clears expired ones, lapses walkie-talkie presences.
+   */
   runDueWork(): void;
   /** The next send of a note at its time fails, as one meeting a fault would. */
   failNextScheduledSend(): void;

@@ -17,9 +17,9 @@ import { Panels } from "../screens/settings/Panels";
 import { Privacy } from "../screens/settings/Privacy";
 import { Sessions } from "../screens/settings/Sessions";
 import { TalkLink } from "../screens/TalkLink";
-import { Walkie } from "../screens/Walkie";
 import { Sos } from "../sos/contacts/Sos";
 import { SosListen } from "../sos/listen/SosListen";
+import { Walkie } from "../walkie/Walkie";
 import type { RouteTable } from "./navigation/routes";
 
 /** Every screen of the app by its path; a bracketed segment is a parameter of that name. */

@@ -126,6 +126,17 @@ export class StackNavigator {
     if (this.entries.length > 1) this.set(this.entries.slice(0, -1));
   }
 
+  /**
+   * Closes the screen `key` wherever it stands, leaving those above it in
+   * place: a screen that closes itself while covered. The first screen
+   * stays, and a screen that has gone already is left alone.
+   */
+  close(key: string): void {
+    const at = this.entries.findIndex((e) => e.key === key);
+    if (at < 1) return;
+    this.set(this.entries.filter((e) => e.key !== key));
+  }
+
   /** Closes every screen above the first. */
   dismissAll(): void {
     if (this.entries.length > 1) this.set(this.entries.slice(0, 1));

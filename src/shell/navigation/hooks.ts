@@ -2,7 +2,7 @@ import { type EffectCallback, useContext, useEffect, useMemo, useRef, useSyncExt
 import { addBackHandler } from "./backKey";
 import { NavigatorContext, ScreenContext } from "./context";
 import { type ParamsInput, segmentsOf } from "./paths";
-import type { StackNavigator } from "./StackNavigator";
+import type { StackEntry, StackNavigator } from "./StackNavigator";
 
 export interface Navigation {
   /** Opens a screen on top: an address ("/chat/42?note=n1") or a pattern and parameters. */
@@ -13,6 +13,10 @@ export interface Navigation {
   redirect(path: string, params?: ParamsInput): void;
   /** Closes the screen on show; nothing on the first screen. */
   back(): void;
+  /** Closes the calling screen, also while others lie over it; nothing on the first screen. */
+  close(): void;
+  /** The screens on the stack now, from the first to the one on show. */
+  getEntries(): readonly StackEntry[];
   canGoBack(): boolean;
   /** Closes every screen above the first. */
   dismissAll(): void;
@@ -36,6 +40,10 @@ export function useNavigation(): Navigation {
       replace: (path, params) => navigator.replace(path, params),
       redirect: (path, params) => navigator.redirect(key, path, params),
       back: () => navigator.back(),
+      close: () => {
+        if (key !== null) navigator.close(key);
+      },
+      getEntries: () => navigator.getEntries(),
       canGoBack: () => navigator.canGoBack(),
       dismissAll: () => navigator.dismissAll(),
       dismissTo: (path, params) => navigator.dismissTo(path, params),

@@ -129,6 +129,16 @@ export const PlayIcon = (props: LineIconProps) => <SolidGlyph shapes={["M8 5.5v1
 const PLUS = ["M12 5v14", "M5 12h14"];
 export const PlusIcon = (props: LineIconProps) => <LineGlyph strokes={PLUS} {...props} />;
 
+const RADIO = [
+  circle(12, 12, 2),
+  "M8 16a5.7 5.7 0 0 1 0-8",
+  "M16 8a5.7 5.7 0 0 1 0 8",
+  "M5 19a10 10 0 0 1 0-14",
+  "M19 5a10 10 0 0 1 0 14",
+];
+/** A point sending waves both ways: walkie-talkie. */
+export const RadioIcon = (props: LineIconProps) => <LineGlyph strokes={RADIO} {...props} />;
+
 const SHARE_NODES = [
   "M18 8a3 3 0 1 0 0-6 3 3 0 0 0 0 6z",
   "M6 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6z",

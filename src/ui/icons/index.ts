@@ -19,6 +19,7 @@ export {
   PersonPlusIcon,
   PlayIcon,
   PlusIcon,
+  RadioIcon,
   ShareIcon,
   SmartphoneIcon,
   StopIcon,
