@@ -9,6 +9,7 @@ import { addPanelMembers, listPanels, updatePanelMember } from "../../service/ap
 import type { MemberRecord } from "../../service/records";
 import { useNavigation, useParams } from "../../shell/navigation/hooks";
 import { Button } from "../../ui/Button";
+import { Chip } from "../../ui/Chip";
 import { ChevronLeftIcon } from "../../ui/icons";
 import { Paper } from "../../ui/Paper";
 import { useSafeArea } from "../../ui/SafeAreaFrame";
@@ -17,7 +18,6 @@ import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import { useKeyboard } from "../../ui/useKeyboard";
 import { errorMessage } from "../errorMessage";
 import { InviteSheet } from "../InviteSheet";
-import { Chip } from "./Chip";
 import { ContactRow } from "./ContactRow";
 import { ContactsCard } from "./ContactsCard";
 import { ManualEntry } from "./ManualEntry";

@@ -13,13 +13,13 @@ import type { MemberPatch, MemberRecord, NoteRecord } from "../../service/record
 import { useNavigation, useParams } from "../../shell/navigation/hooks";
 import { Avatar } from "../../ui/Avatar";
 import { Button } from "../../ui/Button";
+import { Chip } from "../../ui/Chip";
 import { BanIcon, PencilIcon, PersonPlusIcon } from "../../ui/icons";
 import { Paper } from "../../ui/Paper";
 import { useSafeArea } from "../../ui/SafeAreaFrame";
 import { ScreenHeader } from "../../ui/ScreenHeader";
 import { breakLongWords, eyebrowSmall } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
-import { Chip } from "../addPeople/Chip";
 import { logFailure } from "../addPeople/serviceFailure";
 import { confirmBlock } from "../confirmBlock";
 import { errorMessage } from "../errorMessage";
