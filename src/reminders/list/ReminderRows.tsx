@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     gap: spacing[3],
-    paddingHorizontal: spacing[4],
+    paddingHorizontal: spacing[3],
     paddingVertical: spacing[3],
     backgroundColor: colors.card,
   },
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     color: colors.foreground,
   },
   titleDone: { color: colors.mutedForeground },
-  meta: { fontFamily: fonts.sans, fontSize: 13, lineHeight: leading(13, 18), color: colors.mutedForeground },
+  meta: { fontFamily: fonts.sans, fontSize: 12, lineHeight: leading(12, 17), color: colors.mutedForeground },
   add: {
     fontFamily: fonts.mono,
     fontSize: 11,

@@ -179,7 +179,7 @@ export function Reminders() {
               onPress={() => setFilter(null)}
               role="button"
               hitSlop={spacing[2]}
-              style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+              style={({ pressed }) => [styles.filterAction, pressed && styles.actionPressed]}
             >
               <Text style={styles.actionText}>{t("reminders.showAll")}</Text>
             </Pressable>
@@ -270,6 +270,7 @@ const styles = StyleSheet.create({
   },
   noticeText: { fontFamily: fonts.sans, fontSize: 14, lineHeight: leading(14, 20), color: colors.foreground },
   action: { alignSelf: "flex-start", borderRadius: radius.md },
+  filterAction: { borderRadius: radius.md },
   actionPressed: { opacity: 0.6 },
   actionText: {
     fontFamily: fonts.mono,

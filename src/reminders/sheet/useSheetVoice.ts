@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { alertMicrophoneOff, discardRecording, playNote, stopNote, VoiceRecorder } from "../../notes/audio";
+import {
+  alertMicrophoneOff,
+  discardRecording,
+  playNote,
+  prepareAudio,
+  stopNote,
+  VoiceRecorder,
+} from "../../notes/audio";
 import { errorMessage } from "../../notes/errorMessage";
 
 /** A fresh recording handed over for a save, with the way to take it back when the save fails. */
@@ -37,6 +44,10 @@ export function useSheetVoice(): SheetVoice {
   const [recording, setRecording] = useState(false);
   const [playing, setPlaying] = useState(false);
   const recordingNow = useRef(false);
+  /** A stop is writing the recording's file. */
+  const stopping = useRef(false);
+  /** Changes at every start, stop and leaving off: a start still getting ready after a stop gives up. */
+  const attempt = useRef(0);
   const playingNow = useRef(false);
   /** The recording made since the sheet opened that nobody else holds yet. */
   const fresh = useRef<string | null>(null);
@@ -65,6 +76,7 @@ export function useSheetVoice(): SheetVoice {
   const discardWork = useCallback(() => {
     stopOwnPlayback();
     epoch.current += 1;
+    attempt.current += 1;
     if (recordingNow.current) {
       recordingNow.current = false;
       setRecording(false);
@@ -85,14 +97,18 @@ export function useSheetVoice(): SheetVoice {
   const toggleRecording = useCallback(async () => {
     const since = epoch.current;
     if (!recordingNow.current) {
+      const mine = ++attempt.current;
       stopPlayback();
       recordingNow.current = true;
       setRecording(true);
       try {
+        await prepareAudio();
+        // Stopped or closed while the audio got ready: nothing is started.
+        if (mine !== attempt.current) return;
         await recorder.start();
       } catch (error) {
         // Refused or missing microphone: the sheet does not stay "recording", and the voice stays as it was.
-        if (since !== epoch.current || !recordingNow.current) return;
+        if (mine !== attempt.current) return;
         recordingNow.current = false;
         setRecording(false);
         console.warn("[reminders] recording did not start", errorMessage(error));
@@ -100,14 +116,20 @@ export function useSheetVoice(): SheetVoice {
       }
       return;
     }
-    recordingNow.current = false;
-    setRecording(false);
-    const file = await recorder.stop(false);
-    if (file === null) return;
+    // Recording lasts until its file is in: a Save meanwhile would go without it.
+    if (stopping.current) return;
+    stopping.current = true;
+    attempt.current += 1;
+    const file = await recorder.stop(false).finally(() => {
+      stopping.current = false;
+    });
     if (since !== epoch.current) {
       discardRecording(file);
       return;
     }
+    recordingNow.current = false;
+    setRecording(false);
+    if (file === null) return;
     // A second recording replaces the first once it has ended.
     discardRecording(fresh.current);
     fresh.current = file;
