@@ -178,11 +178,81 @@ describe("the reminders screens", () => {
     await filter.waitFor({ state: "detached" });
   });
 
-  it("groups seeded reminders by their next ring", async () => {
+  it("groups reminders by their next ring: today, coming up, and those that never ring again", async () => {
     server.seedReminders(asha, { memberId: bela.id, panelId: family.id });
+    // Made on Asha's other phone: one rings later today (tomorrow, this close to midnight), one has passed.
+    const soon = new Date(Date.now() + 10 * 60_000);
+    const time = `${two(soon.getHours())}:${two(soon.getMinutes())}`;
+    const other = { kind: "other", repeat: "none", memberId: null, panelId: null, hasVoice: false };
+    const editedAt = new Date().toISOString();
+    await server.call(asha, "PUT", "/reminders/00000000-0000-4000-8000-00000000c001", {
+      ...other,
+      title: "Call the doctor",
+      date: dayText(soon),
+      time,
+      editedAt,
+    });
+    await server.call(asha, "PUT", "/reminders/00000000-0000-4000-8000-00000000c002", {
+      ...other,
+      title: "Renew the passport",
+      date: "2020-01-15",
+      time: "10:00",
+      editedAt,
+    });
     const page = await openApp("/reminders");
-    await page.getByRole("heading", { name: "Coming up" }).waitFor();
-    await expect.poll(() => page.getByTestId("reminder-row").count()).toBe(6);
+    await expect.poll(() => page.getByRole("button", { name: /^Seeded / }).count()).toBe(6);
+    await page.getByRole("button", { name: /^Call the doctor, / }).waitFor();
+    const soonToday = dayText(soon) === dayText(new Date());
+    await page.getByRole("heading", { name: soonToday ? "Today" : "Coming up" }).waitFor();
+    const done = page.getByRole("heading", { name: "Done" });
+    await done.waitFor();
+    await page.getByRole("button", { name: "Renew the passport, Passed" }).waitFor();
     await shot(page, "groups");
+  });
+
+  it("keeps the voice on this phone across a reload", async () => {
+    const page = await openApp("/reminders");
+    await page.getByRole("button", { name: "Add a reminder" }).tap();
+    const sheet = await sheetShown(page, "New reminder");
+    await sheet.getByRole("textbox", { name: "What to remember" }).fill("Water the plants");
+    await sheet.getByRole("button", { name: "Record a note" }).tap();
+    await sheet.getByText("Recording. Tap to stop.").waitFor();
+    await page.waitForTimeout(1000); // the length of the recording
+    await sheet.getByRole("button", { name: "Stop recording" }).tap();
+    await sheet.getByRole("button", { name: "Play" }).waitFor();
+    await sheet.getByRole("button", { name: "Save" }).tap();
+    await sheet.waitFor({ state: "detached" });
+    const row = page.getByRole("button", { name: /^Water the plants,/ });
+    await row.getByTestId("reminder-voice-mark").waitFor();
+
+    await page.reload();
+    await row.getByTestId("reminder-voice-mark").waitFor();
+    await row.tap();
+    const reopened = await sheetShown(page, "Change reminder");
+    await reopened.getByText("Plays when you open the reminder").waitFor();
+  });
+
+  it("fits the screen's and the sheet's longer texts in French", async () => {
+    // A phone of its own, signed in afresh, so that its language stays there.
+    const french = await launchPhone();
+    try {
+      const session = await server.signIn(asha.digits);
+      const page = await french.browser.newPage();
+      page.on("pageerror", (error) => pageErrors.push(`fr: ${error.message}`));
+      await page.addInitScript((token) => {
+        localStorage.setItem("refresh_token", token);
+        localStorage.setItem("onboarding_seen", "true");
+        localStorage.setItem("language", "fr");
+      }, session.refreshToken);
+      await page.goto(`${server.url}/reminders`);
+      await page.evaluate(() => document.fonts.ready);
+      await page.getByRole("heading", { name: "Terminé" }).waitFor();
+      await shot(page, "groups-french");
+      await page.getByRole("button", { name: "Ajouter un rappel" }).tap();
+      await fadedIn(page, '[data-testid="reminder-sheet"]');
+      await shot(page, "sheet-french");
+    } finally {
+      await french.close();
+    }
   });
 });
