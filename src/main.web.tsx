@@ -1,21 +1,25 @@
-import { AppRegistry } from "react-native";
 import { files } from "./platform/files/port";
 import { installPlatform } from "./platform/install";
+import { prefetchFirstScreen } from "./shell/firstScreen";
+import { loadStartupFonts } from "./shell/startupFonts";
 
 // The platform's adapters must be in place before any module reads the
-// startup language, so the rest of the app loads only after this line.
+// startup language. The entry's own imports read nothing at load; the rest
+// of the app (React, the root frame, the theme) loads only after this line.
 installPlatform();
+// The startup fonts and the first screen depend only on the startup language
+// and the address, both known now: their fetches start at once, alongside the
+// root frame's chunks, which the page itself has asked for.
+void loadStartupFonts();
+prefetchFirstScreen();
 
 async function start(): Promise<void> {
-  const { initI18n } = await import("./i18n/runtime");
+  const [{ initI18n }, { mountApp }] = await Promise.all([import("./i18n/runtime"), import("./shell/mountApp")]);
   // Note copies are looked up synchronously, so the file index must be read first.
   const [language] = await Promise.all([initI18n(), files.get().ready?.()]);
   // Styled capitals and screen readers follow the page's language: a Turkish i capitalises as İ.
   document.documentElement.lang = language;
-  const { RootLayout } = await import("./shell/RootLayout");
-  AppRegistry.registerComponent("Quorvel", () => RootLayout);
-  // react-native-web mounts into a DOM element where a phone passes a view tag.
-  AppRegistry.runApplication("Quorvel", { rootTag: document.getElementById("root") as never, initialProps: {} });
+  mountApp(document.getElementById("root"));
 }
 
 void start();

@@ -13,7 +13,7 @@ import {
 import { useAuth } from "../account/authContext";
 import { markOnboardingSeen } from "../account/storage";
 import { t } from "../i18n";
-import { useNavigation } from "../shell/navigation/hooks";
+import { useNavigation, usePrefetch } from "../shell/navigation/hooks";
 import { Logo, Mark } from "../ui/Brand";
 import { Button } from "../ui/Button";
 import { ArrowRightIcon } from "../ui/icons";
@@ -29,6 +29,8 @@ export const SETTLE_MS = 120;
 /** Three pages that introduce the app, shown once per installation before sign-in. */
 export function Onboarding() {
   const navigation = useNavigation();
+  // Sign-in comes next; its code is fetched while the user reads.
+  usePrefetch("/login");
   const { user } = useAuth();
   const insets = useSafeArea();
   const { width } = useWindowDimensions();

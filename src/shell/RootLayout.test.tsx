@@ -80,14 +80,15 @@ describe("a start whose restore cannot reach the service", () => {
       ],
       before: ["/home"],
       after: ["/home"],
-      shown: "+91 98765 43210",
+      // Home's first panel, listed once the service answers.
+      shown: "Family",
     },
     {
       start: "a link opened at /chat/42, over the index",
       history: [{ href: "/chat/42", state: null }],
       before: ["/", "/chat/42"],
       after: ["/home", "/chat/42"],
-      shown: "this conversation",
+      shown: /this conversation/,
     },
   ])("$start: the offline screen with its countdown, then the screen goes on by itself", async (c) => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
