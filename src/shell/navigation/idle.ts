@@ -1,13 +1,29 @@
 /**
- * Runs `task` once the app has nothing else to do (the browser's idle
- * callback where there is one, else the next turn); gives the cancel.
+ * Runs `task` once the screen on show has been painted and the app has
+ * nothing else to do (the browser's idle callback where there is one, else
+ * the next turn), so that work ahead of need never delays a first paint;
+ * gives the cancel.
  */
 export function whenIdle(task: () => void): () => void {
-  const idle = globalThis.requestIdleCallback;
-  if (typeof idle === "function") {
-    const handle = idle(() => task(), { timeout: 2000 });
-    return () => globalThis.cancelIdleCallback?.(handle);
+  let cancel = () => {};
+  const idle = () => {
+    if (typeof globalThis.requestIdleCallback === "function") {
+      const handle = globalThis.requestIdleCallback(() => task(), { timeout: 2000 });
+      cancel = () => globalThis.cancelIdleCallback?.(handle);
+    } else {
+      const timer = setTimeout(task, 0);
+      cancel = () => clearTimeout(timer);
+    }
+  };
+  if (typeof globalThis.requestAnimationFrame !== "function") {
+    idle();
+    return () => cancel();
   }
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
+  // The frame callback runs just before the paint; a task queued from it runs after.
+  const frame = globalThis.requestAnimationFrame(() => {
+    const timer = setTimeout(idle, 0);
+    cancel = () => clearTimeout(timer);
+  });
+  cancel = () => globalThis.cancelAnimationFrame(frame);
+  return () => cancel();
 }

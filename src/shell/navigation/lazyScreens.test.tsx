@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { Pressable, Text } from "react-native";
 import { describe, expect, it } from "vitest";
@@ -123,8 +123,9 @@ describe("screens whose code is a chunk of its own", () => {
     const next = heldChunk(NextScreen);
     const chat = heldChunk(ChatScreen);
     mount({ "/": Prefetching, "/next": next.lazy, "/chat/[id]": chat.lazy });
-    await settle();
-    expect([next.calls.length, chat.calls.length]).toEqual([1, 1]);
+    expect([next.calls.length, chat.calls.length]).toEqual([0, 0]);
+    // After the screen's first frame.
+    await waitFor(() => expect([next.calls.length, chat.calls.length]).toEqual([1, 1]));
     await next.arrive();
     expect(screen.queryByText("Next screen")).toBeNull();
     expect(screen.getByText("Prefetching")).toBeTruthy();
