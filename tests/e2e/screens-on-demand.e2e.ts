@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { firstLoadFiles } from "../../scripts/firstLoadFiles";
 import { startTestServer, type TestServer, testDigits } from "../../server/testing";
 import type { MemberRecord } from "../../src/service/records";
-import { firstLoadFiles } from "../../scripts/firstLoadFiles";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
 import { screenshots } from "./support/screens";
