@@ -9,13 +9,14 @@ import type { HtmlTagDescriptor, Plugin } from "vite";
 // - the page asks for that chunk and for the fonts every start draws with
 //   (the Latin files of the four Poppins faces) itself, before any script
 //   has run, so nothing waits for the entry's evaluation to be requested.
+//   Those fonts are the basic subsets of the four Poppins faces
+//   (scripts/gen-font-files.mjs), which every start's sample letters need.
 
 /** The modules the entry imports at start, besides its own. */
 const FRAME_ROOTS = ["/src/shell/mountApp.ts", "/src/i18n/runtime.ts"];
 const ENTRY = "/src/main.web.tsx";
-/** The font files every start fetches, whatever its language: Poppins, Latin letters. */
-const EVERY_START_FONTS =
-  /[\\/]@fontsource[\\/]poppins[\\/]files[\\/]poppins-latin-(?:400-normal|400-italic|500-normal|600-normal)\.woff2$/;
+/** The font files every start fetches, whatever its language: Poppins, basic letters. */
+const EVERY_START_FONTS = /[\\/]poppins-basic-(?:400-normal|400-italic|500-normal|600-normal)\.woff2$/;
 
 export function firstLoad(): Plugin {
   let frame = new Set<string>();
@@ -80,7 +81,7 @@ export function firstLoad(): Plugin {
             ? [item.fileName]
             : [],
         );
-        if (fonts.length !== 4) throw new Error(`first load: ${fonts.length} Poppins Latin files, not 4`);
+        if (fonts.length !== 4) throw new Error(`first load: ${fonts.length} basic Poppins files, not 4`);
         const tags: HtmlTagDescriptor[] = [
           ...[...wanted].map((file) => ({
             tag: "link",

@@ -62,9 +62,13 @@ export function Onboarding() {
     [],
   );
 
-  // A window that changes width keeps the current page in view.
+  // A window that changes width keeps the current page in view. The first
+  // page needs no scroll at mount, which would force a layout before the first paint.
+  const laidOutWidth = useRef(width);
   // biome-ignore lint/correctness/useExhaustiveDependencies: only a new width moves the pager
   useEffect(() => {
+    if (laidOutWidth.current === width) return;
+    laidOutWidth.current = width;
     pager.current?.scrollTo({ x: index * width, animated: false });
   }, [width]);
 

@@ -43,6 +43,39 @@ describe("startup fonts", () => {
     expect(faces.find((f) => f.name === "Poppins_500Medium")?.sample).toBe("Aa");
   });
 
+  it.each([
+    ["en", "Aa"],
+    ["id", "Aa"],
+    ["es", "Aañ"],
+    ["tr", "Aaç"],
+  ] as const)("Poppins samples for %s: %s", async (code, sample) => {
+    const faces = await startupFontFaces("latin", code);
+    expect(new Set(faces.map((f) => f.sample))).toEqual(new Set([sample]));
+  });
+
+  it("Poppins' basic and Latin files together cover the Latin subset, each letter in one file only", async () => {
+    const { readFileSync } = await import("node:fs");
+    const latin = JSON.parse(readFileSync("node_modules/@fontsource/poppins/unicode.json", "utf8")).latin as string;
+    const points = (ranges: string) =>
+      ranges.split(",").flatMap((part) => {
+        const [from = "0", to = from] = part.replace("U+", "").split("-");
+        const start = Number.parseInt(from, 16);
+        return Array.from({ length: Number.parseInt(to, 16) - start + 1 }, (_, i) => start + i);
+      });
+    for (const [face, files] of Object.entries(POPPINS_FILES)) {
+      const basic = files.find((f) => f.url.includes("poppins-basic-"));
+      const rest = files.find((f) => /poppins-latin-\d/.test(f.url));
+      expect(basic && rest, face).toBeTruthy();
+      const a = points(basic?.unicodeRange ?? "");
+      const b = new Set(points(rest?.unicodeRange ?? ""));
+      expect(
+        a.filter((p) => b.has(p)),
+        face,
+      ).toEqual([]);
+      expect(new Set([...a, ...b]), face).toEqual(new Set(points(latin)));
+    }
+  });
+
   it("follows the startup language by default", async () => {
     await freshPlatform((p) => {
       p.device.locales = ["ja-JP"];

@@ -31,6 +31,20 @@ const SAMPLES: Readonly<Record<Exclude<Script, "system">, string>> = {
 // The general Noto family serves several alphabets; sample the one in use.
 const NOTO_SAMPLES: Partial<Record<LanguageCode, string>> = { ru: "Я", uk: "Ї", vi: "ệ", sat: "ṭ" };
 
+// Poppins' basic subset holds English's letters; a language written with
+// more of the Latin letters samples one of them too, so that its first
+// screen does not wait on the Latin subset mid-draw.
+const LATIN_SAMPLES: Partial<Record<LanguageCode, string>> = {
+  es: "ñ",
+  fr: "é",
+  pt: "ã",
+  de: "ü",
+  it: "è",
+  nl: "ë",
+  tr: "ç",
+  pl: "ó",
+};
+
 const POPPINS_FACES = [
   scriptFonts.latin.regular,
   POPPINS_ITALIC,
@@ -68,7 +82,7 @@ export async function startupFontFaces(
   return Object.entries(await startupFonts(script)).map(([name, files]) => {
     const isLatin = name.startsWith("Poppins");
     const sample = isLatin
-      ? SAMPLES.latin
+      ? `${SAMPLES.latin}${LATIN_SAMPLES[code] ?? ""}`
       : script === "noto"
         ? (NOTO_SAMPLES[code] ?? SAMPLES.noto)
         : SAMPLES[script as Exclude<Script, "system">];

@@ -3,35 +3,43 @@ import type { FontFile } from "./types";
 import f0 from "@fontsource/poppins/files/poppins-devanagari-400-normal.woff2?url";
 import f1 from "@fontsource/poppins/files/poppins-latin-ext-400-normal.woff2?url";
 import f2 from "@fontsource/poppins/files/poppins-latin-400-normal.woff2?url";
-import f3 from "@fontsource/poppins/files/poppins-devanagari-500-normal.woff2?url";
-import f4 from "@fontsource/poppins/files/poppins-latin-ext-500-normal.woff2?url";
-import f5 from "@fontsource/poppins/files/poppins-latin-500-normal.woff2?url";
-import f6 from "@fontsource/poppins/files/poppins-devanagari-600-normal.woff2?url";
-import f7 from "@fontsource/poppins/files/poppins-latin-ext-600-normal.woff2?url";
-import f8 from "@fontsource/poppins/files/poppins-latin-600-normal.woff2?url";
-import f9 from "@fontsource/poppins/files/poppins-devanagari-400-italic.woff2?url";
-import f10 from "@fontsource/poppins/files/poppins-latin-ext-400-italic.woff2?url";
-import f11 from "@fontsource/poppins/files/poppins-latin-400-italic.woff2?url";
+import f3 from "./poppins-basic/poppins-basic-400-normal.woff2?url";
+import f4 from "@fontsource/poppins/files/poppins-devanagari-500-normal.woff2?url";
+import f5 from "@fontsource/poppins/files/poppins-latin-ext-500-normal.woff2?url";
+import f6 from "@fontsource/poppins/files/poppins-latin-500-normal.woff2?url";
+import f7 from "./poppins-basic/poppins-basic-500-normal.woff2?url";
+import f8 from "@fontsource/poppins/files/poppins-devanagari-600-normal.woff2?url";
+import f9 from "@fontsource/poppins/files/poppins-latin-ext-600-normal.woff2?url";
+import f10 from "@fontsource/poppins/files/poppins-latin-600-normal.woff2?url";
+import f11 from "./poppins-basic/poppins-basic-600-normal.woff2?url";
+import f12 from "@fontsource/poppins/files/poppins-devanagari-400-italic.woff2?url";
+import f13 from "@fontsource/poppins/files/poppins-latin-ext-400-italic.woff2?url";
+import f14 from "@fontsource/poppins/files/poppins-latin-400-italic.woff2?url";
+import f15 from "./poppins-basic/poppins-basic-400-italic.woff2?url";
 
 export const FILES = {
   "Poppins_400Regular": [
     { url: f0, unicodeRange: "U+0900-097F,U+1CD0-1CF9,U+200C-200D,U+20A8,U+20B9,U+20F0,U+25CC,U+A830-A839,U+A8E0-A8FF,U+11B00-11B09" },
     { url: f1, unicodeRange: "U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF" },
-    { url: f2, unicodeRange: "U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD" },
+    { url: f2, unicodeRange: "U+0000-001F,U+007F-009F,U+00A1-00B6,U+00B8-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-2012,U+2015-2017,U+201A-201B,U+201E-2021,U+2023-2025,U+2027-206F,U+20AC,U+2122,U+2191,U+2193,U+2215,U+FEFF,U+FFFD" },
+    { url: f3, unicodeRange: "U+0020-007E,U+00A0,U+00B7,U+2013-2014,U+2018-2019,U+201C-201D,U+2022,U+2026,U+2212" },
   ],
   "Poppins_500Medium": [
-    { url: f3, unicodeRange: "U+0900-097F,U+1CD0-1CF9,U+200C-200D,U+20A8,U+20B9,U+20F0,U+25CC,U+A830-A839,U+A8E0-A8FF,U+11B00-11B09" },
-    { url: f4, unicodeRange: "U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF" },
-    { url: f5, unicodeRange: "U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD" },
+    { url: f4, unicodeRange: "U+0900-097F,U+1CD0-1CF9,U+200C-200D,U+20A8,U+20B9,U+20F0,U+25CC,U+A830-A839,U+A8E0-A8FF,U+11B00-11B09" },
+    { url: f5, unicodeRange: "U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF" },
+    { url: f6, unicodeRange: "U+0000-001F,U+007F-009F,U+00A1-00B6,U+00B8-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-2012,U+2015-2017,U+201A-201B,U+201E-2021,U+2023-2025,U+2027-206F,U+20AC,U+2122,U+2191,U+2193,U+2215,U+FEFF,U+FFFD" },
+    { url: f7, unicodeRange: "U+0020-007E,U+00A0,U+00B7,U+2013-2014,U+2018-2019,U+201C-201D,U+2022,U+2026,U+2212" },
   ],
   "Poppins_600SemiBold": [
-    { url: f6, unicodeRange: "U+0900-097F,U+1CD0-1CF9,U+200C-200D,U+20A8,U+20B9,U+20F0,U+25CC,U+A830-A839,U+A8E0-A8FF,U+11B00-11B09" },
-    { url: f7, unicodeRange: "U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF" },
-    { url: f8, unicodeRange: "U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD" },
+    { url: f8, unicodeRange: "U+0900-097F,U+1CD0-1CF9,U+200C-200D,U+20A8,U+20B9,U+20F0,U+25CC,U+A830-A839,U+A8E0-A8FF,U+11B00-11B09" },
+    { url: f9, unicodeRange: "U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF" },
+    { url: f10, unicodeRange: "U+0000-001F,U+007F-009F,U+00A1-00B6,U+00B8-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-2012,U+2015-2017,U+201A-201B,U+201E-2021,U+2023-2025,U+2027-206F,U+20AC,U+2122,U+2191,U+2193,U+2215,U+FEFF,U+FFFD" },
+    { url: f11, unicodeRange: "U+0020-007E,U+00A0,U+00B7,U+2013-2014,U+2018-2019,U+201C-201D,U+2022,U+2026,U+2212" },
   ],
   "Poppins_400Regular_Italic": [
-    { url: f9, unicodeRange: "U+0900-097F,U+1CD0-1CF9,U+200C-200D,U+20A8,U+20B9,U+20F0,U+25CC,U+A830-A839,U+A8E0-A8FF,U+11B00-11B09" },
-    { url: f10, unicodeRange: "U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF" },
-    { url: f11, unicodeRange: "U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD" },
+    { url: f12, unicodeRange: "U+0900-097F,U+1CD0-1CF9,U+200C-200D,U+20A8,U+20B9,U+20F0,U+25CC,U+A830-A839,U+A8E0-A8FF,U+11B00-11B09" },
+    { url: f13, unicodeRange: "U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF" },
+    { url: f14, unicodeRange: "U+0000-001F,U+007F-009F,U+00A1-00B6,U+00B8-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-2012,U+2015-2017,U+201A-201B,U+201E-2021,U+2023-2025,U+2027-206F,U+20AC,U+2122,U+2191,U+2193,U+2215,U+FEFF,U+FFFD" },
+    { url: f15, unicodeRange: "U+0020-007E,U+00A0,U+00B7,U+2013-2014,U+2018-2019,U+201C-201D,U+2022,U+2026,U+2212" },
   ],
 } as const satisfies Record<string, readonly FontFile[]>;
