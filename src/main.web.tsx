@@ -1,19 +1,27 @@
+import { loadTable } from "./i18n/loaders";
+import { startupLanguage } from "./i18n/startup";
 import { files } from "./platform/files/port";
 import { installPlatform } from "./platform/install";
 import { prefetchFirstScreen } from "./shell/firstScreen";
-import { loadStartupFonts } from "./shell/startupFonts";
+import { startupFontsRequested } from "./shell/startupFonts";
 
 // The platform's adapters must be in place before any module reads the
 // startup language. The entry's own imports read nothing at load; the rest
 // of the app (React, the root frame, the theme) loads only after this line.
 installPlatform();
-// The startup fonts and the first screen depend only on the startup language
-// and the address, both known now: their fetches start at once, alongside the
-// root frame's chunks, which the page itself has asked for.
-void loadStartupFonts();
+
+// The startup fonts, the language's table and the first screen depend only on
+// the startup language and the address, both known now: their fetches start at
+// once, alongside the root frame's chunks, which the page itself has asked for.
+const code = startupLanguage();
+if (code !== "en") loadTable(code).catch(() => {});
+const fontsAsked = startupFontsRequested();
 prefetchFirstScreen();
 
 async function start(): Promise<void> {
+  // A script's own faces come after their small table of files: their fetch
+  // begins before the root frame's code takes the thread to load.
+  await fontsAsked;
   const [{ initI18n }, { mountApp }] = await Promise.all([import("./i18n/runtime"), import("./shell/mountApp")]);
   // Note copies are looked up synchronously, so the file index must be read first.
   const [language] = await Promise.all([initI18n(), files.get().ready?.()]);

@@ -19,11 +19,15 @@ export function whenIdle(task: () => void): () => void {
     idle();
     return () => cancel();
   }
-  // The frame callback runs just before the paint; a task queued from it runs after.
-  const frame = globalThis.requestAnimationFrame(() => {
-    const timer = setTimeout(idle, 0);
-    cancel = () => clearTimeout(timer);
+  // A frame callback runs before its frame is drawn; the next one's runs once
+  // that frame is out, and a task queued from there runs after it.
+  const first = globalThis.requestAnimationFrame(() => {
+    const second = globalThis.requestAnimationFrame(() => {
+      const timer = setTimeout(idle, 0);
+      cancel = () => clearTimeout(timer);
+    });
+    cancel = () => globalThis.cancelAnimationFrame(second);
   });
-  cancel = () => globalThis.cancelAnimationFrame(frame);
+  cancel = () => globalThis.cancelAnimationFrame(first);
   return () => cancel();
 }
