@@ -41,7 +41,10 @@ interface Fetched {
 
 interface Run {
   firstText: number;
+  /** What was fetched before the first text was painted. */
   fetched: Fetched[];
+  /** What was asked for before the first text was in the page (idle prefetches come after). */
+  askedBeforeText: string[];
 }
 
 function build(dir: string, dist: string): void {
@@ -102,6 +105,9 @@ const WATCH_FIRST_TEXT = `
     for (const change of changes) {
       for (const node of change.addedNodes) {
         if (!(node instanceof Element)) continue;
+        if (window.__textInPage === undefined && node.closest("#root") && node.textContent.trim() !== "") {
+          window.__textInPage = performance.now();
+        }
         node.setAttribute("elementtiming", "app");
         for (const inner of node.querySelectorAll("*")) inner.setAttribute("elementtiming", "app");
       }
@@ -131,7 +137,12 @@ async function startOnce(tree: Tree, locale: string, throttle: number): Promise<
         sent: entry.encodedBodySize,
       })),
     );
-    return { firstText, fetched: fetched.filter((f) => f.end <= firstText) };
+    const textInPage = (await page.evaluate(() => (window as unknown as { __textInPage: number }).__textInPage)) ?? 0;
+    return {
+      firstText,
+      fetched: fetched.filter((f) => f.end <= firstText),
+      askedBeforeText: fetched.filter((f) => f.start <= textInPage).map((f) => f.path),
+    };
   } finally {
     await phone.close();
   }
@@ -216,12 +227,12 @@ async function main(): Promise<void> {
     const english = current ? results.get(key(current, "English", 1))?.at(-1) : undefined;
     if (current && english) {
       const counted = new Set(firstLoadFiles(current.dist));
-      const fetched = new Set(english.fetched.map((f) => f.path).filter(isLoad));
+      const fetched = new Set(english.askedBeforeText.filter(isLoad));
       const same = counted.size === fetched.size && [...counted].every((file) => fetched.has(file));
       console.log(
         same
-          ? "\n`npm run size` counts the same files as this tree's English start fetched."
-          : `\n\`npm run size\` is out of step: it counts ${[...counted].join(", ")}; the start fetched ${[...fetched].join(", ")}`,
+          ? "\n`npm run size` counts the same files as this tree's English start asked for before its first text."
+          : `\n\`npm run size\` is out of step: it counts ${[...counted].join(", ")}; the start asked for ${[...fetched].join(", ")}`,
       );
       if (!same) process.exitCode = 1;
     }
