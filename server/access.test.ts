@@ -25,7 +25,9 @@ const ids = {
   session: "",
   evePanel: "",
   eveMember: "",
+  scheduled: "",
 };
+const IN_AN_HOUR = () => new Date(Date.now() + 3_600_000).toISOString();
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -45,6 +47,14 @@ beforeAll(async () => {
   ids.receivedNote = (
     await server.upload(bela, "POST", `/notes?memberId=${ashaForBela}`, sampleNoteAudio())
   ).body.note.id;
+  ids.scheduled = (
+    await server.upload(
+      asha,
+      "POST",
+      `/notes?memberId=${ids.member}&at=${encodeURIComponent(IN_AN_HOUR())}`,
+      sampleNoteAudio(),
+    )
+  ).body.scheduled.id;
   ids.block = (await server.call(asha, "POST", "/blocks", { memberId: ids.member })).body.block.id;
   ids.session = (await server.call(asha, "GET", "/auth/sessions")).body.sessions[0].id;
   await server.call(asha, "POST", "/devices", { token: "asha-push-token", platform: "android" });
@@ -85,6 +95,35 @@ const attempts: Attempt[] = [
   ["fetch her received note's audio", () => server.call(eve, "GET", `/notes/${ids.receivedNote}/audio`)],
   ["mark her note delivered", () => server.call(eve, "POST", `/notes/${ids.receivedNote}/delivered`)],
   ["mark her note heard", () => server.call(eve, "POST", `/notes/${ids.receivedNote}/heard`)],
+  [
+    "send her member a note for later",
+    () =>
+      server.upload(
+        eve,
+        "POST",
+        `/notes?memberId=${ids.member}&at=${encodeURIComponent(IN_AN_HOUR())}`,
+        sampleNoteAudio(),
+      ),
+  ],
+  [
+    "move her scheduled note",
+    () => server.call(eve, "PATCH", `/notes/scheduled/${ids.scheduled}`, { at: IN_AN_HOUR() }),
+  ],
+  ["send her scheduled note now", () => server.call(eve, "PATCH", `/notes/scheduled/${ids.scheduled}`, { now: true })],
+  ["cancel her scheduled note", () => server.call(eve, "DELETE", `/notes/scheduled/${ids.scheduled}`)],
+  ["label her note", () => server.call(eve, "PUT", `/notes/${ids.sentNote}/label`, { label: "Mine now" })],
+  [
+    "delete her note for everyone",
+    () => server.call(eve, "POST", "/notes/delete", { ids: [ids.sentNote], scope: "everyone" }),
+  ],
+  [
+    "delete her note for herself",
+    () => server.call(eve, "POST", "/notes/delete", { ids: [ids.receivedNote], scope: "me" }),
+  ],
+  [
+    "set the timer of her conversation",
+    () => server.call(eve, "PUT", `/notes/with/${ids.member}/disappear`, { seconds: 3600, mode: "sent" }),
+  ],
   ["block by her member", () => server.call(eve, "POST", "/blocks", { memberId: ids.member })],
   ["block by her note", () => server.call(eve, "POST", "/blocks", { noteId: ids.receivedNote })],
   ["lift her block", () => server.call(eve, "DELETE", `/blocks/${ids.block}`)],
@@ -105,6 +144,15 @@ describe("another user's ids", () => {
     expect(panels.members).toEqual([expect.objectContaining({ id: ids.member, name: "Someone", blockId: ids.block })]);
     const notes = (await server.call(asha, "GET", "/notes/inbox")).body.notes;
     expect(notes).toEqual([expect.objectContaining({ id: ids.receivedNote, deliveredAt: null, heardAt: null })]);
+    const conversation = (await server.call(asha, "GET", `/notes/with/${ids.member}`)).body;
+    expect(conversation.notes.find((n: { id: string }) => n.id === ids.sentNote)).toMatchObject({
+      label: null,
+      deleted: false,
+    });
+    expect(conversation).toMatchObject({ disappearSeconds: null, events: [] });
+    expect((await server.call(asha, "GET", "/notes/scheduled")).body.scheduled).toEqual([
+      expect.objectContaining({ id: ids.scheduled, failedReason: null }),
+    ]);
     expect((await server.call(asha, "GET", "/auth/sessions")).body.sessions).toHaveLength(1);
     expect(server.ctx.store.devices.get("asha-push-token")?.userId).toBe(asha.user.id);
     expect((await server.call(eve, "GET", "/blocks")).body.blocks).toEqual([]);
@@ -143,6 +191,11 @@ describe("calls without a token", () => {
     ["DELETE", "/blocks/x"],
     ["GET", "/events"],
     ["GET", "/notes/scheduled"],
+    ["PATCH", "/notes/scheduled/x"],
+    ["DELETE", "/notes/scheduled/x"],
+    ["PUT", "/notes/x/label"],
+    ["POST", "/notes/delete"],
+    ["PUT", "/notes/with/x/disappear"],
     ["POST", "/walkie/x/here"],
     ["GET", "/sos"],
     ["GET", "/reminders"],

@@ -10,7 +10,10 @@ import { installErrorHandling } from "./http/errorHandling";
 import { authenticate } from "./http/guard";
 import { newRequestId } from "./ids";
 import { laterRoutes } from "./later/routes";
+import { noteChangeRoutes } from "./notes/changeRoutes";
+import { keepDueWorkRunning } from "./notes/dueWork";
 import { noteRoutes } from "./notes/routes";
+import { scheduledRoutes } from "./notes/scheduledRoutes";
 import { peopleRoutes } from "./people/routes";
 import { mediaRoutes, profileRoutes } from "./profile/routes";
 import { reminderRoutes } from "./reminders/routes";
@@ -91,6 +94,8 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
         profileRoutes(guarded, ctx);
         peopleRoutes(guarded, ctx);
         noteRoutes(guarded, ctx);
+        scheduledRoutes(guarded, ctx);
+        noteChangeRoutes(guarded, ctx);
         eventRoutes(guarded, ctx);
         reminderRoutes(guarded, ctx);
         laterRoutes(guarded);
@@ -98,6 +103,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     },
     { prefix: "/b" },
   );
+  keepDueWorkRunning(app, ctx);
   pageRoutes(app);
   notePageRoutes(app, ctx);
   await webAppRoutes(app, settings.distDir);

@@ -2,7 +2,9 @@ import type { MemberRecord, PanelRecord, PanelsAnswer, SessionTokens, User } fro
 import { buildServer } from "./app";
 import type { ServerContext } from "./context";
 import type { ServerEvent } from "./events/hub";
+import { runDueWork } from "./notes/dueWork";
 import { sendNote } from "./notes/notes";
+import { failNextScheduledSend } from "./notes/scheduled";
 import { type SeededChange, type SeededNote, seedDisappearChange, seedNote } from "./notes/seed";
 import { accountFor } from "./people/accounts";
 import { addMembers } from "./people/members";
@@ -143,6 +145,10 @@ export interface TestServer {
   events(who: SignedInUser, accessToken?: string): Promise<EventStream>;
   /** Conversations put straight into the server's state. */
   seed: Seeding;
+  /** Does now what the server's clock brings every second: sends the notes due, clears expired ones. */
+  runDueWork(): void;
+  /** The next send of a note at its time fails, as one meeting a fault would. */
+  failNextScheduledSend(): void;
   /** Stops listening and cuts every connection, keeping all state: the service is down. */
   pause(): Promise<void>;
   /** Listens again on the same port after `pause`, with the state as it was. */
@@ -466,6 +472,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     requests: () => [...received],
     events,
     seed: seeding(ctx),
+    runDueWork: () => runDueWork(ctx),
+    failNextScheduledSend: () => failNextScheduledSend(ctx),
     pause,
     resume,
     close: async () => {

@@ -25,7 +25,8 @@ async function start(): Promise<void> {
   const [{ initI18n }, { mountApp }] = await Promise.all([import("./i18n/runtime"), import("./shell/mountApp")]);
   // Note copies are looked up synchronously, so the file index must be read first.
   const [language] = await Promise.all([initI18n(), files.get().ready?.()]);
-  // Styled capitals and screen readers follow the page's language: a Turkish i capitalises as İ.
+  // The page is in the interface language: styled capitals follow it (a Turkish i capitalises as İ),
+  // the browser picks glyph forms by it (Japanese and Chinese share characters), screen readers their voice.
   document.documentElement.lang = language;
   mountApp(document.getElementById("root"));
 }

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 
 /** One event as it goes out: a JSON object with its `type`. */
 export interface ServerEvent {
-  type: "note" | "delivered" | "heard" | "deleted" | "blocks" | "label";
+  type: "note" | "delivered" | "heard" | "deleted" | "blocks" | "label" | "settings";
   noteId?: string;
 }
 

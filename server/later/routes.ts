@@ -6,16 +6,6 @@ type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 /** Endpoints of features that this server does not offer yet, by feature. */
 const LATER: { feature: string; routes: [Method, string][] }[] = [
   {
-    feature: "Notes for later",
-    routes: [
-      ["PATCH", "/notes/scheduled/:id"],
-      ["DELETE", "/notes/scheduled/:id"],
-    ],
-  },
-  { feature: "Disappearing notes", routes: [["PUT", "/notes/with/:id/disappear"]] },
-  { feature: "Labels", routes: [["PUT", "/notes/:id/label"]] },
-  { feature: "Deleting notes", routes: [["POST", "/notes/delete"]] },
-  {
     feature: "Walkie-talkie",
     routes: [
       ["POST", "/walkie/:id/here"],

@@ -79,7 +79,7 @@ describe("sending a note", () => {
     ["a waveform bar out of range", "&waveform=8%2C101", sampleNoteAudio(), "audio/mp4", 400],
     ["too many waveform bars", `&waveform=${"9%2C".repeat(48)}9`, sampleNoteAudio(), "audio/mp4", 400],
     ["a reply to a note of another conversation", "&replyToId=elsewhere", sampleNoteAudio(), "audio/mp4", 404],
-    ["a later send", "&at=2030-01-01T10%3A00%3A00.000Z", sampleNoteAudio(), "audio/mp4", 501],
+    ["a later send at a moment already gone", "&at=2020-01-01T10%3A00%3A00.000Z", sampleNoteAudio(), "audio/mp4", 400],
   ])("refuses %s", async (_, query, bytes, type, status) => {
     const answer = await server.upload(asha, "POST", `/notes?memberId=${belaForAsha}${query}`, bytes, type);
     expect(answer.status).toBe(status);

@@ -36,7 +36,8 @@ export interface SendNow {
   replyToId: string | null;
 }
 
-function makeNote(ctx: ServerContext, sender: UserRow, member: MemberRow, options: SendNow): NoteRow {
+/** Makes the note and tells the recipient; the caller has checked the member and the quoted note. */
+export function makeNote(ctx: ServerContext, sender: UserRow, member: MemberRow, options: SendNow): NoteRow {
   const recipient = ctx.store.userByPhone(member.phone);
   const createdAt = ctx.now();
   // Every note keeps the timer it was sent under, whatever the setting becomes later.
@@ -67,13 +68,16 @@ function makeNote(ctx: ServerContext, sender: UserRow, member: MemberRow, option
   return note;
 }
 
+/** Refuses a reply to a note that is not of this very conversation. */
+export function checkReply(ctx: ServerContext, sender: UserRow, member: MemberRow, replyToId: string | null): void {
+  if (replyToId === null) return;
+  const answered = noteFor(ctx, sender, replyToId);
+  if (!answered || otherPhone(ctx, answered, sender) !== member.phone) throw notFound("Note");
+}
+
 export function sendNote(ctx: ServerContext, sender: UserRow, memberId: string, send: SendNow): SendNoteAnswer {
   const member = ownMember(ctx, sender, memberId);
-  if (send.replyToId !== null) {
-    const answered = noteFor(ctx, sender, send.replyToId);
-    // Only a note of this very conversation can be answered.
-    if (!answered || otherPhone(ctx, answered, sender) !== member.phone) throw notFound("Note");
-  }
+  checkReply(ctx, sender, member, send.replyToId);
   const note = makeNote(ctx, sender, member, send);
   return { note: sentView(ctx, sender, note), recipientOnQuorvel: ctx.store.userByPhone(member.phone) !== undefined };
 }
@@ -107,6 +111,16 @@ export function sendPanelNote(
     notes.push({ ...sentView(ctx, sender, note), recipientOnQuorvel: onQuorvel });
   }
   return { notes, skipped };
+}
+
+/** The users a note concerns, as it stands: its sender, and its recipient unless it was withheld. */
+export function peopleOf(ctx: ServerContext, note: NoteRow): UserRow[] {
+  const people: UserRow[] = [];
+  const sender = ctx.store.users.get(note.senderId);
+  if (sender) people.push(sender);
+  const recipient = ctx.store.userByPhone(note.recipientPhone);
+  if (recipient && !note.withheld && recipient.id !== note.senderId) people.push(recipient);
+  return people;
 }
 
 function receivedNote(ctx: ServerContext, user: UserRow, noteId: string): NoteRow {

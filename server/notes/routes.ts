@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { ConversationAnswer, NotesAnswer, ScheduledAnswer } from "../../src/service/records";
+import type { ConversationAnswer, NotesAnswer } from "../../src/service/records";
 import type { ServerContext } from "../context";
 import { sendBytes } from "../http/bytes";
 import { ApiFailure, notFound } from "../http/failure";
@@ -18,8 +18,9 @@ import {
   sendPanelNote,
   WAVEFORM_BARS,
 } from "./notes";
+import { scheduleNote } from "./scheduled";
 import { disappearChangeView, noteView } from "./views";
-import { isLive, isRecipient, noteFor, notesWith } from "./visibility";
+import { canSee, isLive, isRecipient, noteFor, notesWith } from "./visibility";
 
 const flag = { type: "string", enum: ["1", "0", "true", "false"] } as const;
 const waveform = text(WAVEFORM_BARS * 4);
@@ -64,17 +65,17 @@ export function noteRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request) => {
       const { user } = callerOf(request);
-      if (request.query.at !== undefined) {
-        throw new ApiFailure(501, "Sending a note later is not available on this server yet.");
-      }
       // The id first: someone else's member reads as missing whatever the body holds.
       ownMember(ctx, user, request.query.memberId);
-      return sendNote(ctx, user, request.query.memberId, {
+      const send = {
         audio: recording(request),
         listenOnce: isOn(request.query.listenOnce),
         waveform: parseWaveform(request.query.waveform),
         replyToId: request.query.replyToId ?? null,
-      });
+      };
+      const { at } = request.query;
+      if (at !== undefined) return scheduleNote(ctx, user, request.query.memberId, send, at);
+      return sendNote(ctx, user, request.query.memberId, send);
     },
   );
 
@@ -95,7 +96,7 @@ export function noteRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get("/notes/inbox", async (request): Promise<NotesAnswer> => {
     const { user } = callerOf(request);
     const notes = [...ctx.store.notes.values()]
-      .filter((note) => isRecipient(note, user) && isLive(ctx, note))
+      .filter((note) => isRecipient(note, user) && canSee(note, user) && isLive(ctx, note))
       .sort((a, b) => b.createdAt - a.createdAt)
       .map((note) => noteView(ctx, user, note));
     return { notes };
@@ -114,12 +115,6 @@ export function noteRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return { notes, events, disappearSeconds: setting.seconds, disappearMode: setting.mode };
     },
   );
-
-  // Notes kept to send later arrive with that feature; until then nobody has any.
-  app.get("/notes/scheduled", async (request): Promise<ScheduledAnswer> => {
-    callerOf(request);
-    return { scheduled: [] };
-  });
 
   app.get<{ Params: { id: string } }>("/notes/:id/audio", { schema: { params: idParam } }, async (request, reply) => {
     const { user } = callerOf(request);

@@ -11,8 +11,9 @@ export function isRecipient(note: NoteRow, user: UserRow): boolean {
   return note.recipientPhone === user.phone && note.senderId !== user.id && !note.withheld;
 }
 
+/** One of the note's two people, unless they deleted it for themselves. */
 export function canSee(note: NoteRow, user: UserRow): boolean {
-  return isSender(note, user) || isRecipient(note, user);
+  return (isSender(note, user) || isRecipient(note, user)) && !note.hiddenFor?.includes(user.id);
 }
 
 /** The number of the other person of a note the user can see. */
@@ -39,6 +40,7 @@ export function notesWith(ctx: ServerContext, user: UserRow, phone: string): Not
       (n) =>
         ((isSender(n, user) && n.recipientPhone === phone) ||
           (other !== undefined && n.senderId === other.id && isRecipient(n, user))) &&
+        canSee(n, user) &&
         isLive(ctx, n),
     )
     .sort((a, b) => a.createdAt - b.createdAt);
@@ -48,6 +50,8 @@ export interface Talk {
   /** Unheard notes from that person. */
   waiting: number;
   lastSpokeAt: number | null;
+  /** The note of the two whose label was set last. */
+  latestLabel: NoteRow | null;
 }
 
 /** For each number the user has notes with: how many wait unheard and when the two last spoke. */
@@ -56,8 +60,11 @@ export function talkByPhone(ctx: ServerContext, user: UserRow): Map<string, Talk
   for (const note of ctx.store.notes.values()) {
     if (!canSee(note, user) || !isLive(ctx, note)) continue;
     const phone = otherPhone(ctx, note, user);
-    const entry = talk.get(phone) ?? { waiting: 0, lastSpokeAt: null };
+    const entry = talk.get(phone) ?? { waiting: 0, lastSpokeAt: null, latestLabel: null };
     if (isRecipient(note, user) && note.heardAt === null && !note.deleted) entry.waiting += 1;
+    if (note.label && note.labelledAt !== null && (entry.latestLabel?.labelledAt ?? -1) < note.labelledAt) {
+      entry.latestLabel = note;
+    }
     entry.lastSpokeAt = Math.max(entry.lastSpokeAt ?? 0, note.createdAt);
     talk.set(phone, entry);
   }

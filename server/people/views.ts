@@ -1,4 +1,4 @@
-import type { MemberRecord, PanelRecord } from "../../src/service/records";
+import type { LatestLabel, MemberRecord, PanelRecord } from "../../src/service/records";
 import { iso, isoOrNull, type ServerContext } from "../context";
 import { type Talk, talkByPhone } from "../notes/visibility";
 import type { MemberRow, PanelRow, UserRow } from "../state/rows";
@@ -12,6 +12,12 @@ export function panelView(panel: PanelRow): PanelRecord {
 export function memberViews(ctx: ServerContext, owner: UserRow): (member: MemberRow) => MemberRecord {
   const talk = talkByPhone(ctx, owner);
   return (member) => memberView(ctx, member, talk.get(member.phone));
+}
+
+function latestLabelOf(talk: Talk | undefined, ownerId: string): LatestLabel | null {
+  const note = talk?.latestLabel;
+  if (!note?.label || note.labelledAt === null) return null;
+  return { noteId: note.id, label: note.label, mine: note.senderId === ownerId, labelledAt: iso(note.labelledAt) };
 }
 
 function memberView(ctx: ServerContext, member: MemberRow, talk: Talk | undefined): MemberRecord {
@@ -32,7 +38,7 @@ function memberView(ctx: ServerContext, member: MemberRow, talk: Talk | undefine
     invitedAt: isoOrNull(member.invitedAt),
     blockId: block?.id ?? null,
     waiting: talk?.waiting ?? 0,
-    latestLabel: null,
+    latestLabel: latestLabelOf(talk, member.ownerId),
     lastSpokeAt: talk?.lastSpokeAt ? iso(talk.lastSpokeAt) : null,
     createdAt: iso(member.createdAt),
     position: member.position,

@@ -104,6 +104,27 @@ export interface NoteRow {
   withheld: boolean;
   /** The secret part of the note's web link. */
   shareToken: string;
+  /** Users who deleted it for themselves alone; it reads as missing to them. Missing in older rows. */
+  hiddenFor?: string[];
+  /** Its disappearing time came and its audio and label went; missing in older rows. */
+  gone?: boolean;
+}
+
+/** A recorded note the service keeps until it sends it at `sendAt`. */
+export interface ScheduledNoteRow {
+  id: string;
+  ownerId: string;
+  /** The owner's member it goes to. */
+  memberId: string;
+  sendAt: number;
+  createdAt: number;
+  durationMs: number;
+  audio: Buffer;
+  listenOnce: boolean;
+  waveform: number[] | null;
+  replyToId: string | null;
+  /** Set once a send at its time failed; it then waits for the owner to move, send or delete it. */
+  failedReason: string | null;
 }
 
 /** When a disappearing timer counts from. */

@@ -11,6 +11,7 @@ import type {
   PanelRow,
   ReminderRow,
   RetiredRefreshRow,
+  ScheduledNoteRow,
   SessionRow,
   UserRow,
 } from "./rows";
@@ -74,6 +75,7 @@ export class Store {
   /** By `pairKey`; a pair without a row has disappearing notes off. */
   readonly disappearSettings = new Map<string, DisappearSettingRow>();
   readonly disappearChanges = new Map<string, DisappearChangeRow>();
+  readonly scheduledNotes = new Map<string, ScheduledNoteRow>();
 
   addUser(user: UserRow): void {
     this.users.set(user.id, user);
@@ -161,6 +163,16 @@ export class Store {
   /** The pair's changes of their disappearing setting, oldest first. */
   disappearChangesOf(pair: string): DisappearChangeRow[] {
     return [...this.disappearChanges.values()].filter((c) => c.pair === pair).sort((a, b) => a.createdAt - b.createdAt);
+  }
+
+  /** The user's notes waiting to be sent later, earliest first. */
+  scheduledOf(userId: string): ScheduledNoteRow[] {
+    return [...this.scheduledNotes.values()].filter((s) => s.ownerId === userId).sort((a, b) => a.sendAt - b.sendAt);
+  }
+
+  scheduledNoteOf(userId: string, id: string): ScheduledNoteRow | undefined {
+    const row = this.scheduledNotes.get(id);
+    return row?.ownerId === userId ? row : undefined;
   }
 
   devicesOf(userId: string): DeviceRow[] {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
 import { sendBytes } from "../http/bytes";
 import { text } from "../http/schemas";
+import { isExpired } from "../notes/expiry";
 import type { NoteRow } from "../state/rows";
 import { escapeHtml, page, sendPage } from "./html";
 
@@ -17,7 +18,10 @@ function playable(ctx: ServerContext, token: string): Playable {
   if (note.listenOnce) {
     return { status: 403, title: "Listen once", text: "This note can be heard once, in the Quorvel app." };
   }
-  if (!note.audio) return { status: 410, title: "Gone", text: "Quorvel no longer keeps this note." };
+  // A note whose disappearing time came is gone for its link too, even before its audio is cleared.
+  if (!note.audio || isExpired(note, ctx.now())) {
+    return { status: 410, title: "Gone", text: "Quorvel no longer keeps this note." };
+  }
   return { note, audio: note.audio };
 }
 

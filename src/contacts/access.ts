@@ -13,7 +13,11 @@ export async function requestContacts(): Promise<boolean> {
   return answer.granted;
 }
 
-/** True where reading the contacts would show the user a list to pick from (a browser's picker). */
+/**
+ * Reading the contacts opens a picker for the user to choose from (a
+ * browser): read only on the user's tap, never by itself on a screen's open
+ * or on a return to the foreground, and keep what was picked.
+ */
 export function contactsReadByPicking(): boolean {
   return contacts.get().readsByPicking;
 }

@@ -2,9 +2,11 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from "react-native";
 import { useAuth } from "../account/authContext";
 import { t } from "../i18n";
+import { DeliveryBanner } from "../notes/ui";
 import type { MemberTile, TileView } from "../panels";
 import { PanelGrid } from "../panels/grid/PanelGrid";
 import { PanelTabs } from "../panels/tabs/PanelTabs";
+import { NoteLinkSheet } from "../people/NoteLinkSheet";
 import { shareApp } from "../people/shareApp";
 import { useLiveEvents } from "../service/live";
 import { useFocusEffect, useNavigation, useParams } from "../shell/navigation/hooks";
@@ -18,11 +20,21 @@ import { useHomeData } from "./data/useHomeData";
 import { HomeHeader } from "./header/HomeHeader";
 import { HomeLayers } from "./layers/HomeLayers";
 import { Legend } from "./legend/Legend";
+import { MemberSheet } from "./member/MemberSheet";
+import { useMemberSheet } from "./member/useMemberSheet";
 import { Menu } from "./menu/Menu";
 import { MicrophoneBanner } from "./microphone/MicrophoneBanner";
 import { useMicrophoneState } from "./microphone/useMicrophoneState";
+import { useHeard } from "./notes/useHeard";
 import { HomePager } from "./pager/HomePager";
 import { useHomePager } from "./pager/useHomePager";
+import { HomeRecordingOverlay } from "./recording/HomeRecordingOverlay";
+import { PanelPill } from "./recording/PanelPill";
+import { useHomeRecording } from "./recording/useHomeRecording";
+import { useNoteLink } from "./recording/useNoteLink";
+import { SenderSheet } from "./senders/SenderSheet";
+import { senderSheetShows } from "./senders/senderSheetShows";
+import { useSenderWork } from "./senders/useSenderWork";
 import { useHomeSos } from "./sos/useHomeSos";
 import { type Route, tileRoute, unreadRoute } from "./tileRoutes";
 
@@ -32,7 +44,7 @@ import { type Route, tileRoute, unreadRoute } from "./tileRoutes";
  */
 export function Home() {
   const navigation = useNavigation();
-  const { user } = useAuth();
+  const { user, authorized } = useAuth();
   const insets = useSafeArea();
   const { width } = useWindowDimensions();
   const { panel: panelParam } = useParams<"panel">();
@@ -47,6 +59,28 @@ export function Home() {
   const pager = useHomePager(data.built, width);
   endArranging.current = () => pager.setArranging(false);
   const microphone = useMicrophoneState();
+  const recording = useHomeRecording({
+    authorized,
+    members: data.members,
+    built: data.built,
+    page: pager.page,
+    microphone,
+    updateMembers: data.updateMembers,
+    loadHome: data.loadHome,
+  });
+  const noteLink = useNoteLink(recording.sender, data.members);
+  const memberSheet = useMemberSheet({
+    authorized,
+    replaceMember: data.replaceMember,
+    updateMembers: data.updateMembers,
+  });
+  const senderWork = useSenderWork({
+    authorized,
+    updateMembers: data.updateMembers,
+    updateInbox: data.updateInbox,
+    loadHome: data.loadHome,
+  });
+  const heard = useHeard(data.inbox, data.updateInbox, data.updateMembers);
   const sos = useHomeSos();
   const [legendOpen, setLegendOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -71,9 +105,22 @@ export function Home() {
   }, [panelParam, showPanel]);
 
   const current = data.built[pager.page];
+  const shownTile = memberSheet.state?.tile ?? null;
+  const memberNotes = shownTile ? data.inbox.filter((note) => note.memberId === shownTile.id) : [];
+  const sendersNow = senderSheetShows({
+    membersLoaded: data.members !== null,
+    memberSheetOpen: memberSheet.state !== null,
+    menuOpen,
+    recording: recording.talkingTo !== null,
+  })
+    ? data.senders
+    : [];
   const open = useCallback((route: Route) => navigation.push(route.path, route.params), [navigation]);
   const onSelectFor = useTapHandlers((tile, key) => open(tileRoute(tile, key)));
   const onOpenUnread = useCallback((tile: MemberTile) => open(unreadRoute(tile)), [open]);
+  const onEditFor = useTapHandlers((tile, key) => {
+    if (tile.name) memberSheet.open(tile, key);
+  });
   const onInfo = useCallback(() => setLegendOpen(true), []);
   const onDoneArranging = useCallback(() => pager.setArranging(false), [pager.setArranging]);
 
@@ -85,8 +132,17 @@ export function Home() {
 
   return (
     <Paper style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
-      <HomeHeader onMenu={() => setMenuOpen(true)} />
+      <HomeHeader
+        onMenu={() => setMenuOpen(true)}
+        pill={<PanelPill panel={current} arranging={pager.arranging} onHold={recording.holdToTalk} />}
+      />
       <MicrophoneBanner shown={microphone.banner} onPress={() => microphone.setPromptMode("blocked")} />
+      <DeliveryBanner
+        delivery={recording.sender.delivery}
+        onRetry={() => void recording.sender.retry()}
+        onDiscard={() => recording.sender.discard()}
+        style={styles.delivery}
+      />
       <RetryBanner
         error={data.loadError}
         what={t("home.retryWhat")}
@@ -110,7 +166,11 @@ export function Home() {
                 width={width}
                 arranging={pager.arranging && index === pager.page}
                 onSelect={onSelectFor(panel.key)}
+                onEdit={onEditFor(panel.key)}
                 onOpenUnread={onOpenUnread}
+                talkingTo={recording.talkingTo}
+                onStartTalking={recording.holdToTalk}
+                onStopTalking={recording.endTalking}
                 onInfo={onInfo}
                 onDoneArranging={onDoneArranging}
               />
@@ -123,6 +183,42 @@ export function Home() {
       ) : null}
       <HomeLayers
         layers={{
+          memberSheet: {
+            open: shownTile !== null,
+            node: (
+              <MemberSheet
+                member={shownTile}
+                panels={data.built}
+                panelKey={memberSheet.state?.panelKey ?? ""}
+                pending={memberSheet.state?.pending ?? false}
+                message={memberSheet.state?.message ?? null}
+                notes={memberNotes}
+                onHeard={heard}
+                onInvited={(member) => void memberSheet.onInvited(member)}
+                onMove={(key) => void memberSheet.moveMember(key)}
+                onRemove={() => void memberSheet.removeMember()}
+                onClose={memberSheet.close}
+              />
+            ),
+          },
+          noteLink: {
+            open: noteLink.sharing !== null,
+            node: <NoteLinkSheet sharing={noteLink.sharing} onClose={noteLink.onClose} />,
+          },
+          senderSheet: {
+            open: sendersNow.length > 0,
+            node: (
+              <SenderSheet
+                senders={sendersNow}
+                panels={data.built}
+                pending={senderWork.pending}
+                message={senderWork.message}
+                onHeard={heard}
+                onAdd={(sender, key) => void senderWork.placeSender(sender, key)}
+                onBlock={senderWork.blockSender}
+              />
+            ),
+          },
           legend: {
             open: legendOpen,
             node: <Legend open={legendOpen} panel={current} onClose={() => setLegendOpen(false)} />,
@@ -146,6 +242,7 @@ export function Home() {
           },
         }}
       />
+      <HomeRecordingOverlay recording={recording} built={data.built} current={current ?? null} members={data.members} />
     </Paper>
   );
 }
@@ -170,5 +267,6 @@ function useTapHandlers(onTap: (tile: TileView, panelKey: string) => void): (key
 
 const styles = StyleSheet.create({
   retry: { marginHorizontal: spacing[4], marginBottom: spacing[2] },
+  delivery: { marginHorizontal: spacing[4], marginBottom: spacing[2] },
   loading: { flex: 1, alignItems: "center", justifyContent: "center" },
 });

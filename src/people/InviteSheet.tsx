@@ -5,8 +5,8 @@ import { systemAlerts } from "../platform/alerts/port";
 import { BottomSheet } from "../ui/BottomSheet";
 import { Button } from "../ui/Button";
 import { CheckIcon } from "../ui/icons";
-import { eyebrowSmall, mutedBody, sheetHeading } from "../ui/textStyles";
-import { colors, fonts, leading, radius, spacing } from "../ui/theme";
+import { breakLongWords, eyebrowSmall, mutedBody, sheetHeading } from "../ui/textStyles";
+import { colors, fonts, leading, radius, spacing, tracking } from "../ui/theme";
 import { InviteChannels, type InvitePerson } from "./InviteChannels";
 
 /** A person the sheet offers to reach. */
@@ -101,7 +101,7 @@ export function InviteSheet<P extends InviteSheetPerson>({
               </Text>
               {sent.includes(person.id) ? (
                 <View style={styles.sent}>
-                  <CheckIcon size={12} color={colors.primary} strokeWidth={2.5} />
+                  <CheckIcon size={12} color={colors.primaryText} strokeWidth={2.5} />
                   <Text style={styles.sentText}>{t("invite.sent")}</Text>
                 </View>
               ) : null}
@@ -126,8 +126,8 @@ const styles = StyleSheet.create({
   // Clear of the close button in the corner.
   title: { gap: spacing[2], paddingRight: spacing[8] },
   eyebrow: eyebrowSmall,
-  heading: sheetHeading,
-  body: mutedBody,
+  heading: { ...sheetHeading, ...breakLongWords },
+  body: { ...mutedBody, ...breakLongWords },
   scroll: { flexShrink: 1, marginHorizontal: -spacing[1] },
   cards: { gap: spacing[3], paddingHorizontal: spacing[1] },
   card: {
@@ -161,9 +161,9 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 10,
     lineHeight: leading(10, 14),
-    letterSpacing: 1.5,
+    letterSpacing: tracking(1.5),
     textTransform: "uppercase",
-    color: colors.primary,
+    color: colors.primaryText,
   },
   finish: { flexDirection: "row", justifyContent: "center", paddingTop: spacing[4] },
 });

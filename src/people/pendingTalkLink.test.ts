@@ -55,6 +55,25 @@ describe("takeTalkLink", () => {
     expect(stored()).toBeUndefined();
   });
 
+  it.each([
+    ["a number that is not one", '{"phone":"javascript:alert(1)","name":"Asha"}', null],
+    ["a number in national form", '{"phone":"098765 43210","name":"Asha"}', null],
+    [
+      "a number that is valid but not in E.164 form",
+      '{"phone":"91 98765 43210","name":"Asha"}',
+      { phone: "+919876543210", name: "Asha" },
+    ],
+    [
+      "a name with a disguising override",
+      '{"phone":"+919876543210","name":"Asha\\u202Eahsa\\u0000"}',
+      { phone: "+919876543210", name: "Ashaahsa" },
+    ],
+  ])("reads a stored link again by the link's rules: %s", async (_, text, expected) => {
+    platform.storage.values.set(PENDING_TALK_LINK_KEY, text);
+    expect(await takeTalkLink()).toEqual(expected);
+    expect(stored()).toBeUndefined();
+  });
+
   it("gives none for an empty text, and when the read fails", async () => {
     platform.storage.values.set(PENDING_TALK_LINK_KEY, "");
     expect(await takeTalkLink()).toBeNull();

@@ -33,15 +33,22 @@ function isPendingTalkLink(value: unknown): value is PendingTalkLink {
   return typeof phone === "string" && typeof name === "string";
 }
 
-/** Hands the pending link over once: it is removed before it is read. */
+/**
+ * Hands the pending link over once: it is removed before it is read. What is
+ * stored is read again by the link's own rules, so a store changed behind the
+ * app's back hands over no number but a valid one and no name but a clean one.
+ */
 export async function takeTalkLink(): Promise<PendingTalkLink | null> {
   const text = await getItem(PENDING_TALK_LINK_KEY);
   if (!text) return null;
   await removeItem(PENDING_TALK_LINK_KEY);
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    return isPendingTalkLink(value) ? { phone: value.phone, name: value.name } : null;
+    value = JSON.parse(text);
   } catch {
     return null;
   }
+  if (!isPendingTalkLink(value)) return null;
+  const phone = toPhone(value.phone);
+  return phone === null ? null : { phone, name: cleanName(value.name) };
 }

@@ -22,6 +22,18 @@ describe("cleanName", () => {
     ["keeps 80 of 100 code points", "x".repeat(100), "x".repeat(80)],
     ["may end in a space when the 80th code point is one", `${seventyNine} b`, `${seventyNine} `],
     ["counts a combining mark as its own code point", "e\u0301".repeat(41), "e\u0301".repeat(40)],
+    ["drops a right-to-left override that would disguise the name", "Asha\u202Eahsa", "Ashaahsa"],
+    [
+      "drops every bidi embedding, override and isolate",
+      "\u202AA\u202B\u202Cs\u202Dh\u2066a\u2067\u2068\u2069",
+      "Asha",
+    ],
+    ["drops C0 and C1 controls without leaving double spaces", "Veda \u0000\u0007 Zuz\u0085\u009B\u007F", "Veda Zuz"],
+    [
+      "keeps the marks that right-to-left names need",
+      "\u0622\u200F\u0645\u0646\u0629",
+      "\u0622\u200F\u0645\u0646\u0629",
+    ],
   ])("%s", (_, input, expected) => {
     expect(cleanName(input)).toBe(expected);
   });

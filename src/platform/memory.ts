@@ -26,6 +26,8 @@ import { MemoryNativeModules } from "./native-modules/memory";
 import { nativeModules } from "./native-modules/port";
 import { MemoryNotifications } from "./notifications/memory";
 import { notifications } from "./notifications/port";
+import { MemoryPickers } from "./pickers/memory";
+import { pickers } from "./pickers/port";
 import { MemoryPlayers } from "./player/memory";
 import { players } from "./player/port";
 import { MemoryRecorder } from "./recorder/memory";
@@ -70,6 +72,7 @@ export function installMemoryPlatform() {
     nativeModules: new MemoryNativeModules(),
     recorder: new MemoryRecorder(),
     players: new MemoryPlayers(),
+    pickers: new MemoryPickers(),
     storeReview: new MemoryStoreReview(),
     storeListing: new MemoryStoreListing(),
     contacts: new MemoryContacts(),
@@ -97,6 +100,7 @@ export function installMemoryPlatform() {
   browserHistory.provide(platform.history);
   recorder.provide(platform.recorder);
   players.provide(platform.players);
+  pickers.provide(platform.pickers);
   storeReview.provide(platform.storeReview);
   storeListing.provide(platform.storeListing);
   contacts.provide(platform.contacts);

@@ -26,6 +26,8 @@ import { nativeModules } from "./native-modules/port";
 import { webNativeModules } from "./native-modules/web";
 import { notifications } from "./notifications/port";
 import { webNotifications } from "./notifications/web";
+import { pickers } from "./pickers/port";
+import { webPickers } from "./pickers/web";
 import { players } from "./player/port";
 import { webPlayers } from "./player/web";
 import { recorder } from "./recorder/port";
@@ -70,6 +72,8 @@ export function installWebPlatform(): void {
   shareSheet.provide(webShareSheet());
   recorder.provide(webRecorder());
   players.provide(webPlayers());
+  pickers.provide(webPickers());
+  pickers.provide(webPickers());
   storeReview.provide(webStoreReview());
   storeListing.provide(webStoreListing());
   contacts.provide(webContacts());

@@ -1,7 +1,8 @@
-import { act, render } from "@testing-library/react";
+import { act, render, waitFor } from "@testing-library/react";
 import { useContext } from "react";
 import { Text } from "react-native";
 import { beforeEach, describe, expect, it } from "vitest";
+import { type AuthContext, AuthReactContext } from "../account/authContext";
 import { PENDING_TALK_LINK_KEY } from "../people/pendingTalkLink";
 import { MemoryHistory } from "../platform/history/memory";
 import { installMemoryPlatform, type MemoryPlatform } from "../platform/memory";
@@ -9,6 +10,7 @@ import { router } from "../shell/navigation/activeNavigator";
 import { NavigatorContext } from "../shell/navigation/context";
 import { ScreenStack } from "../shell/navigation/ScreenStack";
 import type { StackNavigator } from "../shell/navigation/StackNavigator";
+import { Index } from "./Index";
 import { TalkLink } from "./TalkLink";
 
 const Named = (name: string) => () => <Text>{name}</Text>;
@@ -73,5 +75,31 @@ describe("TalkLink", () => {
     act(() => router.push("/m/[number]", { number: "919876543210", name: "Ravi" }));
     await act(async () => {});
     expect(paths()).toEqual(["/home"]);
+  });
+
+  it("that started the app decides once the link is stored, not from what the index did meanwhile", async () => {
+    // The link's write settles only after the index below has passed a new user on to onboarding.
+    let stored: () => void = () => {};
+    const writing = new Promise<void>((resolve) => {
+      stored = resolve;
+    });
+    const setItem = platform.storage.setItem.bind(platform.storage);
+    platform.storage.setItem = async (key, value) => {
+      if (key === PENDING_TALK_LINK_KEY) await writing;
+      return setItem(key, value);
+    };
+    const signedOut = { user: null, restoring: false, unreachable: false } as AuthContext;
+    const history = new MemoryHistory("/m/919876543210");
+    render(
+      <AuthReactContext.Provider value={signedOut}>
+        <ScreenStack routes={{ ...ROUTES, "/": Index, "/onboarding": Named("Onboarding") }} history={history}>
+          <StackProbe />
+        </ScreenStack>
+      </AuthReactContext.Provider>,
+    );
+    await waitFor(() => expect(paths()).toEqual(["/onboarding", "/m/919876543210"]));
+    await act(async () => stored());
+    expect(paths()).toEqual(["/onboarding"]);
+    expect(platform.storage.values.get(PENDING_TALK_LINK_KEY)).toBe('{"phone":"+919876543210","name":""}');
   });
 });

@@ -1,4 +1,4 @@
-import { useContext, useEffect } from "react";
+import { useContext, useEffect, useRef } from "react";
 import { rememberTalkLink } from "../people/pendingTalkLink";
 import { NavigatorContext, ScreenContext } from "../shell/navigation/context";
 import { useParams } from "../shell/navigation/hooks";
@@ -12,19 +12,34 @@ export function TalkLink() {
   const { number, name } = useParams<"number" | "name">();
   const navigator = useContext(NavigatorContext);
   const key = useContext(ScreenContext)?.entry.key ?? null;
+  /**
+   * Whether the app was open under the link, as the stack stood when the
+   * screen came: the index under a link that started the app may pass the
+   * user on (to onboarding, say) while the link is still being stored, and
+   * that must not read as an app that was open.
+   */
+  const overOpenApp = useRef<boolean | null>(null);
 
   useEffect(() => {
-    let current = true;
-    void rememberTalkLink(number, name).then(() => {
-      if (!current || !navigator) return;
+    if (!navigator) return;
+    const screensBelow = () => {
       const entries = navigator.getEntries();
       const at = entries.findIndex((entry) => entry.key === key);
-      const below = at < 0 ? [] : entries.slice(0, at);
-      // A link that started the app stands alone, or over the index screen the
-      // stack puts under any screen opened by address: the index then decides.
-      // Anything else below means the app was open: back to home.
-      if (below.some((entry) => entry.pathname !== "/")) navigator.dismissTo("/home");
-      else navigator.dismissTo("/");
+      return at < 0 ? [] : entries.slice(0, at);
+    };
+    // A link that started the app stands alone, or over the index screen the
+    // stack puts under any screen opened by address.
+    overOpenApp.current ??= screensBelow().some((entry) => entry.pathname !== "/");
+    let current = true;
+    void rememberTalkLink(number, name).then(() => {
+      if (!current) return;
+      if (overOpenApp.current) {
+        navigator.dismissTo("/home");
+        return;
+      }
+      // The link started the app: on to whatever the index decided, or the index to decide.
+      const below = screensBelow().at(-1);
+      navigator.dismissTo(below?.pathname ?? "/");
     });
     return () => {
       current = false;

@@ -317,10 +317,10 @@ export interface DisappearAnswer {
   disappearMode: DisappearMode;
 }
 
-/** The answer of setting a note's label. */
+/** The answer of setting a note's label: the empty label and no time once it was removed. */
 export interface LabelAnswer {
   label: string;
-  labelledAt: string;
+  labelledAt: string | null;
 }
 
 /** Whom a deletion of notes reaches. */

@@ -80,8 +80,7 @@ describe("a start whose restore cannot reach the service", () => {
       ],
       before: ["/home"],
       after: ["/home"],
-      // Home's first panel, listed once the service answers.
-      shown: "Family",
+      shown: /Forgiven a quiet month/, // home's first page
     },
     {
       start: "a link opened at /chat/42, over the index",

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
-import { colors, fonts } from "./theme";
+import { colors, fonts, leading } from "./theme";
 
 const PATTERN = [
   [colors.primary, colors.border, colors.border],
@@ -36,7 +36,11 @@ export function Mark({ size = 28 }: { size?: number }) {
 /** The product's name, the same in every language. */
 export function Wordmark({ size = 26 }: { size?: number }) {
   return (
-    <Text style={[styles.word, { fontSize: size }]} numberOfLines={1}>
+    // Poppins' own line is 1.5 times its size; the rule of the taller scripts keeps at least that.
+    <Text
+      style={[styles.word, { fontSize: size, lineHeight: leading(size, Math.round(size * 1.5)) }]}
+      numberOfLines={1}
+    >
       Quor<Text style={styles.tail}>vel</Text>
     </Text>
   );

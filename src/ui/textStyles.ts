@@ -1,5 +1,5 @@
-import type { TextStyle } from "react-native";
-import { colors, fonts, leading } from "./theme";
+import { Platform, type TextStyle } from "react-native";
+import { colors, fonts, leading, tracking } from "./theme";
 
 // Text styles that many screens and sheets share, so that one look keeps one
 // definition. Plain objects: they sit inside each unit's own StyleSheet.
@@ -9,7 +9,7 @@ export const eyebrow: TextStyle = {
   fontFamily: fonts.mono,
   fontSize: 11,
   lineHeight: leading(11, 16),
-  letterSpacing: 1.5,
+  letterSpacing: tracking(1.5),
   textTransform: "uppercase",
   color: colors.mutedForeground,
 };
@@ -27,6 +27,13 @@ export const screenHeading: TextStyle = {
 
 /** A sheet's heading. */
 export const sheetHeading: TextStyle = { ...screenHeading, fontSize: 24, lineHeight: leading(24, 30) };
+
+/**
+ * Lets a long word (a name without spaces) break inside rather than run off
+ * the screen, as a phone's own text views do by themselves.
+ */
+export const breakLongWords: TextStyle =
+  Platform.OS === "web" ? ({ wordBreak: "break-word" } as unknown as TextStyle) : {};
 
 /** Muted body text of sheets and dialogs. */
 export const mutedBody: TextStyle = {

@@ -2,17 +2,24 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type SignedInUser, startTestServer, type TestServer, testDigits } from "../../server/testing";
 import english from "../../src/i18n/dictionaries/en";
+import { type LanguageCode, scriptOf } from "../../src/i18n/languages";
 import { TABLE_LOADERS } from "../../src/i18n/loaders";
 import { fill, findText } from "../../src/i18n/lookup";
 import type { TextValues } from "../../src/i18n/table";
 import type { PanelsAnswer } from "../../src/service/records";
 import { launchPhone, PHONE_VIEWPORT, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
+import { drawnFonts, shortLines } from "./support/fonts";
 import { screenshots } from "./support/screens";
 
 // The app started in another language, the stored choice beating the phone's
 // English: the screens with the longest texts of a table, looked at for text
-// that is cut or runs off the screen. French has the longest texts.
+// that is cut or runs off the screen, drawn in a face that lacks its letters,
+// or, in a script with taller lines, set with the Latin line height. French
+// has the longest Latin texts, Russian long words in another alphabet; Thai
+// writes words without spaces, so its lines break inside runs of letters;
+// Vietnamese stacks two marks on a letter; Hindi, Marathi, Nepali and Konkani
+// stack their matras and conjuncts above and below the line.
 
 const shot = screenshots("languages");
 
@@ -93,6 +100,81 @@ function overflowingTexts(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Texts with a letter that no loaded face of their font family covers, so
+ * that the browser draws it in a fallback font (or as a box). Every text of
+ * the app is set in one of the startup faces.
+ */
+function fallbackTexts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    const ranges = (face: FontFace) =>
+      face.unicodeRange.split(",").map((part) => {
+        const [from, to] = part.trim().replace(/^U\+/i, "").split("-");
+        const low = Number.parseInt((from ?? "").replace(/\?/g, "0"), 16);
+        const high = to ? Number.parseInt(to, 16) : Number.parseInt((from ?? "").replace(/\?/g, "F"), 16);
+        return [low, high] as const;
+      });
+    const loaded = [...document.fonts].filter((face) => face.status === "loaded");
+    const covers = (family: string, code: number) =>
+      loaded.some(
+        (face) =>
+          face.family.replace(/["']/g, "") === family &&
+          ranges(face).some(([low, high]) => code >= low && code <= high),
+      );
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>("body *")) {
+      const own = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? "")
+        .join("");
+      if (!own.trim() || el.getClientRects().length === 0) continue;
+      const family = getComputedStyle(el).fontFamily.split(",")[0]?.replace(/["']/g, "").trim() ?? "";
+      // Emoji (the country flags) are the platform's own, in every language.
+      const letters = own.replace(/\s|\p{Extended_Pictographic}|\p{Regional_Indicator}|\u200d|\ufe0f/gu, "");
+      const missing = [...letters].filter((c) => !covers(family, c.codePointAt(0) ?? 0));
+      if (missing.length > 0) found.push(`${family} lacks "${[...new Set(missing)].join("")}" in "${own.trim()}"`);
+    }
+    return found;
+  });
+}
+
+/** Words that a narrow box splits across two lines (a line may end at a hyphen). */
+function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? "";
+      for (const word of text.matchAll(/[^\s\-\u2010]+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (lines.size > 1) found.push(word[0]);
+      }
+    }
+    return found;
+  });
+}
+
+/** Texts set with letters spaced apart, which in a script with a headline breaks each word into pieces. */
+function spacedLetters(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>("body *")) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own || el.getClientRects().length === 0) continue;
+      const spacing = Number.parseFloat(getComputedStyle(el).letterSpacing);
+      if (spacing > 0) found.push(`${spacing}px: "${el.textContent?.trim()}"`);
+    }
+    return found;
+  });
+}
+
+/** The scripts whose letters hang from one headline. */
+const HEADLINE_SCRIPTS = new Set<string>(["devanagari", "bengali", "gurmukhi"]);
+
 /** Waits for the pager to bring the page with this heading wholly on screen and stop there. */
 async function inView(page: Page, heading: string): Promise<void> {
   const left = async () => {
@@ -118,13 +200,149 @@ async function sheetShown(page: Page): Promise<void> {
   });
 }
 
-async function looksRight(page: Page, name: string): Promise<void> {
-  await shot(page, name);
+/**
+ * Where a start in a language of the platform's font breaks the type rules:
+ * a text drawn in a face of the app's own, or lines shorter than 1.5 times
+ * the text's size (the leading of every script but Latin).
+ */
+function platformTypeFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>("body *")) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own || el.getClientRects().length === 0) continue;
+      const style = getComputedStyle(el);
+      const text = el.textContent?.trim() ?? "";
+      if (/Poppins|Noto/.test(style.fontFamily)) found.push(`${text}: drawn in ${style.fontFamily}`);
+      // The wordmark, Latin letters on one line, keeps the face's own leading.
+      if (style.lineHeight === "normal" && /^[\p{Script=Latin}\s]+$/u.test(text)) continue;
+      const size = Number.parseFloat(style.fontSize);
+      const line = style.lineHeight === "normal" ? Number.NaN : Number.parseFloat(style.lineHeight);
+      if (!(line >= Math.round(size * 1.5))) found.push(`${text}: line height ${style.lineHeight} at ${size}px`);
+    }
+    return found;
+  });
+}
+
+/** The languages whose texts the platform's own font draws. */
+const PLATFORM_FONT = new Set<string>(["zh", "ja", "ko"]);
+
+/** The languages drawn in the app's Devanagari faces, and those faces. */
+const DEVANAGARI = new Set<string>(["hi", "mr", "ne", "kok"]);
+const DEVANAGARI_FACES = [
+  "NotoSansDevanagari_400Regular",
+  "NotoSansDevanagari_500Medium",
+  "NotoSansDevanagari_600SemiBold",
+];
+
+/**
+ * Where a start in a Devanagari language breaks the type rules: one of its
+ * three faces not loaded for the script before the screen, a text with
+ * Devanagari letters styled in another family, a face that does not join a
+ * conjunct, or lines shorter than 1.5 times the text's size.
+ */
+function devanagariTypeFaults(page: Page): Promise<string[]> {
+  return page.evaluate((faces) => {
+    const found: string[] = [];
+    const loaded = [...document.fonts].filter(
+      (face) => face.status === "loaded" && /U\+0?900/i.test(face.unicodeRange),
+    );
+    for (const face of faces) {
+      if (!loaded.some((f) => f.family.replace(/"/g, "") === face))
+        found.push(`${face}: its Devanagari letters not loaded`);
+      // Joined, क्ष is one narrower glyph; a non-joiner keeps the half क and ष apart.
+      const context = document.createElement("canvas").getContext("2d");
+      if (context) {
+        context.font = `24px "${face}"`;
+        if (!(context.measureText("क्ष").width < context.measureText("क्\u200cष").width))
+          found.push(`${face}: क्ष not joined`);
+      }
+    }
+    for (const el of document.querySelectorAll<HTMLElement>("body *")) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own || el.getClientRects().length === 0) continue;
+      const style = getComputedStyle(el);
+      const text = el.textContent?.trim() ?? "";
+      if (/[\u0900-\u097f]/.test(text) && !faces.some((face) => style.fontFamily.replace(/"/g, "").startsWith(face))) {
+        found.push(`${text}: styled in ${style.fontFamily}`);
+      }
+      // The wordmark, Latin letters on one line, keeps the face's own leading.
+      if (style.lineHeight === "normal" && /^[\p{Script=Latin}\s]+$/u.test(text)) continue;
+      const size = Number.parseFloat(style.fontSize);
+      const line = style.lineHeight === "normal" ? Number.NaN : Number.parseFloat(style.lineHeight);
+      if (!(line >= Math.round(size * 1.5))) found.push(`${text}: line height ${style.lineHeight} at ${size}px`);
+    }
+    return found;
+  }, DEVANAGARI_FACES);
+}
+
+/**
+ * Texts on screen whose glyphs Chromium drew in a font of the system, as it
+ * does when the app's faces lack a character or failed to load: the fonts
+ * each text was drawn in, as the browser's developer protocol reports them.
+ */
+async function systemFontTexts(page: Page): Promise<string[]> {
+  const texts = await page.evaluate(() => {
+    const marked: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>("body *")) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own || el.getClientRects().length === 0) continue;
+      // A flag is an emoji, which no face of the app draws, in any language.
+      if (/^(\p{Regional_Indicator}|\p{Extended_Pictographic}|\ufe0f|\u200d|\s)+$/u.test(el.textContent ?? ""))
+        continue;
+      el.dataset.fontProbe = String(marked.length);
+      marked.push(el.textContent?.trim() ?? "");
+    }
+    return marked;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: 0 });
+    const { nodeIds } = await cdp.send("DOM.querySelectorAll", { nodeId: root.nodeId, selector: "[data-font-probe]" });
+    const found: string[] = [];
+    for (const nodeId of nodeIds) {
+      const { attributes } = await cdp.send("DOM.getAttributes", { nodeId });
+      const text = texts[Number(attributes[attributes.indexOf("data-font-probe") + 1])] ?? "";
+      const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+      const system = fonts.filter((font) => !font.isCustomFont && font.glyphCount > 0);
+      if (system.length > 0) found.push(`${text}: drawn in ${system.map((font) => font.familyName).join(", ")}`);
+      if (
+        /[\u0900-\u097f]/.test(text) &&
+        !fonts.some((font) => font.isCustomFont && /Devanagari/.test(font.familyName))
+      ) {
+        found.push(`${text}: not drawn in the Devanagari face`);
+      }
+    }
+    return found;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function looksRight(page: Page, code: string, name: string): Promise<void> {
+  await shot(page, `${code}-${name}`);
   expect(await overflowingTexts(page), name).toEqual([]);
+  if (PLATFORM_FONT.has(code)) {
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(code);
+    expect(await platformTypeFaults(page), name).toEqual([]);
+    return;
+  }
+  if (DEVANAGARI.has(code)) {
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(code);
+    expect(await devanagariTypeFaults(page), name).toEqual([]);
+    expect(await systemFontTexts(page), name).toEqual([]);
+  }
+  // Thai writes no spaces between words: its lines break inside runs of letters.
+  if (code !== "th") expect(await brokenWords(page), name).toEqual([]);
+  expect(await fallbackTexts(page), name).toEqual([]);
+  if (scriptOf(code as LanguageCode) !== "latin") expect(await shortLines(page), name).toEqual([]);
+  if (HEADLINE_SCRIPTS.has(scriptOf(code as LanguageCode))) expect(await spacedLetters(page), name).toEqual([]);
 }
 
 /** The language's texts as the app shows them, placeholders filled. */
-async function textsOf(code: "fr" | "de" | "es" | "pt") {
+async function textsOf(code: Exclude<LanguageCode, "en">) {
   const own = (await TABLE_LOADERS[code]()).default;
   return (key: string, values?: TextValues) => {
     const found = findText({ language: code, own, english }, key, values);
@@ -133,16 +351,31 @@ async function textsOf(code: "fr" | "de" | "es" | "pt") {
   };
 }
 
-/** Each language with its own numbers, so that its sign-in and its added person do not meet another's. */
+/** Each language with its own number (below 30), so that its sign-ins and its added person meet no other's. */
 const RUNS = [
   { code: "fr", number: 0 },
   { code: "de", number: 1 },
   { code: "es", number: 2 },
   { code: "pt", number: 3 },
+  { code: "zh", number: 4 },
+  { code: "ja", number: 5 },
+  { code: "ru", number: 6 },
+  { code: "pl", number: 7 },
+  { code: "uk", number: 8 },
+  { code: "th", number: 9 },
+  { code: "vi", number: 10 },
+  { code: "hi", number: 11 },
+  { code: "mr", number: 12 },
+  { code: "ne", number: 13 },
+  { code: "kok", number: 14 },
+  { code: "mai", number: 15 },
+  { code: "doi", number: 16 },
 ] as const;
 
+/** The person each run adds: a name in the language's own letters where they are not plain Latin. */
+const ADDED_NAMES: Partial<Record<LanguageCode, string>> = { th: "สมศักดิ์ ศรีสวัสดิ์", vi: "Nguyễn Thị Ánh" };
+
 describe.each(RUNS)("a start in $code", ({ code, number }) => {
-  const shotName = (name: string) => `${code}-${name}`;
   // A phone of its own, so that no stored sign-in or onboarding flag carries over.
   let phone: PhoneBrowser;
   let session: SignedInUser;
@@ -156,26 +389,26 @@ describe.each(RUNS)("a start in $code", ({ code, number }) => {
 
   it("onboarding and sign-in, the stored language over the phone's", async () => {
     const tx = await textsOf(code);
-    const digits = testDigits(310 + number);
+    const digits = testDigits(500 + number);
     const page = await openIn(phone, code, "/");
     await page.getByRole("heading", { name: tx("onboarding.voice.heading") }).waitFor();
-    await looksRight(page, shotName("onboarding-voice"));
+    await looksRight(page, code, "onboarding-voice");
     await page.getByRole("button", { name: tx("onboarding.next") }).click();
     await inView(page, tx("onboarding.panel.heading"));
-    await looksRight(page, shotName("onboarding-panel"));
+    await looksRight(page, code, "onboarding-panel");
     await page.getByRole("button", { name: tx("onboarding.next") }).click();
     await inView(page, tx("onboarding.drift.heading"));
-    await looksRight(page, shotName("onboarding-drift"));
+    await looksRight(page, code, "onboarding-drift");
     await page.getByRole("button", { name: tx("onboarding.getStarted") }).click();
 
     await page.getByRole("heading", { name: tx("login.heading") }).waitFor();
-    await looksRight(page, shotName("login-phone"));
+    await looksRight(page, code, "login-phone");
     await page.getByLabel(tx("phone.mobileNumber")).fill(digits);
     await page.getByRole("button", { name: tx("login.sendCode") }).click();
     await page.getByText(tx("login.resendIn", { seconds: 30 })).waitFor();
     await page.getByText(tx("login.checkWhatsapp")).waitFor();
     await page.getByText(`+91 ${digits.slice(0, 5)} ${digits.slice(5)}`).waitFor();
-    await looksRight(page, shotName("login-code"));
+    await looksRight(page, code, "login-code");
     await page.close();
   });
 
@@ -184,11 +417,11 @@ describe.each(RUNS)("a start in $code", ({ code, number }) => {
     server.ctx.settings.needsMessage = true;
     try {
       const page = await openIn(phone, code, "/login");
-      await page.getByLabel(tx("phone.mobileNumber")).fill(testDigits(320 + number));
+      await page.getByLabel(tx("phone.mobileNumber")).fill(testDigits(520 + number));
       await page.getByRole("button", { name: tx("login.sendCode") }).click();
       await page.getByRole("heading", { name: tx("login.sayHello") }).waitFor();
       await page.getByText(tx("login.nudge")).waitFor();
-      await looksRight(page, shotName("login-whatsapp-step"));
+      await looksRight(page, code, "login-whatsapp-step");
       await page.close();
     } finally {
       server.ctx.settings.needsMessage = false;
@@ -198,24 +431,24 @@ describe.each(RUNS)("a start in $code", ({ code, number }) => {
   it("adding someone by number, the invite sheet and the person screen", async () => {
     const tx = await textsOf(code);
     const friends = tx("panels.names.friends");
-    const name = `Dev ${code.toUpperCase()}`;
+    const name = ADDED_NAMES[code] ?? `Dev ${code.toUpperCase()}`;
     const taken = (await panelsNow()).members.filter((m) => m.panel === friendsPanel).length;
     const page = await openIn(phone, code, `/add-people?panel=${friendsPanel}`, session.refreshToken);
     await page.getByRole("heading", { name: tx("addPeople.heading") }).waitFor();
     await page.getByText(tx("addPeople.contactsOffTitle")).waitFor();
     await page.getByText(tx("addPeople.seatsLeft", { name: friends, count: 24 - taken })).waitFor();
-    await looksRight(page, shotName("add-people"));
+    await looksRight(page, code, "add-people");
     await page.getByLabel(tx("addPeople.name"), { exact: true }).fill(name);
-    await page.getByLabel(tx("phone.mobileNumber")).fill(`98765 0123${number}`);
+    await page.getByLabel(tx("phone.mobileNumber")).fill(`98765 ${String(1230 + number).padStart(5, "0")}`);
     await page.getByRole("button", { name: tx("addPeople.addToList") }).click();
     await page.getByRole("checkbox", { name, checked: true }).waitFor();
-    await looksRight(page, shotName("add-people-picked"));
+    await looksRight(page, code, "add-people-picked");
     await page.getByRole("button", { name: tx("addPeople.addCount", { count: 1, name: friends }) }).click();
 
     await page.getByRole("heading", { name: tx("invite.headingOne", { name }) }).waitFor();
     await page.getByText(tx("invite.bodyOne")).waitFor();
     await sheetShown(page);
-    await looksRight(page, shotName("invite-sheet"));
+    await looksRight(page, code, "invite-sheet");
     await page.getByRole("button", { name: tx("invite.skipForNow") }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/home");
 
@@ -225,11 +458,103 @@ describe.each(RUNS)("a start in $code", ({ code, number }) => {
     await page.getByRole("button", { name: tx("person.editNameLabel", { name }) }).waitFor();
     await page.getByText(tx("person.invite")).waitFor();
     await page.getByText(tx("person.onPanel", { panel: friends })).waitFor();
-    await looksRight(page, shotName("person-not-on-service"));
+    await looksRight(page, code, "person-not-on-service");
     await page.goto(`${server.url}/person/${byName("Bela")}`);
     await page.getByText(tx("person.goesBy", { name: "Bela Rao" })).waitFor();
     await page.getByText(tx("person.lastSpoke")).waitFor();
-    await looksRight(page, shotName("person-on-service"));
+    await looksRight(page, code, "person-on-service");
+    await page.close();
+  });
+});
+
+/** The languages that bring faces of their own: the family in their font files, and a letter only those faces hold. */
+const OWN_FACES = [
+  { code: "th", family: "Noto Sans Thai", faces: "NotoSansThai", letter: "ก" },
+  { code: "vi", family: "Noto Sans", faces: "NotoSans", letter: "ệ" },
+] as const;
+
+describe.each(OWN_FACES)("the faces of $code", ({ code, family, faces, letter }) => {
+  let phone: PhoneBrowser;
+  beforeAll(async () => {
+    phone = await launchPhone({ locale: "en-IN" });
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("load at start and draw every letter, with lines at least 1.5 times the size", async () => {
+    const tx = await textsOf(code);
+    const page = await openIn(phone, code, "/");
+    const heading = page.getByRole("heading", { name: tx("onboarding.voice.heading") });
+    await heading.waitFor();
+    // The three weights of the script's faces, each with the subset that holds the language's letters.
+    const loaded = await page.evaluate(
+      ([prefix, sample]) =>
+        [...document.fonts]
+          .filter((face) => face.family.replace(/"/g, "").startsWith(`${prefix}_`) && face.status === "loaded")
+          .filter((face) => {
+            const point = sample.codePointAt(0) ?? 0;
+            return face.unicodeRange.split(",").some((range) => {
+              const [from, to] = range.trim().replace("U+", "").split("-");
+              const low = Number.parseInt(from ?? "", 16);
+              return point >= low && point <= (to ? Number.parseInt(to, 16) : low);
+            });
+          })
+          .map((face) => face.family.replace(/"/g, ""))
+          .sort(),
+      [faces, letter] as const,
+    );
+    expect(loaded).toEqual([`${faces}_400Regular`, `${faces}_500Medium`, `${faces}_600SemiBold`]);
+    // What Chromium drew with, not what the styles ask for: no letter falls back to a face of the machine.
+    for (const element of [
+      heading,
+      page.getByText(tx("onboarding.voice.body")),
+      page.getByRole("button", { name: tx("onboarding.next") }),
+    ]) {
+      const [drawn, text] = [await drawnFonts(page, element), await element.innerText()];
+      expect(drawn.length, text).toBeGreaterThan(0);
+      for (const font of drawn) expect(font, text).toMatchObject({ family, webFont: true });
+    }
+    expect(await shortLines(page)).toEqual([]);
+    await page.getByRole("button", { name: tx("onboarding.skip") }).click();
+    await page.getByRole("heading", { name: tx("login.heading") }).waitFor();
+    expect(await shortLines(page)).toEqual([]);
+    await page.close();
+  });
+});
+
+describe("Thai names on home's tiles", () => {
+  // Few enough for full-size tiles, whose names take two lines. Thai has no
+  // spaces between words: a long name breaks inside its run of letters.
+  const NAMES = ["แม่", "พระมหาประเสริฐศักดิ์", "ครูวิไลวรรณ ศรีสุขสวัสดิ์"];
+  let phone: PhoneBrowser;
+  // A home of its own: the language runs add people in other scripts to Asha's.
+  let somchai: SignedInUser;
+  beforeAll(async () => {
+    phone = await launchPhone({ locale: "en-IN" });
+    somchai = await server.signIn(testDigits(350), { displayName: "Somchai" });
+    const others = await Promise.all(
+      NAMES.map((_, i) => server.signIn(testDigits(340 + i), { displayName: `Thai ${i}` })),
+    );
+    const family = (await server.call(somchai, "GET", "/panels")).body.panels.find(
+      (p: { kind: string }) => p.kind === "family",
+    );
+    await server.call(somchai, "POST", "/panels/members", {
+      panel: family?.id,
+      members: NAMES.map((name, i) => ({ name, phone: others[i]?.phone })),
+    });
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("wrap within their tiles, nothing cut", async () => {
+    const tx = await textsOf("th");
+    const session = await server.signIn(somchai.digits);
+    const page = await openIn(phone, "th", "/home", session.refreshToken);
+    for (const name of NAMES) await page.getByText(name, { exact: true }).first().waitFor();
+    await page.getByText(tx("panels.names.family"), { exact: true }).first().waitFor();
+    await looksRight(page, "th", "home-thai-names");
     await page.close();
   });
 });

@@ -7,6 +7,7 @@ import type { PlayRun, RecordRun } from "./pages/notes-entry";
 import { serveNotesPages } from "./pages/notesPages";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { ROOT } from "./support/build";
+import { audioCodecOf } from "./support/mp4";
 
 const FIXTURE = readFileSync(join(ROOT, "src/platform/recorder/fixture.m4a"));
 
@@ -66,6 +67,18 @@ describe("recording with the fake microphone", () => {
     expect(diagnostics).toEqual([]);
   });
 
+  it("records AAC inside the MPEG-4 file where the browser offers it, else Opus", async () => {
+    const formats = await page.evaluate(() => window.notesPage.formats());
+    console.log(
+      `[notes] this browser's recorder: ${formats.map(([type, ok]) => `${type} ${ok ? "yes" : "no"}`).join(", ")}`,
+    );
+    const aac = formats.find(([type]) => type.includes("mp4a"))?.[1] ?? false;
+    const bytes = Buffer.from(await page.evaluate((uri) => window.notesPage.bytesOf(uri), run.uri ?? ""));
+    const codec = audioCodecOf(bytes);
+    console.log(`[notes] the recording's codec: ${codec}`);
+    expect(codec).toBe(aac ? "mp4a" : "Opus");
+  });
+
   it("starts recording quickly once the tone's lead is taken off", async () => {
     const starts = [run.startMs];
     for (let i = 0; i < 4; i++) starts.push((await record(300)).startMs);
@@ -86,6 +99,27 @@ describe("recording with the fake microphone", () => {
       expect(result.elapsedMs).toBeGreaterThan(expectedMs * 0.7);
       expect(result.elapsedMs).toBeLessThan(expectedMs * 1.3 + 500);
     }
+  });
+});
+
+describe("the microphone after a recording ends", () => {
+  it.each([
+    ["stop during the preparation", -1],
+    ["stop during the tone", 1],
+    ["screen closing during the preparation", -1],
+    ["two starts that overlap", 1],
+    ["stop after recording", 1],
+  ])("a %s leaves no track live", async (path, liveDuring) => {
+    const outcome = await page.evaluate((how) => window.notesPage.endBy(how), path);
+    expect(outcome).toEqual({ live: 0, liveDuring });
+  });
+
+  it("a recording the browser stopped by itself answers its own file, not the one before", async () => {
+    const outcome = await page.evaluate(() => window.notesPage.recordUntilTrackEnds(800));
+    expect(outcome.uri).not.toBeNull();
+    expect(outcome.uri).not.toBe(outcome.before);
+    expect(String.fromCharCode(...outcome.head.slice(4, 8))).toBe("ftyp");
+    expect(outcome.live).toBe(0);
   });
 });
 

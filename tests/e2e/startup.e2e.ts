@@ -114,6 +114,50 @@ describe("what a start downloads", () => {
     writeFileSync(join(screensDir("startup"), "table-blocked.png"), run.screenshot);
   });
 
+  it.each([
+    { locale: "zh-CN", storedLanguage: undefined, table: "zh" },
+    { locale: "en-IN", storedLanguage: "ja", table: "ja" },
+  ])(
+    "$table, drawn in the platform's font: its table and the four Poppins faces, no face of its own",
+    async ({ locale, storedLanguage, table }) => {
+      const run = await start({ locale, storedLanguage });
+      expect(run.tables).toEqual([table]);
+      for (const file of run.fonts) expect(POPPINS_FILES.test(file), file).toBe(true);
+      expect(facesOf(run.fonts)).toEqual([
+        "poppins-400-italic",
+        "poppins-400-normal",
+        "poppins-500-normal",
+        "poppins-600-normal",
+      ]);
+    },
+  );
+
+  it.each(["ru", "uk"])(
+    "stored %s: its table, Poppins and the general Noto Sans faces with their Cyrillic letters",
+    async (code) => {
+      const run = await start({ locale: "en-IN", storedLanguage: code });
+      expect(run.tables).toEqual([code]);
+      for (const file of run.fonts) {
+        expect(POPPINS_FILES.test(file) || /^noto-sans-(cyrillic|latin)-(400|500|600)-normal-/.test(file), file).toBe(
+          true,
+        );
+      }
+      expect(facesOf(run.fonts)).toEqual([
+        "noto-sans-400-normal",
+        "noto-sans-500-normal",
+        "noto-sans-600-normal",
+        "poppins-400-italic",
+        "poppins-400-normal",
+        "poppins-500-normal",
+        "poppins-600-normal",
+      ]);
+
+      // The regular, medium and semibold faces are each fetched for the alphabet itself.
+      const cyrillic = run.fonts.filter((file) => file.startsWith("noto-sans-cyrillic-"));
+      expect(facesOf(cyrillic)).toEqual(["noto-sans-400-normal", "noto-sans-500-normal", "noto-sans-600-normal"]);
+    },
+  );
+
   it("a stored value outside the languages is ignored for the device's", async () => {
     const run = await start({ locale: "en-US", storedLanguage: "xx" });
     expect(run.tables).toEqual([]);

@@ -103,6 +103,22 @@ function withMany(table: Mutable): void {
   visit(table);
 }
 
+/** Cases of one language's own text rules: a text put into a copy of English, and the rule it breaks. */
+function ownRuleCases(
+  code: LanguageCode,
+  cases: readonly [what: string, key: string, text: string, rule: string][],
+): [string, string, ((table: Mutable) => void)[], string, TableRules, LanguageCode][] {
+  const rules = { ...LENIENT, textRules: TABLE_RULES[code]?.textRules ?? [] };
+  return cases.map(([what, key, text, rule]) => [
+    `${code}: ${what}`,
+    OWN,
+    [set(key, text)],
+    `${key}: ${rule}`,
+    rules,
+    code,
+  ]);
+}
+
 describe("the table check", () => {
   it.each(Object.keys(CHECKS))("passes an untouched copy of English: %s", (check) => {
     expect(run(check, [])).toEqual([]);
@@ -139,6 +155,20 @@ describe("the table check", () => {
       [withMany, set("time.weeks_many", "{{count}} weekz")],
       "time.weeks: _many differs from _other",
       THREE_VARIANTS,
+    ],
+    [
+      "a singular worded apart that reads as the plural",
+      PLURALS,
+      [edit("chat.delete.title_one", () => "Delete {{count}} notes?")],
+      "chat.delete.title: _one is worded apart, yet equals _other",
+      { ...LENIENT, sameVariants: [["one", "other"]], variantsDiffer: ["chat.delete.title"] },
+    ],
+    [
+      "a singular worded apart on a key the rules do not list",
+      PLURALS,
+      [],
+      "time.days: _one differs from _other",
+      { ...LENIENT, sameVariants: [["one", "other"]], variantsDiffer: ["chat.delete.title"] },
     ],
     [
       "a language whose rules show _one for 0, on a platform that shows _other",
@@ -268,6 +298,53 @@ describe("the table check", () => {
       "block.confirmTitle: every question opens with ¿",
       { ...LENIENT, textRules: TABLE_RULES.es?.textRules ?? [] },
     ],
+    ...ownRuleCases("th", [
+      [
+        "the product word joined to Thai letters",
+        "common.cantReach",
+        "เชื่อมต่อQuorvel ไม่ได้",
+        "a placeholder, a Latin word or a figure",
+      ],
+      [
+        "a placeholder joined to Thai letters",
+        "common.sentTo",
+        "ส่งถึง{{name}} แล้ว",
+        "a placeholder, a Latin word or a figure",
+      ],
+      ["a closing full stop", "common.tryingNow", "กำลังลอง.", "no full stop"],
+      ["a comma between clauses", "chat.playFailed.body", "ตรวจสอบการเชื่อมต่อ, แล้วลองอีกครั้ง", "no comma"],
+      ["a polite particle", "chat.talk.hold", "กดค้างเพื่อพูดนะ", "no polite particle"],
+      [
+        "a word for please",
+        "chat.playFailed.body",
+        "กรุณาตรวจสอบการเชื่อมต่อ",
+        "no polite particle and no word for please",
+      ],
+      ["a space before the repetition mark", "chat.label.body", "บรรทัดสั้น ๆ ที่คุณทั้งสองเห็น", "ๆ follows its word"],
+      ["a question mark after a space", "addPeople.heading", "ใครควรอยู่ที่นี่ ?", "a question mark straight after"],
+    ]),
+    ...ownRuleCases("vi", [
+      ["a tone mark in the newer place", "common.cancel", "Huỷ", "tone marks in the traditional places"],
+      ["a capital inside a sentence", "home.menu.addPeople", "Thêm Người", "sentence case"],
+      [
+        "a hyphen for the minus sign",
+        "chat.disappear.hoursHint",
+        "Dùng - và + để chọn từ 1 đến 23 giờ",
+        "the minus sign",
+      ],
+      [
+        "a mentor invited in the familiar voice",
+        "invite.message.mentors",
+        "Kính chào {{name}}, mình đã thêm bạn vào bảng {{panel}} trên Quorvel. Tải ứng dụng trên Google Play: {{store}}",
+        "anh/chị for the one invited",
+      ],
+      [
+        "a friend sent the formal store line",
+        "invite.message.friends",
+        "Ê {{name}}! Bạn có trong bảng {{panel}} của mình rồi đó. Tải ứng dụng trên Google Play: {{store}}",
+        "the store line of the panel kind",
+      ],
+    ]),
   ])("reports %s", (_name, check, changes, fault, rules, code) => {
     expect(run(check, changes, rules, code)).toEqual(expect.arrayContaining([expect.stringContaining(fault)]));
   });

@@ -1,4 +1,4 @@
-import { memo, useState } from "react";
+import { memo, useRef, useState } from "react";
 import {
   type AccessibilityActionEvent,
   type AccessibilityActionInfo,
@@ -59,6 +59,7 @@ export const NoteBubble = memo(function NoteBubble(props: NoteBubbleProps) {
   const rowStyle = [styles.row, (selected || highlighted) && styles.lit];
   const time = timeOfDay(note.createdAt);
   const layer = selecting ? <SelectionLayer {...props} time={time} /> : null;
+  const longPress = useLongPressRelease(() => props.onLongPress?.(note));
   if (note.deleted) {
     return (
       <View
@@ -68,7 +69,7 @@ export const NoteBubble = memo(function NoteBubble(props: NoteBubbleProps) {
       >
         <Pressable
           delayLongPress={LONG_PRESS_MS}
-          onLongPress={() => props.onLongPress?.(note)}
+          {...longPress}
           aria-label={note.mine ? t("chat.bubble.youDeleted") : t("chat.bubble.wasDeleted")}
           accessibilityHint={t("chat.bubble.longPressHint")}
           style={styles.tombstone}
@@ -91,7 +92,7 @@ export const NoteBubble = memo(function NoteBubble(props: NoteBubbleProps) {
         onLeft={note.mine && props.onLabel ? () => props.onLabel?.(note) : undefined}
       >
         <View style={[styles.column, note.mine ? styles.mineColumn : styles.theirsColumn, selecting && styles.shifted]}>
-          <Card {...props} time={time} />
+          <Card {...props} time={time} longPress={longPress} />
           <Meta {...props} time={time} />
         </View>
       </SwipeRow>
@@ -100,7 +101,30 @@ export const NoteBubble = memo(function NoteBubble(props: NoteBubbleProps) {
   );
 });
 
-function Card(props: NoteBubbleProps & { time: string }) {
+type LongPressHandlers = ReturnType<typeof useLongPressRelease>;
+
+/**
+ * A long press starts picking, and the selection layer then lies under the
+ * finger: the finger's lift must not reach it as a tap, which would unpick
+ * the note at once. A browser turns that lift into a click on whatever lies
+ * under it, unless the lift's default is prevented.
+ */
+function useLongPressRelease(onLongPress: () => void) {
+  const held = useRef(false);
+  return {
+    onLongPress: () => {
+      held.current = true;
+      onLongPress();
+    },
+    onPressOut: (event: { preventDefault?: () => void }) => {
+      if (!held.current) return;
+      held.current = false;
+      event.preventDefault?.();
+    },
+  };
+}
+
+function Card(props: NoteBubbleProps & { time: string; longPress: LongPressHandlers }) {
   const { note, playback, time } = props;
   const [drag, setDrag] = useState<number | null>(null);
   const [pressed, setPressed] = useState(false);
@@ -152,9 +176,12 @@ function Card(props: NoteBubbleProps & { time: string }) {
       <Pressable
         onPress={() => props.onToggle(note)}
         delayLongPress={LONG_PRESS_MS}
-        onLongPress={() => props.onLongPress?.(note)}
+        onLongPress={props.longPress.onLongPress}
         onPressIn={() => setPressed(true)}
-        onPressOut={() => setPressed(false)}
+        onPressOut={(event) => {
+          setPressed(false);
+          props.longPress.onPressOut(event);
+        }}
         role="button"
         aria-label={cardLabel}
         accessibilityHint={t("chat.bubble.longPressHint")}

@@ -29,6 +29,8 @@ const RELOADING_EVENTS = new Set<LiveEvent["type"]>([
 export interface Conversation {
   /** The person, from the last successful load; none before it and when the panels do not hold them. */
   member: MemberRecord | null;
+  /** Local changes of the person (a block), until the next load replaces them. */
+  setMember: Dispatch<SetStateAction<MemberRecord | null>>;
   /** None until the first successful load. Local changes are functional updates of the current list. */
   notes: NoteRecord[] | null;
   setNotes: Dispatch<SetStateAction<NoteRecord[] | null>>;
@@ -152,6 +154,7 @@ export function useConversation(memberId: string): Conversation {
 
   return {
     member,
+    setMember,
     notes,
     setNotes,
     events,

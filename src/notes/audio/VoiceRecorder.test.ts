@@ -170,3 +170,154 @@ describe("stopping a recording", () => {
     expect(warn).toHaveBeenCalledWith("[audio] could not delete recording", "delete failed");
   });
 });
+
+describe("the microphone after a recording ends", () => {
+  type Path = (recorder: InstanceType<typeof audio.VoiceRecorder>) => Promise<void>;
+  const settle = () => vi.advanceTimersByTimeAsync(1000);
+
+  it.each<[string, Path]>([
+    [
+      "a stop during the preparation",
+      async (recorder) => {
+        platform.recorder.prepareDelayMs = 50;
+        const started = recorder.start();
+        await vi.advanceTimersByTimeAsync(10);
+        await recorder.stop();
+        await settle();
+        await started;
+      },
+    ],
+    [
+      "a stop during the tone",
+      async (recorder) => {
+        const started = recorder.start();
+        await vi.advanceTimersByTimeAsync(100);
+        expect(platform.recorder.liveMicrophones).toBe(1);
+        await recorder.stop();
+        expect(platform.recorder.liveMicrophones).toBe(0);
+        await settle();
+        await started;
+      },
+    ],
+    [
+      "the screen closing during the preparation",
+      async (recorder) => {
+        platform.recorder.prepareDelayMs = 50;
+        const started = recorder.start();
+        recorder.release();
+        await settle();
+        await started;
+      },
+    ],
+    [
+      "two starts that overlap, then a stop",
+      async (recorder) => {
+        platform.recorder.prepareDelayMs = 50;
+        const first = recorder.start();
+        await vi.advanceTimersByTimeAsync(20);
+        const second = recorder.start();
+        await settle();
+        await Promise.all([first, second]);
+        expect(platform.recorder.created[0]?.recording).toBe(true);
+        expect(platform.recorder.liveMicrophones).toBe(1);
+        await recorder.stop();
+      },
+    ],
+    [
+      "a recording stopped",
+      async (recorder) => {
+        const started = recorder.start();
+        await settle();
+        await started;
+        await recorder.stop();
+      },
+    ],
+    [
+      "a recording discarded",
+      async (recorder) => {
+        const started = recorder.start();
+        await settle();
+        await started;
+        await recorder.stop(true);
+      },
+    ],
+    [
+      "a recording when the screen closes",
+      async (recorder) => {
+        const started = recorder.start();
+        await settle();
+        await started;
+        recorder.release();
+      },
+    ],
+    [
+      "a start whose recorder refuses to record",
+      async (recorder) => {
+        platform.recorder.failures.fail("record");
+        const refused = expect(recorder.start()).rejects.toThrow("record failed");
+        await settle();
+        await refused;
+      },
+    ],
+  ])("no microphone stays live after %s", async (_, path) => {
+    const recorder = new audio.VoiceRecorder();
+    await path(recorder);
+    expect(platform.recorder.liveMicrophones).toBe(0);
+    expect(audio.recordingRuns()).toBe(false);
+  });
+});
+
+describe("what a stop answers", () => {
+  async function take(recorder: InstanceType<typeof audio.VoiceRecorder>) {
+    const started = recorder.start();
+    await vi.advanceTimersByTimeAsync(360);
+    await started;
+    await vi.advanceTimersByTimeAsync(500);
+  }
+
+  it("a start during a recording changes nothing: the stop answers that recording's own file", async () => {
+    const recorder = new audio.VoiceRecorder();
+    await take(recorder);
+    const first = await recorder.stop();
+    await take(recorder);
+    const again = recorder.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    await again;
+    const second = await recorder.stop();
+    expect(second).not.toBeNull();
+    expect(second).not.toBe(first);
+    expect(platform.files.exists(second ?? "")).toBe(true);
+  });
+
+  it("a recording the platform ended by itself answers its own file, never the one before", async () => {
+    const recorder = new audio.VoiceRecorder();
+    await take(recorder);
+    const first = await recorder.stop();
+    await take(recorder);
+    platform.recorder.created[0]?.endByItself();
+    expect(platform.recorder.liveMicrophones).toBe(0);
+    const second = await recorder.stop();
+    expect(second).not.toBeNull();
+    expect(second).not.toBe(first);
+  });
+});
+
+describe("recordings left by an earlier run", () => {
+  it("are swept at start; kept notes stay, and a failed sweep only warns", async () => {
+    const { sweepRecordings } = await import("./recordingFile");
+    const directory = platform.recorder.recordingsDirectory();
+    platform.files.put(`${directory}recording-1.m4a`, "dropped by a screen");
+    platform.files.put(`${directory}recording-2.m4a`, "left by a reload");
+    platform.files.put("file:///documents/notes/n1.note", "a kept note");
+    sweepRecordings();
+    expect(platform.files.list()).toEqual(["file:///documents/notes/n1.note"]);
+
+    const recorder = await recording();
+    expect(platform.files.exists((await recorder.stop()) ?? "")).toBe(true);
+
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    platform.files.failures.fail("delete");
+    sweepRecordings();
+    expect(warn).toHaveBeenCalledWith("[audio] could not clear old recordings", "delete failed");
+  });
+});

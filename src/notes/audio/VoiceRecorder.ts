@@ -26,18 +26,36 @@ export class VoiceRecorder {
   private sampler: ReturnType<typeof setInterval> | null = null;
   private lastWaveform: Waveform | null = null;
 
-  /** Ends once recording runs, or once the start gave up after a stop. */
+  /**
+   * Ends once recording runs, or once the start gave up after a stop. A start
+   * while recording runs changes nothing: that recording goes on.
+   */
   async start(): Promise<void> {
     this.wanted = true;
+    if (this.recording) return;
     const attempt = ++this.attempt;
     const stillWanted = () => this.wanted && this.attempt === attempt;
-    await this.platform.prepare();
-    if (!stillWanted()) return;
+    // A start that gives up frees the microphone, unless a newer start has it now.
+    const giveUp = () => {
+      if (this.attempt === attempt) this.platform.release();
+    };
+    try {
+      await this.platform.prepare();
+    } catch (error) {
+      if (!stillWanted()) return; // cancelled by a stop, a release or a newer start
+      throw error;
+    }
+    if (!stillWanted()) return giveUp();
     await playStartTone();
     const wait = recordAtTime() - Date.now();
     if (wait > 0) await sleep(wait);
-    if (!stillWanted() || this.recording) return;
-    this.platform.record();
+    if (!stillWanted() || this.recording) return giveUp();
+    try {
+      this.platform.record();
+    } catch (error) {
+      giveUp();
+      throw error;
+    }
     this.recording = true;
     markRecording(this, true);
     this.samples = [];
@@ -50,7 +68,11 @@ export class VoiceRecorder {
    */
   async stop(discard = false): Promise<string | null> {
     this.wanted = false;
-    if (!this.recording) return null;
+    if (!this.recording) {
+      // A start still on its way lets go of the microphone now, not when it next looks.
+      this.platform.release();
+      return null;
+    }
     this.endRecording();
     this.lastWaveform = discard ? null : toBars(this.samples);
     let uri: string | null = null;
@@ -58,7 +80,7 @@ export class VoiceRecorder {
       await this.platform.stop();
       uri = this.platform.uri;
     } catch {
-      // no file came of it; an address from an earlier recording must not be answered
+      // no file came of it
     }
     try {
       haptics

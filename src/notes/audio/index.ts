@@ -1,4 +1,5 @@
 export { ensureMicrophone, type MicrophoneAnswer, microphoneStatus, requestMicrophone } from "./microphone";
+export { alertMicrophoneOff } from "./microphoneOff";
 export {
   isNotePlaying,
   type NoteStatus,

@@ -83,6 +83,19 @@ describe("noteDelivered", () => {
     expect(error).toHaveBeenCalledTimes(1);
   });
 
+  it("two notes counted at once both count, and the store is asked once", async () => {
+    await Promise.all([noteDelivered(), noteDelivered()]);
+    expect(stored("review_notes_sent")).toBe("2");
+
+    platform.storage.values.set("review_notes_sent", "9");
+    platform.storage.values.set("review_first_sent_at", String(START - 4 * DAY));
+    await Promise.all([noteDelivered(), noteDelivered()]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(stored("review_asked")).toBe("yes");
+    expect(stored("review_notes_sent")).toBe("10");
+    expect(platform.storeReview.requests).toBe(1);
+  });
+
   it("a failed read of review_asked lets counting go on", async () => {
     platform.storage.values.set("review_asked", "yes");
     platform.storage.failures.fail("getItem");

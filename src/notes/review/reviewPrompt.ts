@@ -18,13 +18,22 @@ function storedNumber(value: string | null): number | null {
   return Number.isFinite(parsed) ? parsed : null;
 }
 
+/** The count running now; the next one waits for it, so that no count is lost and one prompt at most is asked. */
+let counting: Promise<void> = Promise.resolve();
+
 /**
  * Counts one note sent at once to someone with an account; once 10 are
  * counted and 3 days have passed since the first, asks the store to let
  * the user rate the app. That happens once per installation: the keys stay
- * across sign-outs.
+ * across sign-outs. Counts run one after another.
  */
-export async function noteDelivered(): Promise<void> {
+export function noteDelivered(): Promise<void> {
+  const run = counting.then(countNote);
+  counting = run.catch(() => undefined);
+  return run;
+}
+
+async function countNote(): Promise<void> {
   if ((await getItem(REVIEW_ASKED_KEY)) === "yes") return;
   const count = (storedNumber(await getItem(REVIEW_NOTES_SENT_KEY)) ?? 0) + 1;
   const now = Date.now();

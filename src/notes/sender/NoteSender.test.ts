@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installMemoryPlatform, type MemoryPlatform } from "../../platform/memory";
 import { member, sentNote } from "../testing/records";
-import { type ScriptedServer, startScriptedServer } from "../testing/scriptedServer";
+import { type ScriptedAnswer, type ScriptedServer, startScriptedServer } from "../testing/scriptedServer";
 import { NoteSender, type SendPanel } from "./index";
 
 let server: ScriptedServer;
@@ -281,5 +281,69 @@ describe("Retry, Discard and overlapping sends", () => {
     sender.discard();
     expect(sender.delivery).toBeNull();
     expect(platform.files.exists(first)).toBe(false);
+  });
+
+  it.each([
+    ["still sending", false],
+    ["failed", true],
+  ])("the first send's 2.5 s clear leaves a newer send that is %s alone", async (_, failsAtOnce) => {
+    const sender = new NoteSender(authorized);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    answersSend("n9", true);
+    await sender.deliver(asha, recording());
+    vi.advanceTimersByTime(1000);
+    let refuse = () => {};
+    const refused = new Promise<ScriptedAnswer>((resolve) => {
+      refuse = () => resolve({ status: 500, body: { error: "Busy." } });
+    });
+    server.answer(() => refused);
+    const newer = recording();
+    const sending = sender.deliver(ravi, newer);
+    await vi.waitFor(() => expect(server.seen).toHaveLength(2));
+    if (failsAtOnce) {
+      refuse();
+      await sending;
+    }
+    vi.advanceTimersByTime(1500);
+    expect(sender.delivery).toMatchObject({
+      state: failsAtOnce ? "failed" : "sending",
+      person: ravi,
+      recording: newer,
+    });
+    refuse();
+    await sending;
+  });
+
+  it("a pushed-out failure whose recording is sent again meanwhile does not come back", async () => {
+    const sender = new NoteSender(authorized);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    server.answer(() => ({ status: 500, body: { error: "Busy." } }));
+    const first = recording();
+    await sender.deliver(asha, first);
+
+    answersSend("n10", true);
+    await sender.deliver(ravi, recording()); // pushes the failure out
+    answersSend("n11", true);
+    await sender.deliver(asha, first); // the same recording, sent again by its owner
+    vi.advanceTimersByTime(2500);
+    expect(sender.delivery).toBeNull();
+  });
+
+  it("tells its listeners of every change, and no longer once they unsubscribe", async () => {
+    const sender = new NoteSender(authorized);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const seen: (string | null)[] = [];
+    const stop = sender.subscribe(() => seen.push(sender.delivery?.state ?? null));
+    answersSend("n12", false);
+    await sender.deliver(ravi, recording());
+    vi.advanceTimersByTime(2500);
+    expect(seen.slice(0, 2)).toEqual(["sending", "sent"]);
+    expect(seen.at(-1)).toBeNull();
+    const told = seen.length;
+    sender.closeSharing();
+    expect(seen).toHaveLength(told + 1);
+    stop();
+    sender.closeSharing();
+    expect(seen).toHaveLength(told + 1);
   });
 });

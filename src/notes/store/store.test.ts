@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installMemoryPlatform, type MemoryPlatform } from "../../platform/memory";
+import type { NoteRecord } from "../../service/records";
 import { note } from "../testing/records";
 import { type ScriptedServer, startScriptedServer } from "../testing/scriptedServer";
 import { forgetExpired, keepRecording, localNote, noteSource, removeLocal, saveNote, syncReceived } from "./index";
@@ -150,13 +151,40 @@ describe("syncReceived", () => {
     expect(localNote("a")).toBe(copy("a"));
   });
 
-  it("drops an expired copy before any fetch starts, and does not fetch it back", async () => {
+  it("drops an expired copy before any fetch starts, does not fetch it back, and marks it delivered", async () => {
     platform.files.put(copy("old"), "x");
     const expired = note("old", { expiresAt: "2020-01-01T00:00:00.000Z" });
     expect(await syncReceived(authorized, [expired, note("new")])).toBe(1);
     expect(localNote("old")).toBeNull();
-    expect(requests()).toEqual(["GET /b/notes/new/audio", "POST /b/notes/new/delivered"]);
+    expect(requests()).toEqual([
+      "POST /b/notes/old/delivered",
+      "GET /b/notes/new/audio",
+      "POST /b/notes/new/delivered",
+    ]);
     expect(expiry()).toEqual({});
+  });
+
+  describe("by the note's expiry time", () => {
+    const NOW = Date.parse("2025-06-01T12:00:00.000Z");
+    const at = (ms: number) => new Date(NOW + ms).toISOString();
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      ["no expiry", {}, ["GET /b/notes/n/audio", "POST /b/notes/n/delivered"]],
+      ["an expiry 1 ms ahead", { expiresAt: at(1) }, ["GET /b/notes/n/audio", "POST /b/notes/n/delivered"]],
+      ["an expiry a day ahead", { expiresAt: at(86_400_000) }, ["GET /b/notes/n/audio", "POST /b/notes/n/delivered"]],
+      ["an expiry that is now", { expiresAt: at(0) }, ["POST /b/notes/n/delivered"]],
+      ["an expiry that passed unseen", { expiresAt: at(-60_000), onServer: false }, ["POST /b/notes/n/delivered"]],
+      ["an expiry that passed, delivered before", { expiresAt: at(-60_000), deliveredAt: at(-90_000) }, []],
+      ["an expiry that passed, of a note of mine", { expiresAt: at(-60_000), mine: true }, []],
+    ] as [string, Partial<NoteRecord>, string[]][])("a received note with %s", async (_, fields, expected) => {
+      vi.useFakeTimers({ now: NOW, toFake: ["Date"] });
+      await syncReceived(authorized, [note("n", fields)]);
+      expect(requests()).toEqual(expected);
+      expect(localNote("n") !== null).toBe(expected.includes("GET /b/notes/n/audio"));
+    });
   });
 
   it("a failed fetch warns, is not followed by a mark, and the pass goes on", async () => {

@@ -13,8 +13,8 @@ function expired(note: NoteRecord, now: number): boolean {
 }
 
 /** A received note the service still keeps that may still be heard. */
-function fetchable(note: NoteRecord, now: number): boolean {
-  return !note.mine && note.onServer && !(note.listenOnce && note.heardAt) && !expired(note, now);
+function fetchable(note: NoteRecord): boolean {
+  return note.onServer && !(note.listenOnce && note.heardAt);
 }
 
 /**
@@ -22,7 +22,9 @@ function fetchable(note: NoteRecord, now: number): boolean {
  * fetches every received note not yet on the phone, one after another, and
  * marks it delivered unless it already is. A note whose copy is here but
  * that the service still lists as undelivered (its mark failed) is marked
- * again. Answers the number of notes it set out to fetch.
+ * again, and so is a received note whose time ran out before this phone
+ * saw it, without fetching it: it did reach the phone, and its sender is
+ * owed "Delivered". Answers the number of notes it set out to fetch.
  */
 export async function syncReceived(
   authorized: AuthContext["authorized"],
@@ -33,8 +35,13 @@ export async function syncReceived(
   const now = Date.now();
   const steps: { note: NoteRecord; fetch: boolean }[] = [];
   for (const note of notes) {
+    if (note.mine) continue;
     // An expired copy was just dropped; fetching it again would bring it straight back.
-    if (!fetchable(note, now)) continue;
+    if (expired(note, now)) {
+      if (!note.deliveredAt) steps.push({ note, fetch: false });
+      continue;
+    }
+    if (!fetchable(note)) continue;
     const here = localNote(note.id) !== null;
     if (!here) steps.push({ note, fetch: true });
     else if (!note.deliveredAt) steps.push({ note, fetch: false });

@@ -65,7 +65,7 @@ const rowLabels = () => screen.queryAllByRole("checkbox").map((row) => row.getAt
 const row = (label: string) => screen.getByRole("checkbox", { name: label });
 const eyebrow = (text: string) => screen.findByText(text);
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
-const chip = (name: string) => screen.getByRole("tab", { name });
+const chip = (name: string) => screen.getByRole("radio", { name });
 
 function typeManual(name: string, digits: string) {
   fireEvent.change(screen.getByLabelText("Name"), { target: { value: name } });
@@ -81,7 +81,7 @@ describe("AddPeople adding", () => {
     platform.contacts.contacts = [person("1", "Bela", bela.phone), person("2", null, nameless)];
     const { pathname } = await open(who, `/add-people?panel=${panel.friends}`);
     await eyebrow("Friends has 24 seats left.");
-    expect(chip("Friends").getAttribute("aria-selected")).toBe("true");
+    expect(chip("Friends").getAttribute("aria-checked")).toBe("true");
 
     fireEvent.click(row("Bela"));
     fireEvent.click(row(formatPhone(nameless)));
@@ -140,7 +140,7 @@ describe("AddPeople adding", () => {
     const { who } = await newOwner();
     await open(who, `/add-people${query}`);
     await eyebrow("Family has 24 seats left.");
-    expect(chip("Family").getAttribute("aria-selected")).toBe("true");
+    expect(chip("Family").getAttribute("aria-checked")).toBe("true");
     expect(button("Pick people for Family").getAttribute("aria-disabled")).toBe("true");
   });
 });
@@ -205,19 +205,28 @@ describe("AddPeople numbers already there", () => {
     expect(screen.getByText("That number is already on your list.")).toBeTruthy();
   });
 
-  it("keeps the service's refusal and the picks after the reload that follows", async () => {
+  it("keeps the service's refusal after the reload that follows, and drops a pick that became taken", async () => {
     const { who, panel } = await newOwner();
     const number = freshNumber();
-    platform.contacts.contacts = [person("1", "Bela", number)];
+    const other = freshNumber();
+    platform.contacts.contacts = [person("1", "Bela", number), person("2", "Dev", other)];
     await open(who, `/add-people?panel=${panel.friends}`);
     fireEvent.click(await screen.findByRole("checkbox", { name: "Bela" }));
+    fireEvent.click(row("Dev"));
     // Placed on a panel from another phone meanwhile.
     await addPanelMembers(who.accessToken, panel.family as string, [{ name: "Bela", phone: number }]);
-    fireEvent.click(button("Add 1 to Friends"));
-    await screen.findByRole("checkbox", { name: "Bela, already in Family" });
+    fireEvent.click(button("Add 2 to Friends"));
+    const bela = await screen.findByRole("checkbox", { name: "Bela, already in Family" });
     expect(screen.getByText(`${number} is already in Family.`)).toBeTruthy();
-    expect(button("Add 1 to Friends")).toBeTruthy();
+    expect(bela.getAttribute("aria-checked")).toBe("false");
+    expect(row("Dev").getAttribute("aria-checked")).toBe("true");
     expect(await membersOn(who, panel.friends as string)).toEqual([]);
+
+    // The add goes on with the picks that are left.
+    fireEvent.click(button("Add 1 to Friends"));
+    await waitFor(async () =>
+      expect((await membersOn(who, panel.friends as string)).map((m) => m.name)).toEqual(["Dev"]),
+    );
   });
 });
 
@@ -267,6 +276,43 @@ describe("AddPeople contacts permission", () => {
   });
 });
 
+describe("AddPeople where the permission cannot be read", () => {
+  it("says so and still offers the manual entry", async () => {
+    const { who } = await newOwner();
+    platform.contacts.failures.fail("permission");
+    await open(who, "/add-people");
+    await screen.findByText("Could not read your contacts. You can still type a number.");
+    expect(await screen.findByLabelText("Name")).toBeTruthy();
+    typeManual("Dev", "97000 00021");
+    expect(screen.getByRole("checkbox", { name: "Dev", checked: true })).toBeTruthy();
+  });
+});
+
+describe("AddPeople where reading the contacts means picking them", () => {
+  it("opens the picker only on a tap, and keeps the picks over a return to the foreground", async () => {
+    const { who } = await newOwner();
+    platform.contacts.readsByPicking = true;
+    platform.contacts.contacts = [person("1", "Bela", freshNumber())];
+    await open(who, "/add-people");
+    // Granted earlier in this run, yet nothing is read until the user asks.
+    await screen.findByText("Skip the typing");
+    expect(platform.contacts.reads).toEqual([]);
+    expect(screen.queryByText("Finding your people")).toBeNull();
+
+    fireEvent.click(button("Choose from my contacts"));
+    await screen.findByRole("checkbox", { name: "Bela" });
+    expect(platform.contacts.reads).toHaveLength(1);
+    fireEvent.click(row("Bela"));
+
+    act(() => platform.appState.set("background"));
+    act(() => platform.appState.set("active"));
+    await act(async () => {});
+    expect(platform.contacts.reads).toHaveLength(1);
+    expect(screen.getByRole("checkbox", { name: "Bela", checked: true })).toBeTruthy();
+    expect(screen.queryByText("Skip the typing")).toBeNull();
+  });
+});
+
 describe("AddPeople panels failing", () => {
   it("offers Try again before anything loaded, and loads from it", async () => {
     const { who } = await newOwner();
@@ -296,7 +342,7 @@ describe("AddPeople with the keyboard up", () => {
     await eyebrow("Family has 24 seats left.");
     act(() => platform.keyboard.show(320));
     expect(screen.queryByRole("heading", { name: "Who belongs here?" })).toBeNull();
-    expect(screen.queryByRole("tab")).toBeNull();
+    expect(screen.queryByRole("radio")).toBeNull();
     expect(screen.queryByRole("button", { name: "Pick people for Family" })).toBeNull();
     expect(screen.getByText("Family has 24 seats left.")).toBeTruthy();
     act(() => platform.keyboard.hide());

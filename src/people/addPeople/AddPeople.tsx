@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { useAuth } from "../../account/authContext";
 import { requestContacts } from "../../contacts";
 import { t } from "../../i18n";
@@ -9,20 +9,31 @@ import { addPanelMembers, listPanels, updatePanelMember } from "../../service/ap
 import type { MemberRecord } from "../../service/records";
 import { useNavigation, useParams } from "../../shell/navigation/hooks";
 import { Button } from "../../ui/Button";
+import { ChipGroup } from "../../ui/Chip";
 import { ChevronLeftIcon } from "../../ui/icons";
+import { LiveMessage } from "../../ui/LiveMessage";
 import { Paper } from "../../ui/Paper";
 import { useSafeArea } from "../../ui/SafeAreaFrame";
 import { eyebrow, screenHeading } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { touchArea } from "../../ui/touchArea";
 import { useKeyboard } from "../../ui/useKeyboard";
 import { errorMessage } from "../errorMessage";
 import { InviteSheet } from "../InviteSheet";
-import { Chip } from "./Chip";
 import { ContactRow } from "./ContactRow";
 import { ContactsCard } from "./ContactsCard";
 import { ManualEntry } from "./ManualEntry";
 import { openContactForms } from "./openContactForms";
-import { freeSeats, newMembers, type Picked, seatsText, takenNumbers, togglePick, validateManual } from "./rules";
+import {
+  dropTaken,
+  freeSeats,
+  newMembers,
+  type Picked,
+  seatsText,
+  takenNumbers,
+  togglePick,
+  validateManual,
+} from "./rules";
 import { SearchField } from "./SearchField";
 import { searchEntries } from "./search";
 import { serviceFailure } from "./serviceFailure";
@@ -63,7 +74,7 @@ export function AddPeople() {
 
   const setMessage = useCallback((message: string | null) => setPicked((state) => ({ ...state, message })), []);
 
-  const { status, contacts, read } = useContactsReading({
+  const { status, statusUnreadable, contacts, picking, read } = useContactsReading({
     onUnreadable: () => {
       setMessage(t("addPeople.contactsUnreadable"));
       setManualShown(true);
@@ -79,6 +90,7 @@ export function AddPeople() {
       setPanels(views);
       setChosen((id) => (views.some((view) => view.id === id) ? id : (views[0]?.id ?? null)));
       setMembers(answer.members);
+      setPicked((state) => dropTaken(state, takenNumbers(answer.members)));
     } catch (error) {
       const { status: code, message } = serviceFailure(error);
       console.error("[add-people] panels failed", code, message);
@@ -123,7 +135,7 @@ export function AddPeople() {
     } catch (error) {
       console.error("[add-people] contacts failed", errorMessage(error));
     }
-    void read();
+    void read(true);
   };
 
   const openSettings = () => {
@@ -184,7 +196,8 @@ export function AddPeople() {
 
   const listHead = (
     <View style={styles.head}>
-      {status && !status.granted ? (
+      {/* Where reading means picking, the card stays the way to pick until something was picked. */}
+      {status && (!status.granted || (picking && !contacts?.length)) ? (
         <ContactsCard
           blocked={status.blocked}
           onOpenSettings={openSettings}
@@ -207,9 +220,9 @@ export function AddPeople() {
   );
 
   const empty =
-    status?.granted && contacts === null && message === null ? (
+    !picking && status?.granted && contacts === null && message === null ? (
       <View style={styles.finding}>
-        <ActivityIndicator size="small" color={colors.mutedForeground} />
+        <ActivityIndicator aria-hidden size="small" color={colors.mutedForeground} />
         <Text style={styles.quiet}>{t("addPeople.finding")}</Text>
       </View>
     ) : contacts !== null ? (
@@ -225,13 +238,13 @@ export function AddPeople() {
           onPress={() => navigation.back()}
           role="button"
           aria-label={t("addPeople.back")}
-          hitSlop={spacing[3]}
           style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
         >
           <ChevronLeftIcon size={24} color={colors.foreground} />
         </Pressable>
         <View style={styles.titles}>
-          <Text style={styles.eyebrow} numberOfLines={1}>
+          {/* The seats-left sentence runs long in some languages: two lines rather than a cut. */}
+          <Text style={styles.eyebrow} numberOfLines={2}>
             {eyebrow}
           </Text>
           {up ? null : (
@@ -244,25 +257,24 @@ export function AddPeople() {
 
       {up ? null : (
         <View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            {panels.map((panel) => (
-              <Chip
-                key={panel.id}
-                label={panel.label}
-                role="tab"
-                selected={panel.id === chosen}
-                onPress={() => {
-                  setChosen(panel.id);
-                  setMessage(null);
-                }}
-              />
-            ))}
-          </ScrollView>
+          <ChipGroup
+            label={t("settings.panels.title")}
+            choices={panels.map((panel) => ({ key: panel.id, label: panel.label }))}
+            selected={chosen}
+            onChoose={(id) => {
+              setChosen(id);
+              setMessage(null);
+            }}
+            chooseOnMove
+            scrolls
+            style={styles.chips}
+          />
         </View>
       )}
 
       <View style={styles.body}>
-        {status === null || members === null ? (
+        {/* A permission that cannot be read still leaves the manual entry, in the list's head. */}
+        {(status === null && !statusUnreadable) || members === null ? (
           <View style={styles.waiting}>
             {message !== null ? (
               <Button
@@ -272,7 +284,7 @@ export function AddPeople() {
                 onPress={() => void loadPanels()}
               />
             ) : (
-              <ActivityIndicator color={colors.mutedForeground} />
+              <ActivityIndicator aria-hidden color={colors.mutedForeground} />
             )}
           </View>
         ) : (
@@ -299,11 +311,7 @@ export function AddPeople() {
 
       {up ? null : (
         <View style={styles.footer}>
-          {message !== null ? (
-            <Text style={styles.message} aria-live="polite">
-              {message}
-            </Text>
-          ) : null}
+          <LiveMessage message={message} style={styles.message} />
           <Button
             label={
               picks.length > 0
@@ -331,7 +339,7 @@ const styles = StyleSheet.create({
     paddingTop: spacing[3],
     paddingBottom: spacing[3],
   },
-  back: { borderRadius: radius.full, marginTop: spacing[1] },
+  back: { ...touchArea(24, spacing[3]), borderRadius: radius.full, marginTop: spacing[1] - spacing[3] },
   backPressed: { backgroundColor: colors.accent },
   titles: { flex: 1, minWidth: 0, gap: spacing[1], paddingTop: spacing[1] },
   eyebrow: eyebrow,
@@ -341,7 +349,7 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: "center", justifyContent: "center" },
   list: { paddingBottom: spacing[4] },
   head: { gap: spacing[3], paddingHorizontal: spacing[6], paddingTop: spacing[1], paddingBottom: spacing[2] },
-  link: { alignSelf: "flex-start", paddingVertical: spacing[2], borderRadius: radius.md },
+  link: { alignSelf: "flex-start", minHeight: 44, justifyContent: "center", borderRadius: radius.md },
   pressed: { opacity: 0.6 },
   linkText: {
     fontFamily: fonts.sansMedium,

@@ -38,6 +38,16 @@ export function togglePick(state: Picked, entry: PickEntry, seats: number, panel
   return { picks: [...state.picks, entry], message: null };
 }
 
+/**
+ * The picks without the numbers now on a panel: one placed there from
+ * another phone meanwhile could never be added, nor unpicked from its
+ * dimmed row. The message (the service's refusal) stays.
+ */
+export function dropTaken(state: Picked, taken: ReadonlyMap<string, string>): Picked {
+  const picks = state.picks.filter((pick) => !taken.has(pick.phone));
+  return picks.length === state.picks.length ? state : { ...state, picks };
+}
+
 export interface ManualCheck {
   taken: ReadonlyMap<string, string>;
   picks: readonly PickEntry[];

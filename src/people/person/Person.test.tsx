@@ -73,12 +73,14 @@ async function open(owner: Owner, member: { id: string }) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
+/** A panel chip: one radio of the group of panels. */
+const chip = (name: string | RegExp) => screen.getByRole("radio", { name });
 const disabled = (element: HTMLElement) => element.getAttribute("aria-disabled") === "true";
 
 /** Presses a control once the screen has let go of its previous change. */
-async function pressWhenEnabled(name: string): Promise<void> {
-  await waitFor(() => expect(disabled(button(name))).toBe(false));
-  fireEvent.click(button(name));
+async function pressWhenEnabled(name: string, find = button): Promise<void> {
+  await waitFor(() => expect(disabled(find(name))).toBe(false));
+  fireEvent.click(find(name));
 }
 
 describe("Person with someone on the service", () => {
@@ -107,7 +109,7 @@ describe("Person with someone on the service", () => {
     expect(screen.getByText("They sent").previousSibling?.textContent).toBe("3");
     expect(screen.getByText("Last spoke").previousSibling?.textContent).toBe("Today");
     expect(screen.getByText("On your Friends panel")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "In Friends" }).getAttribute("aria-selected")).toBe("true");
+    expect(chip("In Friends").getAttribute("aria-checked")).toBe("true");
     expect(screen.queryByText("Invite to Quorvel")).toBeNull();
     // Contacts not allowed: no contact control at all.
     expect(screen.queryByText("Save to contacts")).toBeNull();
@@ -133,6 +135,20 @@ describe("Person without an account", () => {
     await screen.findByText("Invited, not joined yet");
     expect(screen.getByText("Nudge them again")).toBeTruthy();
     expect((await memberOf(owner.who, member.id))?.invitedAt).not.toBeNull();
+  });
+
+  it("learns from a rename's answer that the person joined meanwhile", async () => {
+    const owner = await newOwner();
+    const member = await ravi(owner);
+    await open(owner, member);
+    await screen.findByText("Not on Quorvel yet");
+    await server.signIn(member.phone.slice(3)); // they join with that number
+    fireEvent.click(button("Ravi. Edit name"));
+    fireEvent.change(screen.getByLabelText("Their name"), { target: { value: "Ravi K" } });
+    fireEvent.click(button("Save"));
+    await screen.findByRole("button", { name: "Ravi K. Edit name" });
+    expect(screen.getByText("On Quorvel")).toBeTruthy();
+    expect(screen.queryByText("Invite to Quorvel")).toBeNull();
   });
 });
 
@@ -198,16 +214,17 @@ describe("Person renaming", () => {
       fireEvent.click(await screen.findByRole("button", { name: "Ravi. Edit name" }));
       fireEvent.change(screen.getByLabelText("Their name"), { target: { value: "Ravi Kumar" } });
       fireEvent.click(button("Save"));
-      fireEvent.click(button("Move Ravi to Friends"));
+      fireEvent.click(chip("Move Ravi to Friends"));
       await screen.findByText("On your Friends panel");
-      await pressWhenEnabled("Block Ravi");
+      // The move's answer is the service's record, which already holds the new name.
+      await pressWhenEnabled("Block Ravi Kumar");
       act(() => platform.alerts.press("Block"));
-      await screen.findByText("Unblock Ravi");
+      await screen.findByText("Unblock Ravi Kumar");
 
       release();
       await screen.findByRole("button", { name: "Ravi Kumar. Edit name" });
       expect(screen.getByText("On your Friends panel")).toBeTruthy();
-      expect(screen.getByRole("button", { name: "In Friends" })).toBeTruthy();
+      expect(chip("In Friends")).toBeTruthy();
       expect(screen.getByText("Unblock Ravi Kumar")).toBeTruthy();
     } finally {
       setServiceUrl(server.url);
@@ -226,12 +243,12 @@ describe("Person moving, blocking and removing", () => {
     }));
     await addPanelMembers(owner.who.accessToken, owner.panel.mentors as string, seats);
     await open(owner, member);
-    fireEvent.click(await screen.findByRole("button", { name: "Move Ravi to Mentors" }));
+    fireEvent.click(await screen.findByRole("radio", { name: "Move Ravi to Mentors" }));
     await screen.findByText("Mentors is full.");
     expect(screen.getByText("On your Family panel")).toBeTruthy();
-    expect(button("In Family").getAttribute("aria-selected")).toBe("true");
+    expect(chip("In Family").getAttribute("aria-checked")).toBe("true");
 
-    await pressWhenEnabled("Move Ravi to Friends");
+    await pressWhenEnabled("Move Ravi to Friends", chip);
     await screen.findByText("On your Friends panel");
     expect(screen.queryByText("Mentors is full.")).toBeNull();
     expect((await memberOf(owner.who, member.id))?.panel).toBe(owner.panel.friends);
@@ -245,8 +262,8 @@ describe("Person moving, blocking and removing", () => {
     try {
       await open(owner, member);
       const release = proxy.hold((request) => request.method === "PATCH");
-      fireEvent.click(await screen.findByRole("button", { name: "Move Ravi to Friends" }));
-      await waitFor(() => expect(disabled(button("Move Ravi to Mentors"))).toBe(true));
+      fireEvent.click(await screen.findByRole("radio", { name: "Move Ravi to Friends" }));
+      await waitFor(() => expect(disabled(chip("Move Ravi to Mentors"))).toBe(true));
       expect(disabled(button("Block Ravi"))).toBe(true);
       expect(button("Remove from panel").getAttribute("aria-busy")).toBe("true");
       fireEvent.click(button("Block Ravi"));
@@ -356,12 +373,29 @@ describe("Person and the phone's contacts", () => {
     platform.contacts.current = { granted: true, canAskAgain: true };
     platform.contacts.contacts = [{ id: "c3", name: null, phoneNumbers: [{ number: member.phone }] }];
     await open(owner, member);
-    fireEvent.click(await screen.findByRole("button", { name: "Update contact" }));
+    const update = await screen.findByRole("button", { name: "Update contact" });
+    // The same control read "Save to contacts" a moment ago; its press handler follows after the commit's effects.
+    await act(async () => {});
+    fireEvent.click(update);
     await waitFor(() => expect(platform.contacts.forms).toEqual([{ kind: "edit", id: "c3" }]));
     platform.contacts.contacts = [{ id: "c3", name: "Ravi", phoneNumbers: [{ number: member.phone }] }];
     act(() => platform.appState.set("background"));
     act(() => platform.appState.set("active"));
     await screen.findByText("In your contacts");
+  });
+
+  it("reads nothing where reading the contacts means the user picking them", async () => {
+    const owner = await newOwner();
+    const member = await ravi(owner);
+    platform.contacts.readsByPicking = true;
+    platform.contacts.current = { granted: true, canAskAgain: false };
+    await open(owner, member);
+    await screen.findByRole("button", { name: "Ravi. Edit name" });
+    act(() => platform.appState.set("background"));
+    act(() => platform.appState.set("active"));
+    await act(async () => {});
+    expect(platform.contacts.reads).toEqual([]);
+    expect(screen.queryByRole("button", { name: "Save to contacts" })).toBeNull();
   });
 
   it("shows the control once the permission is given in the settings, and says when a form does not open", async () => {

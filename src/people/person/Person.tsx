@@ -13,13 +13,14 @@ import type { MemberPatch, MemberRecord, NoteRecord } from "../../service/record
 import { useNavigation, useParams } from "../../shell/navigation/hooks";
 import { Avatar } from "../../ui/Avatar";
 import { Button } from "../../ui/Button";
+import { ChipGroup } from "../../ui/Chip";
 import { BanIcon, PencilIcon, PersonPlusIcon } from "../../ui/icons";
+import { LiveMessage } from "../../ui/LiveMessage";
 import { Paper } from "../../ui/Paper";
 import { useSafeArea } from "../../ui/SafeAreaFrame";
 import { ScreenHeader } from "../../ui/ScreenHeader";
-import { eyebrowSmall } from "../../ui/textStyles";
-import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
-import { Chip } from "../addPeople/Chip";
+import { breakLongWords, eyebrowSmall } from "../../ui/textStyles";
+import { colors, fonts, leading, radius, spacing, tracking } from "../../ui/theme";
 import { logFailure } from "../addPeople/serviceFailure";
 import { confirmBlock } from "../confirmBlock";
 import { errorMessage } from "../errorMessage";
@@ -27,7 +28,7 @@ import { InviteChannels } from "../InviteChannels";
 import { NameSheet } from "../nameSheet/NameSheet";
 import { PersonPenIcon, SoundWaveIcon } from "./icons";
 import { lastSpokeLabel } from "./lastSpoke";
-import { CHANGED_BY, mergeMember } from "./mergeMember";
+import { CHANGED_BY, type TrackedMember, takeAnswer, takeFields, trackMember } from "./mergeMember";
 import { Stat } from "./Stat";
 import { type PersonContact, useContactLookup } from "./useContactLookup";
 
@@ -51,7 +52,10 @@ export function Person() {
   const navigation = useNavigation();
   const insets = useSafeArea();
 
-  const [person, setPerson] = useState<MemberRecord | null>(null);
+  const [tracked, setTracked] = useState<TrackedMember | null>(null);
+  const person = tracked?.person ?? null;
+  /** Numbers the changes in the order they are sent, to put their answers together. */
+  const sent = useRef(0);
   /** The service's list holds no member with this id. */
   const [missing, setMissing] = useState(false);
   const [panels, setPanels] = useState<PanelView[]>([]);
@@ -81,7 +85,7 @@ export function Person() {
     // conversation is refused too): say so and leave the way back.
     if (listed.status === "fulfilled" && !listed.value.members.some((member) => member.id === id)) {
       setPanels(listed.value.panels.map(toPanel));
-      setPerson(null);
+      setTracked(null);
       setMissing(true);
       return;
     }
@@ -91,7 +95,8 @@ export function Person() {
       return;
     }
     setPanels(listed.value.panels.map(toPanel));
-    setPerson(listed.value.members.find((member) => member.id === id) ?? null);
+    const found = listed.value.members.find((member) => member.id === id);
+    setTracked(found ? trackMember(found) : null);
     setMissing(false);
     setNotes(conversation.value.notes);
   }, [authorized, id]);
@@ -125,20 +130,23 @@ export function Person() {
 
   const move = (panelId: string) =>
     void exclusive("[person] move failed", async () => {
+      const at = ++sent.current;
       const member = await authorized((token) => updatePanelMember(token, id, { panel: panelId }));
-      if (mounted.current) setPerson((current) => mergeMember(current, member, CHANGED_BY.move));
+      if (mounted.current) setTracked((current) => takeAnswer(current, member, at, CHANGED_BY.move));
     });
 
   const block = () =>
     void exclusive("[person] block change failed", async () => {
+      const at = ++sent.current;
       const answer = await authorized((token) => blockPerson(token, { memberId: id }));
-      if (mounted.current) setPerson((current) => current && { ...current, blockId: answer.block.id });
+      if (mounted.current) setTracked((current) => takeFields(current, { blockId: answer.block.id }, at));
     });
 
   const unblock = (blockId: string) =>
     void exclusive("[person] block change failed", async () => {
+      const at = ++sent.current;
       await authorized((token) => unblockPerson(token, blockId));
-      if (mounted.current) setPerson((current) => current && { ...current, blockId: null });
+      if (mounted.current) setTracked((current) => takeFields(current, { blockId: null }, at));
     });
 
   const remove = (name: string) => {
@@ -162,10 +170,11 @@ export function Person() {
 
   const rename = async (patch: MemberPatch) => {
     setSheet((state) => ({ ...state, pending: true, message: null }));
+    const at = ++sent.current;
     try {
       const member = await authorized((token) => updatePanelMember(token, id, patch));
       if (!mounted.current) return;
-      setPerson((current) => mergeMember(current, member, CHANGED_BY.rename));
+      setTracked((current) => takeAnswer(current, member, at, CHANGED_BY.rename));
       setSheet((state) => ({ ...state, open: false, pending: false }));
     } catch (error) {
       const message = logFailure("[person] rename failed", error);
@@ -174,9 +183,10 @@ export function Person() {
   };
 
   const markInvited = () => {
+    const at = ++sent.current;
     authorized((token) => updatePanelMember(token, id, { invited: true })).then(
       (member) => {
-        if (mounted.current) setPerson((current) => mergeMember(current, member, CHANGED_BY.invite));
+        if (mounted.current) setTracked((current) => takeAnswer(current, member, at, CHANGED_BY.invite));
       },
       (error: unknown) => {
         logFailure("[person] mark invited failed", error);
@@ -201,7 +211,8 @@ export function Person() {
   if (person === null) {
     return (
       <Paper style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
-        <View style={styles.centre}>
+        {/* A live region all along, so that a failure taking the spinner's place is read out. */}
+        <View style={styles.centre} aria-live="polite">
           {missing ? (
             <>
               <Text style={styles.gone}>{t("home.sender.notOnPanels")}</Text>
@@ -218,7 +229,7 @@ export function Person() {
               </Text>
             </Pressable>
           ) : (
-            <ActivityIndicator color={colors.mutedForeground} />
+            <ActivityIndicator aria-hidden color={colors.mutedForeground} />
           )}
         </View>
       </Paper>
@@ -296,31 +307,31 @@ export function Person() {
 
         <View style={styles.section}>
           <Text style={styles.eyebrow}>{t("person.onPanel", { panel: panelName })}</Text>
-          <View style={styles.chips}>
-            {panels.map((panel) =>
-              panel.id === person.panel ? (
-                <Chip
-                  key={panel.id}
-                  label={panel.label}
-                  selected
-                  disabled
-                  accessibilityLabel={t("person.inPanel", { panel: panel.label })}
-                />
-              ) : (
-                <Chip
-                  key={panel.id}
-                  label={panel.label}
-                  selected={false}
-                  disabled={busy}
-                  accessibilityLabel={t("person.moveTo", { name: person.name, panel: panel.label })}
-                  onPress={() => move(panel.id)}
-                />
-              ),
+          <ChipGroup
+            label={t("person.onPanel", { panel: panelName })}
+            choices={panels.map((panel) =>
+              panel.id === person.panel
+                ? {
+                    key: panel.id,
+                    label: panel.label,
+                    disabled: true,
+                    accessibilityLabel: t("person.inPanel", { panel: panel.label }),
+                  }
+                : {
+                    key: panel.id,
+                    label: panel.label,
+                    disabled: busy,
+                    accessibilityLabel: t("person.moveTo", { name: person.name, panel: panel.label }),
+                  },
             )}
-          </View>
+            selected={person.panel}
+            onChoose={(panelId) => {
+              if (panelId !== person.panel) move(panelId);
+            }}
+          />
         </View>
 
-        {actionFailure !== null ? <Text style={styles.failure}>{actionFailure}</Text> : null}
+        <LiveMessage message={actionFailure} style={styles.failure} />
 
         <View style={styles.actions}>
           <Button
@@ -417,6 +428,7 @@ const styles = StyleSheet.create({
   who: { alignItems: "center", gap: spacing[2] },
   ring: { padding: spacing[1], borderRadius: radius.full, borderWidth: 2, marginBottom: spacing[2] },
   nameButton: {
+    minHeight: 44,
     flexDirection: "row",
     alignItems: "center",
     gap: spacing[2],
@@ -430,15 +442,24 @@ const styles = StyleSheet.create({
     lineHeight: leading(28, 34),
     color: colors.foreground,
     textAlign: "center",
+    ...breakLongWords,
   },
-  goesBy: { fontFamily: fonts.serifItalic, fontSize: 14, lineHeight: leading(14, 20), color: colors.mutedForeground },
+  goesBy: {
+    fontFamily: fonts.serifItalic,
+    fontSize: 14,
+    lineHeight: leading(14, 20),
+    color: colors.mutedForeground,
+    textAlign: "center",
+    ...breakLongWords,
+  },
   phone: { fontFamily: fonts.mono, fontSize: 14, lineHeight: leading(14, 20), color: colors.mutedForeground },
   inContacts: { fontFamily: fonts.sans, fontSize: 13, lineHeight: leading(13, 18), color: colors.mutedForeground },
   contactButton: {
+    minHeight: 44,
     flexDirection: "row",
     alignItems: "center",
     gap: spacing[2],
-    paddingHorizontal: spacing[3],
+    paddingHorizontal: spacing[4],
     paddingVertical: spacing[1],
     borderRadius: radius.full,
     borderWidth: 1,
@@ -458,14 +479,15 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 10,
     lineHeight: leading(10, 14),
-    letterSpacing: 1.2,
+    letterSpacing: tracking(1.2),
     textTransform: "uppercase",
     color: colors.mutedForeground,
   },
   pillTextOn: { color: colors.primaryForeground },
   stats: {
     flexDirection: "row",
-    alignItems: "center",
+    // Figures on one line even when one label wraps and another does not.
+    alignItems: "flex-start",
     borderRadius: radius.xl,
     borderWidth: 1,
     borderColor: colors.border,
@@ -483,7 +505,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     padding: spacing[1],
   },
-  chips: { flexDirection: "row", flexWrap: "wrap", gap: spacing[2] },
   failure: {
     fontFamily: fonts.sans,
     fontSize: 14,
@@ -505,5 +526,13 @@ const styles = StyleSheet.create({
     paddingVertical: spacing[3],
     borderRadius: radius.lg,
   },
-  blockText: { fontFamily: fonts.sansMedium, fontSize: 14, lineHeight: leading(14, 20), color: colors.destructive },
+  blockText: {
+    flexShrink: 1,
+    fontFamily: fonts.sansMedium,
+    fontSize: 14,
+    lineHeight: leading(14, 20),
+    color: colors.destructive,
+    textAlign: "center",
+    ...breakLongWords,
+  },
 });

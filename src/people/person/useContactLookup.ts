@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { contactsStatus, loadContacts } from "../../contacts";
+import { contactsReadByPicking, contactsStatus, loadContacts } from "../../contacts";
 import type { ContactEntry } from "../../contacts/types";
 import { appState } from "../../platform/app-state/port";
 import { errorMessage } from "../errorMessage";
@@ -10,7 +10,10 @@ export type PersonContact = "hidden" | "none" | ContactEntry;
 /**
  * The phone's contact for a number, looked up at mount, whenever the number
  * changes, on every return to the foreground and on demand (after a contact
- * form). A newer lookup supersedes an older one still running.
+ * form). A newer lookup supersedes an older one still running. Where reading
+ * the contacts means the user picking them (a browser), nothing is looked
+ * up: a picker opening by itself would stand in the user's way, and the
+ * contact stays hidden.
  */
 export function useContactLookup(phone: string | null): { contact: PersonContact; lookup: () => Promise<void> } {
   const [contact, setContact] = useState<PersonContact>("hidden");
@@ -23,6 +26,7 @@ export function useContactLookup(phone: string | null): { contact: PersonContact
     const mine = ++run.current;
     const number = wanted.current;
     const current = () => mounted.current && mine === run.current;
+    if (contactsReadByPicking()) return;
     let granted: boolean;
     try {
       granted = (await contactsStatus()).granted;

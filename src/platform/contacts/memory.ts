@@ -5,9 +5,9 @@ export type OpenedContactForm = { kind: "new"; draft: NewContactDraft } | { kind
 
 /** An address book and permission that tests set by hand. */
 export class MemoryContacts implements ContactsFacility {
-  /** Set to read as a browser does, through a picker the user answers. */
-  readsByPicking = false;
   contacts: DeviceContact[] = [];
+  /** Stands for a browser's contact picker: every read is the user picking. */
+  readsByPicking = false;
   current: ContactsPermission = { granted: false, canAskAgain: true };
   /** What the user answers when the prompt shows. */
   answer: ContactsPermission = { granted: true, canAskAgain: true };

@@ -44,9 +44,9 @@ export interface NewContactDraft {
 
 export interface ContactsFacility {
   /**
-   * True where reading the contacts means the user picks them in a list the
-   * system shows (the browser's contact picker): a read nobody asked for
-   * would open that list by itself.
+   * Reading opens a picker in which the user chooses the contacts to hand
+   * over (a browser's contact picker) instead of reading the address book:
+   * read only on the user's tap, and keep what was picked.
    */
   readonly readsByPicking: boolean;
   permission(): Promise<ContactsPermission>;

@@ -19,7 +19,8 @@ function pickerOf(nav: Navigator): ContactPicker | undefined {
  * Contacts through the browser's contact picker. Without one, contacts count
  * as refused for good, so the app takes its no-permission paths. With one,
  * the picking itself is the user's consent: there is no prompt, and once asked
- * in this run the permission counts as given.
+ * in this run the permission counts as given. Each read opens the picker, so
+ * the app reads only when the user taps for it.
  */
 export function webContacts(nav: Navigator = navigator): ContactsFacility {
   const picker = pickerOf(nav);
@@ -28,7 +29,7 @@ export function webContacts(nav: Navigator = navigator): ContactsFacility {
     picker ? { granted: asked, canAskAgain: !asked } : { granted: false, canAskAgain: false };
 
   return {
-    readsByPicking: true,
+    readsByPicking: picker !== undefined,
     permission: async () => status(),
     requestPermission: async () => {
       if (picker) asked = true;

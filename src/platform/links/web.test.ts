@@ -22,11 +22,13 @@ describe("links in the browser", () => {
     await expect(webLinks(win).openUrl("https://quorvel.test")).resolves.toBe(false);
   });
 
-  it("hands sms: links to the phone", async () => {
-    const { win, assign, open } = fakeWindow(null);
+  it("hands sms: links to the phone in a new context, never moving the app's own page", async () => {
+    const { win, assign, open } = fakeWindow({ opener: "the app" });
     await expect(webLinks(win).openUrl("sms:+919876543210?body=Hi")).resolves.toBe(true);
-    expect(assign).toHaveBeenCalledWith("sms:+919876543210?body=Hi");
-    expect(open).not.toHaveBeenCalled();
+    expect(open).toHaveBeenCalledWith("sms:+919876543210?body=Hi", "_blank");
+    expect(assign).not.toHaveBeenCalled();
+    const blocked = fakeWindow(null);
+    await expect(webLinks(blocked.win).openUrl("sms:+919876543210")).resolves.toBe(false);
   });
 
   it.each([

@@ -16,6 +16,8 @@ class WebPlayer implements PlatformPlayer {
   private readonly listeners = new Set<(status: PlayerStatus) => void>();
   private readonly failureListeners = new Set<(failure: PlayerFailure) => void>();
   private sourceFailed: PlayerFailure | null = null;
+  /** A start the browser refused before the sound had loaded: told once the sound proves good. */
+  private refusedEarly: PlayerFailure | null = null;
   private readonly abort = new AbortController();
   private readonly timer: ReturnType<typeof setInterval>;
   private objectUrl: string | null = null;
@@ -32,6 +34,9 @@ class WebPlayer implements PlatformPlayer {
     audio.addEventListener("loadeddata", () => {
       this.loaded = true;
       this.report(false);
+      const refused = this.refusedEarly;
+      this.refusedEarly = null;
+      if (refused) this.emitFailure(refused);
     });
     audio.addEventListener("play", () => this.report(false));
     audio.addEventListener("pause", () => {
@@ -61,15 +66,19 @@ class WebPlayer implements PlatformPlayer {
       return;
     }
     if (this.sourceFailed) return;
+    this.refusedEarly = null; // this start supersedes one refused before
     this.audio.play().catch((error: unknown) => {
       // A pause or release before playback began interrupts the promise; that is expected.
       if (error instanceof DOMException && error.name === "AbortError") return;
       const message = error instanceof Error ? error.message : String(error);
       if (error instanceof DOMException && error.name === "NotAllowedError") {
         // The browser wants a user gesture before sound; a later play() from a tap can start it.
+        // It refuses before it has looked at the sound, so a tap is offered only for a sound that loads.
         this.wantsPlay = false;
         this.report(false);
-        this.emitFailure({ reason: "refused", message });
+        const refused: PlayerFailure = { reason: "refused", message };
+        if (this.loaded) this.emitFailure(refused);
+        else this.refusedEarly = refused;
       } else {
         this.failSource(message);
       }
@@ -157,6 +166,7 @@ class WebPlayer implements PlatformPlayer {
     if (this.released || this.sourceFailed) return;
     const failure: PlayerFailure = { reason: "source", message };
     this.sourceFailed = failure;
+    this.refusedEarly = null;
     this.wantsPlay = false;
     console.warn("[audio] could not load a sound", message);
     this.emitFailure(failure);

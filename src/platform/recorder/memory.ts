@@ -1,7 +1,13 @@
 import { files } from "../files/port";
 import { FailSwitch } from "../port";
 import fixtureDataUrl from "./fixture.m4a?inline";
-import { type MicrophonePermission, type PlatformRecorder, RECORDING_TYPE, type Recorder } from "./port";
+import {
+  type MicrophonePermission,
+  type PlatformRecorder,
+  RECORDING_TYPE,
+  type Recorder,
+  RecordingCancelledError,
+} from "./port";
 
 /** A real one-second recording (Chromium's fake microphone), written as every memory recording. */
 export function fixtureRecording(): Blob {
@@ -12,33 +18,47 @@ export function fixtureRecording(): Blob {
   return new Blob([bytes], { type: RECORDING_TYPE });
 }
 
+const recordingsDirectory = () => `${files.get().cacheDirectory}recordings/`;
+
 export class MemoryPlatformRecorder implements PlatformRecorder {
   uri: string | null = null;
   prepared = false;
   recording = false;
   released = false;
+  /** The recording ended by itself (the microphone went away) and waits for its stop. */
+  private ended = false;
+  /** Holds the microphone (counted in the owner's `liveMicrophones`). */
+  private holding = false;
+  private generation = 0;
 
   constructor(private readonly owner: MemoryRecorder) {}
 
   async prepare(): Promise<void> {
+    this.free();
+    const generation = this.generation;
     this.owner.failures.check("prepare");
     if (this.owner.prepareDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.owner.prepareDelayMs));
+    if (generation !== this.generation) throw new RecordingCancelledError();
+    this.hold(true);
     this.prepared = true;
   }
 
   record(): void {
     this.owner.failures.check("record");
     if (!this.prepared) throw new Error("Recorder not prepared");
+    this.uri = null;
     this.recording = true;
+    this.ended = false;
   }
 
   async stop(): Promise<void> {
+    const ran = this.recording || this.ended;
+    this.uri = null;
+    this.free();
     this.owner.failures.check("stop");
-    if (!this.recording) return;
-    this.recording = false;
-    this.prepared = false;
+    if (!ran) return;
     const store = files.get();
-    const directory = `${store.cacheDirectory}recordings/`;
+    const directory = recordingsDirectory();
     store.makeDirectory(directory);
     this.owner.count += 1;
     const uri = `${directory}recording-${this.owner.count}.m4a`;
@@ -51,8 +71,30 @@ export class MemoryPlatformRecorder implements PlatformRecorder {
   }
 
   release(): void {
-    this.recording = false;
+    this.free();
     this.released = true;
+  }
+
+  /** The microphone goes away mid-recording: the platform ends the recording by itself, keeping what it has. */
+  endByItself(): void {
+    if (!this.recording) return;
+    this.recording = false;
+    this.ended = true;
+    this.hold(false);
+  }
+
+  private free(): void {
+    this.generation += 1;
+    this.recording = false;
+    this.ended = false;
+    this.prepared = false;
+    this.hold(false);
+  }
+
+  private hold(on: boolean): void {
+    if (on === this.holding) return;
+    this.holding = on;
+    this.owner.liveMicrophones += on ? 1 : -1;
   }
 }
 
@@ -73,6 +115,8 @@ export class MemoryRecorder implements Recorder {
   recording: Blob | null = null;
   readonly created: MemoryPlatformRecorder[] = [];
   count = 0;
+  /** Platform recorders that hold the microphone now. */
+  liveMicrophones = 0;
 
   async permission(): Promise<MicrophonePermission> {
     this.failures.check("permission");
@@ -90,5 +134,9 @@ export class MemoryRecorder implements Recorder {
     const made = new MemoryPlatformRecorder(this);
     this.created.push(made);
     return made;
+  }
+
+  recordingsDirectory(): string {
+    return recordingsDirectory();
   }
 }

@@ -13,17 +13,28 @@ export interface MicrophonePermission {
  * itself; the file belongs to whoever stopped it.
  */
 export interface PlatformRecorder {
-  /** Gets the microphone and the encoder ready; rejects when it cannot record MPEG-4 audio. */
+  /**
+   * Gets the microphone and the encoder ready; rejects when it cannot record
+   * MPEG-4 audio. A `release()` or a newer `prepare()` while it runs cancels
+   * it: it rejects with `RecordingCancelledError` and holds nothing.
+   */
   prepare(): Promise<void>;
   /** Starts recording; `prepare` must have finished. */
   record(): void;
-  /** Ends the recording and writes its file; `uri` names it afterwards. */
+  /**
+   * Ends the recording (also one the platform ended by itself, as when the
+   * microphone went away) and writes its file, then frees the microphone.
+   * `uri` names that file afterwards, or is null when it left none.
+   */
   stop(): Promise<void>;
   /** The current metering reading in dB (0 is full scale), or null when there is none. */
   metering(): number | null;
-  /** The address of the last recording's file, or null. */
+  /** The file of the recording last stopped; null before, and from `record` until its stop. */
   readonly uri: string | null;
-  /** Frees the microphone and whatever else it holds. */
+  /**
+   * Frees the microphone and whatever else it holds, without writing a file;
+   * cancels a `prepare` in progress. It can be prepared again afterwards.
+   */
   release(): void;
 }
 
@@ -33,6 +44,8 @@ export interface Recorder {
   /** Asks the system for the microphone. */
   requestPermission(): Promise<MicrophonePermission>;
   create(): PlatformRecorder;
+  /** Where the platform recorder puts its files; nothing else lives there. */
+  recordingsDirectory(): string;
 }
 
 /** The MIME type of every recording. */
@@ -43,6 +56,14 @@ export class RecordingFormatError extends Error {
   constructor(message = "This browser cannot record MPEG-4 audio") {
     super(message);
     this.name = "RecordingFormatError";
+  }
+}
+
+/** A `prepare` that a `release()` or a newer `prepare()` cancelled. */
+export class RecordingCancelledError extends Error {
+  constructor() {
+    super("The recording was cancelled before it started");
+    this.name = "RecordingCancelledError";
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RecordingFormatError } from "./port";
-import { webRecorder } from "./web";
+import { recordingFormat, webRecorder } from "./web";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -18,5 +18,20 @@ describe("the web recorder", () => {
     vi.stubGlobal("navigator", { ...navigator, mediaDevices: { getUserMedia } });
     await expect(webRecorder().create().prepare()).rejects.toBeInstanceOf(RecordingFormatError);
     expect(getUserMedia).not.toHaveBeenCalled();
+  });
+});
+
+describe("the format asked of the browser's recorder", () => {
+  it.each([
+    [
+      "AAC and Opus",
+      ["audio/mp4;codecs=mp4a.40.2", "audio/mp4;codecs=opus", "audio/mp4"],
+      "audio/mp4;codecs=mp4a.40.2",
+    ],
+    ["Opus only", ["audio/mp4;codecs=opus", "audio/mp4"], "audio/mp4;codecs=opus"],
+    ["MPEG-4 without naming codecs", ["audio/mp4"], "audio/mp4"],
+    ["no MPEG-4 at all", ["audio/webm;codecs=opus"], null],
+  ])("a browser offering %s", (_, offered, chosen) => {
+    expect(recordingFormat((type) => offered.includes(type))).toBe(chosen);
   });
 });

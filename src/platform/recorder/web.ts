@@ -4,6 +4,7 @@ import {
   type PlatformRecorder,
   RECORDING_TYPE,
   type Recorder,
+  RecordingCancelledError,
   RecordingFormatError,
 } from "./port";
 
@@ -11,6 +12,20 @@ import {
 const BITS_PER_SECOND = 128_000;
 /** What a silent input reads as; log10(0) has no value. */
 const SILENCE_DB = -160;
+
+/**
+ * What MediaRecorder is asked for, best first: AAC in MPEG-4 plays on every
+ * phone; Opus in MPEG-4 is what Chromium without an AAC encoder makes; a
+ * browser that names no codec picks its own for MPEG-4.
+ */
+export const RECORDING_FORMATS = ["audio/mp4;codecs=mp4a.40.2", "audio/mp4;codecs=opus", RECORDING_TYPE] as const;
+
+/** The first MPEG-4 audio format this browser's recorder can make, or null. */
+export function recordingFormat(
+  isTypeSupported: (type: string) => boolean = (type) => MediaRecorder.isTypeSupported(type),
+): string | null {
+  return RECORDING_FORMATS.find((type) => isTypeSupported(type)) ?? null;
+}
 
 async function permissionState(): Promise<PermissionState> {
   try {
@@ -24,102 +39,138 @@ function fromState(state: PermissionState): MicrophonePermission {
   return { granted: state === "granted", canAskAgain: state !== "denied" };
 }
 
+const recordingsDirectory = () => `${files.get().cacheDirectory}recordings/`;
+
 let recordings = 0;
 
-/** Nothing runs until `prepare`; each stop lets go of the microphone so its indicator turns off. */
+/** Everything one preparation holds: the microphone, its recorder and its meter. */
+interface Take {
+  stream: MediaStream;
+  media: MediaRecorder;
+  context: AudioContext;
+  analyser: AnalyserNode;
+  samples: Float32Array<ArrayBuffer>;
+  chunks: Blob[];
+  /** `record` started it. */
+  started: boolean;
+  /** Settles once the recorder has stopped, by a stop or by itself (the track ended). */
+  stopped: Promise<void>;
+}
+
+function stopTracks(stream: MediaStream | null): void {
+  for (const track of stream?.getTracks() ?? []) track.stop();
+}
+
+function freeTake(take: Take): void {
+  if (take.media.state !== "inactive") {
+    try {
+      take.media.stop();
+    } catch {
+      // already stopping
+    }
+  }
+  stopTracks(take.stream);
+  void take.context.close().catch(() => undefined);
+}
+
+/**
+ * Nothing runs until `prepare`; each stop and each release lets go of the
+ * microphone, so its indicator turns off. A preparation still waiting for
+ * the microphone when it is released or prepared again stops the tracks it
+ * gets, so no path leaves the microphone live.
+ */
 class WebPlatformRecorder implements PlatformRecorder {
   uri: string | null = null;
-  private stream: MediaStream | null = null;
-  private context: AudioContext | null = null;
-  private analyser: AnalyserNode | null = null;
-  private samples: Float32Array<ArrayBuffer> | null = null;
-  private media: MediaRecorder | null = null;
-  private chunks: Blob[] = [];
+  private take: Take | null = null;
+  /** Counts preparations; one that is no longer the latest gives up what it got. */
+  private generation = 0;
 
   async prepare(): Promise<void> {
-    this.free();
-    if (typeof MediaRecorder === "undefined" || !MediaRecorder.isTypeSupported(RECORDING_TYPE)) {
-      throw new RecordingFormatError();
-    }
-    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-    this.stream = stream;
-    const media = new MediaRecorder(stream, { mimeType: RECORDING_TYPE, audioBitsPerSecond: BITS_PER_SECOND });
-    if (!media.mimeType.startsWith(RECORDING_TYPE)) {
-      this.free();
-      throw new RecordingFormatError();
-    }
-    media.ondataavailable = (event) => {
-      if (event.data.size > 0) this.chunks.push(event.data);
-    };
-    this.media = media;
+    this.release();
+    const generation = this.generation;
+    const format = typeof MediaRecorder === "undefined" ? null : recordingFormat();
+    if (format === null) throw new RecordingFormatError();
+    const cancelled = () => generation !== this.generation;
 
-    const context = new AudioContext();
-    const analyser = context.createAnalyser();
-    analyser.fftSize = 2048;
-    context.createMediaStreamSource(stream).connect(analyser);
-    this.context = context;
-    this.analyser = analyser;
-    this.samples = new Float32Array(analyser.fftSize);
-    // A context made outside a gesture starts suspended and would meter silence.
-    if (context.state === "suspended") await context.resume().catch(() => undefined);
+    let stream: MediaStream | null = null;
+    let context: AudioContext | null = null;
+    try {
+      stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      if (cancelled()) throw new RecordingCancelledError();
+      const media = new MediaRecorder(stream, { mimeType: format, audioBitsPerSecond: BITS_PER_SECOND });
+      if (!media.mimeType.startsWith(RECORDING_TYPE)) throw new RecordingFormatError();
+      const chunks: Blob[] = [];
+      media.ondataavailable = (event) => {
+        if (event.data.size > 0) chunks.push(event.data);
+      };
+      const stopped = new Promise<void>((resolve) => {
+        media.addEventListener("stop", () => resolve());
+        media.addEventListener("error", () => resolve());
+      });
+
+      context = new AudioContext();
+      const analyser = context.createAnalyser();
+      analyser.fftSize = 2048;
+      context.createMediaStreamSource(stream).connect(analyser);
+      // A context made outside a gesture starts suspended and would meter silence.
+      if (context.state === "suspended") await context.resume().catch(() => undefined);
+      if (cancelled()) throw new RecordingCancelledError();
+      const samples = new Float32Array(analyser.fftSize);
+      this.take = { stream, media, context, analyser, samples, chunks, started: false, stopped };
+    } catch (error) {
+      stopTracks(stream);
+      void context?.close().catch(() => undefined);
+      throw error;
+    }
   }
 
   record(): void {
-    if (!this.media) throw new Error("Recorder not prepared");
-    this.chunks = [];
-    this.media.start();
+    const take = this.take;
+    if (!take) throw new Error("Recorder not prepared");
+    this.uri = null;
+    take.chunks.length = 0;
+    take.media.start();
+    take.started = true;
   }
 
   async stop(): Promise<void> {
-    const media = this.media;
-    if (!media || media.state === "inactive") {
-      this.free();
-      return;
-    }
-    const stopped = new Promise<void>((resolve, reject) => {
-      media.onstop = () => resolve();
-      media.onerror = (event) => reject(new Error(`Recording failed: ${String((event as ErrorEvent).message ?? "")}`));
-    });
-    media.stop();
+    const take = this.take;
+    this.take = null;
+    this.uri = null;
+    if (!take) return;
     try {
-      await stopped;
+      if (take.media.state !== "inactive") take.media.stop();
+      // Also after the recorder stopped by itself: its last data comes just before its stop event.
+      if (take.started) await take.stopped;
     } finally {
-      this.free();
+      freeTake(take);
     }
+    // A recorder that never ran, or stopped by itself before it had anything, leaves no file.
+    if (take.chunks.length === 0) return;
     const store = files.get();
-    const directory = `${store.cacheDirectory}recordings/`;
+    const directory = recordingsDirectory();
     store.makeDirectory(directory);
     recordings += 1;
     const uri = `${directory}recording-${Date.now()}-${recordings}.m4a`;
-    await store.write(uri, new Blob(this.chunks, { type: RECORDING_TYPE }));
-    this.chunks = [];
+    await store.write(uri, new Blob(take.chunks, { type: RECORDING_TYPE }));
     this.uri = uri;
   }
 
   metering(): number | null {
-    const analyser = this.analyser;
-    const samples = this.samples;
-    if (!analyser || !samples || this.media?.state !== "recording") return null;
-    analyser.getFloatTimeDomainData(samples);
+    const take = this.take;
+    if (take?.media.state !== "recording") return null;
+    take.analyser.getFloatTimeDomainData(take.samples);
     let sum = 0;
-    for (const value of samples) sum += value * value;
-    const rms = Math.sqrt(sum / samples.length);
+    for (const value of take.samples) sum += value * value;
+    const rms = Math.sqrt(sum / take.samples.length);
     return rms > 0 ? Math.max(SILENCE_DB, 20 * Math.log10(rms)) : SILENCE_DB;
   }
 
   release(): void {
-    if (this.media && this.media.state !== "inactive") this.media.stop();
-    this.free();
-  }
-
-  private free(): void {
-    for (const track of this.stream?.getTracks() ?? []) track.stop();
-    void this.context?.close().catch(() => undefined);
-    this.stream = null;
-    this.context = null;
-    this.analyser = null;
-    this.samples = null;
-    this.media = null;
+    this.generation += 1;
+    const take = this.take;
+    this.take = null;
+    if (take) freeTake(take);
   }
 }
 
@@ -132,7 +183,7 @@ export function webRecorder(): Recorder {
     async requestPermission() {
       try {
         const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-        for (const track of stream.getTracks()) track.stop();
+        stopTracks(stream);
         return { granted: true, canAskAgain: true };
       } catch (error) {
         if (error instanceof DOMException && (error.name === "NotAllowedError" || error.name === "SecurityError")) {
@@ -142,5 +193,6 @@ export function webRecorder(): Recorder {
       }
     },
     create: () => new WebPlatformRecorder(),
+    recordingsDirectory,
   };
 }

@@ -35,11 +35,13 @@ describe("webShareSheet", () => {
     expect(outcome).toEqual({ dismissed: false });
   });
 
-  it("fails without saying anything when the clipboard refuses or is missing", async () => {
-    const tell = vi.fn();
-    const refused = webShareSheet({ clipboard: { writeText: async () => Promise.reject(new Error("denied")) } }, tell);
-    await expect(refused.share("Hi")).rejects.toThrow("denied");
-    await expect(webShareSheet({}, tell).share("Hi")).rejects.toThrow();
-    expect(tell).not.toHaveBeenCalled();
+  it("says that nothing was copied, and fails, when the clipboard refuses or is missing", async () => {
+    const copied = vi.fn();
+    const notCopied = vi.fn();
+    const clipboard = { writeText: async () => Promise.reject(new Error("denied")) };
+    await expect(webShareSheet({ clipboard }, copied, notCopied).share("Hi")).rejects.toThrow("denied");
+    await expect(webShareSheet({}, copied, notCopied).share("Hi")).rejects.toThrow();
+    expect(notCopied).toHaveBeenCalledTimes(2);
+    expect(copied).not.toHaveBeenCalled();
   });
 });

@@ -5,6 +5,8 @@ import type { ShareSheet } from "./port";
 // with a word to the user, as the phone's own sheet would have its own texts.
 export const COPIED_TITLE = "Copied";
 export const COPIED_BODY = "The message is on the clipboard. Paste it into any app to share it.";
+export const NOT_COPIED_TITLE = "Nothing copied";
+export const NOT_COPIED_BODY = "This browser did not let Quorvel copy the message. Try another way.";
 
 interface ShareNavigator {
   share?: (data: { text: string }) => Promise<void>;
@@ -18,6 +20,7 @@ function isAbort(error: unknown): boolean {
 export function webShareSheet(
   nav: ShareNavigator = navigator,
   tellCopied: () => void = () => systemAlerts.get().alert(COPIED_TITLE, COPIED_BODY),
+  tellNotCopied: () => void = () => systemAlerts.get().alert(NOT_COPIED_TITLE, NOT_COPIED_BODY),
 ): ShareSheet {
   return {
     async share(message) {
@@ -30,8 +33,14 @@ export function webShareSheet(
           throw error;
         }
       }
-      if (!nav.clipboard) throw new Error("the browser has neither a share sheet nor a clipboard");
-      await nav.clipboard.writeText(message);
+      // The user tapped to share: a copy that did not happen must say so, not leave the tap unanswered.
+      try {
+        if (!nav.clipboard) throw new Error("the browser has neither a share sheet nor a clipboard");
+        await nav.clipboard.writeText(message);
+      } catch (error) {
+        tellNotCopied();
+        throw error;
+      }
       tellCopied();
       return { dismissed: false };
     },

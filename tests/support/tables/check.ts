@@ -92,7 +92,8 @@ const isControl = (c: string) => {
   const n = c.codePointAt(0) ?? 0;
   return (n < 0x20 && c !== "\n") || (n >= 0x7f && n <= 0x9f);
 };
-const COUNTS = [0, 1, 2, 5, 11, 21, 22, 1_000_000];
+/** Counts at the borders of every language's categories; 1.5 for the fraction variants. */
+const COUNTS = [0, 1, 2, 5, 11, 21, 22, 25, 101, 111, 1.5, 1_000_000];
 
 /** The lines of the share message as blank, a value's own line, or words. */
 function lineShape(text: string): string[] {
@@ -147,8 +148,12 @@ export const CHECKS: Record<string, Check> = {
       for (const variant of rules.variants) {
         if (!own.has(`${base}_${variant}`)) faults.push(`${base}: no _${variant} variant`);
       }
+      const wordedApart = rules.variantsDiffer?.includes(base) ?? false;
       for (const [a, b] of rules.sameVariants ?? []) {
-        if (own.get(`${base}_${a}`) !== own.get(`${base}_${b}`)) faults.push(`${base}: _${a} differs from _${b}`);
+        if (rules.ownVariants?.includes(base)) continue;
+        const same = own.get(`${base}_${a}`) === own.get(`${base}_${b}`);
+        if (!same && !wordedApart) faults.push(`${base}: _${a} differs from _${b}`);
+        if (same && wordedApart) faults.push(`${base}: _${a} is worded apart, yet equals _${b}`);
       }
     }
     return faults;

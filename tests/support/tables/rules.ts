@@ -1,3 +1,4 @@
+import { NO_WORDS, YES_WORDS } from "../../../src/handsfree/dialogue/words";
 import type { LanguageCode } from "../../../src/i18n/languages";
 
 // What the table check (src/i18n/dictionaries/tables.test.ts) holds each language's
@@ -27,6 +28,10 @@ export interface TableRules {
   readonly shows: (count: number) => PluralVariant;
   /** Variant pairs whose texts are the same on every plural key. */
   readonly sameVariants?: readonly (readonly [PluralVariant, PluralVariant])[];
+  /** Plural bases whose variants may differ all the same. */
+  readonly ownVariants?: readonly string[];
+  /** Plural bases whose `sameVariants` texts differ instead (a singular worded apart). */
+  readonly variantsDiffer?: readonly string[];
   /** Allowed placeholder departures from the English text, by full key. */
   readonly placeholders?: Readonly<Record<string, PlaceholderDeparture>>;
   /** Keys whose text may equal the English text, beyond the five "SMS" and "SOS" texts. */
@@ -105,18 +110,327 @@ const sentTo = (...kinds: string[]) => {
   const keys = new Set(kinds.flatMap((kind) => [`invite.message.${kind}`, `invite.noteLink.${kind}`]));
   return (key: string) => keys.has(key);
 };
+/** The hands-free texts that name the English answer words in ASCII quotes. */
+const ASCII_ANSWERS = ["handsFree.settings.howHear", "handsFree.settings.howSend"];
+/** The end mark (full stop or question mark) of the English text, and no other, but in `except`. */
+const endsAsEnglishBut = (...except: string[]): TextRule => {
+  const end = (s: string) => /[.?]$/.exec(s)?.[0] ?? "";
+  return {
+    rule: "ends in a full stop or question mark exactly where English does",
+    breaks: (text, key, english) => !except.includes(key) && end(text) !== end(english),
+  };
+};
+/** Every {{panel}} in guillemets right after a form of the language's word for panel. */
+const panelInGuillemets = (word: RegExp): TextRule => ({
+  rule: "a panel's name stands in guillemets after the word for panel",
+  breaks: (text) =>
+    text.includes("{{panel}}") && !new RegExp(`${word.source}\\p{L}* «\\{\\{panel\\}\\}»`, "u").test(text),
+});
+/** Informal pronouns, as whole words, in the texts other than those sent to family and friends or shared. */
+const informalOnlyToOthers = (rule: string, pronouns: string): TextRule =>
+  never(
+    rule,
+    new RegExp(`(?<!\\p{L})(${pronouns})(?!\\p{L})`, "iu"),
+    (key) => !sentTo("family", "friends")(key) && !key.startsWith("shareApp."),
+  );
+
+/** Quotation marks of a kind only in the texts given. */
+const quotesOnlyIn = (marks: RegExp, what: string, keys: readonly string[]): TextRule =>
+  never(`${what} only in ${keys.join(", ")}`, marks, (key) => !keys.includes(key));
+/** Capitals only where a sentence, a line or a part after " · " starts, after a colon, and in the names given. */
+const sentenceCase = (names: readonly string[]): TextRule => {
+  const allowed = new Set(names);
+  return {
+    rule: "sentence case: a capital only at a sentence's start and in names",
+    breaks: (tagged) => {
+      const text = tagged.replace(/<\/?\w+>/g, "");
+      return [...text.matchAll(/(?<!\p{L})\p{Lu}\p{L}*/gu)].some((match) => {
+        const before = text.slice(0, match.index);
+        return !allowed.has(match[0]) && !/(^|[.?!:·]\s+|\n)$/.test(before);
+      });
+    },
+  };
+};
+/** The hands-free lines that tell how to listen and how to send, each after a lead word and a colon. */
+const HOW_TO = ["handsFree.settings.howHear", "handsFree.settings.howSend"];
+/** The language has one plural category: every count shows _other, 1 included. */
+const onlyOther = (): PluralVariant => "other";
 
 /** The variants of a count with CLDR's rules for es, it: one for 1, many for whole millions. */
 const oneManyOther = (n: number): PluralVariant => (n === 1 ? "one" : isWholeMillion(n) ? "many" : "other");
 /** For fr and pt: one also for 0. */
 const oneBelowTwo = (n: number): PluralVariant => (n < 2 ? "one" : isWholeMillion(n) ? "many" : "other");
 const oneOther = (n: number): PluralVariant => (n === 1 ? "one" : "other");
+/** For pl: one for 1 alone; few for 2 to 4 past the teens (22, 103); many for the other whole counts; other for fractions. */
+const polishPlural = (n: number): PluralVariant => {
+  if (!Number.isInteger(n)) return "other";
+  if (n === 1) return "one";
+  return [2, 3, 4].includes(n % 10) && ![12, 13, 14].includes(n % 100) ? "few" : "many";
+};
+/** For ru and uk: one for every whole count ending in 1 but 11 (1, 21, 101); otherwise as in Polish. */
+const eastSlavicPlural = (n: number): PluralVariant =>
+  Number.isInteger(n) && n % 10 === 1 && n % 100 !== 11 ? "one" : polishPlural(n);
 
 /** The two `_one` texts that name the single item in words, where English shows the count. */
 const COUNT_IN_WORDS = {
   "home.sender.more_one": { leaves: ["count"] },
   "panelSheet.moveFirst_one": { leaves: ["count"] },
 } as const;
+
+/** Chinese, Japanese and Korean have the one category "other": every count shows `_other`. */
+const alwaysOther = (): PluralVariant => "other";
+
+/** The two `_one` texts that show the count where English names the single item. */
+const COUNT_FOR_ONE = {
+  "chat.delete.title_one": { adds: ["count"] },
+  "settings.notifications.sentBody_one": { adds: ["count"] },
+} as const;
+
+/** The text with its placeholders and tags taken out. */
+const withoutMarkup = (text: string) => text.replace(/\{\{\w+\}\}|<\/?\w+>/g, " ");
+const figures = (text: string): string[] => withoutMarkup(text).match(/\d+/g) ?? [];
+
+/** The names every table keeps in Latin letters, longest first. */
+const KEPT_LATIN = [
+  "Hey Quorvel",
+  "Google Play",
+  "Hey Buddy",
+  "WhatsApp",
+  "Telegram",
+  "Firebase",
+  "Quorvel",
+  "Android",
+  "Hey QV",
+  "SOS",
+  "SMS",
+];
+
+/** A rule for scripts without Latin letters of their own: only the kept names, and the answers to say as quoted. */
+function latinOnly(answers: readonly string[]): TextRule {
+  return {
+    rule: `Latin letters only in the kept names${answers.length ? ` and in ${answers.join(" ")}` : ""}`,
+    breaks: (text) =>
+      /[A-Za-z]/.test(
+        [...answers, ...KEPT_LATIN].reduce((rest, kept) => rest.split(kept).join(" "), withoutMarkup(text)),
+      ),
+  };
+}
+
+/** Where the language writes figures for numbers English spells out: the English figures all stay. */
+const FIGURES_KEPT: TextRule = {
+  rule: "every figure of the English text stands in the text",
+  breaks: (text, _key, english) => {
+    const own = figures(text);
+    return figures(english).some((figure) => {
+      const at = own.indexOf(figure);
+      if (at >= 0) own.splice(at, 1);
+      return at < 0;
+    });
+  },
+};
+const NO_HYPHEN = never("the minus sign, never the hyphen", /-/);
+
+/** For hi and kok, CLDR's i = 0 or n = 1: one for 0, for 1 and for a fraction below 1. */
+const oneForZeroAndOne = (n: number): PluralVariant => (Math.trunc(n) === 0 || n === 1 ? "one" : "other");
+
+/** The eight texts hands-free speaks aloud: heard, never read. */
+const SPOKEN = new Set([
+  "handsFree.cancelled",
+  "handsFree.messageFor",
+  "handsFree.newNote",
+  "handsFree.noName",
+  "handsFree.nothingHeard",
+  "handsFree.playFailed",
+  "handsFree.saved",
+  "handsFree.sent",
+]);
+const SPOKEN_PLAIN = never("a spoken text holds no symbol, figure or parenthesis", /[·+−/()…\d"]/, (key) =>
+  SPOKEN.has(key),
+);
+const EXCLAIMS_ONLY_TO_FRIENDS = never(
+  "an exclamation only in the friends invitation",
+  /!/,
+  (key) => key !== "invite.message.friends",
+);
+const STRAIGHT_QUOTES_AS_ENGLISH: TextRule = {
+  rule: "straight double quotes exactly as many as in English, and no other quotation mark or apostrophe",
+  breaks: (text, _key, english) => count(text, '"') !== count(english, '"') || /['‘’“”«»„]/.test(text),
+};
+/** The closing mark of the English text, its full stop written as the language's (by key, where it varies). */
+const endsAs = (fullStop: string | ((key: string) => string)): TextRule => ({
+  rule: "ends with the mark of the English text, the full stop as the language writes it",
+  breaks: (text, key, english) => {
+    const stop = typeof fullStop === "string" ? fullStop : fullStop(key);
+    const end = (s: string) => /[.।?!:…]$/.exec(s)?.[0] ?? "";
+    const wanted = end(english);
+    return end(text) !== (wanted === "." ? stop : wanted);
+  },
+});
+/** Where a danda stands for every full stop of the English text. */
+const DANDA_FOR_FULL_STOP: TextRule = {
+  rule: "a danda for every full stop of the English text, and no Latin full stop",
+  breaks: (text, _key, english) => count(text, "।") !== count(english, ".") || text.includes("."),
+};
+/**
+ * The hands-free answers as the listener hears them: the words between quotes
+ * are English's, "yes" and "no" written as the language's `yes` and `no`.
+ */
+const spokenAnswers = (yes: string, no: string): TextRule => {
+  const quoted = (text: string) => [...text.matchAll(/"([^"]*)"/g)].map((m) => m[1]);
+  return {
+    rule: `the answers to say are "${yes}" and "${no}", where English has "yes" and "no"`,
+    breaks: (text, _key, english) =>
+      quoted(text).join("|") !==
+      quoted(english)
+        .map((word) => (word === "yes" ? yes : word === "no" ? no : word))
+        .join("|"),
+  };
+};
+const LETTER_OR_SIGN = "[\\p{L}\\p{M}]";
+/**
+ * A placeholder or figure stands as a word of its own: no letter or vowel sign
+ * touches it, but the endings `joined` gives a key straight after a placeholder.
+ */
+const valuesApart = (joined: (key: string) => readonly string[] = () => []): TextRule => ({
+  rule: "a placeholder or figure stands apart, its postposition after a space (but the endings the language joins)",
+  breaks: (text, key) => {
+    const endings = joined(key);
+    const rest = endings.length
+      ? text.replace(new RegExp(`\\}\\}(${endings.join("|")})(?!${LETTER_OR_SIGN})`, "gu"), "}} ")
+      : text;
+    return new RegExp(`(\\d|\\}\\})${LETTER_OR_SIGN}|${LETTER_OR_SIGN}(\\d|\\{\\{)`, "u").test(rest);
+  },
+});
+/** Latin names never touch Devanagari letters (a danda may close them): endings follow after a space. */
+const LATIN_APART_FROM_DEVANAGARI = never(
+  "a Latin name stands apart from the Devanagari around it",
+  /[A-Za-z][\u0900-\u0963\u0966-\u097f]|[\u0900-\u0963\u0966-\u097f][A-Za-z]/,
+);
+/** The familiar texts: the messages to friends and the app shared in the user's voice. */
+const FAMILIAR = (key: string) =>
+  sentTo("friends")(key) || key === "shareApp.message" || key === "shareApp.linkMessage";
+
+/** The Marathi texts where the plain dative ला follows a name, in place of the honorific यांना. */
+const MARATHI_PLAIN_DATIVE = new Set([
+  "block.confirmTitle",
+  "chat.blocked.label",
+  "chat.blocked.text",
+  "chat.options.block",
+  "chat.options.unblock",
+  "handsFree.sent",
+  "home.blockedAlert.title",
+  "home.sender.block",
+  "person.block",
+  "person.unblock",
+  "schedule.newBody",
+  "settings.blocked.unblockLabel",
+]);
+/** The Marathi texts in the written forms ending in -े, besides the whole SOS group. */
+const MARATHI_WRITTEN_FORMS = new Set([
+  "handsFree.custom.notSpeakable",
+  "handsFree.custom.tooShort",
+  "handsFree.steps.who",
+  "home.arrange.done",
+  "notifications.sosChannelDescription",
+  "reminders.done",
+  "reminders.emptyTitle",
+  "reminders.sheet.titleLabel",
+  "reminders.snoozed",
+  ...["anniversary", "birthday", "festival", "greeting", "other", "payment"].map(
+    (kind) => `reminders.placeholders.${kind}`,
+  ),
+]);
+
+/** The four Konkani wake-phrase texts whose sentences end with the danda; every other sentence ends with a full stop. */
+const KONKANI_DANDA = new Set([
+  "handsFree.custom.always",
+  "handsFree.custom.hint",
+  "handsFree.custom.notSpeakable",
+  "handsFree.custom.tooShort",
+]);
+/** The Konkani texts that join the dative क straight to the product's name. */
+const KONKANI_QUORVEL_JOINED = new Set(["addPeople.contactsAskBody", "home.contacts.body", "home.notifications.body"]);
+/** Where a value, a figure or a kept Latin name touches a Devanagari letter: no ending joins them. */
+const VALUES_APART = never(
+  "a value, figure or Latin name stands apart: its postposition is a word of its own",
+  /(\d|\}\}|<\/strong>|[A-Za-z])\p{Script=Devanagari}|\p{Script=Devanagari}(\d|\{\{|<strong>|[A-Za-z])/u,
+);
+/** The danda for the full stop: none of the English kind, and a closing one exactly where English closes with a full stop. */
+const DANDA_CLOSES_AS_ENGLISH: TextRule = {
+  rule: "the danda for every full stop, closing the text exactly where English closes with a full stop",
+  breaks: (text, _key, english) => text.includes(".") || text.endsWith("।") !== english.endsWith("."),
+};
+const DANDA_PLACED = never("the danda straight after its word, and a space or the end after it", / ।|।(?=\S)/);
+/** Colons where English has them, and in the keys given. */
+const colonAsEnglishAnd = (...also: string[]): TextRule => ({
+  rule: `a colon exactly where English has one${also.length > 0 ? `, and in ${also.join(", ")}` : ""}`,
+  breaks: (text, key, english) => text.includes(":") !== (english.includes(":") || also.includes(key)),
+});
+/** The five hands-free texts that quote words to say, as English does. */
+const QUOTES_SAID = new Set([
+  "handsFree.settings.alsoSay",
+  "handsFree.settings.howHear",
+  "handsFree.settings.howSend",
+  "handsFree.steps.ask",
+  "handsFree.steps.confirm",
+]);
+const ASCII_QUOTES_TO_SAY = never(
+  "ASCII double quotes, and only around the words to say",
+  /[“”„«»]|"/,
+  (key) => !QUOTES_SAID.has(key),
+);
+/** The answers each hands-free text asks for, of the two (yes, no). */
+const ANSWERS_ASKED: Readonly<Record<string, readonly ("yes" | "no")[]>> = {
+  "handsFree.settings.howHear": ["yes", "no"],
+  "handsFree.settings.howSend": ["no"],
+  "handsFree.steps.ask": ["yes", "no"],
+  "handsFree.steps.confirm": ["no"],
+};
+/**
+ * The answers to say, as written in the table, and the listener word each is heard as: the
+ * texts that ask for an answer quote these, and nothing else is quoted but the wake phrase.
+ */
+function heardAnswers(
+  yes: readonly [said: string, heard: string],
+  no: readonly [said: string, heard: string],
+): TextRule {
+  const heardRight =
+    (YES_WORDS as readonly string[]).includes(yes[1]) && (NO_WORDS as readonly string[]).includes(no[1]);
+  return {
+    rule: `the answers to say are "${yes[0]}" and "${no[0]}", heard as ${yes[1]} and ${no[1]}`,
+    breaks: (text, key) => {
+      const quoted = [...text.matchAll(/"([^"]*)"/g)].map((m) => m[1] ?? "");
+      const wanted = (ANSWERS_ASKED[key] ?? []).map((answer) => (answer === "yes" ? yes[0] : no[0]));
+      return (
+        !heardRight ||
+        quoted.some((word) => word !== "Hey Quorvel" && word !== yes[0] && word !== no[0]) ||
+        wanted.some((word) => !quoted.includes(word))
+      );
+    },
+  };
+}
+/** A hyphen only inside the words given. */
+const hyphensOnlyIn = (...words: string[]): TextRule => ({
+  rule: `a hyphen only in ${words.join(", ")}`,
+  breaks: (text) => words.reduce((rest, word) => rest.split(word).join(" "), text).includes("-"),
+});
+/** A word (with its endings) only in the keys `where` accepts. */
+const wordOnlyWhere = (rule: string, word: string, where: (key: string) => boolean): TextRule =>
+  never(rule, new RegExp(`(?<![\\p{L}\\p{M}])(${word})`, "u"), (key) => !where(key));
+/** The texts sent to friends and the share messages, which speak familiarly. */
+const FAMILIAR_TEXTS = (key: string) => sentTo("friends")(key) || key.startsWith("shareApp.");
+/** A mark only inside the words given. */
+const markOnlyIn = (rule: string, mark: string, words: readonly string[]): TextRule => ({
+  rule,
+  breaks: (text) => words.reduce((rest, word) => rest.split(word).join(" "), text).includes(mark),
+});
+/** As many dandas as the English text has full stops. */
+const DANDA_PER_FULL_STOP: TextRule = {
+  rule: "one danda for each full stop of the English text",
+  breaks: (text, _key, english) => count(text, "।") !== count(english, "."),
+};
+/** Devanagari letters with a nukta of their own (क़ to य़): the nukta stands as a separate sign. */
+const NUKTA_APART = never("the nukta as a separate sign, never a precomposed letter", /[\u0958-\u095f]/u);
 
 /** The German texts that start with a small letter: those made to stand inside others. */
 const GERMAN_SMALL_START = new Set([
@@ -143,8 +457,284 @@ const GERMAN_SMALL_START = new Set([
   "sos.settings.what",
 ]);
 
+/** The Chinese texts whose placeholders stand apart from Han characters by a space. */
+const CHINESE_SPACED_VALUES = (key: string) =>
+  /^(schedule|sos|talkLink|walkie|home\.panelNote|home\.tabs\.waitingLabel_)/.test(key) ||
+  [
+    "home.tile.playUnread",
+    "listenOnce.senderBody",
+    "reminders.aboutFilter",
+    "reminders.chatRowNote",
+    "reminders.emptyAbout",
+  ].includes(key);
+/** The Chinese texts where a figure stands apart from its unit. */
+const CHINESE_SPACED_FIGURES = new Set(["handsFree.custom.tooShort", "reminders.snooze", "reminders.snoozed"]);
+/** Traditional forms of characters the Chinese table uses. */
+const TRADITIONAL =
+  /[們說話聽發訊錄設號碼機這個時間與為會來請開關應對將讓還選擇語聯繫帳刪顯載鐘響實際試麼點鍵單條臺麥風標籤動裡嗎邊頁項網絡給視認識過後]/u;
+const CHINESE_GREETINGS: Record<string, string> = {
+  business: "{{name}}您好",
+  doctors: "{{name}}您好",
+  mentors: "{{name}}您好",
+  family: "{{name}}你好",
+  friends: "嘿，{{name}}",
+};
+
+/** Kana, kanji and the prolonged sound mark. */
+const JAPANESE = "\\p{Script=Han}\\p{Script=Hiragana}\\p{Script=Katakana}ー";
+const japanese = (pattern: string) => new RegExp(pattern.replaceAll("J", `[${JAPANESE}]`), "u");
+/** The Japanese texts that write the kept Latin names against kana and kanji. */
+const JAPANESE_LATIN_TOUCHING = (key: string) =>
+  /^(rateApp|shareApp|talkLink)\./.test(key) || ["invite.smsNoteInvite", "invite.smsNoteLink"].includes(key);
+/** How each message addresses the person, by panel kind. */
+const JAPANESE_ADDRESS: Record<string, RegExp> = {
+  business: /^\{\{name\}\}様、/,
+  doctors: /^\{\{name\}\}先生、/,
+  mentors: /^\{\{name\}\}先生、/,
+  family: /^\{\{name\}\}さん、/,
+  friends: /^\{\{name\}\}[！、]/,
+};
+/** Where a placeholder of a Japanese text breaks the rule of spaces around it. */
+function japaneseValueSpacing(text: string, key: string): boolean {
+  if (!text.includes("{{")) return false;
+  if (key.startsWith("schedule.")) {
+    const spaceBefore = key === "schedule.newBody";
+    return /\}\}(?! )/.test(text) || (spaceBefore ? /[^ ]\{\{/ : japanese("J \\{\\{")).test(text);
+  }
+  if (key.startsWith("sos.")) {
+    return (
+      /\{\{name\}\}(?! さん)|[^ ]\{\{left\}\}/.test(text) || japanese("J \\{\\{(?!left)|\\}\\} (?!さん)J").test(text)
+    );
+  }
+  if (key === "home.tabs.page" || key === "phone.countryLabel") return !/^\S+ \{\{[^ ]*$/.test(text);
+  return japanese("J \\{\\{|\\}\\} J").test(text);
+}
+
+/** The Korean texts in the formal 합니다체. */
+const KOREAN_FORMAL = new Set([
+  "handsFree.settings.alsoSay",
+  "home.exit.body",
+  "home.joystick.label",
+  "login.legal",
+  "schedule.chipHint",
+  "schedule.moveBody",
+  "schedule.newBody",
+  "schedule.past",
+  "schedule.strip.failed",
+  "schedule.strip.failedLabel",
+  "schedule.strip.label",
+  "sos.holdHint",
+  ...["business", "doctors", "mentors"].flatMap((kind) => [`invite.message.${kind}`, `invite.noteLink.${kind}`]),
+]);
+/** The Korean texts that set 님 apart from the name. */
+const KOREAN_SPACED_NIM = new Set([
+  "listenOnce.senderBody",
+  "talkLink.heading",
+  "walkie.open",
+  "walkie.speaking",
+  "walkie.together",
+  "walkie.waiting",
+]);
+const KOREAN_OPENINGS: Record<string, string> = {
+  business: "안녕하세요, {{name}}님.",
+  doctors: "안녕하세요, {{name}}님.",
+  mentors: "안녕하세요, {{name}}님.",
+  family: "안녕하세요, {{name}}.",
+  friends: "{{name}}, 안녕!",
+};
+
+/** The Dogri pronoun forms that carry the modifier letter apostrophe. */
+const DOGRI_APOSTROPHE_WORDS = [
+  "तुंʼदियां",
+  "तुंʼदा",
+  "तुंʼदे",
+  "तुंʼदी",
+  "उंʼदा",
+  "उंʼदे",
+  "उंʼदी",
+  "उʼनेंगी",
+  "उʼनें",
+  "इʼनेंगी",
+  "जिʼनेंगी",
+  "जिʼनें",
+  "जिʼयां",
+  "किʼयां",
+  "कुʼन",
+];
+
+/** The Bodo texts that set the genitive apart from a value or the wake phrase. */
+const BODO_SPACED_GENITIVE = new Set([
+  "handsFree.steps.idle",
+  "reminders.aboutFilter",
+  "reminders.chatRowNote",
+  "reminders.emptyAbout",
+  "schedule.moveBody",
+  "schedule.strip.label",
+]);
+
 export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
   en: { variants: ["one", "other"], shows: oneOther },
+
+  brx: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    sameVariants: [["one", "other"]],
+    ownVariants: [
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "home.panelNote.confirmBody",
+      "home.sender.sent",
+      "settings.notifications.sentBody",
+    ],
+    // English's twenty-four is 24.
+    numbersAsEnglish: false,
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      FIGURES_KEPT,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      DANDA_CLOSES_AS_ENGLISH,
+      DANDA_PER_FULL_STOP,
+      DANDA_PLACED,
+      colonAsEnglishAnd(),
+      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      latinOnly(['"yes"', '"no"', "Latin", "Battery Saver", "Permissions", "Contacts"]),
+      ASCII_QUOTES_TO_SAY,
+      heardAnswers(["yes", "YES"], ["no", "NO"]),
+      never(
+        "a case ending joins a value, a Latin word or the bold run, but the genitive of five texts and a range",
+        /(\}\}|[A-Za-z]|<\/strong>) (खौ|नि|आव|आ|नो|जों|निफ्राय|लासो)(?![\p{L}\p{M}])/u,
+        (key) => !BODO_SPACED_GENITIVE.has(key) && key !== "panelSheet.nameHint",
+      ),
+      never(
+        "an ending that opens with a vowel takes the vowel letter after a value, a Latin word or a tag",
+        /(\}\}|[A-Za-z]|>)[\u093e-\u094c]/u,
+      ),
+      never("the apostrophe marks o after a consonant, and is never a quotation mark", /(?<![\u0915-\u0939])'|[‘’]/u),
+      never("no nukta, chandrabindu or candra vowel", /[\u0901\u093c\u0945\u0949\u0911\u090d]/u),
+      markOnlyIn("the long ī only in वाकी-टकी", "\u0940", ["वाकी-टकी"]),
+      never("no long ī letter and no long ū", /[\u0908\u0942\u090a]/u),
+      hyphensOnlyIn("वाकी-टकी"),
+      greetings({
+        business: "खुलुमबाय",
+        doctors: "खुलुमबाय",
+        family: "खुलुमबाय",
+        friends: "हे",
+        mentors: "खुलुमबाय",
+      }),
+      wordOnlyWhere(
+        "the familiar नों only to friends, in the share message and in the also-say line",
+        "नों(?!थां)",
+        (key) => sentTo("friends")(key) || key === "shareApp.message" || key === "handsFree.settings.alsoSay",
+      ),
+      never(
+        "the polite नोंथां not in the familiar texts",
+        /नोंथां/,
+        (key) => sentTo("friends")(key) || key === "shareApp.message",
+      ),
+      wordOnlyWhere("the SOS texts' yes is नंगौ", "नंगौ", (key) => key.startsWith("sos.")),
+    ],
+  },
+
+  de: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    sameAsEnglish: [
+      "addPeople.inPanel",
+      "addPeople.name",
+      "nameSheet.eyebrow",
+      "person.inPanel",
+      "settings.help.website",
+      "settings.panels.row",
+      "settings.panels.title",
+    ],
+    placeholders: COUNT_IN_WORDS,
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      FIGURES_APART,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never("German quotation marks „ “ or the ASCII double quote only", /[«»”‘’]/),
+      { rule: "each „ closed by “", breaks: (text) => count(text, "„") !== count(text, "“") },
+      never("no genitive ending on a name", /\}\}'?s\b/),
+      {
+        rule: "a small first letter only in the texts made to stand inside others",
+        breaks: (text, key) => /^\p{Ll}/u.test(text) !== GERMAN_SMALL_START.has(key),
+      },
+    ],
+  },
+
+  doi: {
+    // Dogri's own rule: the one category for 0 and 1, and for fractions below 1.
+    variants: ["one", "other"],
+    shows: (n) => (n === 0 || n === 1 ? "one" : "other"),
+    sameVariants: [["one", "other"]],
+    ownVariants: [
+      "addPeople.addCount",
+      "addPeople.seatsLeft",
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "chat.disappear.hours",
+      "chat.selection.count",
+      "home.panelNote.confirmBody",
+      "home.panelNote.everyone",
+      "home.panelNote.sent",
+      "home.sender.sent",
+      "home.tile.unheard",
+      "invite.headingMany",
+      "panelSheet.moveFirst",
+      "person.monthsAgo",
+      "settings.notifications.sentBody",
+      "time.months",
+      "time.quietMonths",
+      "time.quietWeeks",
+      "time.weeks",
+    ],
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      VALUES_APART,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      DANDA_CLOSES_AS_ENGLISH,
+      DANDA_PLACED,
+      colonAsEnglishAnd("settings.devices.active"),
+      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      latinOnly([]),
+      ASCII_QUOTES_TO_SAY,
+      heardAnswers(["हाँ", "HAAN"], ["नहीं", "NAHIN"]),
+      NUKTA_APART,
+      markOnlyIn("the modifier letter apostrophe only inside the pronoun forms", "\u02bc", DOGRI_APOSTROPHE_WORDS),
+      never(
+        "the ASCII apostrophe only in the Latin-letters hint",
+        /'/,
+        (key) => key !== "handsFree.custom.notSpeakable",
+      ),
+      never("no other apostrophe", /[‘’]/),
+      never("the SOS texts write the pronouns without the apostrophe", /\u02bc/, (key) => key.startsWith("sos.")),
+      markOnlyIn("the chandrabindu only in the spoken हाँ", "\u0901", ["हाँ"]),
+      hyphensOnlyIn(
+        "हुनै-हुनै",
+        "छेती-छेती",
+        "बार-बार",
+        "अपनी-अपनी",
+        "घट्टो-घट्ट",
+        "बद्धो-बद्ध",
+        "मां-बापू",
+        "हैंड्स-फ्री",
+        "वॉकी-टॉकी",
+      ),
+      greetings({ business: "नमस्ते", doctors: "नमस्ते", family: "नमस्ते", friends: "हाय", mentors: "नमस्ते" }),
+      wordOnlyWhere("the familiar तूं only to friends and in the share messages", "तूं|तेरे|तेरा|तेरी", FAMILIAR_TEXTS),
+      never("the honorific तुस not in the familiar texts", /तुस|तुंʼद|तुंद/, FAMILIAR_TEXTS),
+      wordOnlyWhere("the phone's contacts are कॉन्टैक्ट, the SOS texts' संपर्क", "कॉन्टैक्ट", (key) => !key.startsWith("sos.")),
+      wordOnlyWhere("संपर्क only for the people who hear an SOS", "संपर्क", (key) => key.startsWith("sos.")),
+    ],
+  },
 
   es: {
     variants: ["many", "one", "other"],
@@ -190,6 +780,33 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       ),
       never("no other quotation marks", /[“”„]/),
       never("de stays de before a name", /\bd'\{\{/),
+    ],
+  },
+
+  hi: {
+    variants: ["one", "other"],
+    shows: oneForZeroAndOne,
+    textRules: [
+      DANDA_FOR_FULL_STOP,
+      endsAs("।"),
+      QUESTION_AS_ENGLISH,
+      EXCLAIMS_ONLY_TO_FRIENDS,
+      STRAIGHT_QUOTES_AS_ENGLISH,
+      spokenAnswers("हाँ", "नहीं"),
+      SPOKEN_PLAIN,
+      latinOnly([]),
+      LATIN_APART_FROM_DEVANAGARI,
+      valuesApart(),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never(
+        "the familiar तुम only in the messages to friends and the shared app",
+        /(?<![\p{L}\p{M}])(तुम|तू)/u,
+        (key) => !FAMILIAR(key),
+      ),
+      greetings({ business: "नमस्ते", doctors: "नमस्ते", family: "नमस्ते", friends: "हाय", mentors: "नमस्ते" }),
     ],
   },
 
@@ -261,6 +878,332 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     ],
   },
 
+  ja: {
+    variants: ["one", "other"],
+    shows: alwaysOther,
+    sameVariants: [["one", "other"]],
+    ownVariants: ["home.sender.sent"],
+    placeholders: COUNT_FOR_ONE,
+    numbersAsEnglish: false,
+    textRules: [
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      NO_HYPHEN,
+      FIGURES_KEPT,
+      latinOnly(["「yes」", "「no」"]),
+      never("full-width punctuation only", /[,.?!:;()"']/),
+      never("corner brackets are the only quotation marks", /[“”‘’«»『』]/),
+      { rule: "each 「 closed by 」", breaks: (text) => count(text, "「") !== count(text, "」") },
+      never("no space beside Japanese punctuation", /\s[。、？！：（）「」・〜]|[。、？！：（）「」・〜] /),
+      {
+        rule: "。 closes a text where English ends with a full stop, ？ where with a question mark",
+        breaks: (text, _key, english) =>
+          text.endsWith("。") !== english.endsWith(".") || text.endsWith("？") !== english.endsWith("?"),
+      },
+      never("！ only in the friends message", /！/, (key) => key !== "invite.message.friends"),
+      never(
+        "full-width parentheses only around the error list",
+        /[（）]/,
+        (key) => key !== "settings.notifications.notDeliveredBody",
+      ),
+      never(
+        "the katakana middle dot only between the two verbs",
+        /・/,
+        (key) => !["handsFree.service.body", "handsFree.settings.private"].includes(key),
+      ),
+      never("ranges with 〜", /[~～]/),
+      never("the full-width plus only for the volume key", /＋/, (key) => key !== "walkie.holdVolume"),
+      {
+        rule: "a space between Latin letters and kana or kanji, but in the texts that join them",
+        breaks: (text, key) =>
+          (JAPANESE_LATIN_TOUCHING(key) ? japanese("[A-Za-z] J|J [A-Za-z]") : japanese("[A-Za-z]J|J[A-Za-z]")).test(
+            withoutMarkup(text).replace(/ +/g, " "),
+          ),
+      },
+      {
+        rule: "placeholders touch the Japanese around them, but where spaces are the rule",
+        breaks: japaneseValueSpacing,
+      },
+      { rule: "a number joins its counter", breaks: (text) => japanese("\\d J").test(text) },
+      never(
+        "kanji numerals only in the SOS texts and set phrases",
+        /(?<!もう)[一二三四五六七八九十]+(秒|分|時間|日|週間|か月|人(?!ひとり)|件|台|個|回|文字|桁|つ)/,
+        (key) => !key.startsWith("sos."),
+      ),
+      never("months with the hiragana か", /[ヶヵ]|[カケ]月/),
+      never(
+        "no honorific after a name but in the SOS texts and the contact dates",
+        /\}\}\s?(さん|様|先生|くん|ちゃん|氏)/,
+        (key) => !/^(sos|reminders\.suggest|invite)\./.test(key),
+      ),
+      {
+        rule: "さん right after the name in the contact dates",
+        breaks: (text, key) => key.startsWith("reminders.suggest.") && !text.startsWith("{{name}}さんの"),
+      },
+      {
+        rule: "each message addresses the person as its panel kind asks",
+        breaks: (text, key) => {
+          const kind = /^invite\.(message|noteLink)\.(\w+)$/.exec(key)?.[2];
+          return kind !== undefined && !(JAPANESE_ADDRESS[kind]?.test(text) ?? false);
+        },
+      },
+      never("no first person but in the user's answer", /私|わたし|僕|ぼく|俺/, (key) => key !== "sos.invite.decline"),
+    ],
+  },
+
+  ko: {
+    variants: ["one", "other"],
+    shows: alwaysOther,
+    sameVariants: [["one", "other"]],
+    ownVariants: ["home.sender.sent"],
+    placeholders: COUNT_FOR_ONE,
+    numbersAsEnglish: false,
+    textRules: [
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      NO_HYPHEN,
+      FIGURES_KEPT,
+      latinOnly(['"yes"', '"no"', "“yes”", "“no”"]),
+      never("Hangul only, no Hanja", /\p{Script=Han}/u),
+      never("half-width punctuation only", /[。、，．？！：；（）「」『』〜～＋]/),
+      never("no space before a punctuation mark", / [.,?!:]/),
+      never("a space or the end after a punctuation mark", /[.,?!:](?![\s"”)]|$)/),
+      never(
+        "ASCII quotes only in three hands-free texts",
+        /"/,
+        (key) => !["handsFree.settings.alsoSay", "handsFree.steps.ask", "handsFree.steps.confirm"].includes(key),
+      ),
+      never(
+        "“ ” only in the two hands-free lines",
+        /[“”]/,
+        (key) => !["handsFree.settings.howHear", "handsFree.settings.howSend"].includes(key),
+      ),
+      never("라고 right after the closing quote", /["”] 라고/),
+      {
+        rule: "the formal 합니다체 exactly in its eighteen texts",
+        breaks: (text, key) => KOREAN_FORMAL.has(key) !== /니다|니까/.test(text),
+      },
+      never(
+        "an inserted value never picks a particle's form: both forms, or 님 before it",
+        /(\}\}|<\/strong>)(으로|이|가|을|를|은|는|와|과|로)(?!\()/,
+        (key) => key !== "schedule.strip.label",
+      ),
+      {
+        rule: "님 after the name, set apart only in six texts",
+        breaks: (text, key) =>
+          KOREAN_SPACED_NIM.has(key)
+            ? !text.includes("{{name}} 님") || text.includes("{{name}}님")
+            : text.includes("{{name}} 님"),
+      },
+      {
+        rule: "each message opens as its panel kind asks",
+        breaks: (text, key) => {
+          const kind = /^invite\.(message|noteLink)\.(\w+)$/.exec(key)?.[2];
+          return kind !== undefined && !text.startsWith(KOREAN_OPENINGS[kind] ?? "");
+        },
+      },
+      never("님 not in the family and friends messages", /님/, sentTo("family", "friends")),
+      never(
+        "particles after Latin names as they are read",
+        /Quorvel(이|을|은|과|으로)|WhatsApp(가|를|는|와|로)|(Android|Firebase|SOS|QV|Hey Quorvel)(이|을|은|과|으로)(?!\()/,
+      ),
+      never(
+        "a counter joins its number",
+        /(\d|\{\{(count|seconds|value|max|min|size|rate|current|sent)\}\}) (명|개|대|자리|자|글자|초|분|시간|일|주|개월|배|페이지)(?!\p{L})/u,
+      ),
+      never(
+        "figures for counts, native words only for one and two",
+        /(?<!\p{L})(스물[한두세네]?|스무|열[한두세네]?|세|네|다섯|여섯|일곱|여덟|아홉)\s?(명|개|번|사람|단어|자리|대|시간|달|주|초|분)/u,
+      ),
+      never("the app never says we", /저희|우리/),
+      never(
+        "당신 only where the SOS texts ask for it",
+        /당신/,
+        (key) => !["sos.invite.heading", "sos.settings.removeBody"].includes(key),
+      ),
+    ],
+  },
+
+  kok: {
+    variants: ["one", "other"],
+    shows: oneForZeroAndOne,
+    textRules: [
+      endsAs((key) => (KONKANI_DANDA.has(key) ? "।" : ".")),
+      {
+        rule: "as many sentence marks as English, the danda only in the four wake-phrase texts, never beside a full stop",
+        breaks: (text, key, english) => {
+          const marks = (s: string) => (s.match(/[.।?!]/g) ?? []).length;
+          return (
+            marks(text) !== marks(english) ||
+            text.includes("।") !== KONKANI_DANDA.has(key) ||
+            (KONKANI_DANDA.has(key) && text.includes("."))
+          );
+        },
+      },
+      QUESTION_AS_ENGLISH,
+      EXCLAIMS_ONLY_TO_FRIENDS,
+      STRAIGHT_QUOTES_AS_ENGLISH,
+      spokenAnswers("yes", "no"),
+      SPOKEN_PLAIN,
+      latinOnly(['"yes"', '"no"']),
+      {
+        rule: "a Latin name stands apart from the Devanagari around it, but Quorvelक in its three texts",
+        breaks: (text, key) =>
+          /[A-Za-z][\u0900-\u0963\u0966-\u097f]|[\u0900-\u0963\u0966-\u097f][A-Za-z]/.test(
+            text.replace(/Quorvelक(?![\p{L}\p{M}])/gu, "Quorvel"),
+          ) || text.includes("Quorvelक") !== KONKANI_QUORVEL_JOINED.has(key),
+      },
+      {
+        rule: "Quorvel where English has it, and in the two invitation bodies",
+        breaks: (text, key, english) =>
+          text.includes("Quorvel") !==
+          (english.includes("Quorvel") || ["invite.bodyMany", "invite.bodyOne"].includes(key)),
+      },
+      // Konkani joins its case endings to a value: {{name}}क, {{code}}चो, {{name}}न, {{name}}च्या.
+      valuesApart(() => ["क", "चो", "न", "च्या"]),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never("no nukta", /\u093c/),
+      never("the one candrabindu of हँड्स-फ्री", /ँ/, (key) => key !== "handsFree.settings.heading"),
+      never(
+        "the familiar तूं only in the messages to friends and the shared app",
+        /(?<![\p{L}\p{M}])(तूं|तुज|तुका)/u,
+        (key) => !FAMILIAR(key),
+      ),
+      greetings({ business: "नमस्कार", doctors: "नमस्कार", family: "नमस्कार", friends: "हाय", mentors: "नमस्कार" }),
+    ],
+  },
+
+  mai: {
+    // No plural rules of its own on the platform: the runtime counts as in English.
+    variants: ["one", "other"],
+    shows: oneOther,
+    sameVariants: [["one", "other"]],
+    ownVariants: [
+      "addPeople.addCount",
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "home.panelNote.confirmBody",
+      "home.sender.sent",
+      "invite.headingMany",
+      "panelSheet.moveFirst",
+      "settings.notifications.sentBody",
+    ],
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      VALUES_APART,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      DANDA_CLOSES_AS_ENGLISH,
+      DANDA_PLACED,
+      colonAsEnglishAnd("settings.devices.active"),
+      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      latinOnly([]),
+      ASCII_QUOTES_TO_SAY,
+      heardAnswers(["हाँ", "HAAN"], ["नहीं", "NAHIN"]),
+      never("the avagraha marks the clipped ending, the apostrophe only in भ'", /(?<!भ)'|'(?=[\p{L}\p{M}])/u),
+      hyphensOnlyIn("जल्दी-जल्दी", "छोट-छोट", "अपन-अपन", "बेर-बेर", "माय-बाबूक", "हैंड्स-फ्री", "वॉकी-टॉकी"),
+      greetings({ business: "नमस्कार", doctors: "नमस्कार", family: "प्रणाम", friends: "हे", mentors: "प्रणाम" }),
+      wordOnlyWhere("the familiar तोँ only to friends and in the share messages", "तोँ|तोहरा|तोहर|तोहूँ", FAMILIAR_TEXTS),
+      never("the honorific अहाँ not in the familiar texts", /अहाँ/, FAMILIAR_TEXTS),
+      wordOnlyWhere("the phone's contacts are कॉन्टैक्ट, the SOS texts' संपर्क", "कॉन्टैक्ट", (key) => !key.startsWith("sos.")),
+      wordOnlyWhere("संपर्क only for the people who hear an SOS", "संपर्क", (key) => key.startsWith("sos.")),
+    ],
+  },
+
+  mr: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    zeroWidth: ["\u200d"],
+    textRules: [
+      endsAs("."),
+      never("the Latin full stop, never the danda", /[।॥]/),
+      QUESTION_AS_ENGLISH,
+      EXCLAIMS_ONLY_TO_FRIENDS,
+      STRAIGHT_QUOTES_AS_ENGLISH,
+      spokenAnswers("हो", "नाही"),
+      SPOKEN_PLAIN,
+      latinOnly([]),
+      LATIN_APART_FROM_DEVANAGARI,
+      // The two hosts of त्यांच्या join their ending to it, so that fallback and ending make one word.
+      valuesApart((key) => (key === "chat.empty.body" ? ["शी"] : key === "missingNote.theirs" ? ["कडे"] : [])),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never(
+        "the familiar तू only in the messages to friends and the shared app",
+        /(?<![\p{L}\p{M}])(तू|तुझ|तुला)/u,
+        (key) => !FAMILIAR(key),
+      ),
+      greetings({ business: "नमस्कार", doctors: "नमस्कार", family: "नमस्कार", friends: "अरे", mentors: "नमस्कार" }),
+      {
+        rule: "a name takes the plain dative ला exactly in the block, unblock and two other texts",
+        breaks: (text, key) => /\{\{name\}\} ला(?![\p{L}\p{M}])/u.test(text) !== MARATHI_PLAIN_DATIVE.has(key),
+      },
+      never(
+        "the written forms in -े, not the spoken -ं, in the SOS group and the texts that keep them",
+        /ं(?![\p{L}\p{M}])/u,
+        (key) => key.startsWith("sos.") || MARATHI_WRITTEN_FORMS.has(key),
+      ),
+      {
+        rule: "the app is ॲप, but the share message's joined अ‍ॅप",
+        breaks: (text, key) =>
+          key === "shareApp.linkMessage" ? !text.includes("अ\u200dॅप") || text.includes("ॲ") : text.includes("\u200d"),
+      },
+      never(
+        "पॅनेल, but पॅनल in the two texts that spell it so",
+        /पॅनल/,
+        (key) => !["home.exit.body", "sos.settings.noone"].includes(key),
+      ),
+    ],
+  },
+
+  ne: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    textRules: [
+      DANDA_FOR_FULL_STOP,
+      endsAs("।"),
+      QUESTION_AS_ENGLISH,
+      EXCLAIMS_ONLY_TO_FRIENDS,
+      STRAIGHT_QUOTES_AS_ENGLISH,
+      spokenAnswers("हो", "होइन"),
+      SPOKEN_PLAIN,
+      latinOnly([]),
+      LATIN_APART_FROM_DEVANAGARI,
+      // The two hosts of उहाँ join their ending to it: उहाँसँग, उहाँलाई.
+      valuesApart((key) => (key === "chat.empty.body" ? ["सँग"] : key === "missingNote.theirs" ? ["लाई"] : [])),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never(
+        "the familiar तिमी only in the messages to friends and the shared app",
+        /(?<![\p{L}\p{M}])(तिमी|तिम्र|तँ)/u,
+        (key) => !FAMILIAR(key),
+      ),
+      greetings({ business: "नमस्ते", doctors: "नमस्ते", family: "नमस्ते", friends: "ए", mentors: "नमस्ते" }),
+      {
+        rule: "a hyphen only inside ह्यान्ड्स-फ्री, वाकी-टकी and आ-आफ्नै",
+        breaks: (text) =>
+          ["ह्यान्ड्स-फ्री", "वाकी-टकी", "आ-आफ्नै"].reduce((rest, word) => rest.split(word).join(" "), text).includes("-"),
+      },
+      {
+        rule: "लिङ्क, but लिंक in the talk link's own two texts",
+        breaks: (text, key) =>
+          ["talkLink.eyebrow", "talkLink.ownTitle"].includes(key) ? !text.includes("लिंक") : text.includes("लिंक"),
+      },
+      never("मानिस, but मान्छे in the tile order's note", /मान्छे/, (key) => key !== "settings.panels.autoNote"),
+    ],
+  },
+
   nl: {
     variants: ["one", "other"],
     shows: oneOther,
@@ -304,6 +1247,51 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     ],
   },
 
+  pl: {
+    variants: ["few", "many", "one", "other"],
+    shows: polishPlural,
+    placeholders: COUNT_IN_WORDS,
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      never(
+        "a figure or placeholder stands as a word of its own, but the playback rate",
+        /(\d|\}\})\p{L}|\}\}-\p{L}|\p{L}(\d|\{\{)/u,
+        (key) => key !== "chat.bubble.speed",
+      ),
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      {
+        rule: "ends with the punctuation mark of the English text",
+        breaks: (text, _key, english) => {
+          const end = (s: string) => /[.?!:…]$/.exec(s)?.[0] ?? "";
+          return end(text) !== end(english);
+        },
+      },
+      never("no space before a question or exclamation mark, colon or semicolon", / [?!:;]/),
+      never("no apostrophe", /['‘’]/),
+      never("no guillemets", /[«»“]/),
+      never(
+        "„ ” only around the phrases to say",
+        /[„”]/,
+        (key) => !["handsFree.settings.alsoSay", "handsFree.steps.ask", "handsFree.steps.confirm"].includes(key),
+      ),
+      { rule: "each „ closed by ”", breaks: (text) => count(text, "„") !== count(text, "”") },
+      never("ASCII double quotes only around the answer words", /"/, (key) => !ASCII_ANSWERS.includes(key)),
+      never("the wake phrase without quotation marks", /[„"]Hey QV/),
+      never(
+        "a capital on every pronoun of the user inside a sentence, but three reminder texts",
+        /(?<!\p{L})(ty|ciebie|cię|ci|tobie|tobą|twój|twoj\p{L}*|twoi\p{L}*)(?!\p{L})/u,
+        (key) =>
+          !["reminders.channelDescription", "reminders.sheet.voiceElsewhere", "reminders.suggestions"].includes(key),
+      ),
+      never("the user is ty, never Pan or Pani", /(?<!\p{L})(Pan|Pani|Pana|Panu|Panią|Państwo)(?!\p{L})/u),
+      never("no gendered past tense addressing the user", /\p{L}(łeś|łaś)(?!\p{L})/u),
+      never("exclamations only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+    ],
+  },
+
   pt: {
     variants: ["many", "one", "other"],
     shows: oneBelowTwo,
@@ -327,6 +1315,81 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     ],
   },
 
+  ru: {
+    variants: ["few", "many", "one", "other"],
+    shows: eastSlavicPlural,
+    // The one category also takes 21 and 31, so every _one text shows its count.
+    placeholders: {
+      "chat.delete.everyoneBody_one": { adds: ["count"] },
+      "chat.delete.title_one": { adds: ["count"] },
+      "home.sender.sent_one": { adds: ["count"] },
+      "settings.notifications.sentBody_one": { adds: ["count"] },
+    },
+    textRules: [
+      ORDINARY_SPACES,
+      never(
+        "a figure or placeholder stands as a word of its own, but the playback rate",
+        /(\d|\}\})\p{L}|\p{L}(\d|\{\{)/u,
+        (key) => key !== "chat.bubble.speed",
+      ),
+      {
+        rule: "a spaced middle dot where English has one, and where a new timer is named",
+        breaks: (text, key, english) =>
+          text.includes(" · ") !== (english.includes(" · ") || /^chat\.disappear\.(they|you)Changed$/.test(key)),
+      },
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      endsAsEnglishBut("chat.disappear.off"),
+      never("no em or en dash", /[–—]/),
+      never(
+        "a hyphen between spaces only in the how-to-send text",
+        / - /,
+        (key) => key !== "handsFree.settings.howSend",
+      ),
+      never("no ellipsis and no apostrophe", /…|\.\.\.|['‘’]/),
+      never("guillemets with no space inside", /« | »/),
+      { rule: "each « closed by »", breaks: (text) => count(text, "«") !== count(text, "»") },
+      never("no other quotation marks", /[“”„]/),
+      never("ASCII double quotes only around the answer words", /"/, (key) => !ASCII_ANSWERS.includes(key)),
+      panelInGuillemets(/панел/),
+      never("the wake phrase without quotation marks", /[«"]Hey QV/),
+      never("Вы and Ваш in small letters inside a sentence", /[^.?!\s]\s+(Вы|Вас|Вам|Вами|Ваш\p{L}*)(?!\p{L})/u),
+      informalOnlyToOthers("the user is вы, never ты", "ты|тебя|тебе|тобой|тво\\p{L}+"),
+      never("exclamations only in the invitations", /!/, (key) => !/^invite\.(message|noteLink)\./.test(key)),
+      never("ё where it belongs", /(?<!\p{L})(еще|ждет|включен|отсчет|идет|придет|все равно|ее)(?!\p{L})/iu),
+    ],
+  },
+
+  sa: {
+    // No plural rules of its own on the platform: the runtime counts as in English.
+    variants: ["one", "other"],
+    shows: oneOther,
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      VALUES_APART,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      DANDA_CLOSES_AS_ENGLISH,
+      DANDA_PLACED,
+      colonAsEnglishAnd(),
+      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      latinOnly(['"yes"', '"no"']),
+      ASCII_QUOTES_TO_SAY,
+      heardAnswers(["yes", "YES"], ["no", "NO"]),
+      never(
+        "the abbreviation sign only after the remaining-time units",
+        /॰/,
+        (key) => !/^chat\.disappear\.left(Days|Hours|Minutes)$/.test(key),
+      ),
+      markOnlyIn("the avagraha only in कोऽपि", "ऽ", ["कोऽपि"]),
+      never("a hyphen joins a loanword inside a compound, never between spaces", / -|- /),
+      wordOnlyWhere("the familiar त्वम् only to friends and in the share messages", "त्वम्|त्वं|तुभ्यम्|तुभ्यं", FAMILIAR_TEXTS),
+      never("the respectful भवान् not in the familiar texts", /भवान्|भवत/, FAMILIAR_TEXTS),
+    ],
+  },
+
   sw: {
     variants: ["one", "other"],
     shows: oneOther,
@@ -344,6 +1407,46 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       never("no space before punctuation", / [.,;:?!…]/),
       never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
       greetings({ business: "Habari", doctors: "Habari", family: "Habari", friends: "Mambo", mentors: "Habari" }),
+    ],
+  },
+
+  th: {
+    variants: ["one", "other"],
+    shows: onlyOther,
+    sameVariants: [["one", "other"]],
+    variantsDiffer: ["chat.delete.title", "home.sender.sent", "settings.notifications.sentBody"],
+    textRules: [
+      ORDINARY_SPACES,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never(
+        "a placeholder, a Latin word or a figure is set off from Thai letters by a space",
+        /[\u0e01-\u0e5b](\{\{|[A-Za-z0-9])|(\}\}|[A-Za-z0-9])[\u0e01-\u0e5b]/u,
+      ),
+      never("no full stop but in the abbreviations ชม. and น.", /(?<!ชม|(?<![\u0e01-\u0e5b])น)\./u),
+      never("no comma", /,/),
+      never("no ellipsis, exclamation mark or apostrophe", /[…!'‘’«»„]|\.\.\./),
+      never("no polite particle and no word for please", /ครับ|ค่ะ|คะ(?=[ ?]|$)|นะ(?=[ ?]|$)|กรุณา|โปรด/u),
+      never("ๆ follows its word and a space follows it", /(^|\s)ๆ|ๆ(?! |$)/u),
+      never("a question mark straight after its word", / \?/),
+      {
+        rule: "a question mark only where English asks",
+        breaks: (text, _key, english) => text.includes("?") && !english.includes("?"),
+      },
+      never("a colon only after the lead word of the two how-to lines", /:/, (key) => !HOW_TO.includes(key)),
+      quotesOnlyIn(/"/, "the ASCII double quote", [
+        "handsFree.settings.alsoSay",
+        "handsFree.steps.ask",
+        "handsFree.steps.confirm",
+      ]),
+      quotesOnlyIn(/[“”]/, "“ ”", HOW_TO),
+      greetings({
+        business: "สวัสดี",
+        doctors: "สวัสดีคุณหมอ",
+        family: "หวัดดี",
+        friends: "ว่าไง",
+        mentors: "สวัสดี",
+      }),
     ],
   },
 
@@ -371,31 +1474,176 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     ],
   },
 
-  de: {
-    variants: ["one", "other"],
-    shows: oneOther,
-    sameAsEnglish: [
-      "addPeople.inPanel",
-      "addPeople.name",
-      "nameSheet.eyebrow",
-      "person.inPanel",
-      "settings.help.website",
-      "settings.panels.row",
-      "settings.panels.title",
-    ],
-    placeholders: COUNT_IN_WORDS,
+  uk: {
+    variants: ["few", "many", "one", "other"],
+    shows: eastSlavicPlural,
+    // The one category also takes 21 and 31: these _one texts show the count where English has none.
+    placeholders: {
+      "chat.delete.title_one": { adds: ["count"] },
+      "home.sender.sent_one": { adds: ["count"] },
+      "settings.notifications.sentBody_one": { adds: ["count"] },
+    },
     textRules: [
       ORDINARY_SPACES,
+      never(
+        "a figure or placeholder stands as a word of its own, but the playback rate",
+        /(\d|\}\})\p{L}|\p{L}(\d|\{\{)/u,
+        (key) => key !== "chat.bubble.speed",
+      ),
+      {
+        rule: "a spaced middle dot where English has one, and where a new timer is named",
+        breaks: (text, key, english) =>
+          text.includes(" · ") !== (english.includes(" · ") || /^chat\.disappear\.(they|you)Changed$/.test(key)),
+      },
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      endsAsEnglishBut("chat.disappear.off"),
+      never("no em or en dash", /[–—]/),
+      never(
+        "a hyphen between spaces only in the how-to-send text",
+        / - /,
+        (key) => key !== "handsFree.settings.howSend",
+      ),
+      never("no ellipsis", /…|\.\.\./),
+      never("the ASCII apostrophe, and only inside a word", /[‘’]|(?<!\p{L})'|'(?!\p{L})/u),
+      never("guillemets with no space inside", /« | »/),
+      { rule: "each « closed by »", breaks: (text) => count(text, "«") !== count(text, "»") },
+      never("no other quotation marks", /[“”„]/),
+      never("ASCII double quotes only around the answer words", /"/, (key) => !ASCII_ANSWERS.includes(key)),
+      panelInGuillemets(/панел/),
+      never("the wake phrase without quotation marks", /[«"]Hey QV/),
+      never("Ви and Ваш in small letters inside a sentence", /[^.?!\s]\s+(Ви|Вас|Вам|Вами|Ваш\p{L}*)(?!\p{L})/u),
+      informalOnlyToOthers("the user is ви, never ти", "ти|тебе|тобі|тобою|тво\\p{L}+"),
+      never("no please", /будь ласка/i),
+      never("exclamations only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+    ],
+  },
+
+  vi: {
+    variants: ["one", "other"],
+    shows: onlyOther,
+    sameVariants: [["one", "other"]],
+    variantsDiffer: [
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "home.panelNote.confirmBody",
+      "home.sender.sent",
+      "settings.notifications.sentBody",
+    ],
+    sameAsEnglish: ["chat.disappear.leftHours"],
+    textRules: [
+      ENDS_AS_ENGLISH,
+      ORDINARY_SPACES,
       ONE_CHAR_ELLIPSIS,
-      FIGURES_APART,
+      never(
+        "a figure or placeholder stands as a word of its own, but in the hours and minutes left",
+        /(\d|\}\})\p{L}|\p{L}(\d|\{\{)/u,
+        (key) => !["chat.disappear.leftHours", "chat.disappear.leftMinutes"].includes(key),
+      ),
       MIDDLE_DOT,
       MIDDLE_DOT_SPACED,
-      never("German quotation marks „ “ or the ASCII double quote only", /[«»”‘’]/),
-      { rule: "each „ closed by “", breaks: (text) => count(text, "„") !== count(text, "“") },
-      never("no genitive ending on a name", /\}\}'?s\b/),
+      QUESTION_AS_ENGLISH,
+      never("precomposed letters only, no combining marks", /\p{M}/u),
+      never(
+        "tone marks in the traditional places (hóa, hủy, not hoá, huỷ)",
+        /(o[áàảãạéèẻẽẹ]|(?<!q)u[ýỳỷỹỵ])(?!\p{L})/iu,
+      ),
+      never("y, not i, in ký and kỷ", /(?<!\p{L})k[íỉ](?!\p{L})/iu),
+      never("the minus sign −, never a hyphen", /-/),
+      never("no apostrophe, and no quotation marks but “ ” and the ASCII double quote", /['‘’«»„]/),
+      quotesOnlyIn(/"/, "the ASCII double quote", [
+        "handsFree.settings.alsoSay",
+        "handsFree.steps.ask",
+        "handsFree.steps.confirm",
+      ]),
+      quotesOnlyIn(/[“”]/, "“ ”", HOW_TO),
+      never("no space before punctuation", / [.,;:?!…]/),
+      sentenceCase([
+        ...["Quorvel", "Hey", "QV", "Buddy", "WhatsApp", "Google", "Play", "Android", "Firebase", "Telegram"],
+        ...["SOS", "SMS", "Latinh", "Tết", "Chủ", "Ấn", "Độ", "Lan", "Minh"],
+        // Apps, settings and screens of the phone and of the app, named as such.
+        ...["Cài", "Danh", "Quyền", "Trang", "Trình", "Tin", "Điện"],
+      ]),
+      greetings({ business: "Xin chào", doctors: "Xin chào", family: "Chào", friends: "Ê", mentors: "Kính chào" }),
       {
-        rule: "a small first letter only in the texts made to stand inside others",
-        breaks: (text, key) => /^\p{Ll}/u.test(text) !== GERMAN_SMALL_START.has(key),
+        rule: "anh/chị for the one invited in the business and mentors messages, and nowhere else",
+        breaks: (text, key) => /anh\/chị/i.test(text) !== sentTo("business", "mentors")(key),
+      },
+      never("the doctors messages call the one invited bác sĩ", /^(?!.*bác sĩ)/is, sentTo("doctors")),
+      {
+        rule: "em speaks only in the mentors messages",
+        breaks: (text, key) => /(?<!\p{L})em(?!\p{L})/iu.test(text) !== sentTo("mentors")(key),
+      },
+      {
+        rule: "mình speaks only in the family and friends messages and the shared app texts",
+        breaks: (text, key) =>
+          /(?<!\p{L})mình(?!\p{L})/iu.test(text) !==
+          (sentTo("family", "friends")(key) || ["shareApp.linkMessage", "shareApp.message"].includes(key)),
+      },
+      never(
+        "no bạn in the business, doctors and mentors messages",
+        /(?<!\p{L})bạn(?!\p{L})/iu,
+        sentTo("business", "doctors", "mentors"),
+      ),
+      {
+        rule: "the store line of the panel kind closes the invitation",
+        breaks: (text, key) => {
+          const kind = /^invite\.message\.(\w+)$/.exec(key)?.[1];
+          if (kind === undefined) return false;
+          const line = ["family", "friends"].includes(kind) ? "Tải trên" : "Tải ứng dụng trên";
+          return !text.endsWith(`. ${line} Google Play: {{store}}`);
+        },
+      },
+    ],
+  },
+
+  zh: {
+    variants: ["one", "other"],
+    shows: alwaysOther,
+    sameVariants: [["one", "other"]],
+    ownVariants: ["home.sender.sent"],
+    placeholders: COUNT_FOR_ONE,
+    textRules: [
+      ONE_CHAR_ELLIPSIS,
+      never("a single ellipsis, not the doubled Chinese one", /……/),
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      NO_HYPHEN,
+      latinOnly(["“yes”", "“no”"]),
+      never("full-width punctuation only", /[,.?!:;()]/),
+      never("no ASCII quotation mark or apostrophe", /["'‘’「」]/),
+      { rule: "each “ closed by ”", breaks: (text) => count(text, "“") !== count(text, "”") },
+      never(
+        "no space beside full-width punctuation or a quotation mark",
+        / [，。？！：；、（）“”]|[，。？！：；、（）“”] /,
+      ),
+      never("a space between Latin letters and a Han character", /\p{Script=Han}[A-Za-z]|[A-Za-z]\p{Script=Han}/u),
+      {
+        rule: "placeholders apart from Han characters in the spaced texts, touching them elsewhere",
+        breaks: (text, key) =>
+          CHINESE_SPACED_VALUES(key)
+            ? /\p{Script=Han}\{\{|\}\}\p{Script=Han}/u.test(text)
+            : /\p{Script=Han} \{\{|\}\} \p{Script=Han}/u.test(text),
+      },
+      {
+        rule: "a figure touches its unit, but in three texts",
+        breaks: (text, key) =>
+          CHINESE_SPACED_FIGURES.has(key) ? /\d\p{Script=Han}/u.test(text) : /\d \p{Script=Han}/u.test(text),
+      },
+      never("+ and − stand between spaces", /[^ ][+−]|[+−][^ ]/),
+      never("Simplified characters only", TRADITIONAL),
+      never("no gendered pronoun (他 only in 他们 and 其他)", /她|(?<!其)他(?!们)/),
+      never(
+        "您 only in the business, doctors and mentors messages",
+        /您/,
+        (key) => !sentTo("business", "doctors", "mentors")(key),
+      ),
+      {
+        rule: "each message opens with its panel kind's greeting",
+        breaks: (text, key) => {
+          const kind = /^invite\.(message|noteLink)\.(\w+)$/.exec(key)?.[2];
+          return kind !== undefined && !text.startsWith(CHINESE_GREETINGS[kind] ?? "");
+        },
       },
     ],
   },
