@@ -15,7 +15,7 @@ export const SCREENS = {
   "/chat/[id]": lazyScreen(() => import("../chat/Chat"), "Chat"),
   "/walkie/[id]": lazyScreen(() => import("../screens/Walkie"), "Walkie"),
   "/person/[id]": lazyScreen(() => import("../people/person/Person"), "Person"),
-  "/sos/[id]": lazyScreen(() => import("../screens/SosListen"), "SosListen"),
+  "/sos/[id]": lazyScreen(() => import("../sos/listen/SosListen"), "SosListen"),
   "/reminders": lazyScreen(() => import("../screens/Reminders"), "Reminders"),
   "/settings": lazyScreen(() => import("../screens/Settings"), "Settings"),
   "/settings/account": lazyScreen(() => import("../screens/settings/Account"), "Account"),
@@ -27,5 +27,5 @@ export const SCREENS = {
   "/settings/notifications": lazyScreen(() => import("../screens/settings/Notifications"), "Notifications"),
   "/settings/panels": lazyScreen(() => import("../screens/settings/Panels"), "Panels"),
   "/settings/privacy": lazyScreen(() => import("../screens/settings/Privacy"), "Privacy"),
-  "/settings/sos": lazyScreen(() => import("../screens/settings/Sos"), "Sos"),
+  "/settings/sos": lazyScreen(() => import("../sos/contacts/Sos"), "Sos"),
 } as const satisfies RouteTable;

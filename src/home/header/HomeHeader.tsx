@@ -7,14 +7,14 @@ import { colors, radius, spacing } from "../../ui/theme";
 import { touchArea } from "../../ui/touchArea";
 
 export interface HomeHeaderProps {
-  /** What stands first: the SOS control once home hosts it, the logo until then. */
+  /** What stands first: the SOS control; the logo without one. */
   start?: ReactNode;
   /** The whole-panel microphone pill, just before the menu button. */
   pill?: ReactNode;
   onMenu: () => void;
 }
 
-/** Home's top row: the logo (or the SOS control) at the start, the panel pill and the menu button at the end. */
+/** Home's top row: the SOS control (the logo) at the start, the panel pill and the menu button at the end. */
 export function HomeHeader({ start, pill, onMenu }: HomeHeaderProps) {
   return (
     <View style={styles.header}>

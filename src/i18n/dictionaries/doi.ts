@@ -925,6 +925,7 @@ const table: TextTable = {
       overBody: "कुछ बी रिकॉर्ड नेईं होआ। उंदा हाल पुच्छो।",
       overEyebrow: "SOS खत्म",
       overHeading: "{{name}} ने रोकी दित्ता",
+      tapToListen: "सुनने आस्तै टैप करो",
     },
     overBody: "इक SOS बद्धो-बद्ध पंज मिंट चली सकदा ऐ। जेकर अजें बी मदद चाहिदी ऐ तां लोगो फ्ही दबाइयै रक्खो।",
     overTitle: "तुंदा SOS खत्म होई गेआ",

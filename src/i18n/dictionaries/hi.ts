@@ -922,6 +922,7 @@ const table: TextTable = {
       overBody: "कुछ भी रिकॉर्ड नहीं हुआ। उनका हाल पूछें।",
       overEyebrow: "SOS खत्म",
       overHeading: "{{name}} ने रोक दिया है",
+      tapToListen: "सुनने के लिए टैप करें",
     },
     overBody: "एक SOS ज़्यादा से ज़्यादा पाँच मिनट चलता है। अगर अब भी मदद चाहिए तो लोगो को दोबारा दबाए रखें।",
     overTitle: "आपका SOS खत्म हो गया",

@@ -926,6 +926,7 @@ const table: TextTable = {
       overBody: "कांयच रेकॉर्ड जावंक ना. ताची खबर घेयात.",
       overEyebrow: "SOS सोंपलो",
       overHeading: "{{name}} थांबला",
+      tapToListen: "आयकुपाक टॅप करात",
     },
     overBody: "पांच मिनटां हो चडांत चड वेळ. अजून मदत जाय जाल्यार लोगो परत दामून धरात.",
     overTitle: "तुमचो SOS सोंपला",

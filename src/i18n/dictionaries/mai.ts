@@ -924,6 +924,7 @@ const table: TextTable = {
       overBody: "किछु रेकॉर्ड नहि भेल। हुनकर हाल लिअ।",
       overEyebrow: "SOS खतम",
       overHeading: "{{name}} रोकि देलनि",
+      tapToListen: "सुनबाक लेल टैप करू",
     },
     overBody: "एक SOS बेसी सँ बेसी पाँच मिनट चलि सकैत अछि। जँ एखनो मदति चाही तँ लोगो फेर दबा कऽ राखू।",
     overTitle: "अहाँक SOS खतम भ' गेल",

@@ -925,6 +925,7 @@ const table: TextTable = {
       overBody: "केही पनि रेकर्ड भएन। उहाँको खबर लिनुहोस्।",
       overEyebrow: "SOS सकियो",
       overHeading: "{{name}} ले रोक्नुभयो",
+      tapToListen: "सुन्न ट्याप गर्नुहोस्",
     },
     overBody: "एउटा SOS बढीमा पाँच मिनेट चल्छ। अझै मद्दत चाहिए लोगो फेरि थिचिराख्नुहोस्।",
     overTitle: "तपाईंको SOS सकियो",

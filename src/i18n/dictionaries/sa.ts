@@ -925,6 +925,7 @@ const table: TextTable = {
       overBody: "किमपि न मुद्रितम्। तस्य कुशलं पृच्छतु।",
       overEyebrow: "SOS समाप्तम्",
       overHeading: "{{name}} विरतः",
+      tapToListen: "श्रोतुं स्पृशतु",
     },
     overBody: "पञ्च निमेषाः दीर्घतमः कालः। यदि अद्यापि साहाय्यम् आवश्यकं, चिह्नं पुनः धारयतु।",
     overTitle: "भवतः SOS समाप्तम्",
