@@ -26,6 +26,7 @@ export {
   storeKey,
 } from "./model";
 export { ReminderKeeper } from "./ReminderKeeper";
+export { ReminderKeeperOnceSignedIn } from "./ReminderKeeperOnceSignedIn";
 export { allReminders, bindReminders, removeReminder, saveReminder, snoozeReminder } from "./runtime";
 export {
   contentFor,

@@ -1,5 +1,6 @@
 import type { Script } from "../i18n/languages";
 import { startupScript } from "../i18n/startup";
+import { POPPINS_ITALIC, scriptFonts } from "./faceNames";
 
 export const colors = {
   background: "#faf8f5",
@@ -104,32 +105,7 @@ export const spacing = { 1: 4, 2: 8, 3: 12, 4: 16, 6: 24, 8: 32, 10: 40, 12: 48,
 
 export const radius = { md: 6, lg: 10, xl: 14, full: 9999 } as const;
 
-export type FontWeightName = "regular" | "medium" | "semiBold";
-
-export type ScriptFaces = Readonly<Record<FontWeightName, string | undefined>>;
-
-function faces(family: string): ScriptFaces {
-  return { regular: `${family}_400Regular`, medium: `${family}_500Medium`, semiBold: `${family}_600SemiBold` };
-}
-
-export const scriptFonts: Readonly<Record<Script, ScriptFaces>> = {
-  latin: faces("Poppins"),
-  noto: faces("NotoSans"),
-  devanagari: faces("NotoSansDevanagari"),
-  gujarati: faces("NotoSansGujarati"),
-  bengali: faces("NotoSansBengali"),
-  tamil: faces("NotoSansTamil"),
-  telugu: faces("NotoSansTelugu"),
-  kannada: faces("NotoSansKannada"),
-  malayalam: faces("NotoSansMalayalam"),
-  oriya: faces("NotoSansOriya"),
-  gurmukhi: faces("NotoSansGurmukhi"),
-  meetei: faces("NotoSansMeeteiMayek"),
-  thai: faces("NotoSansThai"),
-  system: { regular: undefined, medium: undefined, semiBold: undefined },
-};
-
-export const POPPINS_ITALIC = "Poppins_400Regular_Italic";
+export { type FontWeightName, POPPINS_ITALIC, type ScriptFaces, scriptFonts } from "./faceNames";
 
 export interface FontRoles {
   readonly sans: string | undefined;

@@ -36,6 +36,8 @@ async function together(): Promise<WalkiePair & ReturnType<typeof openWalkie>> {
   await server.call(p.bela, "POST", `/walkie/${p.ashaForBela}/here`, { place: "walkie" });
   const opened = openWalkie(p.belaForAsha, accountOf(p.asha));
   await screen.findByText("Bela is here");
+  // The keys are listened to a moment after the screen shows Bela: a press before that is not heard.
+  await waitFor(() => expect(keys.calls).toContain("startListening"));
   return { ...p, ...opened };
 }
 

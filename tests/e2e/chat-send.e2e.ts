@@ -117,6 +117,13 @@ describe("sending from a conversation", () => {
 
     await holdToTalk(ashaPage);
     await shot(ashaPage, "recording");
+    // The overlay's clock runs from its showing, the recorder from its start a little later: two
+    // seconds on the clock hold more than one of sound however slow the machine.
+    await expect
+      .poll(async () => Number((await ashaPage.getByTestId("recording-elapsed").textContent())?.split(":")[1]), {
+        timeout: 10_000,
+      })
+      .toBeGreaterThanOrEqual(2);
     await tapSend(ashaPage);
     await ashaPage.getByText("Sent to Bela").waitFor();
     await expect.poll(() => rows(ashaPage).count()).toBe(2);

@@ -1,5 +1,6 @@
 import type { BrowserHistory } from "../../platform/history/port";
 import { dispatchBackKey } from "./backKey";
+import { LazyScreen } from "./lazyScreen";
 import type { Params, ParamsInput } from "./paths";
 import { parseHref } from "./paths";
 import type { Resolved, Routes } from "./routes";
@@ -174,6 +175,13 @@ export class StackNavigator {
     if (dispatchBackKey(this.top().key)) return;
     if (this.canGoBack()) this.back();
     else this.leaveApp();
+  }
+
+  /** Fetches the code of a screen ahead of need, when it is a lazy one: by pattern ("/chat/[id]") or address. */
+  prefetch(path: string): void {
+    const pattern = this.routes.screen(path) ? path : this.routes.match(path)?.pattern;
+    const screen = pattern === undefined ? undefined : this.routes.screen(pattern);
+    if (screen instanceof LazyScreen) screen.prefetch();
   }
 
   // ---- the browser history

@@ -1,6 +1,7 @@
 import { type EffectCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { addBackHandler } from "./backKey";
 import { NavigatorContext, ScreenContext } from "./context";
+import { whenIdle } from "./idle";
 import { type ParamsInput, segmentsOf } from "./paths";
 import type { StackEntry, StackNavigator } from "./StackNavigator";
 
@@ -113,4 +114,20 @@ export function useBackHandler(handler: () => boolean, options: { layer?: boolea
 
 function noSubscribe(): () => void {
   return () => {};
+}
+
+/**
+ * Fetches the code of the screens the user is likely to open next from here
+ * (a pattern or an address each), once the app is idle after this screen
+ * has come up.
+ */
+export function usePrefetch(...paths: string[]): void {
+  const navigator = useContext(NavigatorContext);
+  const wanted = paths.join("\n");
+  useEffect(() => {
+    if (!navigator) return;
+    return whenIdle(() => {
+      for (const path of wanted.split("\n")) if (path) navigator.prefetch(path);
+    });
+  }, [navigator, wanted]);
 }
