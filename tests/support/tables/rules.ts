@@ -333,6 +333,22 @@ const MANIPURI_KEPT_LATIN = latinOnly(["Permissions", "Contacts"]);
 const MEETEI_ENDING = "(ꯗ|ꯇ|ꯒꯤ|ꯀꯤ|ꯕꯨ|ꯄꯨ|ꯅ|ꯒ|ꯀ|ꯗꯒꯤ|ꯒꯤꯗꯃꯛ)";
 /** Latin-letter endings of the handsFree, reminders and schedule texts, and of the SOS texts after a hyphen. */
 const MANIPURI_LATIN_ENDING = "(na|bu|pu|da|ta|gi|ki|ga|ka|dagi|gidamak)(?![a-z])";
+/** Santali's letters: ASCII and the precomposed letters with dot below, dot above, tilde and acute. */
+const SANTALI_LETTERS = /^[A-Za-zṭṛạḍṇịṣṬẠḌṅṁõñÑẽãćńḱé]$/u;
+/** The Santali texts written more plainly, with English words: four whole groups and four texts. */
+const SANTALI_PLAIN = (key: string) =>
+  /^(handsFree|reminders|schedule|sos)\./.test(key) ||
+  /^home\.(exit|joystick)\./.test(key) ||
+  key === "notifications.sosChannelDescription";
+/** The Santali texts that join the unit letters straight to the number. */
+const SANTALI_SHORT_UNITS = new Set([
+  "chat.disappear.leftDays",
+  "chat.disappear.leftHours",
+  "chat.disappear.leftMinutes",
+  "time.daysShort",
+  "time.monthsShort",
+  "time.weeksShort",
+]);
 /** The Marathi texts where the plain dative ला follows a name, in place of the honorific यांना. */
 const MARATHI_PLAIN_DATIVE = new Set([
   "block.confirmTitle",
@@ -1488,6 +1504,70 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       never("a hyphen joins a loanword inside a compound, never between spaces", / -|- /),
       wordOnlyWhere("the familiar त्वम् only to friends and in the share messages", "त्वम्|त्वं|तुभ्यम्|तुभ्यं", FAMILIAR_TEXTS),
       never("the respectful भवान् not in the familiar texts", /भवान्|भवत/, FAMILIAR_TEXTS),
+    ],
+  },
+
+  sat: {
+    // The platform's rules give Santali one for 1, two for 2 and other for every other count.
+    variants: ["one", "other", "two"],
+    shows: (n) => (n === 1 ? "one" : n === 2 ? "two" : "other"),
+    sameVariants: [
+      ["one", "two"],
+      ["two", "other"],
+    ],
+    ownVariants: [
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "home.sender.sent",
+      "panelSheet.moveFirst",
+      "settings.notifications.sentBody",
+    ],
+    sameAsEnglish: ["reminders.sheet.voice", "sos.listen.eyebrow"],
+    // English's twenty-four is 24, and the SOS texts spell small numbers out.
+    numbersAsEnglish: false,
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      FIGURES_KEPT,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      ENDS_AS_ENGLISH,
+      EXCLAIMS_ONLY_TO_FRIENDS,
+      ASCII_QUOTES_TO_SAY,
+      heardAnswers(["yes", "YES"], ["no", "NO"]),
+      smallFirstAsEnglish(),
+      {
+        rule: "Latin letters, ASCII or precomposed with the table's diacritics",
+        breaks: (text, key) =>
+          [...text.replace(key === "home.arrange.hint" ? "ṭhạ\u0303i" : "", "")].some(
+            (c) => /[\p{L}\p{M}]/u.test(c) && !SANTALI_LETTERS.test(c),
+          ),
+      },
+      never(
+        "the apostrophe only after a consonant, and no curly one",
+        /(?<![bcdfghjklmnpqrstvwxyzṭṛḍṇṣṅṁñćńḱ])'|[‘’]/u,
+      ),
+      markOnlyIn("é only in sãoté", "é", ["sãoté"]),
+      never(
+        "a value stands as a word of its own, its postposition after a space (but the short units)",
+        /\}\}[\p{L}']|[\p{L}']\{\{/u,
+        (key) => !SANTALI_SHORT_UNITS.has(key),
+      ),
+      never("Quorvel stands as a word of its own", /Quorvel[\p{L}'-]/u),
+      never(
+        "the plain groups write lagit, never lạgit'",
+        /lạgit'/u,
+        (key) => SANTALI_PLAIN(key) && key !== "handsFree.steps.confirm",
+      ),
+      never("the plain groups send with bhej, never kul (kuli asks)", /(?<!\p{L})kul(?!i)/u, SANTALI_PLAIN),
+      never(
+        "the main groups write lạgit' and kul, never lagit or bhej",
+        /(?<!\p{L})(lagit|bhej)/u,
+        (key) => !SANTALI_PLAIN(key),
+      ),
+      greetings({ business: "Johar", doctors: "Johar", family: "Johar", friends: "Hẽ", mentors: "Johar" }),
+      never("the polite ape not in the texts to friends", /(?<!\p{L})[Aa]pe(?!\p{L})/u, sentTo("friends")),
     ],
   },
 
