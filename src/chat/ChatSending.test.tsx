@@ -280,6 +280,8 @@ describe("changes from the conversation", () => {
       const other = server.seed.note(asha, bela, { createdAt: Date.now() - 60_000 });
       const { live } = openAs(asha, member);
       await screen.findAllByTestId("note-row");
+      // Drawn with the loaded person; "More options" takes presses once its effect has run.
+      await settled();
 
       // The timer, from the options sheet.
       fireEvent.click(await screen.findByRole("button", { name: "More options" }));
@@ -287,11 +289,11 @@ describe("changes from the conversation", () => {
       fireEvent.click(await screen.findByRole("radio", { name: "When heard" }));
       fireEvent.click(screen.getByRole("radio", { name: /^Right after listening/ }));
       fireEvent.click(screen.getByRole("button", { name: "Save" }));
-      await screen.findByText("Disappearing notes · Right after listening");
+      await screen.findByText("Disappearing notes · Right after listening", {}, ANSWERED);
       // No change line until the service's event brings the next load.
       expect(screen.queryByText("You turned on disappearing notes · Right after listening")).toBeNull();
       live.send({ type: "settings" });
-      await screen.findByText("You turned on disappearing notes · Right after listening");
+      await screen.findByText("You turned on disappearing notes · Right after listening", {}, ANSWERED);
       expect((await belaSees(bela)).events).toEqual([
         expect.objectContaining({ mine: false, disappearSeconds: 0, disappearMode: "heard" }),
       ]);
@@ -305,7 +307,7 @@ describe("changes from the conversation", () => {
       fireEvent.click(screen.getByRole("button", { name: "Delete 1 note" }));
       expect(screen.queryByRole("button", { name: "Delete for everyone" })).toBeNull();
       fireEvent.click(await screen.findByRole("button", { name: "Delete for me" }));
-      await waitFor(() => expect(document.getElementById(`note-${theirs.id}`)).toBeNull());
+      await waitFor(() => expect(document.getElementById(`note-${theirs.id}`)).toBeNull(), ANSWERED);
       expect((await belaSees(bela)).notes.map((n: { id: string }) => n.id)).toContain(theirs.id);
 
       // Delete for everyone: tombstones for both.
@@ -316,7 +318,7 @@ describe("changes from the conversation", () => {
       again.lift();
       fireEvent.click(screen.getByRole("button", { name: "Delete 1 note" }));
       fireEvent.click(await screen.findByRole("button", { name: "Delete for everyone" }));
-      await screen.findByText("You deleted this note");
+      await screen.findByText("You deleted this note", {}, ANSWERED);
       expect((await belaSees(bela)).notes.find((n: { id: string }) => n.id === mine.id)).toMatchObject({
         deleted: true,
       });
@@ -326,11 +328,11 @@ describe("changes from the conversation", () => {
       fireEvent.click(await screen.findByRole("button", { name: /^Block Bela/ }));
       expect(platform.alerts.current()?.title).toBe("Block Bela?");
       act(() => platform.alerts.press("Block"));
-      const bar = await screen.findByRole("button", { name: "You blocked Bela. Unblock" });
+      const bar = await screen.findByRole("button", { name: "You blocked Bela. Unblock" }, ANSWERED);
       expect(screen.queryByTestId("talk-pill")).toBeNull();
       expect((await server.call(asha, "GET", "/blocks")).body.blocks).toHaveLength(1);
       fireEvent.click(bar);
-      await screen.findByTestId("talk-pill");
+      await screen.findByTestId("talk-pill", {}, ANSWERED);
       expect((await server.call(asha, "GET", "/blocks")).body.blocks).toEqual([]);
       // The note not picked stayed as it was.
       expect(document.getElementById(`note-${other.id}`)?.textContent).not.toContain("deleted");
@@ -348,13 +350,14 @@ describe("changes from the conversation", () => {
       server.seed.note(asha, bela, { createdAt: Date.now() - 60_000 });
       openAs(asha, member);
       await screen.findAllByTestId("note-row");
+      await settled();
       refuse = (request) => request.method === method && request.url.includes(path);
       if (path === "/disappear") {
         fireEvent.click(await screen.findByRole("button", { name: "More options" }));
         fireEvent.click(await screen.findByRole("button", { name: /^Disappearing notes/ }));
         fireEvent.click(screen.getByRole("radio", { name: "24 hours" }));
         fireEvent.click(screen.getByRole("button", { name: "Save" }));
-        await screen.findByText("The service is busy.");
+        await screen.findByText("The service is busy.", {}, ANSWERED);
         expect(screen.queryByTestId("timer-line")).toBeNull();
         expect((await belaSees(bela)).disappearSeconds).toBeNull();
       } else {
@@ -363,7 +366,7 @@ describe("changes from the conversation", () => {
         press.lift();
         fireEvent.click(screen.getByRole("button", { name: "Delete 1 note" }));
         fireEvent.click(await screen.findByRole("button", { name: "Delete for everyone" }));
-        await waitFor(() => expect(platform.alerts.current()?.title).toBe("Not deleted"));
+        await waitFor(() => expect(platform.alerts.current()?.title).toBe("Not deleted"), ANSWERED);
         expect(platform.alerts.current()?.message).toBe("The service is busy.");
         expect(screen.getByTestId("selection-bar")).toBeTruthy();
         expect((await belaSees(bela)).notes[0]).toMatchObject({ deleted: false });
