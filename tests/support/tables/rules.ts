@@ -207,7 +207,7 @@ const KEPT_LATIN = [
 /** A rule for scripts without Latin letters of their own: only the kept names, and the answers to say as quoted. */
 function latinOnly(answers: readonly string[]): TextRule {
   return {
-    rule: `Latin letters only in the kept names and in ${answers.join(" ")}`,
+    rule: `Latin letters only in the kept names${answers.length ? ` and in ${answers.join(" ")}` : ""}`,
     breaks: (text) =>
       /[A-Za-z]/.test(
         [...answers, ...KEPT_LATIN].reduce((rest, kept) => rest.split(kept).join(" "), withoutMarkup(text)),
@@ -340,6 +340,96 @@ const KOREAN_OPENINGS: Record<string, string> = {
   friends: "{{name}}, 안녕!",
 };
 
+/** For as, bn and gu (CLDR's i = 0 or n = 1): one for 0 and 1, and for a fraction below 1. */
+const oneUpToOne = (n: number): PluralVariant => (n === 1 || (n >= 0 && n < 1) ? "one" : "other");
+/** For pa (CLDR's n = 0..1): one for 0 and 1 alone. */
+const oneForZeroOrOne = (n: number): PluralVariant => (n === 0 || n === 1 ? "one" : "other");
+/** Letters and vowel signs, which make a word of Indian scripts. */
+const INDIC_LETTER = "[\\p{L}\\p{M}]";
+
+/** Each full stop of the English text written as `stop`, as many times, and the other sentence mark never. */
+const fullStopsAs = (stop: "." | "।"): TextRule => ({
+  rule:
+    stop === "।"
+      ? "a danda for every full stop of English, no Latin full stop"
+      : "Latin full stops as in English, no danda",
+  breaks: (text, _key, english) =>
+    count(text, stop) !== count(english, ".") || /[।॥]|\./.test(text.replaceAll(stop, "")),
+});
+/** The closing mark of the English text, a full stop written as `stop`. */
+const closesAs = (stop: "." | "।"): TextRule => ({
+  rule: "ends with the mark of the English text, a full stop as the language writes it",
+  breaks: (text, _key, english) => {
+    const end = (s: string) => /[.।?!:…]$/.exec(s)?.[0] ?? "";
+    const wanted = end(english);
+    return end(text) !== (wanted === "." ? stop : wanted);
+  },
+});
+/** Straight double quotes where English has them and as often; no curly quotes, guillemets or low quotes. */
+const STRAIGHT_QUOTES: TextRule = {
+  rule: "straight double quotes exactly as often as in English, and no other quotation mark",
+  breaks: (text, _key, english) => count(text, '"') !== count(english, '"') || /[“”„«»‘’]/.test(text),
+};
+/** The words between quotes are English's, its "yes" and "no" written as the language's answers. */
+const answersToSay = (yes: string, no: string): TextRule => {
+  const quoted = (text: string) => [...text.matchAll(/"([^"]*)"/g)].map((m) => m[1]);
+  return {
+    rule: `the quoted answers are "${yes}" and "${no}" where English quotes "yes" and "no"`,
+    breaks: (text, _key, english) =>
+      quoted(text).join("|") !==
+      quoted(english)
+        .map((word) => (word === "yes" ? yes : word === "no" ? no : word))
+        .join("|"),
+  };
+};
+/** The eight texts the hands-free voice speaks: heard, never read, so no symbol or figure. */
+const SPOKEN_ALOUD = new Set([
+  "handsFree.cancelled",
+  "handsFree.messageFor",
+  "handsFree.newNote",
+  "handsFree.noName",
+  "handsFree.nothingHeard",
+  "handsFree.playFailed",
+  "handsFree.saved",
+  "handsFree.sent",
+]);
+const SPOKEN_WORDS_ONLY = never("a spoken text holds words, no symbol or figure", /[·+−/()…\d"<>]/, (key) =>
+  SPOKEN_ALOUD.has(key),
+);
+const EXCLAMATION_TO_FRIENDS = never(
+  "an exclamation only in the friends invitation",
+  /!/,
+  (key) => key !== "invite.message.friends",
+);
+/** The texts a user sends in their own voice to friends: the friends messages and the shared app. */
+const TO_FRIENDS = (key: string) => sentTo("friends")(key) || key.startsWith("shareApp.");
+/** Familiar pronouns of address only in the texts `allowed` names. */
+const familiarOnly = (rule: string, pronouns: string, allowed: (key: string) => boolean): TextRule =>
+  never(rule, new RegExp(`(?<!${INDIC_LETTER})(${pronouns})(?!${INDIC_LETTER})`, "u"), (key) => !allowed(key));
+/** The letters of a script in a range, for rules on what touches them. */
+const touching = (range: string, what: string) => new RegExp(`(${what})[${range}]|[${range}](${what})`, "u");
+
+/** The Gujarati texts that join a case ending to a value, with the endings they join. */
+const GUJARATI_JOINED: Readonly<Record<string, readonly string[]>> = {
+  "home.blockedAlert.title": ["ને"],
+  "home.grid.filled": ["માંથી"],
+  "home.member.invite": ["ને"],
+  "home.member.moveLabel": ["ને", "માં"],
+  "home.member.removeTitle": ["ને"],
+  "home.recording.replyingTo": ["ની"],
+  "home.sender.addLabel": ["ને", "માં"],
+  "home.sender.block": ["ને"],
+  "home.sender.position": ["માંથી"],
+  "home.tabs.page": ["માંથી"],
+  "home.tile.edit": ["માં"],
+  "sos.listen.heading": ["ને"],
+  "sos.listen.overHeading": ["એ"],
+  "sos.settings.declined": ["એ"],
+  "sos.settings.removeLabel": ["ને"],
+  "sos.settings.removeTitle": ["ને"],
+};
+const GUJARATI = "\\u0a80-\\u0aff";
+
 export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
   en: { variants: ["one", "other"], shows: oneOther },
 
@@ -416,6 +506,64 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       ),
       never("no other quotation marks", /[“”„]/),
       never("de stays de before a name", /\bd'\{\{/),
+    ],
+  },
+
+  gu: {
+    variants: ["one", "other"],
+    shows: oneUpToOne,
+    sameVariants: [["one", "other"]],
+    // A Gujarati noun after a number mostly keeps one form; these pairs part by person and people, or by the noun.
+    variantsDiffer: [
+      "addPeople.addCount",
+      "chat.delete.title",
+      "home.panelNote.confirmBody",
+      "home.panelNote.everyone",
+      "home.panelNote.sent",
+      "home.sender.sent",
+      "invite.headingMany",
+      "panelSheet.moveFirst",
+      "settings.notifications.sentBody",
+      "time.months",
+      "time.weeks",
+    ],
+    textRules: [
+      fullStopsAs("."),
+      closesAs("."),
+      QUESTION_AS_ENGLISH,
+      EXCLAMATION_TO_FRIENDS,
+      STRAIGHT_QUOTES,
+      never("no apostrophe", /['‘’]/),
+      answersToSay("હા", "ના"),
+      SPOKEN_WORDS_ONLY,
+      latinOnly([]),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      {
+        rule: "a value's ending after a space, but joined in the texts that join it",
+        breaks: (text, key) => {
+          const joined = GUJARATI_JOINED[key] ?? [];
+          const rest = joined.reduce((t, ending) => t.replaceAll(`}}${ending}`, "}} "), text);
+          return (
+            joined.some((ending) => !text.includes(`}}${ending}`)) ||
+            new RegExp(`(\\d|\\}\\})${INDIC_LETTER}|${INDIC_LETTER}(\\d|\\{\\{)`, "u").test(rest)
+          );
+        },
+      },
+      {
+        rule: "a Latin name stands apart from Gujarati letters, but Quorvelને in the contacts and notifications prompts",
+        breaks: (text, key) => {
+          const joins = ["home.contacts.body", "home.notifications.body"].includes(key);
+          return (
+            joins !== text.includes("Quorvelને") ||
+            touching(GUJARATI, "[A-Za-z]").test(text.replaceAll("Quorvelને", "Quorvel ને"))
+          );
+        },
+      },
+      familiarOnly("the intimate તું only in the messages to friends", "તું|તને|તારા|તારી|તારું|તારો|તારે", sentTo("friends")),
+      greetings({ business: "નમસ્તે", doctors: "નમસ્તે", family: "નમસ્તે", friends: "હાય", mentors: "નમસ્તે" }),
     ],
   },
 
