@@ -406,8 +406,27 @@ const TO_FRIENDS = (key: string) => sentTo("friends")(key) || key.startsWith("sh
 /** Familiar pronouns of address only in the texts `allowed` names. */
 const familiarOnly = (rule: string, pronouns: string, allowed: (key: string) => boolean): TextRule =>
   never(rule, new RegExp(`(?<!${INDIC_LETTER})(${pronouns})(?!${INDIC_LETTER})`, "u"), (key) => !allowed(key));
-/** The letters of a script in a range, for rules on what touches them. */
-const touching = (range: string, what: string) => new RegExp(`(${what})[${range}]|[${range}](${what})`, "u");
+/** A script's letters in `range` right after `before` or right before `after`. */
+const touching = (range: string, before: string, after = before) =>
+  new RegExp(`(${before})[${range}]|[${range}](${after})`, "u");
+
+/** How often each kept Latin name stands in a text, the longer names counted first. */
+function keptNames(text: string): string[] {
+  const found: string[] = [];
+  let rest = text;
+  for (const name of KEPT_LATIN) {
+    const parts = rest.split(name);
+    for (let i = 1; i < parts.length; i++) found.push(name);
+    rest = parts.join(" ");
+  }
+  return found.sort();
+}
+/** The kept Latin names exactly where and as often as English has them, with the extra ones `more` gives a key. */
+const latinNamesAsEnglish = (more: Readonly<Record<string, readonly string[]>> = {}): TextRule => ({
+  rule: "the kept Latin names exactly as often as in English (and the table's own additions)",
+  breaks: (text, key, english) =>
+    keptNames(text).join("|") !== [...keptNames(english), ...(more[key] ?? [])].sort().join("|"),
+});
 
 /** The Gujarati texts that join a case ending to a value, with the endings they join. */
 const GUJARATI_JOINED: Readonly<Record<string, readonly string[]>> = {
@@ -430,8 +449,77 @@ const GUJARATI_JOINED: Readonly<Record<string, readonly string[]>> = {
 };
 const GUJARATI = "\\u0a80-\\u0aff";
 
+const BENGALI = "\\u0980-\\u09ff";
+/** The placeholders that hold a count, which the counting word টি joins. */
+const COUNTED = "\\{\\{(?:count|sent|current|max)\\}\\}|\\d";
+/** Bengali and Assamese case endings, as a word of their own after a value. */
+const spacedEnding = (endings: string) => new RegExp(`(\\}\\}|[A-Za-z]) (${endings})(?!${INDIC_LETTER})`, "u");
+/** The two Bengali texts that join কে to the name: their fallback ওঁ makes one word with it. */
+const BENGALI_NAME_KE = ["chat.empty.body", "missingNote.theirs"];
+/** The schedule texts where an ending stands after a space, with the spaced form they hold. */
+const BENGALI_SPACED: Readonly<Record<string, string>> = {
+  "schedule.moveBody": "{{name}} এর কাছে",
+  "schedule.strip.label": "{{when}} এর জন্য",
+};
+
 export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
   en: { variants: ["one", "other"], shows: oneOther },
+
+  bn: {
+    variants: ["one", "other"],
+    shows: oneUpToOne,
+    sameVariants: [["one", "other"]],
+    variantsDiffer: [
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "home.panelNote.confirmBody",
+      "home.sender.sent",
+      "settings.notifications.sentBody",
+    ],
+    textRules: [
+      fullStopsAs("।"),
+      closesAs("।"),
+      QUESTION_AS_ENGLISH,
+      EXCLAMATION_TO_FRIENDS,
+      STRAIGHT_QUOTES,
+      never("no apostrophe", /['‘’]/),
+      answersToSay("yes", "no"),
+      SPOKEN_WORDS_ONLY,
+      latinOnly(['"yes"', '"no"']),
+      latinNamesAsEnglish(),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never("Bengali letters only: no ৰ or ৱ of Assamese", /[\u09f0\u09f1]/),
+      {
+        rule: "an ending after a value or Latin name takes a hyphen, but টি after a count and কে in two texts",
+        breaks: (text, key) => {
+          const rest = (BENGALI_NAME_KE.includes(key) ? text.replaceAll("{{name}}কে", "{{name}}-কে") : text).replace(
+            new RegExp(`(${COUNTED})টি`, "gu"),
+            "$1-টি",
+          );
+          return (
+            (BENGALI_NAME_KE.includes(key) && !text.includes("{{name}}কে")) ||
+            touching(BENGALI, "\\}\\}|[A-Za-z0-9]", "\\{\\{|[A-Za-z0-9]").test(rest)
+          );
+        },
+      },
+      {
+        rule: "no ending after a space but in the two schedule texts that keep it so",
+        breaks: (text, key) => {
+          const spaced = BENGALI_SPACED[key];
+          return spaced ? !text.includes(spaced) : spacedEnding("এর|এ|কে|তে|র|ও|টি").test(text);
+        },
+      },
+      familiarOnly(
+        "the familiar তুমি only in the messages to friends and the shared app",
+        "তুমি|তোমার|তোমাকে|তোমায়",
+        TO_FRIENDS,
+      ),
+      greetings({ business: "নমস্কার", doctors: "নমস্কার", family: "নমস্কার", friends: "এই", mentors: "নমস্কার" }),
+    ],
+  },
 
   de: {
     variants: ["one", "other"],
@@ -537,6 +625,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       answersToSay("હા", "ના"),
       SPOKEN_WORDS_ONLY,
       latinOnly([]),
+      latinNamesAsEnglish({ "sos.overBody": ["SOS"] }),
       ORDINARY_SPACES,
       ONE_CHAR_ELLIPSIS,
       MIDDLE_DOT,
