@@ -428,6 +428,30 @@ const latinNamesAsEnglish = (more: Readonly<Record<string, readonly string[]>> =
     keptNames(text).join("|") !== [...keptNames(english), ...(more[key] ?? [])].sort().join("|"),
 });
 
+/** The Assamese schedule texts where an ending stands after a space, with the spaced form they hold. */
+const ASSAMESE_SPACED: Readonly<Record<string, string>> = {
+  "schedule.moveBody": "{{name}} ৰ ওচৰলৈ",
+  "schedule.newBody": "{{name}} এ একো নুশুনে",
+  "schedule.strip.label": "{{when}} ৰ বাবে",
+};
+/** Where Assamese joins an ending with a hyphen: after the wake phrase's initials and Android, in two texts, and after a name in the SOS texts. */
+function assameseHyphens(text: string, key: string): boolean {
+  const own: Readonly<Record<string, string>> = {
+    "handsFree.custom.always": "Hey Quorvel-এও",
+    "reminders.exact.body": "Quorvel-ক",
+  };
+  const required = own[key];
+  const sos = key.startsWith("sos.");
+  let rest = text.replace(/(Hey QV|Android)-(?=[\u0980-\u09ff])/g, "");
+  if (required) rest = rest.replaceAll(required, "");
+  if (sos) rest = rest.replaceAll("{{name}}-", "");
+  return (
+    (required !== undefined && !text.includes(required)) ||
+    /(\}\}|[A-Za-z])-[\u0980-\u09ff]/.test(rest) ||
+    /(Hey QV|Android)[\u0980-\u09ff]/.test(text) ||
+    (sos && /\{\{name\}\}[\u0980-\u09ff]/.test(text))
+  );
+}
 /** The Gujarati texts that join a case ending to a value, with the endings they join. */
 const GUJARATI_JOINED: Readonly<Record<string, readonly string[]>> = {
   "home.blockedAlert.title": ["ને"],
@@ -464,6 +488,61 @@ const BENGALI_SPACED: Readonly<Record<string, string>> = {
 
 export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
   en: { variants: ["one", "other"], shows: oneOther },
+
+  as: {
+    variants: ["one", "other"],
+    shows: oneUpToOne,
+    sameVariants: [["one", "other"]],
+    variantsDiffer: [
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "home.panelNote.confirmBody",
+      "home.sender.sent",
+      "settings.notifications.sentBody",
+    ],
+    textRules: [
+      fullStopsAs("।"),
+      closesAs("।"),
+      QUESTION_AS_ENGLISH,
+      EXCLAMATION_TO_FRIENDS,
+      STRAIGHT_QUOTES,
+      never("the apostrophe of Assamese spelling, inside or after a word only", /(?<![\u0980-\u09ff])'/),
+      answersToSay("yes", "no"),
+      SPOKEN_WORDS_ONLY,
+      {
+        rule: "Latin letters only in the kept names, the answers, and the settings entries of the contacts prompt",
+        breaks: (text, key, english) =>
+          latinOnly(['"yes"', '"no"']).breaks(
+            key === "home.contacts.blockedBody" ? text.replace(/Permissions|Contacts/g, " ") : text,
+            key,
+            english,
+          ),
+      },
+      latinNamesAsEnglish({ "invite.smsNoteInvite": ["SMS"], "invite.smsNoteLink": ["SMS"] }),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never("Assamese letters only: never the Bengali র", /\u09b0/),
+      {
+        rule: "a hyphen before an ending only after Hey QV, Android, two named texts and a name in the SOS texts",
+        breaks: assameseHyphens,
+      },
+      {
+        rule: "an ending joins the value before it, but in the three schedule texts that keep it apart",
+        breaks: (text, key) => {
+          const spaced = ASSAMESE_SPACED[key];
+          return spaced ? !text.includes(spaced) : spacedEnding("ক|ৰ|ত|লৈ|এ|টা").test(text);
+        },
+      },
+      familiarOnly(
+        "the familiar তুমি only in the messages to friends and the shared app",
+        "তুমি|তোমাৰ|তোমাক|তোমালৈ",
+        TO_FRIENDS,
+      ),
+      greetings({ business: "নমস্কাৰ", doctors: "নমস্কাৰ", family: "নমস্কাৰ", friends: "হেই", mentors: "নমস্কাৰ" }),
+    ],
+  },
 
   bn: {
     variants: ["one", "other"],
