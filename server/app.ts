@@ -18,6 +18,7 @@ import { peopleRoutes } from "./people/routes";
 import { mediaRoutes, profileRoutes } from "./profile/routes";
 import { reminderRoutes } from "./reminders/routes";
 import type { ServerSettings } from "./settings";
+import { sosRoutes } from "./sos/routes";
 import { DataFolder } from "./state/dataFolder";
 import { keepSaved } from "./state/saving";
 import { Store } from "./state/store";
@@ -98,6 +99,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
         noteChangeRoutes(guarded, ctx);
         eventRoutes(guarded, ctx);
         reminderRoutes(guarded, ctx);
+        sosRoutes(guarded, ctx);
         laterRoutes(guarded);
       });
     },

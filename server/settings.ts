@@ -40,6 +40,10 @@ export interface ServerSettings {
   maxPhotoBytes: number;
   /** How long a note's share link plays, in ms. */
   shareLinkMs: number;
+  /** How long an SOS runs, in ms; the service alone decides it. */
+  sosLengthMs: number;
+  /** How long the pieces of an SOS stay fetchable after it ends, for listeners still playing them, in ms. */
+  sosPiecesKeptMs: number;
 }
 
 const MINUTE = 60_000;
@@ -67,6 +71,8 @@ export function defaultSettings(): ServerSettings {
     maxNoteBytes: 10 * 1024 * 1024,
     maxPhotoBytes: 5 * 1024 * 1024,
     shareLinkMs: 30 * DAY,
+    sosLengthMs: 5 * MINUTE,
+    sosPiecesKeptMs: MINUTE,
   };
 }
 

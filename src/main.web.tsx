@@ -15,6 +15,7 @@ async function start(): Promise<void> {
   document.documentElement.lang = language;
   // No screen holds a recording yet: whatever an earlier run left behind goes.
   (await import("./notes/audio/recordingFile")).sweepRecordings();
+  (await import("./ui/focusRing")).installFocusRing();
   const { RootLayout } = await import("./shell/RootLayout");
   AppRegistry.registerComponent("Quorvel", () => RootLayout);
   // react-native-web mounts into a DOM element where a phone passes a view tag.

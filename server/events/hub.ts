@@ -1,10 +1,18 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 
 /** One event as it goes out: a JSON object with its `type`. */
-export interface ServerEvent {
-  type: "note" | "delivered" | "heard" | "deleted" | "blocks" | "label" | "settings";
-  noteId?: string;
-}
+export type ServerEvent =
+  | { type: "note" | "delivered" | "heard" | "deleted" | "blocks" | "label" | "settings"; noteId?: string }
+  | SosServerEvent;
+
+/**
+ * "started", "chunk" and "ended" go to the listeners of a session; "requests"
+ * tells both sides of an SOS request that it changed (asked, answered, withdrawn).
+ */
+export type SosServerEvent =
+  | { type: "sos"; state: "started" | "ended"; sessionId: string }
+  | { type: "sos"; state: "chunk"; sessionId: string; chunkId: string }
+  | { type: "sos"; state: "requests" };
 
 interface Stream {
   userId: string;

@@ -16,20 +16,6 @@ const LATER: { feature: string; routes: [Method, string][] }[] = [
       ["GET", "/walkie/burst/:id"],
     ],
   },
-  {
-    feature: "SOS",
-    routes: [
-      ["GET", "/sos"],
-      ["POST", "/sos/contacts"],
-      ["DELETE", "/sos/contacts/:id"],
-      ["POST", "/sos/invites/:id"],
-      ["POST", "/sos/sessions"],
-      ["GET", "/sos/sessions/:id"],
-      ["DELETE", "/sos/sessions/:id"],
-      ["POST", "/sos/sessions/:id/chunk"],
-      ["GET", "/sos/chunk/:id"],
-    ],
-  },
 ];
 
 /** A request that says a body follows it. */

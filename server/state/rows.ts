@@ -194,3 +194,32 @@ export interface ReminderRow {
   /** The server-wide change number of its last change; pulls hand out what changed after a cursor by it. */
   change: number;
 }
+
+/** Someone a user asked to hear their SOS: one row per person asked, kept when they decline so they can be asked again. */
+export interface SosContactRow {
+  id: string;
+  /** Who asked. */
+  ownerId: string;
+  /** The person asked. */
+  userId: string;
+  /** The name the asker has them under, when asked. */
+  name: string;
+  status: "waiting" | "accepted" | "declined";
+  askedAt: number;
+}
+
+/** One SOS, live from `startedAt` until `endedAt` is set (at `endsAt` at the latest). */
+export interface SosSessionRow {
+  id: string;
+  starterId: string;
+  startedAt: number;
+  endsAt: number;
+  endedAt: number | null;
+}
+
+/** One piece of a live SOS, held only until shortly after the SOS ends. */
+export interface SosPieceRow {
+  id: string;
+  sessionId: string;
+  audio: Buffer;
+}

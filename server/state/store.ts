@@ -13,6 +13,9 @@ import type {
   RetiredRefreshRow,
   ScheduledNoteRow,
   SessionRow,
+  SosContactRow,
+  SosPieceRow,
+  SosSessionRow,
   UserRow,
 } from "./rows";
 
@@ -76,6 +79,10 @@ export class Store {
   readonly disappearSettings = new Map<string, DisappearSettingRow>();
   readonly disappearChanges = new Map<string, DisappearChangeRow>();
   readonly scheduledNotes = new Map<string, ScheduledNoteRow>();
+  readonly sosContacts = new Map<string, SosContactRow>();
+  /** An SOS lasts minutes and its audio is never kept: sessions and pieces end with the server. */
+  readonly sosSessions = shortLived(new Map<string, SosSessionRow>());
+  readonly sosPieces = shortLived(new Map<string, SosPieceRow>());
 
   addUser(user: UserRow): void {
     this.users.set(user.id, user);

@@ -52,6 +52,7 @@ describe("AuthProvider", () => {
       "requestCode",
       "signInWithCode",
       "signOut",
+      "beforeSignOut",
       "authorized",
       "replaceUser",
       "endedReason",

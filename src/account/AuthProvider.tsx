@@ -22,6 +22,7 @@ export function AuthProvider({ children, session: given }: { children: ReactNode
       requestCode: session.requestCode,
       signInWithCode: session.signInWithCode,
       signOut: session.signOut,
+      beforeSignOut: session.beforeSignOut,
       authorized: session.authorized,
       replaceUser: session.replaceUser,
       endedReason: state.endedReason,

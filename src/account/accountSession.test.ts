@@ -263,6 +263,31 @@ describe("sign-out", () => {
     expect([...platform.storage.values.keys()]).toEqual([]);
   });
 
+  it("runs the steps added before it first, with the token still there, and goes on when one fails", async () => {
+    const service = fakeAccountService(server);
+    const account = await signedIn();
+    server.requests.length = 0;
+    const seen: string[] = [];
+    account.beforeSignOut(async () => {
+      // A step's calls still run with the user's token.
+      await account.authorized((token) => {
+        seen.push(`step with ${token}`);
+        return listPanels(token).catch(() => undefined);
+      });
+    });
+    account.beforeSignOut(() => {
+      throw new Error("a failing step");
+    });
+    const removed = account.beforeSignOut(() => {
+      seen.push("a removed step");
+    });
+    removed();
+    await account.signOut();
+    expect(seen).toEqual([`step with ${service.accessToken}`]);
+    expect(paths()).toEqual(["GET /panels", "POST /auth/logout"]);
+    expect(account.getState().user).toBeNull();
+  });
+
   it("makes no unregister call without a stored push token", async () => {
     fakeAccountService(server);
     const account = await signedIn();

@@ -22,6 +22,9 @@ export interface AccountState {
 /** A server call made with the current access token. */
 export type AuthorizedCall<T> = (accessToken: string) => Promise<T>;
 
+/** Work that must end before the sign-in does (an SOS running), while its calls still have a token. */
+export type SignOutStep = () => Promise<void> | void;
+
 /** Renew this long before the access token expires. */
 export const RENEW_BEFORE_MS = 60_000;
 /** Pauses between timed renewals whose new token already looks due (a phone clock far ahead). */
@@ -65,6 +68,7 @@ export class AccountSession {
   private signingOut = false;
   private running = false;
   private readonly listeners = new Set<() => void>();
+  private readonly signOutSteps = new Set<SignOutStep>();
 
   constructor() {
     this.restored = new Promise((resolve) => {
@@ -144,8 +148,27 @@ export class AccountSession {
   /** Runs the restore again; `restoring` stays false and `unreachable` keeps its value until it ends. */
   retryRestore = (): Promise<void> => this.restore();
 
+  /**
+   * Adds a step that sign-out runs first, before anything of the sign-in
+   * goes, so that its calls still run with the user's token; gives the
+   * function that takes it away again.
+   */
+  beforeSignOut = (step: SignOutStep): (() => void) => {
+    this.signOutSteps.add(step);
+    return () => {
+      this.signOutSteps.delete(step);
+    };
+  };
+
   /** Signs out on the service as far as it can, then always locally. Never fails. */
   signOut = async (): Promise<void> => {
+    for (const step of [...this.signOutSteps]) {
+      try {
+        await step();
+      } catch {
+        // The sign-out goes on: a step that fails must not keep anyone signed in.
+      }
+    }
     // From here on, a renewal that is still running must not sign back in,
     // and no new one starts.
     this.generation += 1;

@@ -1,6 +1,6 @@
 import { createContext, useContext } from "react";
 import type { OtpRequestAnswer, User } from "../service/records";
-import type { AuthorizedCall } from "./accountSession";
+import type { AuthorizedCall, SignOutStep } from "./accountSession";
 
 /** What the account service hands every screen and service; never the tokens. */
 export interface AuthContext {
@@ -9,6 +9,8 @@ export interface AuthContext {
   requestCode: (phone: string) => Promise<OtpRequestAnswer>;
   signInWithCode: (requestId: string, code: string) => Promise<void>;
   signOut: () => Promise<void>;
+  /** Runs `step` at the start of every sign-out, while calls still have the token; gives its removal. */
+  beforeSignOut: (step: SignOutStep) => () => void;
   authorized: <T>(call: AuthorizedCall<T>) => Promise<T>;
   replaceUser: (user: User) => void;
   endedReason: string | null;

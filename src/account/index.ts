@@ -1,5 +1,11 @@
 export { AuthProvider } from "./AuthProvider";
-export { AccountSession, type AccountState, type AuthorizedCall, RENEW_BEFORE_MS } from "./accountSession";
+export {
+  AccountSession,
+  type AccountState,
+  type AuthorizedCall,
+  RENEW_BEFORE_MS,
+  type SignOutStep,
+} from "./accountSession";
 export { type AuthContext, useAuth } from "./authContext";
 export {
   getItem,

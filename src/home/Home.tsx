@@ -81,7 +81,10 @@ export function Home() {
     loadHome: data.loadHome,
   });
   const heard = useHeard(data.inbox, data.updateInbox, data.updateMembers);
-  const sos = useHomeSos();
+  // The listening screen about to cover home throws away a recording under way.
+  const { endTalking } = recording;
+  const discardHomeRecording = useCallback(() => void endTalking(true), [endTalking]);
+  const sos = useHomeSos({ microphone, discardRecording: discardHomeRecording });
   const [legendOpen, setLegendOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
 
@@ -133,6 +136,7 @@ export function Home() {
   return (
     <Paper style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
       <HomeHeader
+        start={sos.control}
         onMenu={() => setMenuOpen(true)}
         pill={<PanelPill panel={current} arranging={pager.arranging} onHold={recording.holdToTalk} />}
       />
@@ -201,6 +205,7 @@ export function Home() {
               />
             ),
           },
+          sosRequest: sos.requestLayer,
           noteLink: {
             open: noteLink.sharing !== null,
             node: <NoteLinkSheet sharing={noteLink.sharing} onClose={noteLink.onClose} />,

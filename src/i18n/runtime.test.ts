@@ -36,8 +36,7 @@ describe("runtime set-up", () => {
     const { runtime, loaded } = await startWith("mr", ["fr-FR"]);
     expect(loaded).toEqual(["mr"]);
     expect(runtime.i18n.language).toBe("mr");
-    // The Marathi table is empty for now, so texts show in English.
-    expect(runtime.t("common.retry")).toBe("Retry");
+    expect(runtime.t("common.retry")).toBe("पुन्हा प्रयत्न करा");
   });
 
   it("starts in English, with a warning, when the language's table cannot be loaded", async () => {

@@ -6,7 +6,7 @@ import { BottomSheet } from "../ui/BottomSheet";
 import { Button } from "../ui/Button";
 import { CheckIcon } from "../ui/icons";
 import { breakLongWords, eyebrowSmall, mutedBody, sheetHeading } from "../ui/textStyles";
-import { colors, fonts, leading, radius, spacing } from "../ui/theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "../ui/theme";
 import { InviteChannels, type InvitePerson } from "./InviteChannels";
 
 /** A person the sheet offers to reach. */
@@ -101,7 +101,7 @@ export function InviteSheet<P extends InviteSheetPerson>({
               </Text>
               {sent.includes(person.id) ? (
                 <View style={styles.sent}>
-                  <CheckIcon size={12} color={colors.primary} strokeWidth={2.5} />
+                  <CheckIcon size={12} color={colors.primaryText} strokeWidth={2.5} />
                   <Text style={styles.sentText}>{t("invite.sent")}</Text>
                 </View>
               ) : null}
@@ -161,9 +161,9 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 10,
     lineHeight: leading(10, 14),
-    letterSpacing: 1.5,
+    letterSpacing: tracking(1.5),
     textTransform: "uppercase",
-    color: colors.primary,
+    color: colors.primaryText,
   },
   finish: { flexDirection: "row", justifyContent: "center", paddingTop: spacing[4] },
 });

@@ -66,6 +66,50 @@ describe("CountrySheet", () => {
     expect(onPick).not.toHaveBeenCalled();
   });
 
+  it("is a dialog named Country whose list is one named list box of options, reached by one Tab stop", () => {
+    renderSheet("IN");
+    expect(screen.getByRole("dialog", { name: "Country" })).toBeTruthy();
+    const list = screen.getByRole("listbox", { name: "Country" });
+    const options = screen.getAllByRole("option");
+    expect(options.every((option) => list.contains(option))).toBe(true);
+    expect(options.filter((option) => option.tabIndex === 0)).toEqual([options[0]]);
+    // Only some rows are drawn at a time, so each says where it stands in the whole list.
+    typeSearch("ger");
+    expect(
+      screen.getAllByRole("option").map((o) => `${o.getAttribute("aria-posinset")}/${o.getAttribute("aria-setsize")}`),
+    ).toEqual(["1/4", "2/4", "3/4", "4/4"]);
+    // The backdrop takes taps, not the focus, and is nothing to a screen reader.
+    const stops = [...document.querySelectorAll<HTMLElement>("[tabindex]")].filter((el) => el.tabIndex === 0);
+    expect(stops.map((el) => el.getAttribute("aria-label") ?? el.getAttribute("role"))).toEqual(
+      expect.arrayContaining(["Close", "option"]),
+    );
+    expect(stops.every((el) => el.getAttribute("aria-hidden") !== "true")).toBe(true);
+  });
+
+  it.each([
+    { keys: ["ArrowDown"], to: "Germany" },
+    { keys: ["ArrowDown", "ArrowDown", "ArrowUp"], to: "Germany" },
+    { keys: ["End"], to: "Nigeria" },
+    { keys: ["End", "Home"], to: "Algeria" },
+    { keys: ["ArrowUp"], to: "Algeria" },
+  ])("the arrow keys walk the options: $keys ends on $to, which then takes the Tab stop", ({ keys, to }) => {
+    renderSheet();
+    typeSearch("ger");
+    screen.getAllByRole("option")[0]?.focus();
+    for (const key of keys) fireEvent.keyDown(document.activeElement as Element, { key });
+    expect(document.activeElement?.textContent).toContain(to);
+    expect(screen.getAllByRole("option").filter((option) => option.tabIndex === 0)).toEqual([document.activeElement]);
+  });
+
+  it.each(["Enter", " "])("%j on an option picks it", (key) => {
+    const { onPick } = renderSheet();
+    typeSearch("germany");
+    const [germany] = screen.getAllByRole("option");
+    fireEvent.keyDown(germany as Element, { key });
+    if (key === "Enter") fireEvent.keyUp(germany as Element, { key });
+    expect(onPick).toHaveBeenCalledWith("DE");
+  });
+
   it("closes on the back key", () => {
     const { onClose } = renderSheet();
     fireEvent.keyDown(document, { key: "Escape" });

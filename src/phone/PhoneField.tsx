@@ -1,6 +1,7 @@
 import { useReducer } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { t } from "../i18n";
+import { fieldFrame, useFieldFocus } from "../ui/fieldFrame";
 import { colors, fonts, leading, radius, spacing } from "../ui/theme";
 import { flagOf } from "./countries";
 import { CHEVRON_DOWN } from "./glyphs";
@@ -21,10 +22,13 @@ export interface PhoneFieldProps {
   region?: string;
   /** Called when the country button is pressed. */
   onRegionPress?: () => void;
+  /** The number is in error: the frame turns destructive and the input says so. */
+  invalid?: boolean;
+  /** The id of the text that tells what is wrong, read with the input. */
+  describedBy?: string;
 }
 
 const SIGN_IN_EXAMPLE = "98765 43210";
-const COUNTRY_TOUCH_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** The mobile number input: with a country button, or with the fixed "+91" of sign-in. */
 export function PhoneField({
@@ -35,7 +39,10 @@ export function PhoneField({
   autoFocus = true,
   region,
   onRegionPress,
+  invalid = false,
+  describedBy,
 }: PhoneFieldProps) {
+  const focus = useFieldFocus();
   // An edit that removes only formatting leaves the digits, and so the
   // caller's value, unchanged; rendering again puts the formatting back.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -51,12 +58,11 @@ export function PhoneField({
 
   const code = withRegion ? callingCode(region) : "";
   return (
-    <View style={[styles.field, !editable && styles.disabled]}>
+    <View style={[styles.field, fieldFrame(focus.focused, invalid), !editable && styles.disabled]}>
       {withRegion ? (
         <Pressable
           onPress={onRegionPress}
           disabled={!editable}
-          hitSlop={COUNTRY_TOUCH_SLOP}
           accessibilityRole="button"
           accessibilityLabel={t("phone.countryLabel", { region, code })}
           accessibilityState={{ disabled: !editable }}
@@ -85,6 +91,10 @@ export function PhoneField({
         placeholder={withRegion ? t("phone.mobileNumber") : SIGN_IN_EXAMPLE}
         placeholderTextColor={colors.mutedForeground}
         accessibilityLabel={t("phone.mobileNumber")}
+        aria-invalid={invalid}
+        aria-describedby={describedBy}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         style={styles.input}
       />
     </View>
@@ -99,12 +109,21 @@ const styles = StyleSheet.create({
     gap: spacing[3],
     paddingHorizontal: spacing[4],
     borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
     backgroundColor: colors.card,
   },
   disabled: { opacity: 0.6 },
-  country: { flexDirection: "row", alignItems: "center", gap: spacing[1] },
+  // The row's whole height is the button's touch area, and the space around it widens it.
+  country: {
+    flexDirection: "row",
+    alignItems: "center",
+    alignSelf: "stretch",
+    gap: spacing[1],
+    paddingLeft: spacing[4],
+    marginLeft: -spacing[4],
+    paddingRight: spacing[2],
+    marginRight: -spacing[2],
+    borderRadius: radius.xl,
+  },
   flag: { fontSize: 18, lineHeight: leading(18, 24) },
   prefix: { fontFamily: fonts.mono, fontSize: 16, lineHeight: leading(16, 22), color: colors.foreground },
   divider: { width: 1, height: 24, backgroundColor: colors.border },
@@ -118,7 +137,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     color: colors.foreground,
     padding: 0,
-    // The row is the field's outline; a browser would draw its own focus ring inside it.
+    // The row's frame shows the focus; a browser would draw its own ring inside it.
     outlineStyle: "solid",
     outlineWidth: 0,
   },

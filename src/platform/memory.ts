@@ -1,5 +1,7 @@
 import { MemoryAlerts } from "./alerts/memory";
 import { systemAlerts } from "./alerts/port";
+import { MemoryAppExit } from "./app-exit/memory";
+import { appExit } from "./app-exit/port";
 import { MemoryAppState } from "./app-state/memory";
 import { appState } from "./app-state/port";
 import { MemoryAppLauncher } from "./apps/memory";
@@ -67,6 +69,7 @@ export function installMemoryPlatform() {
     fonts: new MemoryFonts(),
     splash: new MemorySplash(),
     appState: new MemoryAppState(),
+    appExit: new MemoryAppExit(),
     notifications: new MemoryNotifications(),
     files: new MemoryFiles(),
     nativeModules: new MemoryNativeModules(),
@@ -86,6 +89,7 @@ export function installMemoryPlatform() {
   fontLoader.provide(platform.fonts);
   splashScreen.provide(platform.splash);
   appState.provide(platform.appState);
+  appExit.provide(platform.appExit);
   notifications.provide(platform.notifications);
   files.provide(platform.files);
   nativeModules.provide(platform.nativeModules);

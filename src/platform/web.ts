@@ -1,5 +1,7 @@
 import { systemAlerts } from "./alerts/port";
 import { webAlerts } from "./alerts/web";
+import { appExit } from "./app-exit/port";
+import { webAppExit } from "./app-exit/web";
 import { appState } from "./app-state/port";
 import { webAppState } from "./app-state/web";
 import { appLauncher } from "./apps/port";
@@ -64,6 +66,7 @@ export function installWebPlatform(): void {
   fontLoader.provide(webFonts());
   splashScreen.provide(webSplash());
   appState.provide(webAppState());
+  appExit.provide(webAppExit());
   // The app's foreground is the app-state port's, so a test can report the page hidden.
   notifications.provide(webNotifications({ foreground: () => appState.get().current() === "active" }));
   files.provide(webFiles());

@@ -85,6 +85,33 @@ describe("the phone step", () => {
   });
 });
 
+describe("messages and the fields they are about", () => {
+  it("a refusal of the number marks the field and is tied to it; why the last sign-in ended is not the field's fault", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await openSignIn();
+    const region = document.querySelector("[aria-live=polite]");
+    fireEvent.change(phoneField(), { target: { value: "98765" } });
+    fireEvent.keyDown(phoneField(), { key: "Enter" });
+    const message = await screen.findByText("Enter your 10 digit mobile number.");
+    expect(message.closest("[aria-live=polite]")).toBe(region);
+    expect(phoneField().getAttribute("aria-invalid")).toBe("true");
+    expect(phoneField().getAttribute("aria-describedby")).toBe(message.id);
+    fireEvent.change(phoneField(), { target: { value: "987654" } });
+    expect(phoneField().getAttribute("aria-invalid")).toBe("false");
+    expect(phoneField().getAttribute("aria-describedby")).toBeNull();
+  });
+
+  it("a wrong code marks the code input and is tied to it", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    service.wrongCodeAnswer = { status: 400, body: { error: "Not that code." } };
+    await toCodeStep();
+    fireEvent.change(codeField(), { target: { value: "111111" } });
+    const message = await screen.findByText("Not that code.");
+    expect(codeField().getAttribute("aria-invalid")).toBe("true");
+    expect(codeField().getAttribute("aria-describedby")).toBe(message.id);
+  });
+});
+
 describe("the code step", () => {
   it("the sixth digit signs in at once, and home takes sign-in's place", async () => {
     await toCodeStep();
@@ -127,8 +154,13 @@ describe("the code step", () => {
     await vi.waitFor(() => screen.getByText("Send again in 30s"));
     for (let s = 0; s < 29; s++) await act(() => vi.advanceTimersByTimeAsync(1_000));
     expect(button("Send again in 1s").getAttribute("aria-disabled")).toBe("true");
+    // The seconds are not read out; the end of the wait is, in a region that was there all along.
+    const region = screen.getByText("Send again in 1s").closest("[aria-live=polite]");
+    expect(screen.getByText("Send again in 1s").getAttribute("aria-live")).toBe("off");
     await act(() => vi.advanceTimersByTimeAsync(1_000));
     vi.useRealTimers();
+    const ready = screen.getByText("Send the code again");
+    expect(ready.closest("[aria-live]")).toBe(region);
     fireEvent.click(button("Send the code again"));
     await screen.findByText("Send again in 30s");
     expect(service.requests).toHaveLength(2);

@@ -9,10 +9,11 @@ import { ApiError } from "../service/apiError";
 import { useBackHandler, useNavigation } from "../shell/navigation/hooks";
 import { Mark } from "../ui/Brand";
 import { Button } from "../ui/Button";
+import { LiveMessage } from "../ui/LiveMessage";
 import { Paper } from "../ui/Paper";
 import { useSafeArea } from "../ui/SafeAreaFrame";
 import { eyebrow } from "../ui/textStyles";
-import { colors, fonts, leading, spacing } from "../ui/theme";
+import { colors, fonts, leading, spacing, tracking } from "../ui/theme";
 import { dismissKeyboard, useKeyboard } from "../ui/useKeyboard";
 import { CODE_LENGTH, CodeField } from "./login/CodeField";
 import { openServicePage } from "./login/servicePages";
@@ -22,6 +23,18 @@ import { WhatsAppSheet } from "./login/WhatsAppSheet";
 
 /** Digits of an Indian mobile number after the fixed "+91". */
 export const PHONE_LENGTH = 10;
+
+/** The id of the message line, which the field in error points at. */
+const MESSAGE_ID = "login-message";
+
+/** A text above the main button; `fault` when it tells what is wrong with the field on show. */
+interface Message {
+  text: string;
+  fault: boolean;
+}
+
+const notice = (text: string | null | undefined): Message | null => (text ? { text, fault: false } : null);
+const fault = (text: string): Message => ({ text, fault: true });
 
 function asApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
@@ -50,7 +63,7 @@ export function Login() {
   const [code, setCode] = useState("");
   const [requestId, setRequestId] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(endedReason || null);
+  const [message, setMessage] = useState<Message | null>(() => notice(endedReason));
   const [resendWait, setResendWait] = useResendWait();
   const [link, setLink] = useState<string | null>(null);
   const [opened, setOpened] = useState(false);
@@ -62,7 +75,7 @@ export function Login() {
 
   // Why the last sign-in ended, whenever the account service says so.
   useEffect(() => {
-    if (endedReason) setMessage(endedReason);
+    if (endedReason) setMessage(notice(endedReason));
   }, [endedReason]);
 
   // Back from WhatsApp: an old message no longer applies.
@@ -87,7 +100,7 @@ export function Login() {
 
   const sendCode = async () => {
     if (phone.length !== PHONE_LENGTH) {
-      setMessage(t("login.enterNumber"));
+      setMessage(fault(t("login.enterNumber")));
       return;
     }
     if (!begin()) return;
@@ -102,7 +115,7 @@ export function Login() {
     } catch (error) {
       const failure = asApiError(error);
       console.error("[otp] request failed", failure.status, failure.message, failure.requestId);
-      setMessage(failure.message);
+      setMessage(fault(failure.message));
     } finally {
       end();
     }
@@ -116,7 +129,7 @@ export function Login() {
     } catch (error) {
       const failure = asApiError(error);
       console.error("[otp] verify failed", failure.status, failure.message, failure.requestId);
-      setMessage(failure.message);
+      setMessage(fault(failure.message));
       setCode("");
       // The code is used up or asked for too often: a new one may be asked for at once.
       if (failure.status === 410 || failure.status === 429) setResendWait(0);
@@ -147,6 +160,9 @@ export function Login() {
 
   const shownPhone = `${SIGN_IN_PREFIX} ${groupSignInDigits(phone)}`;
   const compact = keyboard.shown;
+  const faulty = message?.fault === true;
+  const describedBy = message ? MESSAGE_ID : undefined;
+  const codeHeading = link && !opened ? t("login.sayHello") : t("login.enterCode");
 
   return (
     <Paper style={{ paddingTop: insets.top }}>
@@ -179,13 +195,15 @@ export function Login() {
                   }}
                   onSubmit={() => void sendCode()}
                   editable={!busy}
+                  invalid={faulty}
+                  describedBy={describedBy}
                 />
               </>
             ) : (
               <>
                 <Text style={styles.eyebrow}>{link ? t("login.oneStepFirst") : t("login.checkWhatsapp")}</Text>
                 <Text style={[styles.heading, compact && styles.headingSmall]} role="heading">
-                  {link && !opened ? t("login.sayHello") : t("login.enterCode")}
+                  {codeHeading}
                 </Text>
                 <TaggedText
                   textKey="login.sentTo"
@@ -193,28 +211,34 @@ export function Login() {
                   style={styles.lead}
                   tags={{
                     strong: { style: styles.strong },
-                    change: { style: styles.inlineAction, onPress: changeNumber },
+                    change: { style: styles.inlineAction, onPress: changeNumber, role: "button" },
                   }}
                 />
                 {link ? <WhatsAppNudge opened={opened} onOpen={() => setSheetOpen(true)} /> : null}
-                <CodeField value={code} onChange={changeCode} invalid={message !== null} />
-                <Pressable
-                  onPress={() => void sendCode()}
-                  disabled={resendWait > 0 || busy}
-                  role="button"
-                  aria-disabled={resendWait > 0 || busy}
-                  hitSlop={spacing[2]}
-                  style={({ pressed }) => [styles.resend, pressed && styles.pressed]}
-                >
-                  <Text style={[styles.resendText, resendWait > 0 || busy ? styles.resendWaiting : null]}>
-                    {resendWait > 0 ? t("login.resendIn", { seconds: resendWait }) : t("login.resend")}
-                  </Text>
-                </Pressable>
+                <CodeField value={code} onChange={changeCode} invalid={message !== null} describedBy={describedBy} />
+                {/* The end of the wait is read out, once the code may be asked for again; its seconds are not. */}
+                <View aria-live="polite" style={styles.resendRow}>
+                  <Pressable
+                    onPress={() => void sendCode()}
+                    disabled={resendWait > 0 || busy}
+                    role="button"
+                    aria-disabled={resendWait > 0 || busy}
+                    style={({ pressed }) => [styles.resend, pressed && styles.pressed]}
+                  >
+                    {resendWait > 0 ? (
+                      <Text style={[styles.resendText, styles.resendWaiting]} aria-live="off">
+                        {t("login.resendIn", { seconds: resendWait })}
+                      </Text>
+                    ) : (
+                      <Text style={[styles.resendText, busy ? styles.resendWaiting : null]}>{t("login.resend")}</Text>
+                    )}
+                  </Pressable>
+                </View>
               </>
             )}
           </View>
           <View style={styles.footer}>
-            <View aria-live="polite">{message ? <Text style={styles.message}>{message}</Text> : null}</View>
+            <LiveMessage message={message?.text ?? null} style={styles.message} nativeID={MESSAGE_ID} />
             {step === "phone" ? (
               <Button
                 label={busy ? t("login.sending") : t("login.sendCode")}
@@ -274,13 +298,21 @@ const styles = StyleSheet.create({
   lead: { fontFamily: fonts.sans, fontSize: 15, lineHeight: leading(15, 23), color: colors.mutedForeground },
   strong: { fontFamily: fonts.sansMedium, color: colors.foreground },
   inlineAction: { color: colors.primary },
-  resend: { alignSelf: "flex-start", paddingVertical: spacing[1] },
+  resendRow: { alignSelf: "flex-start" },
+  // At least 44 high to touch; the spare height comes out of the gaps around it.
+  resend: {
+    alignSelf: "flex-start",
+    minHeight: 44,
+    justifyContent: "center",
+    marginVertical: -spacing[2],
+    paddingRight: spacing[2],
+  },
   pressed: { opacity: 0.6 },
   resendText: {
     fontFamily: fonts.mono,
     fontSize: 11,
     lineHeight: leading(11, 16),
-    letterSpacing: 1.5,
+    letterSpacing: tracking(1.5),
     textTransform: "uppercase",
     color: colors.primary,
   },

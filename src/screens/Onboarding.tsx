@@ -19,7 +19,8 @@ import { Button } from "../ui/Button";
 import { ArrowRightIcon } from "../ui/icons";
 import { Paper } from "../ui/Paper";
 import { useSafeArea } from "../ui/SafeAreaFrame";
-import { colors, fonts, leading, radius, spacing } from "../ui/theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "../ui/theme";
+import { touchArea } from "../ui/touchArea";
 import { type OnboardingPage, steps } from "./onboarding/steps";
 import { TileGrid } from "./onboarding/TileGrid";
 
@@ -84,7 +85,7 @@ export function Onboarding() {
       <View style={styles.header}>
         <Logo />
         {last ? null : (
-          <Pressable onPress={() => void finish()} role="button" hitSlop={spacing[4]} style={pressedLook}>
+          <Pressable onPress={() => void finish()} role="button" style={skipLook}>
             <Text style={styles.skip}>{t("onboarding.skip")}</Text>
           </Pressable>
         )}
@@ -100,6 +101,8 @@ export function Onboarding() {
         onScroll={onScroll}
         onMomentumScrollEnd={(event) => settle(event.nativeEvent.contentOffset.x)}
         style={styles.pager}
+        // Next turns the pages for the keyboard; the pager itself, which holds no control, is no stop of its own.
+        tabIndex={-1}
         testID="onboarding-pager"
       >
         {pages.map((page, i) => (
@@ -138,13 +141,13 @@ function PageView({ page, width, current }: { page: OnboardingPage; width: numbe
   );
 }
 
-const pressedLook = ({ pressed }: { pressed: boolean }) => pressed && styles.pressed;
+const skipLook = ({ pressed }: { pressed: boolean }) => [styles.skipArea, pressed && styles.pressed];
 
 const capitals = {
   fontFamily: fonts.mono,
   fontSize: 11,
   lineHeight: leading(11, 16),
-  letterSpacing: 1.5,
+  letterSpacing: tracking(1.5),
   textTransform: "uppercase",
   color: colors.mutedForeground,
 } as const;
@@ -158,6 +161,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing[4],
   },
   skip: capitals,
+  // The touch area reaches 16 around the word, and at least 44 across and down.
+  skipArea: { ...touchArea(16, spacing[4]), borderRadius: radius.lg },
   pressed: { opacity: 0.6 },
   pager: { flex: 1 },
   page: { flex: 1 },

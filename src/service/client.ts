@@ -11,6 +11,8 @@ export interface RequestOptions {
   body?: string;
   /** Added last, replacing headers of the same name. */
   headers?: Record<string, string>;
+  /** Goes out even when the page is being left (small bodies only). */
+  keepalive?: boolean;
 }
 
 export interface UploadOptions {
@@ -82,7 +84,9 @@ export async function request<T = unknown>(path: string, options: RequestOptions
       method,
       headers,
       body: options.body ?? null,
+      // A call that outlives its page keeps the limit too: the limit's timer goes with the page.
       signal: AbortSignal.timeout(limits.jsonMs),
+      ...(options.keepalive ? { keepalive: true } : {}),
     });
   } catch {
     throw unreachableError();

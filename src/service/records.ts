@@ -467,11 +467,16 @@ export type WalkieEvent =
   | { type: "walkie"; state: "quiet" }
   | { type: "walkie"; state: "burst"; burstId: string };
 
-/** The state of an SOS event. */
+/**
+ * The state of an SOS event: a session of someone the user listens for
+ * started, has a new piece, or ended; or a request to be an SOS contact
+ * changed (asked, answered or withdrawn), on either side.
+ */
 export type SosEvent =
   | { type: "sos"; sessionId: string; state: "started" }
   | { type: "sos"; sessionId: string; state: "chunk"; chunkId: string }
-  | { type: "sos"; sessionId: string; state: "ended" };
+  | { type: "sos"; sessionId: string; state: "ended" }
+  | { type: "sos"; state: "requests" };
 
 /**
  * One event of the live stream. The service's "ready" reaches subscribers as

@@ -7,7 +7,6 @@ import { Login } from "../screens/Login";
 import { Onboarding } from "../screens/Onboarding";
 import { Reminders } from "../screens/Reminders";
 import { Settings } from "../screens/Settings";
-import { SosListen } from "../screens/SosListen";
 import { Account } from "../screens/settings/Account";
 import { Blocked } from "../screens/settings/Blocked";
 import { HandsFreeSettings } from "../screens/settings/HandsFreeSettings";
@@ -17,9 +16,10 @@ import { Notifications } from "../screens/settings/Notifications";
 import { Panels } from "../screens/settings/Panels";
 import { Privacy } from "../screens/settings/Privacy";
 import { Sessions } from "../screens/settings/Sessions";
-import { Sos } from "../screens/settings/Sos";
 import { TalkLink } from "../screens/TalkLink";
 import { Walkie } from "../screens/Walkie";
+import { Sos } from "../sos/contacts/Sos";
+import { SosListen } from "../sos/listen/SosListen";
 import type { RouteTable } from "./navigation/routes";
 
 /** Every screen of the app by its path; a bracketed segment is a parameter of that name. */

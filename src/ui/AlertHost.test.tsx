@@ -34,6 +34,24 @@ describe("AlertHost", () => {
     expect(screen.queryByRole("alertdialog")).toBeNull();
   });
 
+  it("makes the rest of the page inert while it is up, and gives the focus back to where it was", () => {
+    installMemoryPlatform();
+    const { container } = render(
+      <>
+        <Text role="button">Screen</Text>
+        <AlertHost />
+      </>,
+    );
+    const before = screen.getByRole("button", { name: "Screen" });
+    before.focus();
+    signOutAlert();
+    expect(container.hasAttribute("inert")).toBe(true);
+    expect(screen.getByRole("alertdialog").closest("[inert]")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    expect(container.hasAttribute("inert")).toBe(false);
+    expect(document.activeElement).toBe(before);
+  });
+
   it("shows alerts one at a time, in order; one without buttons gets OK", () => {
     installMemoryPlatform();
     render(<AlertHost />);

@@ -5,8 +5,9 @@ import type { AlertButtonStyle } from "../platform/alerts/port";
 import { systemAlerts } from "../platform/alerts/port";
 import { type AlertQueue, isAlertQueue, type QueuedAlert } from "../platform/alerts/queue";
 import { useBackHandler } from "../shell/navigation/hooks";
+import { holdModal } from "./layers/inertBackground";
 import { breakLongWords, mutedBody } from "./textStyles";
-import { colors, fonts, leading, radius, spacing } from "./theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "./theme";
 
 const INK: Record<AlertButtonStyle, string> = {
   default: colors.primary,
@@ -49,7 +50,12 @@ function AlertDialog({ alert, alerts }: { alert: QueuedAlert; alerts: AlertQueue
   const [host] = useState(() => document.createElement("div"));
   useLayoutEffect(() => {
     document.body.appendChild(host);
-    return () => host.remove();
+    // Everything else, open sheets too, is inert until the alert is answered.
+    const release = holdModal(host);
+    return () => {
+      host.remove();
+      release();
+    };
   }, [host]);
   const dialog = useRef<HTMLElement | null>(null);
   const titleId = `alert-title-${useId().replace(/:/g, "")}`;
@@ -167,7 +173,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.sansSemiBold,
     fontSize: 14,
     lineHeight: leading(14, 20),
-    letterSpacing: 0.5,
+    letterSpacing: tracking(0.5),
     textTransform: "uppercase",
   },
 });

@@ -4,9 +4,14 @@ import { CloseIcon } from "./icons";
 import { Layer, useLayerSlot } from "./layers";
 import { useSafeArea } from "./SafeAreaFrame";
 import { colors, radius, spacing } from "./theme";
+import { touchPadding } from "./touchArea";
 import { useKeyboard } from "./useKeyboard";
 
 export const SHEET_FADE_MS = 200;
+
+const CLOSE_ICON = 18;
+/** The close button's padding, which makes it the touch area around its cross. */
+const CLOSE_PAD = touchPadding(CLOSE_ICON, spacing[2]);
 
 export interface BottomSheetProps {
   open: boolean;
@@ -95,10 +100,9 @@ export function BottomSheet({
               onPress={onClose}
               role="button"
               aria-label={closeLabel}
-              hitSlop={spacing[2]}
               style={({ pressed }) => [styles.close, pressed && styles.pressed]}
             >
-              <CloseIcon size={18} color={colors.mutedForeground} />
+              <CloseIcon size={CLOSE_ICON} color={colors.mutedForeground} />
             </Pressable>
           ) : null}
         </View>
@@ -128,6 +132,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.border,
     marginBottom: spacing[4],
   },
-  close: { position: "absolute", top: spacing[3], right: spacing[3], padding: spacing[1], borderRadius: radius.full },
+  // The cross stays 16 from the corner; the button around it is the touch area.
+  close: {
+    position: "absolute",
+    top: spacing[4] - CLOSE_PAD,
+    right: spacing[4] - CLOSE_PAD,
+    padding: CLOSE_PAD,
+    borderRadius: radius.full,
+  },
   pressed: { backgroundColor: colors.accent },
 });

@@ -30,7 +30,7 @@ describe("Button", () => {
     expect(button.getAttribute("aria-disabled")).toBe("true");
     expect(button.getAttribute("aria-busy")).toBe(String(busy));
     // The spinner stands in the icon's place while loading.
-    expect(!!screen.queryByRole("progressbar")).toBe(busy);
+    expect(!!screen.queryByRole("progressbar", { hidden: true })).toBe(busy);
     expect(!!button.querySelector(`path[d="M4 12h15"]`)).toBe(!busy);
   });
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from "react-native";
 import type { LineIcon } from "./icons";
-import { colors, fonts, leading, radius, spacing } from "./theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "./theme";
 
 export type ButtonVariant = "primary" | "outline" | "ghost";
 export type ButtonSize = "default" | "compact";
@@ -56,7 +56,7 @@ export function Button({
           {label}
         </Text>
         {loading ? (
-          <ActivityIndicator size="small" color={ink} style={styles.spinner} />
+          <ActivityIndicator aria-hidden size="small" color={ink} style={styles.spinner} />
         ) : Icon ? (
           <Icon size={14} color={ink} strokeWidth={2} />
         ) : null}
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 11,
     lineHeight: leading(11, 18),
-    letterSpacing: 1.5,
+    letterSpacing: tracking(1.5),
     textTransform: "uppercase",
     textAlign: "center",
     includeFontPadding: false,

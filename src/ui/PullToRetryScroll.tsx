@@ -114,7 +114,7 @@ export function PullToRetryScroll({ refreshing, onRefresh, enabled = true, conte
       {refreshing || pull > 0 ? (
         <View style={[styles.indicator, { opacity: refreshing ? 1 : Math.min(1, pull / PULL_THRESHOLD) }]}>
           <View style={styles.disc}>
-            <ActivityIndicator size="small" color={colors.primary} animating={refreshing} />
+            <ActivityIndicator aria-hidden size="small" color={colors.primary} animating={refreshing} />
           </View>
         </View>
       ) : null}

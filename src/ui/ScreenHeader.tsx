@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useNavigation } from "../shell/navigation/hooks";
 import { ChevronLeftIcon } from "./icons";
-import { colors, fonts, leading, radius, spacing } from "./theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "./theme";
+import { touchArea } from "./touchArea";
 
 export interface ScreenHeaderProps {
   title: string;
@@ -18,7 +19,6 @@ export function ScreenHeader({ title, backLabel }: ScreenHeaderProps) {
         onPress={() => navigation.back()}
         role="button"
         aria-label={backLabel}
-        hitSlop={spacing[3]}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
         <ChevronLeftIcon size={24} color={colors.foreground} />
@@ -38,14 +38,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing[4],
     paddingVertical: spacing[3],
   },
-  back: { borderRadius: radius.full },
+  back: { ...touchArea(24, spacing[3]), borderRadius: radius.full },
   pressed: { backgroundColor: colors.accent },
   title: {
     flex: 1,
     fontFamily: fonts.mono,
     fontSize: 12,
     lineHeight: leading(12, 16),
-    letterSpacing: 1.5,
+    letterSpacing: tracking(1.5),
     textTransform: "uppercase",
     color: colors.mutedForeground,
   },

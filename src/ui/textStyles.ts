@@ -1,5 +1,5 @@
 import { Platform, type TextStyle } from "react-native";
-import { colors, fonts, leading } from "./theme";
+import { colors, fonts, leading, tracking } from "./theme";
 
 // Text styles that many screens and sheets share, so that one look keeps one
 // definition. Plain objects: they sit inside each unit's own StyleSheet.
@@ -9,7 +9,7 @@ export const eyebrow: TextStyle = {
   fontFamily: fonts.mono,
   fontSize: 11,
   lineHeight: leading(11, 16),
-  letterSpacing: 1.5,
+  letterSpacing: tracking(1.5),
   textTransform: "uppercase",
   color: colors.mutedForeground,
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { freshPlatform } from "../../tests/support/freshPlatform";
-import { fontRolesFor, leadingFor, spacing, tilePalette } from "./theme";
+import { fontRolesFor, leadingFor, spacing, tilePalette, trackingFor } from "./theme";
 
 describe("font roles", () => {
   it("Latin runs use Poppins, with its italic for the serif italic", () => {
@@ -51,6 +51,26 @@ describe("line height", () => {
     const theme = await import("./theme");
     expect(theme.leading(28, 32)).toBe(42);
     expect(theme.fonts.sans).toBe("NotoSansDevanagari_400Regular");
+  });
+});
+
+describe("letter spacing", () => {
+  it.each<[Parameters<typeof trackingFor>[0], number, number]>([
+    ["latin", 1.5, 1.5],
+    ["noto", 1.2, 1.2],
+    ["tamil", 1.5, 1.5],
+    // A headline joins the letters of a word: spaced apart, it breaks into pieces.
+    ["devanagari", 1.5, 0],
+    ["bengali", 1.2, 0],
+    ["gurmukhi", 1, 0],
+  ])("%s %d gives %d", (script, letterSpacing, expected) => {
+    expect(trackingFor(script)(letterSpacing)).toBe(expected);
+  });
+
+  it("is fixed from the startup language when the theme loads", async () => {
+    await freshPlatform((p) => p.storage.values.set("language", "mai"));
+    const theme = await import("./theme");
+    expect(theme.tracking(1.5)).toBe(0);
   });
 });
 

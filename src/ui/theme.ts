@@ -7,12 +7,18 @@ export const colors = {
   card: "#ffffff",
   primary: "#d13d17",
   primaryForeground: "#ffffff",
+  /** The primary colour for small text on `muted`, `secondary` and `accent` grounds, where `primary` falls short of 4.5:1. */
+  primaryText: "#b3360f",
   secondary: "#f2eee8",
   muted: "#f7f4ef",
   mutedForeground: "#68635c",
   accent: "#ede9e2",
   destructive: "#bb2443",
   border: "#ddd8d1",
+  /** A text field's outline: 3:1 or more against the paper, the card and `secondary`. */
+  input: "#8a847c",
+  /** The keyboard's focus ring, drawn with a band of `background` inside it so it shows on any ground. */
+  ring: "#111418",
   scrim: "rgba(17, 20, 24, 0.35)",
 } as const;
 
@@ -153,6 +159,15 @@ export function leadingFor(script: Script): (fontSize: number, lineHeight: numbe
   return (fontSize, lineHeight) => Math.max(lineHeight, Math.floor(fontSize * 1.5 + 0.5));
 }
 
+/** Scripts whose letters hang from one headline, which spacing the letters apart would break. */
+const HEADLINE_SCRIPTS: ReadonlySet<Script> = new Set(["devanagari", "bengali", "gurmukhi"]);
+
+/** The letter-spacing rule for `script`: none where a headline joins the letters of a word. */
+export function trackingFor(script: Script): (letterSpacing: number) => number {
+  if (HEADLINE_SCRIPTS.has(script)) return () => 0;
+  return (letterSpacing) => letterSpacing;
+}
+
 const SCRIPT = startupScript();
 
 /** Font roles of this run, fixed from the startup language's script. */
@@ -160,3 +175,6 @@ export const fonts: FontRoles = fontRolesFor(SCRIPT);
 
 /** The line height to use for a text style's size and Latin line height. */
 export const leading = leadingFor(SCRIPT);
+
+/** The letter spacing to use for a text style's Latin letter spacing. */
+export const tracking = trackingFor(SCRIPT);

@@ -4,6 +4,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type SignedInUser, startTestServer, type TestServer, testDigits } from "../../server/testing";
 import type { MemberRecord } from "../../src/service/records";
+import { expectAccessible } from "./support/axe";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir, ROOT } from "./support/build";
 import { screenshots } from "./support/screens";
@@ -166,6 +167,7 @@ describe("reading a conversation", () => {
     await card(page, ids.fresh).waitFor();
     await page.waitForTimeout(300);
     await shot(page, "full-list");
+    await expectAccessible(page, "full-list");
     // The newest note sits right above the talk bar.
     const talk = await topOf(page.getByTestId("talk-pill"));
     expect(talk - (await topOf(row(page, ids.fresh)))).toBeLessThan(200);
@@ -175,6 +177,7 @@ describe("reading a conversation", () => {
     await scrollTo(page, row(page, ids.deleted));
     await page.waitForTimeout(200);
     await shot(page, "tombstone");
+    await expectAccessible(page, "tombstone");
     expect(await row(page, ids.deleted).innerText()).toContain("You deleted this note");
     expect(await row(page, ids.theirDeleted).innerText()).toContain("This note was deleted");
     await scrollTo(page, page.getByText("You turned on disappearing notes · 1 hour"));
@@ -195,6 +198,7 @@ describe("reading a conversation", () => {
     expect(await row(page, ids.ownOnce).innerText()).toContain("Listen once");
     await scrollTo(page, row(page, ids.openedOnce));
     await shot(page, "listen-once");
+    await expectAccessible(page, "listen-once");
     // The sender can never play it.
     await pressCard(page, ids.ownOnce);
     await page.getByRole("alertdialog").getByText("Only Bela can play this note, one time.").waitFor();
@@ -221,6 +225,7 @@ describe("reading a conversation", () => {
       })
       .toBeLessThan(40);
     await shot(page, "quote-jump");
+    await expectAccessible(page, "quote-jump");
     await expect
       .poll(() => quoted.evaluate((el) => getComputedStyle(el).backgroundColor), { timeout: 3000 })
       .toBe("rgba(0, 0, 0, 0)");
@@ -257,6 +262,7 @@ describe("playing notes", () => {
       .waitFor();
     await expect.poll(() => left.innerText()).not.toBe("0:06");
     await shot(page, "playing");
+    await expectAccessible(page, "playing");
     // A tap on the active note's bars would seek; its play button pauses.
     await pressCard(page, ids.labelled);
     await row(page, ids.labelled)
@@ -352,6 +358,7 @@ describe("the list as time and notes go by", () => {
     const height = (await arrived.boundingBox())?.height ?? 0;
     expect(await scroller(page).evaluate((el) => el.scrollTop)).toBeCloseTo(offset + height, 0);
     await shot(page, "scrolled-away");
+    await expectAccessible(page, "scrolled-away");
 
     // Back at the newest end, the next note comes into view at the bottom.
     await page.getByRole("button", { name: "Jump to the newest note" }).tap();
@@ -373,6 +380,7 @@ describe("an empty or unreachable conversation", () => {
     await page.getByText("Hold the button below and talk to Esha. Let go, then swipe right to send.").waitFor();
     expect(await page.getByTestId("change-line").count()).toBe(0);
     await shot(page, "empty");
+    await expectAccessible(page, "empty");
 
     await server.pause();
     const finger = await fingerOn(page);
@@ -382,6 +390,7 @@ describe("an empty or unreachable conversation", () => {
     await page.getByText("Can't reach Quorvel.").waitFor();
     await page.getByRole("heading", { name: "Say the first thing." }).waitFor();
     await shot(page, "retry-banner");
+    await expectAccessible(page, "retry-banner");
     await server.resume();
     await page.getByRole("button", { name: "Retry" }).tap();
     await page.getByText("Can't reach Quorvel.").waitFor({ state: "detached" });

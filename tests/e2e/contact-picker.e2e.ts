@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type SignedInUser, startTestServer, type TestServer, testDigits } from "../../server/testing";
 import type { MemberRecord, PanelsAnswer } from "../../src/service/records";
+import { expectAccessible } from "./support/axe";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
 import { screenshots } from "./support/screens";
@@ -84,6 +85,7 @@ describe("contacts through the browser's contact picker", () => {
     await page.getByText("Skip the typing").waitFor();
     expect(await pickerOpened(page)).toBe(0);
     await shot(page, "before-picking");
+    await expectAccessible(page, "before-picking");
 
     await page.getByRole("button", { name: "Choose from my contacts" }).tap();
     await page.getByRole("checkbox", { name: "Meera Iyer" }).tap();
@@ -96,6 +98,7 @@ describe("contacts through the browser's contact picker", () => {
     expect(await page.getByRole("checkbox", { name: "Meera Iyer", checked: true }).count()).toBe(1);
     expect(await page.getByRole("checkbox", { name: "Ravi Rao" }).count()).toBe(1);
     await shot(page, "picked");
+    await expectAccessible(page, "picked");
     await page.close();
   });
 

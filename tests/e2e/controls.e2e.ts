@@ -2,6 +2,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ControlsPage, openControlsPage } from "./pages/controlsPage";
+import { expectAccessible } from "./support/axe";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { screensDir } from "./support/screens";
 
@@ -42,6 +43,7 @@ describe("the shared controls at phone size", () => {
     expect(wide?.height).toBe(56);
     expect(next?.height).toBe(44);
     await page.screenshot({ path: join(SHOTS, "buttons.png") });
+    await expectAccessible(page, "buttons");
     await page.close();
   });
 
@@ -50,6 +52,7 @@ describe("the shared controls at phone size", () => {
     await page.getByRole("heading", { name: "Settings" }).waitFor();
     expect(await page.getByRole("button", { name: "Devices" }).getAttribute("aria-busy")).toBe("true");
     await page.screenshot({ path: join(SHOTS, "settings.png") });
+    await expectAccessible(page, "settings");
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("heading", { name: "Buttons" }).waitFor();
     expect(pathOf(page)).toBe("/");
@@ -62,6 +65,7 @@ describe("the shared controls at phone size", () => {
     expect(await page.getByText("Can't reach Quorvel.").count()).toBe(2);
     expect(await page.getByText("Trying again in 5s · or pull down").count()).toBe(2);
     await page.screenshot({ path: join(SHOTS, "retry-banner.png") });
+    await expectAccessible(page, "retry-banner");
     await page.getByRole("button", { name: "Retry" }).first().click();
     expect(await page.getByText("Trying now").count()).toBe(2);
     await page.getByText("Trying again in 10s · or pull down").waitFor();
@@ -76,6 +80,7 @@ describe("the shared controls at phone size", () => {
     expect(await dialog.getByRole("button").allTextContents()).toEqual(["Cancel", "Sign out"]);
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Cancel");
     await page.screenshot({ path: join(SHOTS, "alert.png") });
+    await expectAccessible(page, "alert");
     await page.keyboard.press("Escape");
     await dialog.waitFor({ state: "detached" });
     await page.getByRole("button", { name: "Sign out" }).click();
@@ -95,6 +100,7 @@ describe("the shared controls at phone size", () => {
     await sheet.waitFor();
     await page.waitForTimeout(300); // the fade-in
     await page.screenshot({ path: join(SHOTS, "sheet.png") });
+    await expectAccessible(page, "sheet");
     await page.goBack();
     await sheet.waitFor({ state: "detached" });
     expect(pathOf(page)).toBe("/sheet");

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type SignedInUser, startTestServer, type TestServer, testDigits } from "../../server/testing";
 import type { NoteRecord } from "../../src/service/records";
 import { buildHandsFreePage } from "./pages/handsfreePage";
+import { expectAccessible } from "./support/axe";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
 import { screenshots } from "./support/screens";
@@ -91,8 +92,10 @@ describe("the hands-free page in the built app", () => {
     expect(await page.getByRole("button", { name: "Set" }).getAttribute("aria-disabled")).toBe("true");
     expect(await page.getByRole("button", { name: "Try it now" }).count()).toBe(0);
     await shot(page, "built-unavailable");
+    await expectAccessible(page, "built-unavailable");
     await scrollToEnd(page);
     await shot(page, "built-unavailable-end");
+    await expectAccessible(page, "built-unavailable-end");
     await page.close();
   });
 
@@ -145,6 +148,7 @@ describe("the hands-free page with a scripted spotter", () => {
     await page.getByText("प्रिया").waitFor();
     await scrollToEnd(page);
     await shot(page, "unheard-names");
+    await expectAccessible(page, "unheard-names");
     const toggle = page.getByRole("switch", { name: "Listen for Hey QV" });
     await toggle.click();
     await page.getByRole("button", { name: "Try it now" }).waitFor();
@@ -153,6 +157,7 @@ describe("the hands-free page with a scripted spotter", () => {
     await page.getByText("Waiting for Hey QV").waitFor();
     expect(await page.getByText("Waiting for Hey QV").getAttribute("aria-live")).toBe("polite");
     await shot(page, "on-idle");
+    await expectAccessible(page, "on-idle");
 
     const tryIt = page.getByRole("button", { name: "Try it now" });
     await tryIt.click();
@@ -160,12 +165,14 @@ describe("the hands-free page with a scripted spotter", () => {
     expect(await tryIt.getAttribute("aria-disabled")).toBe("true");
     await waitForListen(page, 6000);
     await shot(page, "step-who");
+    await expectAccessible(page, "step-who");
     await page.evaluate(() => window.handsFree.spotter.hear("M0"));
     await page.getByText('Say "no" to cancel').waitFor();
     await waitForListen(page, 2500);
     await page.evaluate(() => window.handsFree.spotter.timeOut());
     await page.getByText("Recording. Pause when you're done").waitFor();
     await shot(page, "step-recording");
+    await expectAccessible(page, "step-recording");
 
     await toggle.click();
     await page.getByRole("button", { name: "Try it now" }).waitFor({ state: "detached" });
@@ -191,6 +198,7 @@ describe("the hands-free page with a scripted spotter", () => {
     await page.waitForFunction(() => document.activeElement?.getAttribute("aria-label") === "Your own wake phrase");
     await sheetShown(page);
     await shot(page, "sheet-empty");
+    await expectAccessible(page, "sheet-empty");
     const save = page.getByRole("button", { name: "Save" });
     expect(await save.getAttribute("aria-disabled")).toBe("true");
 
@@ -198,9 +206,11 @@ describe("the hands-free page with a scripted spotter", () => {
     await page.getByText("Use at least 4 letters.").waitFor();
     expect(await save.getAttribute("aria-disabled")).toBe("true");
     await shot(page, "sheet-too-short");
+    await expectAccessible(page, "sheet-too-short");
     await field.fill("नमस्ते दोस्त");
     await page.getByText("Use Latin letters, like Hey Buddy.").waitFor();
     await shot(page, "sheet-not-speakable");
+    await expectAccessible(page, "sheet-not-speakable");
     await field.fill("");
     await field.pressSequentially("Hey Buddy ".repeat(4));
     expect(await field.inputValue()).toHaveLength(32);
@@ -212,12 +222,14 @@ describe("the hands-free page with a scripted spotter", () => {
     expect(await page.evaluate(() => localStorage.getItem("hands_free_phrase"))).toBe("Hey Buddy");
     expect(await page.evaluate(() => window.handsFree.spotter.wakeWords.at(-1)?.split("/").length)).toBe(10);
     await shot(page, "phrase-set");
+    await expectAccessible(page, "phrase-set");
 
     await page.getByRole("button", { name: "Change" }).click();
     await page.getByRole("button", { name: "Remove my phrase" }).waitFor();
     expect(await field.inputValue()).toBe("Hey Buddy");
     await sheetShown(page);
     await shot(page, "sheet-change");
+    await expectAccessible(page, "sheet-change");
     await page.getByRole("button", { name: "Remove my phrase" }).click();
     await page.getByText("Not set").waitFor();
     await page.getByRole("button", { name: "Set" }).waitFor();
@@ -330,6 +342,7 @@ describe("a message by voice from Asha's phone to Bela's, each with a scripted s
     await belaPage.getByText('Say "yes" or "no"').waitFor({ timeout: 15_000 });
     await waitForListen(belaPage, 6000);
     await shot(belaPage, "road-ask");
+    await expectAccessible(belaPage, "road-ask");
     await belaPage.evaluate(() => window.handsFree.spotter.hear("YES"));
     await belaPage.getByText("Playing the note").waitFor();
     expect((await server.call(bela, "GET", "/notes/inbox")).body.notes[0].heardAt).toBeNull();

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type SignedInUser, sampleNoteAudio, startTestServer, type TestServer, testDigits } from "../../server/testing";
 import { measurePanel } from "../../src/panels/geometry";
 import type { PanelRecord } from "../../src/service/records";
+import { expectAccessible } from "./support/axe";
 import { launchPhone, PHONE_VIEWPORT, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
 import { screenshots } from "./support/screens";
@@ -76,7 +77,7 @@ async function restsOn(page: Page, index: number, tab: string): Promise<void> {
 async function underlineX(page: Page): Promise<number> {
   const [line, bar] = await Promise.all([
     page.getByTestId("tabs-underline").boundingBox(),
-    page.getByRole("tablist").boundingBox(),
+    page.getByTestId("panel-tabs").boundingBox(),
   ]);
   if (!line || !bar) throw new Error("no underline");
   return line.x - bar.x;
@@ -145,6 +146,7 @@ describe("home's pages", () => {
       await restsOn(page, ["family", "friends", "mentors"].indexOf(kind), tab);
       await opaque(tiles.first());
       await shot(page, `page-${count}-people`);
+      await expectAccessible(page, `page-${count}-people`);
     }
   });
 
@@ -180,6 +182,7 @@ describe("home's pages", () => {
     await restsOn(page, 2, "Mentors");
     await opaque(pageOf(page, "mentors").getByTestId("tile").first());
     await shot(page, "opened-for-mentors");
+    await expectAccessible(page, "opened-for-mentors");
   });
 });
 
@@ -239,6 +242,7 @@ describe("the legend and the menu", () => {
     await legend.getByText("2 weeks").waitFor();
     await opaque(page.getByTestId("sheet"));
     await shot(page, "legend");
+    await expectAccessible(page, "legend");
     await legend.getByRole("button", { name: "Close" }).click();
     await legend.waitFor({ state: "detached" });
 
@@ -250,6 +254,7 @@ describe("the legend and the menu", () => {
       .toEqual(["Add people", "Reminders", "Devices", "Blocked", "Settings", "Share Quorvel"]);
     await opaque(page.getByTestId("menu-card"));
     await shot(page, "menu");
+    await expectAccessible(page, "menu");
     // A tap outside the card closes it and opens nothing.
     await page.getByTestId("menu-backdrop").click({ position: { x: 40, y: 600 } });
     await menu.waitFor({ state: "detached" });
@@ -277,7 +282,8 @@ describe("the tab bar", () => {
   it("five panels: the Add tab and Doctors on the second tab page, which a swipe of the strip shows", async () => {
     const page = await openHome(asha);
     await shot(page, "tabs-5-panels");
-    const strip = page.getByRole("tablist");
+    await expectAccessible(page, "tabs-5-panels");
+    const strip = page.getByTestId("panel-tabs");
     await page.getByRole("img", { name: "Tabs page 1 of 2" }).waitFor();
     await swipe(page, strip, -WIDTH * 0.7);
     // The strip's second tab page shows its first panel.
@@ -286,6 +292,7 @@ describe("the tab bar", () => {
     await page.getByRole("button", { name: "Add a panel" }).waitFor();
     await opaque(page.getByTestId("tile").first());
     await shot(page, "tabs-5-panels-second-page");
+    await expectAccessible(page, "tabs-5-panels-second-page");
   });
 
   it("eight panels: two full tab pages and no Add tab; showing the fifth panel turns the strip", async () => {
@@ -293,6 +300,7 @@ describe("the tab bar", () => {
     await page.getByRole("img", { name: "Tabs page 1 of 2" }).waitFor();
     expect(await page.getByRole("button", { name: "Add a panel" }).count()).toBe(0);
     await shot(page, "tabs-8-panels");
+    await expectAccessible(page, "tabs-8-panels");
     await page.getByRole("tab", { name: "Mentors" }).click();
     await restsOn(page, 2, "Mentors");
     await swipe(page, page.getByTestId("home-pager"), -WIDTH * 0.6);
@@ -300,8 +308,9 @@ describe("the tab bar", () => {
     await swipe(page, page.getByTestId("home-pager"), -WIDTH * 0.6);
     await restsOn(page, 4, "Doctors");
     await page.getByRole("img", { name: "Tabs page 2 of 2" }).waitFor();
-    await expect.poll(() => page.getByRole("tablist").evaluate((strip) => strip.scrollLeft)).toBe(WIDTH);
+    await expect.poll(() => page.getByTestId("panel-tabs").evaluate((strip) => strip.scrollLeft)).toBe(WIDTH);
     await shot(page, "tabs-8-panels-second-page");
+    await expectAccessible(page, "tabs-8-panels-second-page");
   });
 });
 

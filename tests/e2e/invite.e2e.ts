@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type SignedInUser, startTestServer, type TestServer, testDigits } from "../../server/testing";
 import type { PanelsAnswer } from "../../src/service/records";
+import { expectAccessible } from "./support/axe";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
 import { fadedIn } from "./support/faded";
@@ -91,6 +92,7 @@ describe("the invite sheet", () => {
     await alert.getByText("Nothing copied").waitFor();
     await fadedIn(page, "[role=alertdialog]");
     await shot(page, "clipboard-refused");
+    await expectAccessible(page, "clipboard-refused");
     await alert.getByRole("button", { name: "OK" }).tap();
     expect(await page.getByText("Sent", { exact: true }).count()).toBe(0);
     await page.getByRole("button", { name: "Skip for now" }).waitFor();

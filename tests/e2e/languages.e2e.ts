@@ -18,7 +18,8 @@ import { screenshots } from "./support/screens";
 // or, in a script with taller lines, set with the Latin line height. French
 // has the longest Latin texts, Russian long words in another alphabet; Thai
 // writes words without spaces, so its lines break inside runs of letters;
-// Vietnamese stacks two marks on a letter.
+// Vietnamese stacks two marks on a letter; Hindi, Marathi, Nepali and Konkani
+// stack their matras and conjuncts above and below the line.
 
 const shot = screenshots("languages");
 
@@ -157,6 +158,23 @@ function brokenWords(page: Page): Promise<string[]> {
   });
 }
 
+/** Texts set with letters spaced apart, which in a script with a headline breaks each word into pieces. */
+function spacedLetters(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>("body *")) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own || el.getClientRects().length === 0) continue;
+      const spacing = Number.parseFloat(getComputedStyle(el).letterSpacing);
+      if (spacing > 0) found.push(`${spacing}px: "${el.textContent?.trim()}"`);
+    }
+    return found;
+  });
+}
+
+/** The scripts whose letters hang from one headline. */
+const HEADLINE_SCRIPTS = new Set<string>(["devanagari", "bengali", "gurmukhi"]);
+
 /** Waits for the pager to bring the page with this heading wholly on screen and stop there. */
 async function inView(page: Page, heading: string): Promise<void> {
   const left = async () => {
@@ -209,6 +227,100 @@ function platformTypeFaults(page: Page): Promise<string[]> {
 /** The languages whose texts the platform's own font draws. */
 const PLATFORM_FONT = new Set<string>(["zh", "ja", "ko"]);
 
+/** The languages drawn in the app's Devanagari faces, and those faces. */
+const DEVANAGARI = new Set<string>(["hi", "mr", "ne", "kok"]);
+const DEVANAGARI_FACES = [
+  "NotoSansDevanagari_400Regular",
+  "NotoSansDevanagari_500Medium",
+  "NotoSansDevanagari_600SemiBold",
+];
+
+/**
+ * Where a start in a Devanagari language breaks the type rules: one of its
+ * three faces not loaded for the script before the screen, a text with
+ * Devanagari letters styled in another family, a face that does not join a
+ * conjunct, or lines shorter than 1.5 times the text's size.
+ */
+function devanagariTypeFaults(page: Page): Promise<string[]> {
+  return page.evaluate((faces) => {
+    const found: string[] = [];
+    const loaded = [...document.fonts].filter(
+      (face) => face.status === "loaded" && /U\+0?900/i.test(face.unicodeRange),
+    );
+    for (const face of faces) {
+      if (!loaded.some((f) => f.family.replace(/"/g, "") === face))
+        found.push(`${face}: its Devanagari letters not loaded`);
+      // Joined, क्ष is one narrower glyph; a non-joiner keeps the half क and ष apart.
+      const context = document.createElement("canvas").getContext("2d");
+      if (context) {
+        context.font = `24px "${face}"`;
+        if (!(context.measureText("क्ष").width < context.measureText("क्\u200cष").width))
+          found.push(`${face}: क्ष not joined`);
+      }
+    }
+    for (const el of document.querySelectorAll<HTMLElement>("body *")) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own || el.getClientRects().length === 0) continue;
+      const style = getComputedStyle(el);
+      const text = el.textContent?.trim() ?? "";
+      if (/[\u0900-\u097f]/.test(text) && !faces.some((face) => style.fontFamily.replace(/"/g, "").startsWith(face))) {
+        found.push(`${text}: styled in ${style.fontFamily}`);
+      }
+      // The wordmark, Latin letters on one line, keeps the face's own leading.
+      if (style.lineHeight === "normal" && /^[\p{Script=Latin}\s]+$/u.test(text)) continue;
+      const size = Number.parseFloat(style.fontSize);
+      const line = style.lineHeight === "normal" ? Number.NaN : Number.parseFloat(style.lineHeight);
+      if (!(line >= Math.round(size * 1.5))) found.push(`${text}: line height ${style.lineHeight} at ${size}px`);
+    }
+    return found;
+  }, DEVANAGARI_FACES);
+}
+
+/**
+ * Texts on screen whose glyphs Chromium drew in a font of the system, as it
+ * does when the app's faces lack a character or failed to load: the fonts
+ * each text was drawn in, as the browser's developer protocol reports them.
+ */
+async function systemFontTexts(page: Page): Promise<string[]> {
+  const texts = await page.evaluate(() => {
+    const marked: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>("body *")) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own || el.getClientRects().length === 0) continue;
+      // A flag is an emoji, which no face of the app draws, in any language.
+      if (/^(\p{Regional_Indicator}|\p{Extended_Pictographic}|\ufe0f|\u200d|\s)+$/u.test(el.textContent ?? ""))
+        continue;
+      el.dataset.fontProbe = String(marked.length);
+      marked.push(el.textContent?.trim() ?? "");
+    }
+    return marked;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: 0 });
+    const { nodeIds } = await cdp.send("DOM.querySelectorAll", { nodeId: root.nodeId, selector: "[data-font-probe]" });
+    const found: string[] = [];
+    for (const nodeId of nodeIds) {
+      const { attributes } = await cdp.send("DOM.getAttributes", { nodeId });
+      const text = texts[Number(attributes[attributes.indexOf("data-font-probe") + 1])] ?? "";
+      const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+      const system = fonts.filter((font) => !font.isCustomFont && font.glyphCount > 0);
+      if (system.length > 0) found.push(`${text}: drawn in ${system.map((font) => font.familyName).join(", ")}`);
+      if (
+        /[\u0900-\u097f]/.test(text) &&
+        !fonts.some((font) => font.isCustomFont && /Devanagari/.test(font.familyName))
+      ) {
+        found.push(`${text}: not drawn in the Devanagari face`);
+      }
+    }
+    return found;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function looksRight(page: Page, code: string, name: string): Promise<void> {
   await shot(page, `${code}-${name}`);
   expect(await overflowingTexts(page), name).toEqual([]);
@@ -217,10 +329,16 @@ async function looksRight(page: Page, code: string, name: string): Promise<void>
     expect(await platformTypeFaults(page), name).toEqual([]);
     return;
   }
+  if (DEVANAGARI.has(code)) {
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(code);
+    expect(await devanagariTypeFaults(page), name).toEqual([]);
+    expect(await systemFontTexts(page), name).toEqual([]);
+  }
   // Thai writes no spaces between words: its lines break inside runs of letters.
   if (code !== "th") expect(await brokenWords(page), name).toEqual([]);
   expect(await fallbackTexts(page), name).toEqual([]);
   if (scriptOf(code as LanguageCode) !== "latin") expect(await shortLines(page), name).toEqual([]);
+  if (HEADLINE_SCRIPTS.has(scriptOf(code as LanguageCode))) expect(await spacedLetters(page), name).toEqual([]);
 }
 
 /** The language's texts as the app shows them, placeholders filled. */
@@ -233,7 +351,7 @@ async function textsOf(code: Exclude<LanguageCode, "en">) {
   };
 }
 
-/** Each language with its own numbers, so that its sign-in and its added person do not meet another's. */
+/** Each language with its own number (below 30), so that its sign-ins and its added person meet no other's. */
 const RUNS = [
   { code: "fr", number: 0 },
   { code: "de", number: 1 },
@@ -246,6 +364,12 @@ const RUNS = [
   { code: "uk", number: 8 },
   { code: "th", number: 9 },
   { code: "vi", number: 10 },
+  { code: "hi", number: 11 },
+  { code: "mr", number: 12 },
+  { code: "ne", number: 13 },
+  { code: "kok", number: 14 },
+  { code: "mai", number: 15 },
+  { code: "doi", number: 16 },
 ] as const;
 
 /** The person each run adds: a name in the language's own letters where they are not plain Latin. */

@@ -2,6 +2,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type LinksPage, openLinksPage } from "./pages/linksPage";
+import { expectAccessible } from "./support/axe";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { screensDir } from "./support/screens";
 
@@ -43,6 +44,7 @@ describe("the invite sheet in a phone-sized browser", () => {
       await page.getByRole("button", { name: /^WhatsApp\. Chat with \+91 98765 43210, invite written$/ }).count(),
     ).toBe(1);
     await page.screenshot({ path: join(SHOTS, "invite-one.png") });
+    await expectAccessible(page, "invite-one");
     await page.close();
   });
 
@@ -50,6 +52,7 @@ describe("the invite sheet in a phone-sized browser", () => {
     const page = await open("/two");
     await page.getByRole("heading", { name: "Invite 2 people?" }).waitFor();
     await page.screenshot({ path: join(SHOTS, "invite-two.png") });
+    await expectAccessible(page, "invite-two");
 
     await page.getByRole("button", { name: "SMS. Text +91 98123 45678, invite written" }).click();
     await page.getByText("Sent", { exact: true }).waitFor();
@@ -64,6 +67,7 @@ describe("the invite sheet in a phone-sized browser", () => {
     expect(await page.getByRole("button", { name: "Done" }).count()).toBe(1);
     expect(await page.getByRole("button", { name: "Skip for now" }).count()).toBe(0);
     await page.screenshot({ path: join(SHOTS, "invite-one-sent.png") });
+    await expectAccessible(page, "invite-one-sent");
 
     await page.getByRole("button", { name: "Done" }).click();
     await page.getByRole("heading", { name: "Closed" }).waitFor();
@@ -108,6 +112,7 @@ describe("the note-link sheet and the block confirmation", () => {
     const page = await open("/note-link");
     await page.getByRole("heading", { name: "Send Dr Rao the link" }).waitFor();
     await page.screenshot({ path: join(SHOTS, "note-link.png") });
+    await expectAccessible(page, "note-link");
     await page.getByRole("button", { name: "Close", exact: true }).click();
     await page.getByRole("alertdialog", { name: "Skip sending the link?" }).waitFor();
     await page.close();
@@ -120,6 +125,7 @@ describe("the note-link sheet and the block confirmation", () => {
     await dialog.waitFor();
     expect(await dialog.getByRole("button").allTextContents()).toEqual(["Cancel", "Block"]);
     await page.screenshot({ path: join(SHOTS, "block-confirmation.png") });
+    await expectAccessible(page, "block-confirmation");
     await dialog.getByRole("button", { name: "Cancel" }).click();
     expect(await page.getByRole("heading", { name: "Asha Kulkarni" }).count()).toBe(1);
     await page.getByRole("button", { name: "Block Asha" }).click();

@@ -4,6 +4,7 @@ import { type SignedInUser, startTestServer, type TestServer, testDigits } from 
 import type { MemberRecord, PanelsAnswer } from "../../src/service/records";
 import type { PeopleSetup } from "./pages/peopleEntry";
 import { buildPeoplePage } from "./pages/peoplePage";
+import { expectAccessible } from "./support/axe";
 import { launchPhone, PHONE_VIEWPORT, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
 import { fadedIn } from "./support/faded";
@@ -93,10 +94,12 @@ describe.each([
     await title.waitFor();
     await expectWithinScreen(title.getByText(name, { exact: true }));
     await shot(page, `person-top-${slug}`);
+    await expectAccessible(page, `person-top-${slug}`);
     const block = page.getByRole("button", { name: `Block ${name}` });
     await block.scrollIntoViewIfNeeded();
     await expectWithinScreen(block.getByText(`Block ${name}`));
     await shot(page, `person-${slug}`);
+    await expectAccessible(page, `person-${slug}`);
 
     await page.getByRole("button", { name: "Remove from panel" }).tap();
     const question = page.getByRole("alertdialog").getByText(`Remove ${name}?`);
@@ -104,6 +107,7 @@ describe.each([
     await expectWithinScreen(question);
     await fadedIn(page, "[role=alertdialog]");
     await shot(page, `remove-${slug}`);
+    await expectAccessible(page, `remove-${slug}`);
     await page.getByRole("alertdialog").getByRole("button", { name: "Keep" }).tap();
     await page.close();
   });
@@ -123,6 +127,7 @@ describe.each([
     await expectWithinScreen(page.getByTestId("sheet").getByText(name, { exact: true }));
     await fadedIn(page, "[data-testid=sheet]");
     await shot(page, `invite-${slug}`);
+    await expectAccessible(page, `invite-${slug}`);
     await page.close();
   });
 });

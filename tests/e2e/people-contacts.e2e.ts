@@ -5,6 +5,7 @@ import { type SignedInUser, startTestServer, type TestServer, testDigits } from 
 import { mobile, THIRTY_ROWS, thirtyContacts } from "../../src/people/addPeople/testing/thirtyContacts";
 import type { PeopleSetup } from "./pages/peopleEntry";
 import { buildPeoplePage } from "./pages/peoplePage";
+import { expectAccessible } from "./support/axe";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { screensDir } from "./support/screens";
 
@@ -104,6 +105,7 @@ describe("add-people with 30 contacts in the phone", () => {
     page = await openAddPeople({ contacts: thirtyContacts(), permission: { granted: true, canAskAgain: true } });
     await page.getByRole("checkbox", { name: "Bhavna" }).waitFor();
     await shot(page, "add-people-contacts");
+    await expectAccessible(page, "add-people-contacts");
     expect(await allRows(page)).toEqual(THIRTY_ROWS.map((name) => (name === "Uma" ? "Uma, already in Family" : name)));
   });
 
@@ -121,6 +123,7 @@ describe("add-people with 30 contacts in the phone", () => {
     await page.getByRole("checkbox", { name: "Rekha" }).click();
     await page.getByRole("checkbox", { name: "Sunil" }).click();
     await shot(page, "add-people-searching");
+    await expectAccessible(page, "add-people-searching");
   });
 
   it("keeps the list and the search above the keyboard and hides the rest", async () => {
@@ -129,6 +132,7 @@ describe("add-people with 30 contacts in the phone", () => {
     expect(await page.getByRole("button", { name: /^Add 2 to Friends/ }).count()).toBe(0);
     expect(await page.getByRole("checkbox", { name: "Rekha" }).getAttribute("aria-checked")).toBe("true");
     await shot(page, "add-people-keyboard");
+    await expectAccessible(page, "add-people-keyboard");
     await page.evaluate(() => window.people?.keyboard.hide());
     await page.getByRole("button", { name: "Add 2 to Friends" }).waitFor();
   });
@@ -150,7 +154,7 @@ describe("add-people with 30 contacts in the phone", () => {
 describe("add-people on a panel with one seat left", () => {
   it("refuses a second pick in the footer", async () => {
     const page = await openAddPeople({ contacts: thirtyContacts(), permission: { granted: true, canAskAgain: true } });
-    await page.getByRole("tab", { name: "Business" }).click();
+    await page.getByRole("radio", { name: "Business" }).click();
     await page.getByText("Business has 1 seat left.").waitFor();
     await page.getByRole("checkbox", { name: "Bhavna" }).click();
     await page.getByText("Business is full.").waitFor();
@@ -158,6 +162,7 @@ describe("add-people on a panel with one seat left", () => {
     await page.locator("[aria-live=polite]").getByText("Business has 1 seat left.").waitFor();
     expect(await page.getByRole("checkbox", { name: "Chitra" }).getAttribute("aria-checked")).toBe("false");
     await shot(page, "add-people-footer-message");
+    await expectAccessible(page, "add-people-footer-message");
     await page.close();
   });
 });
@@ -167,6 +172,7 @@ describe("add-people before the contacts are allowed", () => {
     const page = await openAddPeople({ contacts: thirtyContacts(), permission: { granted: false, canAskAgain: true } });
     await page.getByText("Skip the typing").waitFor();
     await shot(page, "add-people-ask-contacts");
+    await expectAccessible(page, "add-people-ask-contacts");
     await page.getByRole("button", { name: "Choose from my contacts" }).click();
     await page.getByRole("checkbox", { name: "Bhavna" }).waitFor();
     expect(await page.getByLabel("Name").count()).toBe(0);

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type SignedInUser, sampleNoteAudio, startTestServer, type TestServer, testDigits } from "../../server/testing";
 import type { MemberRecord, PanelsAnswer } from "../../src/service/records";
+import { expectAccessible } from "./support/axe";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
 import { screensDir } from "./support/screens";
@@ -97,28 +98,31 @@ describe("adding a person by number", () => {
     await page.getByText("Contacts are switched off").waitFor();
     await page.getByText("Friends has 23 seats left.").waitFor();
     await shot(page, "add-people-no-permission");
+    await expectAccessible(page, "add-people-no-permission");
 
     // The card's own message, read out politely.
     const card = (text: string) => page.locator("[aria-live=polite]").getByText(text, { exact: true }).waitFor();
     await typePerson(page, "Dev", "12345");
     await card("That is not a mobile number for +91. Check the country and number.");
     await shot(page, "add-people-message");
+    await expectAccessible(page, "add-people-message");
     await typePerson(page, "Dev", "022 2654 3210");
     await card("That is not a mobile number for +91. Check the country and number.");
     await typePerson(page, "  ", "98765 01234");
     await card("Give them a name so you know the tile.");
     await typePerson(page, "Ravi again", testDigits(93));
     await card("That number is already in Family.");
-    await page.getByRole("tab", { name: "Mentors" }).click();
+    await page.getByRole("radio", { name: "Mentors" }).click();
     await typePerson(page, "Dev", "98765 01234");
     await card("Mentors is full.");
     expect(await page.getByRole("checkbox").count()).toBe(0);
     expect((await panels()).members).toHaveLength(before);
 
-    await page.getByRole("tab", { name: "Friends" }).click();
+    await page.getByRole("radio", { name: "Friends" }).click();
     await page.getByLabel("Name", { exact: true }).fill("Dev Kumar");
     await page.getByLabel("Mobile number").fill("98765 01234");
     await shot(page, "manual-entry");
+    await expectAccessible(page, "manual-entry");
     await page.getByRole("button", { name: "Add to the list" }).click();
     await page.getByRole("checkbox", { name: "Dev Kumar", checked: true }).waitFor();
     await page.getByText("Friends has 22 seats left.").waitFor();
@@ -128,6 +132,7 @@ describe("adding a person by number", () => {
     await page.getByRole("heading", { name: "Invite Dev Kumar?" }).waitFor();
     await page.waitForTimeout(300);
     await shot(page, "add-people-invite");
+    await expectAccessible(page, "add-people-invite");
     await page.getByRole("button", { name: "Skip for now" }).click();
     await expect.poll(() => pathOf(page)).toBe("/home");
     // The browser has no contact form; the add goes on without it.
@@ -152,6 +157,7 @@ describe("the person screen", () => {
     expect(await stat("Last spoke")).toBe("Today");
     expect(await page.getByText("Invite to Quorvel").count()).toBe(0);
     await shot(page, "person-on-service");
+    await expectAccessible(page, "person-on-service");
     await page.close();
   });
 
@@ -166,6 +172,7 @@ describe("the person screen", () => {
     await page.getByText("Not on Quorvel yet").waitFor();
     await page.getByText("Invite to Quorvel").waitFor();
     await shot(page, "person-not-on-service");
+    await expectAccessible(page, "person-not-on-service");
 
     // Rename.
     await page.getByRole("button", { name: "Dev Kumar. Edit name" }).click();
@@ -173,6 +180,7 @@ describe("the person screen", () => {
     await field.waitFor();
     await page.waitForTimeout(300);
     await shot(page, "name-sheet");
+    await expectAccessible(page, "name-sheet");
     await field.fill("Dev K");
     await field.press("Enter");
     await page.getByRole("button", { name: "Dev K. Edit name" }).waitFor();
@@ -180,9 +188,9 @@ describe("the person screen", () => {
 
     // A full panel is refused by the service; another one takes them.
     await page.getByText("On your Friends panel").waitFor();
-    await page.getByRole("button", { name: "Move Dev K to Mentors" }).click();
+    await page.getByRole("radio", { name: "Move Dev K to Mentors" }).click();
     await page.getByText("Mentors is full.").waitFor();
-    await page.getByRole("button", { name: "Move Dev K to Business" }).click();
+    await page.getByRole("radio", { name: "Move Dev K to Business" }).click();
     await page.getByText("On your Business panel").waitFor();
     expect(await page.getByText("Mentors is full.").count()).toBe(0);
     expect((await membersNamed("Dev K"))[0]?.panel).toBe(panel.business);
@@ -194,6 +202,7 @@ describe("the person screen", () => {
     expect((await membersNamed("Dev K"))[0]?.blockId).not.toBeNull();
     await page.getByRole("button", { name: "Unblock Dev K" }).scrollIntoViewIfNeeded();
     await shot(page, "person-blocked");
+    await expectAccessible(page, "person-blocked");
     await page.getByRole("button", { name: "Unblock Dev K" }).click();
     await page.getByRole("button", { name: "Block Dev K" }).waitFor();
     expect((await membersNamed("Dev K"))[0]?.blockId).toBeNull();

@@ -2,6 +2,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type PhonePage, startPhoneSite } from "./pages/phoneSite";
+import { expectAccessible } from "./support/axe";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { screensDir } from "./support/screens";
 
@@ -50,6 +51,7 @@ describe("phone field and country sheet in the browser", () => {
     expect(await fields.nth(2).inputValue()).toBe("98765 43210");
     expect(await fields.nth(4).inputValue()).toBe("(201) 555-0123");
     await shot("phone-field");
+    await expectAccessible(page, "phone-field");
   });
 
   it("keeps digits only as the user types", async () => {
@@ -78,6 +80,7 @@ describe("phone field and country sheet in the browser", () => {
     await expect.poll(() => rows().count()).toBeGreaterThanOrEqual(20);
     await page.waitForTimeout(400); // the fade-in
     await shot("country-sheet-open");
+    await expectAccessible(page, "country-sheet-open");
   });
 
   it("searches and picks a country", async () => {
@@ -91,6 +94,7 @@ describe("phone field and country sheet in the browser", () => {
     await expect.poll(() => rows().first().textContent()).toContain("British Indian Ocean Territory");
     expect(await page.locator('[aria-selected="true"]').textContent()).toContain("India");
     await shot("country-sheet-searched");
+    await expectAccessible(page, "country-sheet-searched");
     await search().fill("358");
     await rows().filter({ hasText: "Finland" }).tap();
     await page.getByLabel("Country FI, +358. Change").waitFor();

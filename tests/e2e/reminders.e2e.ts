@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type SignedInUser, startTestServer, type TestServer, testDigits } from "../../server/testing";
 import type { ReminderText } from "../../src/service/records";
 import { buildRemindersPage } from "./pages/remindersPage";
+import { expectAccessible } from "./support/axe";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
 import { screenshots } from "./support/screens";
@@ -107,6 +108,7 @@ describe("a reminder rings in the browser", () => {
       [first, second],
     ] as const);
     await shot(page, "home-synced");
+    await expectAccessible(page, "home-synced");
 
     await page.clock.fastForward(60_000);
     expect(await page.evaluate(() => window.shownNotifications.length)).toBe(0);
@@ -124,6 +126,7 @@ describe("a reminder rings in the browser", () => {
     expect(new URL(page.url()).searchParams.get("open")).toBe(second);
     await page.getByText("Reminders").first().waitFor();
     await shot(page, "opened-from-notification");
+    await expectAccessible(page, "opened-from-notification");
     await page.close();
   });
 });

@@ -3,6 +3,7 @@ import { join, normalize } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer, testDigits } from "../../server/testing";
+import { expectAccessible } from "./support/axe";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
 import { screensDir } from "./support/screens";
@@ -89,6 +90,7 @@ describe("a first start", () => {
       await page.getByText(eyebrow, { exact: true }).waitFor();
       await page.waitForTimeout(400); // the pager's scroll comes to rest
       await shot(page, `onboarding-${i + 1}`);
+      await expectAccessible(page, `onboarding-${i + 1}`);
       if (i < pages.length - 1) await page.getByRole("button", { name: "Next" }).click();
     }
     expect(await page.getByRole("button", { name: "Skip" }).count()).toBe(0);
@@ -122,15 +124,18 @@ describe("signing in", () => {
       const page = await start(phone.browser);
       await skipToSignIn(page);
       await shot(page, "login-phone");
+      await expectAccessible(page, "login-phone");
       await askForCode(page, digits);
       await page.getByText("Check WhatsApp").waitFor();
       await page.getByText("+91 98000 00101").waitFor();
       expect(await page.getByText("One step first").count()).toBe(0);
       await shot(page, "login-code");
+      await expectAccessible(page, "login-code");
       await codeInput(page).pressSequentially(await server.codeFor(digits));
       await homeShows(page);
       expect(pathOf(page)).toBe("/home");
       await shot(page, "home");
+      await expectAccessible(page, "home");
     } finally {
       await phone.close();
     }
@@ -181,6 +186,7 @@ describe("signing in", () => {
       await page.getByText("Trying again in 5s").waitFor();
       await page.evaluate(() => document.fonts.ready);
       await shot(page, "offline");
+      await expectAccessible(page, "offline");
       // The first automatic attempt fails too, and the next wait is longer.
       await page.getByText("Trying again in 10s").waitFor({ timeout: 10_000 });
 
@@ -207,6 +213,7 @@ describe("signing in", () => {
       expect(pathOf(page)).toBe("/home");
       await page.evaluate(() => document.fonts.ready);
       await shot(page, "offline-over-home");
+      await expectAccessible(page, "offline-over-home");
 
       await server.resume();
       // No tap: the countdown's own attempt reaches the service.
@@ -228,8 +235,11 @@ describe("signing in", () => {
       await page.getByRole("menuitem", { name: "Settings" }).click();
       await page.getByRole("heading", { name: "Settings" }).waitFor();
       await shot(page, "settings-log-out");
+      await expectAccessible(page, "settings-log-out");
       await page.getByRole("button", { name: "Log out" }).click();
       const dialog = page.getByRole("alertdialog", { name: "Log out of this phone?" });
+      await dialog.waitFor();
+      await expectAccessible(page, "log-out-alert");
       await dialog.getByRole("button", { name: "Log out" }).click();
       await page.getByRole("heading", { name: "Your voice, from here." }).waitFor();
       expect(pathOf(page)).toBe("/login");
@@ -254,6 +264,7 @@ describe("a code that is refused", () => {
       expect(await boxBorders(page)).toEqual(Array(6).fill(DESTRUCTIVE));
       expect(await codeInput(page).inputValue()).toBe("");
       await shot(page, "login-wrong-code");
+      await expectAccessible(page, "login-wrong-code");
       // The right code still signs in: a new confirmation clears the message.
       await codeInput(page).pressSequentially(right);
       await homeShows(page);
@@ -275,10 +286,12 @@ describe("when the service wants a WhatsApp message first", () => {
       await page.getByRole("heading", { name: "Say hello on WhatsApp." }).waitFor();
       await page.getByText("WhatsApp only lets us send a code once you have messaged us.", { exact: false }).waitFor();
       await shot(page, "login-code-whatsapp");
+      await expectAccessible(page, "login-code-whatsapp");
       await page.getByRole("button", { name: "Open WhatsApp" }).click();
       await page.getByRole("heading", { name: "Which WhatsApp do you use?" }).waitFor();
       await page.waitForTimeout(300); // the sheet fades in
       await shot(page, "whatsapp-sheet");
+      await expectAccessible(page, "whatsapp-sheet");
       // A browser cannot start either app.
       await page.getByRole("button", { name: "WhatsApp", exact: true }).click();
       await page.getByText("Not installed on this phone").waitFor();
@@ -286,6 +299,7 @@ describe("when the service wants a WhatsApp message first", () => {
       expect(await missing.getAttribute("aria-disabled")).toBe("true");
       expect(await page.getByRole("button", { name: "WhatsApp Business" }).isEnabled()).toBe(true);
       await shot(page, "whatsapp-sheet-not-installed");
+      await expectAccessible(page, "whatsapp-sheet-not-installed");
     } finally {
       server.ctx.settings.needsMessage = false;
       await phone.close();

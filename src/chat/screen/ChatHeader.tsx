@@ -25,7 +25,6 @@ export function ChatHeader({ member, actions }: ChatHeaderProps) {
         onPress={() => navigation.back()}
         role="button"
         aria-label={t("chat.header.back")}
-        hitSlop={spacing[2]}
         style={({ pressed }) => [styles.round, pressed && styles.pressed]}
       >
         <ChevronLeftIcon size={24} color={colors.foreground} />
@@ -62,7 +61,15 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  round: { width: 40, height: 40, borderRadius: radius.full, alignItems: "center", justifyContent: "center" },
+  // A 44 touch area where a 40 circle is laid out, since a browser has no touch margins.
+  round: {
+    width: 44,
+    height: 44,
+    margin: -2,
+    borderRadius: radius.full,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   pressed: { backgroundColor: colors.accent },
   identity: {
     flex: 1,

@@ -2,7 +2,7 @@ import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import type { DisappearChange } from "../../service/records";
 import { TimerIcon } from "../../ui/icons";
-import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "../../ui/theme";
 import { describeChange } from "../disappear/rules";
 
 /** The small centred label above the first row of a day. */
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 11,
     lineHeight: leading(11, 16),
-    letterSpacing: 1,
+    letterSpacing: tracking(1),
     textTransform: "uppercase",
     color: colors.mutedForeground,
   },

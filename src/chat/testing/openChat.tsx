@@ -19,6 +19,7 @@ export function accountWith(token: () => string, renew: () => void = () => {}): 
     requestCode: unused,
     signInWithCode: unused,
     signOut: unused,
+    beforeSignOut: () => () => {},
     authorized: async (call) => {
       try {
         return await call(token());

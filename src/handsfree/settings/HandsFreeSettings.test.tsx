@@ -57,6 +57,7 @@ function signedIn(token: string | null): AuthContext {
     requestCode: unused,
     signInWithCode: unused,
     signOut: unused,
+    beforeSignOut: () => () => {},
     authorized: (call) => (token === null ? Promise.reject(new Error("offline")) : call(token)),
     replaceUser: () => {},
     endedReason: null,

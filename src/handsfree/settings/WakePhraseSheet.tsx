@@ -1,8 +1,10 @@
-import { useEffect, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 import { t } from "../../i18n";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { Button } from "../../ui/Button";
+import { fieldFrame, useFieldFocus } from "../../ui/fieldFrame";
+import { LiveMessage } from "../../ui/LiveMessage";
 import { mutedBody, sheetHeading } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import { EXAMPLE_PHRASE, MAX_PHRASE, wakePhraseProblem } from "../wakePhrase";
@@ -33,6 +35,9 @@ export function WakePhraseSheet({ open, current, onSave, onClose }: WakePhraseSh
     if (trimmed !== "" && problem === null) onSave(trimmed);
   };
 
+  const focus = useFieldFocus();
+  const problemId = `phrase-problem-${useId().replace(/:/g, "")}`;
+
   return (
     <BottomSheet open={open} onClose={onClose} label={t("handsFree.custom.title")} avoidKeyboard>
       <View style={styles.content}>
@@ -49,19 +54,19 @@ export function WakePhraseSheet({ open, current, onSave, onClose }: WakePhraseSh
           placeholder={EXAMPLE_PHRASE}
           placeholderTextColor={colors.mutedForeground}
           aria-label={t("handsFree.custom.title")}
+          aria-invalid={problem !== null}
+          aria-describedby={problem ? problemId : undefined}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
           maxLength={MAX_PHRASE}
           autoCapitalize="words"
           autoCorrect={false}
           autoFocus
           returnKeyType="done"
           enterKeyHint="done"
-          style={styles.field}
+          style={[styles.field, fieldFrame(focus.focused, problem !== null)]}
         />
-        {problem ? (
-          <Text style={styles.problem} aria-live="polite">
-            {t(problem)}
-          </Text>
-        ) : null}
+        <LiveMessage message={problem ? t(problem) : null} style={styles.problem} nativeID={problemId} />
         <Button label={t("handsFree.custom.save")} onPress={() => onSave(trimmed)} disabled={!canSave} />
         {current ? <Button label={t("handsFree.custom.remove")} variant="ghost" onPress={() => onSave(null)} /> : null}
       </View>
@@ -78,8 +83,6 @@ const styles = StyleSheet.create({
     height: 56,
     paddingHorizontal: spacing[4],
     borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
     backgroundColor: colors.background,
     fontFamily: fonts.sans,
     fontSize: 17,

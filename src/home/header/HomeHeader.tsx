@@ -4,16 +4,17 @@ import { t } from "../../i18n";
 import { Logo } from "../../ui/Brand";
 import { EllipsisVerticalIcon } from "../../ui/icons";
 import { colors, radius, spacing } from "../../ui/theme";
+import { touchArea } from "../../ui/touchArea";
 
 export interface HomeHeaderProps {
-  /** What stands first: the SOS control once home hosts it, the logo until then. */
+  /** What stands first: the SOS control; the logo without one. */
   start?: ReactNode;
   /** The whole-panel microphone pill, just before the menu button. */
   pill?: ReactNode;
   onMenu: () => void;
 }
 
-/** Home's top row: the logo (or the SOS control) at the start, the panel pill and the menu button at the end. */
+/** Home's top row: the SOS control (the logo) at the start, the panel pill and the menu button at the end. */
 export function HomeHeader({ start, pill, onMenu }: HomeHeaderProps) {
   return (
     <View style={styles.header}>
@@ -24,7 +25,6 @@ export function HomeHeader({ start, pill, onMenu }: HomeHeaderProps) {
           onPress={onMenu}
           role="button"
           aria-label={t("home.moreOptions")}
-          hitSlop={spacing[3]}
           style={({ pressed }) => [styles.menu, pressed && styles.pressed]}
         >
           <EllipsisVerticalIcon size={20} color={colors.foreground} />
@@ -47,6 +47,6 @@ const styles = StyleSheet.create({
   },
   start: { flexShrink: 1 },
   end: { flexDirection: "row", alignItems: "center", gap: spacing[2] },
-  menu: { padding: spacing[1], borderRadius: radius.full },
+  menu: { ...touchArea(20, spacing[3], spacing[1]), borderRadius: radius.full },
   pressed: { backgroundColor: colors.accent },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { t } from "../../i18n";
 import type { PanelView } from "../../panels";
 import { BottomSheet } from "../../ui/BottomSheet";
-import { colors, fonts, leading, radius, spacing, tilePalette } from "../../ui/theme";
+import { colors, fonts, leading, radius, spacing, tilePalette, tracking } from "../../ui/theme";
 
 export interface LegendProps {
   open: boolean;
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 10,
     lineHeight: leading(10, 14),
-    letterSpacing: 1.5,
+    letterSpacing: tracking(1.5),
     textTransform: "uppercase",
     color: colors.mutedForeground,
   },

@@ -52,7 +52,7 @@ export function Menu(props: MenuProps) {
   }, [open, fade]);
 
   return (
-    <Layer shown={open} open={open} onClose={onClose}>
+    <Layer shown={open} open={open} onClose={onClose} label={t("home.moreOptions")}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onClose}

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 import { t } from "../../i18n";
 import { MicOffIcon } from "../../ui/icons";
-import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "../../ui/theme";
 
 /** The row under home's header while the microphone is blocked; a press opens the microphone prompt. */
 export function MicrophoneBanner({ shown, onPress }: { shown: boolean; onPress: () => void }) {
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 11,
     lineHeight: leading(11, 16),
-    letterSpacing: 1.5,
+    letterSpacing: tracking(1.5),
     textTransform: "uppercase",
     color: colors.primary,
   },

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { t } from "../../i18n";
-import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
-import { PauseMark, PlayMark } from "./marks";
+import { PauseIcon, PlayIcon } from "../../ui/icons";
+import { colors, fonts, leading, radius, spacing, tracking } from "../../ui/theme";
 import { ageLine, noteLength, rowLabel } from "./noteRowText";
 import { type ListedNote, useNotePresses } from "./useNotePresses";
 
@@ -65,9 +65,9 @@ function NoteRow({
         {note.listenOnce ? (
           <Text style={styles.once}>1</Text>
         ) : playing ? (
-          <PauseMark size={16} color={ink} />
+          <PauseIcon size={16} color={ink} />
         ) : (
-          <PlayMark size={16} color={ink} />
+          <PlayIcon size={16} color={ink} />
         )}
       </View>
       <View style={styles.texts}>
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 10,
     lineHeight: leading(10, 14),
-    letterSpacing: 1.2,
+    letterSpacing: tracking(1.2),
     textTransform: "uppercase",
     color: colors.primary,
   },

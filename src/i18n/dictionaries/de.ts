@@ -936,6 +936,7 @@ const table: TextTable = {
       overBody: "Es wurde nichts aufgenommen. Sieh nach, wie es der Person geht.",
       overEyebrow: "SOS beendet",
       overHeading: "{{name}} hat aufgehört",
+      tapToListen: "Zum Zuhören tippen",
     },
     overBody: "Fünf Minuten ist die längste Dauer. Halte das Logo noch mal, wenn du noch Hilfe brauchst.",
     overTitle: "Dein SOS ist beendet",

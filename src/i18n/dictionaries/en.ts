@@ -909,6 +909,7 @@ const en = {
       overBody: "Nothing was recorded. Check on them.",
       overEyebrow: "SOS ended",
       overHeading: "{{name}} has stopped",
+      tapToListen: "Tap to listen",
     },
     overBody: "Five minutes is the longest one can run. Hold the logo again if you still need help.",
     overTitle: "Your SOS has ended",

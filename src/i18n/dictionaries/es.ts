@@ -951,6 +951,7 @@ const table: TextTable = {
       overBody: "No se grabó nada. Comprueba cómo está.",
       overEyebrow: "SOS terminado",
       overHeading: "{{name}} ha parado",
+      tapToListen: "Toca para escuchar",
     },
     overBody: "Cinco minutos es lo máximo que puede durar. Vuelve a mantener pulsado el logo si aún necesitas ayuda.",
     overTitle: "Tu SOS ha terminado",

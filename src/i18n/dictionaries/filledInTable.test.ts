@@ -269,6 +269,210 @@ const CASES: Record<string, readonly Case[]> = {
     ],
     ["weeks of quiet", ({ ages }) => ages.longAge(14), "Im lặng 2 tuần"],
   ],
+  hi: [
+    [
+      "0 takes _one, as Hindi counts nobody",
+      ({ runtime: { t } }) => t("invite.headingMany", { count: 0 }),
+      "0 व्यक्ति को बुलाएँ?",
+    ],
+    ["2 takes _other", ({ runtime: { t } }) => t("invite.headingMany", { count: 2 }), "2 लोगों को बुलाएँ?"],
+    ["weeks of quiet in the oblique plural", ({ ages }) => ages.longAge(14), "2 हफ़्तों से चुप"],
+    ["one month since", ({ ages }) => ages.sinceLabel(30), "1 महीना"],
+    [
+      "someone without a name, before the postposition",
+      ({ runtime: { t } }) => t("chat.empty.body", { name: t("chat.empty.them") }).split("। ")[0] ?? "",
+      "नीचे का बटन दबाए रखें और उन से बात करें",
+    ],
+    [
+      "a name goes in as typed, its postposition after a space",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Asha को ब्लॉक करें?",
+    ],
+    [
+      "the blocked list failing to load",
+      ({ runtime: { t } }) => t("common.couldNotLoad", { what: t("settings.blocked.what") }),
+      "आपके ब्लॉक किए गए लोग लोड नहीं कर सके।",
+    ],
+    [
+      "this device, in the form its postposition needs",
+      ({ runtime: { t } }) => t("settings.devices.logOutLabel", { device: t("settings.devices.thisDevice") }),
+      "इस डिवाइस से लॉग आउट करें",
+    ],
+    [
+      "a family member is greeted with नमस्ते, the built-in panel by its Hindi name",
+      ({ messages }) =>
+        messages.inviteMessage({ name: "Asha", panelName: "Family", panelKind: "family" }).split("। ")[0] ?? "",
+      "नमस्ते Asha, मैंने आपको Quorvel पर अपने परिवार पैनल में रखा है",
+    ],
+  ],
+  kok: [
+    [
+      "0 takes _one, as Konkani counts nobody",
+      ({ runtime: { t } }) => t("invite.headingMany", { count: 0 }),
+      "0 मनशाक आपोवचें?",
+    ],
+    ["2 takes _other", ({ runtime: { t } }) => t("invite.headingMany", { count: 2 }), "2 लोकांक आपोवचें?"],
+    ["a week since", ({ ages }) => ages.sinceLabel(7), "1 सुमानो"],
+    [
+      "the dative joined to a name as typed",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Ashaक ब्लॉक करचें?",
+    ],
+    ["the spoken dative after a space", ({ runtime: { t } }) => t("handsFree.sent", { name: "Asha" }), "Asha क धाडलो."],
+    [
+      "the agent joined to the name in a timer change",
+      ({ runtime: { t } }) => t("chat.disappear.theyChanged", { name: "Asha", label: t("chat.disappear.off") }),
+      "Ashaन गायब जावपी नोट बदलले: बंद",
+    ],
+    [
+      "a friend is invited with the familiar तूं",
+      ({ messages }) =>
+        messages.inviteMessage({ name: "Asha", panelName: "Friends", panelKind: "friends" }).split(". ")[0] ?? "",
+      "हाय Asha! तूं Quorvel वयर म्हज्या इश्ट पॅनलांत आसा",
+    ],
+  ],
+  mr: [
+    ["0 takes _other", ({ runtime: { t } }) => t("chat.delete.title", { count: 0 }), "0 नोट हटवायच्या?"],
+    ["1 takes _one, without its count", ({ runtime: { t } }) => t("chat.delete.title", { count: 1 }), "नोट हटवायची?"],
+    ["a month of silence", ({ ages }) => ages.longAge(30), "1 महिना अबोला"],
+    [
+      "someone without a name, the ending joined to the fallback",
+      ({ runtime: { t } }) => t("chat.empty.body", { name: t("chat.empty.them") }).split(". ")[0] ?? "",
+      "खालचं बटण दाबून धरा आणि त्यांच्याशी बोला",
+    ],
+    [
+      "someone's missing note without a name",
+      ({ missing }) => missing.missingNoteMessage({ mine: false }, " ").split(". ")[1] ?? "",
+      "अजूनही हवी असेल तर त्यांच्याकडे ती पुन्हा पाठवायला सांगा.",
+    ],
+    [
+      "a name takes the honorific यांना after a space",
+      ({ runtime: { t } }) => t("common.sentTo", { name: "Asha" }),
+      "Asha यांना पाठवलं",
+    ],
+    [
+      "this device, in the oblique form before वरून",
+      ({ runtime: { t } }) => t("settings.devices.logOutLabel", { device: t("settings.devices.thisDevice") }),
+      "या डिव्हाइस वरून लॉग आउट करा",
+    ],
+    [
+      "a friend is invited with the familiar तू",
+      ({ messages }) =>
+        messages.inviteMessage({ name: "Asha", panelName: "Friends", panelKind: "friends" }).split(". ")[0] ?? "",
+      "अरे Asha! तू Quorvel वर माझ्या मित्र पॅनेलमध्ये आहेस",
+    ],
+  ],
+  ne: [
+    ["1 note, without the counter", ({ runtime: { t } }) => t("chat.selection.delete", { count: 1 }), "1 नोट मेटाउनुहोस्"],
+    ["0 notes take वटा", ({ runtime: { t } }) => t("chat.selection.delete", { count: 0 }), "0 वटा नोट मेटाउनुहोस्"],
+    ["5 notes take वटा", ({ runtime: { t } }) => t("chat.selection.delete", { count: 5 }), "5 वटा नोट मेटाउनुहोस्"],
+    ["a unit of time has one form", ({ ages }) => [ages.sinceLabel(2), ages.sinceLabel(5)].join(", "), "2 दिन, 5 दिन"],
+    [
+      "someone without a name, the ending joined to उहाँ",
+      ({ runtime: { t } }) => t("chat.empty.body", { name: t("chat.empty.them") }).split("। ")[0] ?? "",
+      "तलको बटन थिचिराख्नुहोस् र उहाँसँग कुरा गर्नुहोस्",
+    ],
+    [
+      "someone's missing note without a name",
+      ({ missing }) => missing.missingNoteMessage({ mine: false }, "").split("। ")[1] ?? "",
+      "अझै चाहिन्छ भने उहाँलाई फेरि पठाउन अनुरोध गर्नुहोस्।",
+    ],
+    [
+      "a name as typed, then a space and लाई",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Asha लाई ब्लक गर्ने?",
+    ],
+    [
+      "a friend is invited with the familiar तिमी",
+      ({ messages }) =>
+        messages.inviteMessage({ name: "Asha", panelName: "Friends", panelKind: "friends" }).split("। ")[0] ?? "",
+      "ए Asha! तिमी Quorvel मा मेरो साथी प्यानलमा छौ",
+    ],
+  ],
+  mai: [
+    ["1 note names no count", ({ runtime: { t } }) => t("chat.delete.title", { count: 1 }), "नोट हटाउ?"],
+    ["0 notes take _other", ({ runtime: { t } }) => t("chat.delete.title", { count: 0 }), "0 नोट हटाउ?"],
+    [
+      "one person, then people, at the invitation",
+      ({ runtime: { t } }) => `${t("invite.headingMany", { count: 1 })} ${t("invite.headingMany", { count: 3 })}`,
+      "1 व्यक्ति केँ नोत दिअ? 3 लोक केँ नोत दिअ?",
+    ],
+    [
+      "a Latin name keeps its postposition apart",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Asha केँ ब्लॉक करू?",
+    ],
+    [
+      "a built-in panel in the friends invitation, greeted familiarly",
+      ({ messages }) =>
+        messages.inviteMessage({ name: "Asha", panelName: "Friends", panelKind: "friends" }).split("। ")[0] ?? "",
+      "हे Asha! तोँ Quorvel पर हमर संगी पैनल मे छह",
+    ],
+    [
+      "someone's missing note without a name",
+      ({ missing }) => missing.missingNoteMessage({ mine: false }, "").split("। ")[1] ?? "",
+      "जँ अहाँकेँ एखनो एकर जरूरत अछि तँ पठबयवला सँ फेर पठेबाक लेल कहू।",
+    ],
+  ],
+  // Dogri's own rule gives 0 the _one text.
+  doi: [
+    [
+      "0 seats take _one",
+      ({ runtime: { t } }) => t("addPeople.seatsLeft", { name: "टब्बर", count: 0 }),
+      "टब्बर च 0 थाह्र बची दी ऐ।",
+    ],
+    [
+      "3 seats take _other",
+      ({ runtime: { t } }) => t("addPeople.seatsLeft", { name: "टब्बर", count: 3 }),
+      "टब्बर च 3 थाह्रां बचियां दियां न।",
+    ],
+    [
+      "phones reached, the whole first",
+      ({ runtime: { t } }) => t("settings.notifications.sentBody", { count: 2, sent: 1 }),
+      "तुंʼदे 2 फोनें चा 1 पर भेजेआ गेआ। एह् किश सकिंटें च लब्भना चाहिदा।",
+    ],
+    [
+      "a device used just now",
+      ({ runtime: { t } }) => t("settings.devices.active", { when: t("settings.devices.justNow") }),
+      "सक्रिय: हुनै-हुनै",
+    ],
+    ["weeks of quiet", ({ ages }) => ages.longAge(14), "2 हफ्तें थमां चुप्प"],
+  ],
+  // Endings join the name; 1 takes _one.
+  brx: [
+    [
+      "a name takes its ending with no space",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Ashaखौ ब्लक खालामनो?",
+    ],
+    ["1 sent note in words", ({ runtime: { t } }) => t("home.sender.sent", { count: 1 }), "नोंथांनो मोनसे भइस न'ट हरबाय"],
+    ["3 notes to delete", ({ runtime: { t } }) => t("chat.delete.title", { count: 3 }), "3 न'ट बोखारनो?"],
+    [
+      "the genitive set apart before the reminders about someone",
+      ({ runtime: { t } }) => t("reminders.aboutFilter", { name: "Asha" }),
+      "Asha नि सायाव",
+    ],
+  ],
+  // No plural rules of its own on the platform: the runtime counts as in English.
+  sa: [
+    ["1 person takes _one", ({ runtime: { t } }) => t("home.panelNote.everyone", { count: 1 }), "अस्मिन् फलके 1 जनाय"],
+    ["2 people take _other", ({ runtime: { t } }) => t("home.panelNote.everyone", { count: 2 }), "अस्मिन् फलके 2 जनेभ्यः"],
+    [
+      "no name, the accusative the host needs",
+      ({ runtime: { t } }) => t("chat.empty.body", { name: t("chat.empty.them") }).split("। ")[0] ?? "",
+      "अधः स्थितं बटनं धृत्वा तं जनम् सम्बोधयतु",
+    ],
+    [
+      "a quote of one's own note",
+      ({ runtime: { t } }) => t("chat.quote.label", { seconds: 12, name: t("chat.quote.you") }),
+      "भवान् इत्यस्य 12 क्षणानां सन्देशस्य प्रत्युत्तरम्। दर्शयतु",
+    ],
+    [
+      "home's list failing to load, the genitive before the noun",
+      ({ runtime: { t } }) => t("common.couldNotLoad", { what: t("home.retryWhat") }),
+      "भवतः फलकस्य आनयनं न सिद्धम्।",
+    ],
+  ],
 };
 
 describe.each(Object.entries(CASES))("texts put together in %s", (code, cases) => {

@@ -954,6 +954,7 @@ const table: TextTable = {
       overBody: "Rien n'a été enregistré. Prenez de ses nouvelles.",
       overEyebrow: "SOS terminé",
       overHeading: "{{name}} a arrêté",
+      tapToListen: "Touchez pour écouter",
     },
     overBody: "Un SOS dure cinq minutes au plus. Maintenez de nouveau le logo si vous avez encore besoin d'aide.",
     overTitle: "Votre SOS est terminé",

@@ -935,6 +935,7 @@ const table: TextTable = {
       overBody: "Tidak ada yang direkam. Periksa keadaannya.",
       overEyebrow: "SOS berakhir",
       overHeading: "{{name}} sudah berhenti",
+      tapToListen: "Ketuk untuk mendengarkan",
     },
     overBody: "Lima menit adalah waktu terlama yang bisa berjalan. Tahan logo lagi jika Anda masih butuh bantuan.",
     overTitle: "SOS Anda telah berakhir",

@@ -954,6 +954,7 @@ const table: TextTable = {
       overBody: "Non è stato registrato nulla. Controlla come sta.",
       overEyebrow: "SOS terminato",
       overHeading: "{{name}} ha smesso",
+      tapToListen: "Tocca per ascoltare",
     },
     overBody: "Cinque minuti è la durata massima. Tieni premuto di nuovo il logo se hai ancora bisogno di aiuto.",
     overTitle: "Il tuo SOS è terminato",

@@ -928,6 +928,7 @@ const table: TextTable = {
       overBody: "何も録音されていません。様子を確かめてください。",
       overEyebrow: "SOS 終了",
       overHeading: "{{name}} さんが停止しました",
+      tapToListen: "タップして聞く",
     },
     overBody: "一回の SOS は最長五分間です。まだ助けが必要なら、もう一度ロゴを押し続けてください。",
     overTitle: "SOS が終了しました",

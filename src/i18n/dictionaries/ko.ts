@@ -931,6 +931,7 @@ const table: TextTable = {
       overBody: "아무것도 녹음되지 않았어요. 안부를 확인해 보세요.",
       overEyebrow: "SOS 종료",
       overHeading: "{{name}}님이 멈췄어요",
+      tapToListen: "탭하여 듣기",
     },
     overBody: "SOS는 최대 5분 동안 이어질 수 있어요. 아직 도움이 필요하면 로고를 다시 누르세요.",
     overTitle: "SOS가 끝났어요",

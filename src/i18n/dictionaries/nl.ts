@@ -935,6 +935,7 @@ const table: TextTable = {
       overBody: "Er is niets opgenomen. Kijk hoe het met deze persoon gaat.",
       overEyebrow: "SOS beëindigd",
       overHeading: "{{name}} is gestopt",
+      tapToListen: "Tik om te luisteren",
     },
     overBody:
       "Vijf minuten is het langst dat het kan duren. Houd het logo opnieuw ingedrukt als je nog hulp nodig hebt.",

@@ -974,6 +974,7 @@ const table: TextTable = {
       overBody: "Nic nie zostało nagrane. Sprawdź, co u tej osoby.",
       overEyebrow: "SOS zakończony",
       overHeading: "Już nie słyszysz {{name}}",
+      tapToListen: "Dotknij, aby słuchać",
     },
     overBody: "Pięć minut to najdłuższy czas trwania. Przytrzymaj logo ponownie, jeśli nadal potrzebujesz pomocy.",
     overTitle: "Twój SOS się zakończył",

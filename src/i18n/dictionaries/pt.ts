@@ -952,6 +952,7 @@ const table: TextTable = {
       overBody: "Nada foi gravado. Veja como a pessoa está.",
       overEyebrow: "SOS encerrado",
       overHeading: "{{name}} parou",
+      tapToListen: "Toque para ouvir",
     },
     overBody: "Cinco minutos é o máximo que um SOS pode durar. Segure o logo de novo se ainda precisar de ajuda.",
     overTitle: "Seu SOS terminou",

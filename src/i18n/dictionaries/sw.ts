@@ -930,6 +930,7 @@ const table: TextTable = {
       overBody: "Hakuna kilichorekodiwa. Mjulie hali.",
       overEyebrow: "SOS imekwisha",
       overHeading: "{{name}} amesimamisha",
+      tapToListen: "Gusa ili usikilize",
     },
     overBody: "SOS moja hudumu dakika tano tu. Shikilia nembo tena ikiwa bado unahitaji msaada.",
     overTitle: "SOS yako imekwisha",

@@ -933,6 +933,7 @@ const table: TextTable = {
       overBody: "Hiçbir şey kaydedilmedi. Nasıl olduğuna bakın.",
       overEyebrow: "SOS sona erdi",
       overHeading: "{{name}} durdurdu",
+      tapToListen: "Dinlemek için dokunun",
     },
     overBody: "Bir SOS en fazla beş dakika sürebilir. Hâlâ yardıma ihtiyacınız varsa logoyu yeniden basılı tutun.",
     overTitle: "SOS'unuz sona erdi",

@@ -934,6 +934,7 @@ const table: TextTable = {
       overBody: "Không có gì được ghi âm. Hãy hỏi thăm họ.",
       overEyebrow: "SOS đã kết thúc",
       overHeading: "{{name}} đã dừng",
+      tapToListen: "Chạm để nghe",
     },
     overBody: "Năm phút là lâu nhất một SOS có thể chạy. Hãy giữ logo lần nữa nếu bạn vẫn cần giúp đỡ.",
     overTitle: "SOS của bạn đã kết thúc",

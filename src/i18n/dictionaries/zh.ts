@@ -919,6 +919,7 @@ const table: TextTable = {
       overBody: "没有录音。去看看他们的情况。",
       overEyebrow: "SOS 已结束",
       overHeading: "{{name}} 已停止",
+      tapToListen: "点按收听",
     },
     overBody: "一次最长只能持续五分钟。如果你仍需要帮助，请再次按住标志。",
     overTitle: "你的 SOS 已结束",

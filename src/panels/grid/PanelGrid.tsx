@@ -3,7 +3,7 @@ import { Animated, type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text
 import { t } from "../../i18n";
 import { type IsStillHeld, Tile } from "../../notes/ui";
 import { InfoIcon } from "../../ui/icons";
-import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "../../ui/theme";
 import { PANEL_SIZE } from "../constants";
 import { GAP, type GridArea, measurePanel } from "../geometry";
 import type { BuiltPanelView, MemberTile, TileView } from "../types";
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 10,
     lineHeight: leading(10, 14),
-    letterSpacing: 1.2,
+    letterSpacing: tracking(1.2),
     textTransform: "uppercase",
     color: colors.mutedForeground,
   },
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 11,
     lineHeight: leading(11, 16),
-    letterSpacing: 1.2,
+    letterSpacing: tracking(1.2),
     textTransform: "uppercase",
     color: colors.primaryForeground,
   },

@@ -12,7 +12,7 @@ import {
 } from "react-native";
 import { t } from "../../i18n";
 import { PlusIcon } from "../../ui/icons";
-import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "../../ui/theme";
 import { useScrollSettle } from "../../ui/useScrollSettle";
 import { MAX_PANELS } from "../constants";
 import type { PanelView } from "../types";
@@ -83,7 +83,7 @@ export function PanelTabs({ panels, active, progress, onSelect, onManage, onAdd 
     extrapolate: "clamp",
   });
 
-  const slots = [
+  const tabs = [
     ...panels.map((panel, index) => (
       <PanelTab
         key={panel.key}
@@ -94,8 +94,9 @@ export function PanelTabs({ panels, active, progress, onSelect, onManage, onAdd 
         onManage={() => onManage?.(panel)}
       />
     )),
-    ...(canAdd ? [<AddTab key="add" width={slotWidth} onPress={() => onAdd?.()} />] : []),
   ];
+  // The Add tab takes the slot after the last panel's, outside the tab lists: it is a button, not a tab.
+  const addPage = canAdd ? Math.floor(panels.length / TABS_A_PAGE) : -1;
 
   return (
     <View style={styles.bar} onLayout={onLayout}>
@@ -108,12 +109,15 @@ export function PanelTabs({ panels, active, progress, onSelect, onManage, onAdd 
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
-        role="tablist"
+        testID="panel-tabs"
       >
         {Array.from({ length: pages }, (_, page) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: tab pages are places, not items
           <View key={page} style={[styles.tabPage, { width: barWidth }]}>
-            {slots.slice(page * TABS_A_PAGE, (page + 1) * TABS_A_PAGE)}
+            <View role="tablist" style={styles.tabList}>
+              {tabs.slice(page * TABS_A_PAGE, (page + 1) * TABS_A_PAGE)}
+            </View>
+            {page === addPage ? <AddTab width={slotWidth} onPress={() => onAdd?.()} /> : null}
             {page === 0 && panels.length > 0 ? (
               <Animated.View
                 pointerEvents="none"
@@ -200,7 +204,7 @@ const label = {
   fontFamily: fonts.mono,
   fontSize: 11,
   lineHeight: leading(11, 16),
-  letterSpacing: 1.2,
+  letterSpacing: tracking(1.2),
   textTransform: "uppercase",
 } as const;
 
@@ -211,6 +215,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   tabPage: { flexDirection: "row", height: TAB_HEIGHT },
+  tabList: { flexDirection: "row", height: TAB_HEIGHT },
   tab: {
     height: TAB_HEIGHT,
     alignItems: "center",
@@ -230,7 +235,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   add: { flexDirection: "row", gap: spacing[1] },
-  addLabel: { color: colors.primary },
+  addLabel: { color: colors.primaryText },
   pressed: { opacity: 0.6 },
   underline: {
     position: "absolute",

@@ -65,7 +65,7 @@ const rowLabels = () => screen.queryAllByRole("checkbox").map((row) => row.getAt
 const row = (label: string) => screen.getByRole("checkbox", { name: label });
 const eyebrow = (text: string) => screen.findByText(text);
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
-const chip = (name: string) => screen.getByRole("tab", { name });
+const chip = (name: string) => screen.getByRole("radio", { name });
 
 function typeManual(name: string, digits: string) {
   fireEvent.change(screen.getByLabelText("Name"), { target: { value: name } });
@@ -81,7 +81,7 @@ describe("AddPeople adding", () => {
     platform.contacts.contacts = [person("1", "Bela", bela.phone), person("2", null, nameless)];
     const { pathname } = await open(who, `/add-people?panel=${panel.friends}`);
     await eyebrow("Friends has 24 seats left.");
-    expect(chip("Friends").getAttribute("aria-selected")).toBe("true");
+    expect(chip("Friends").getAttribute("aria-checked")).toBe("true");
 
     fireEvent.click(row("Bela"));
     fireEvent.click(row(formatPhone(nameless)));
@@ -140,7 +140,7 @@ describe("AddPeople adding", () => {
     const { who } = await newOwner();
     await open(who, `/add-people${query}`);
     await eyebrow("Family has 24 seats left.");
-    expect(chip("Family").getAttribute("aria-selected")).toBe("true");
+    expect(chip("Family").getAttribute("aria-checked")).toBe("true");
     expect(button("Pick people for Family").getAttribute("aria-disabled")).toBe("true");
   });
 });
@@ -342,7 +342,7 @@ describe("AddPeople with the keyboard up", () => {
     await eyebrow("Family has 24 seats left.");
     act(() => platform.keyboard.show(320));
     expect(screen.queryByRole("heading", { name: "Who belongs here?" })).toBeNull();
-    expect(screen.queryByRole("tab")).toBeNull();
+    expect(screen.queryByRole("radio")).toBeNull();
     expect(screen.queryByRole("button", { name: "Pick people for Family" })).toBeNull();
     expect(screen.getByText("Family has 24 seats left.")).toBeTruthy();
     act(() => platform.keyboard.hide());

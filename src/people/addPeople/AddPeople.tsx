@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { useAuth } from "../../account/authContext";
 import { requestContacts } from "../../contacts";
 import { t } from "../../i18n";
@@ -9,12 +9,14 @@ import { addPanelMembers, listPanels, updatePanelMember } from "../../service/ap
 import type { MemberRecord } from "../../service/records";
 import { useNavigation, useParams } from "../../shell/navigation/hooks";
 import { Button } from "../../ui/Button";
-import { Chip } from "../../ui/Chip";
+import { ChipGroup } from "../../ui/Chip";
 import { ChevronLeftIcon } from "../../ui/icons";
+import { LiveMessage } from "../../ui/LiveMessage";
 import { Paper } from "../../ui/Paper";
 import { useSafeArea } from "../../ui/SafeAreaFrame";
 import { eyebrow, screenHeading } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { touchArea } from "../../ui/touchArea";
 import { useKeyboard } from "../../ui/useKeyboard";
 import { errorMessage } from "../errorMessage";
 import { InviteSheet } from "../InviteSheet";
@@ -220,7 +222,7 @@ export function AddPeople() {
   const empty =
     !picking && status?.granted && contacts === null && message === null ? (
       <View style={styles.finding}>
-        <ActivityIndicator size="small" color={colors.mutedForeground} />
+        <ActivityIndicator aria-hidden size="small" color={colors.mutedForeground} />
         <Text style={styles.quiet}>{t("addPeople.finding")}</Text>
       </View>
     ) : contacts !== null ? (
@@ -236,7 +238,6 @@ export function AddPeople() {
           onPress={() => navigation.back()}
           role="button"
           aria-label={t("addPeople.back")}
-          hitSlop={spacing[3]}
           style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
         >
           <ChevronLeftIcon size={24} color={colors.foreground} />
@@ -256,20 +257,18 @@ export function AddPeople() {
 
       {up ? null : (
         <View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            {panels.map((panel) => (
-              <Chip
-                key={panel.id}
-                label={panel.label}
-                role="tab"
-                selected={panel.id === chosen}
-                onPress={() => {
-                  setChosen(panel.id);
-                  setMessage(null);
-                }}
-              />
-            ))}
-          </ScrollView>
+          <ChipGroup
+            label={t("settings.panels.title")}
+            choices={panels.map((panel) => ({ key: panel.id, label: panel.label }))}
+            selected={chosen}
+            onChoose={(id) => {
+              setChosen(id);
+              setMessage(null);
+            }}
+            chooseOnMove
+            scrolls
+            style={styles.chips}
+          />
         </View>
       )}
 
@@ -285,7 +284,7 @@ export function AddPeople() {
                 onPress={() => void loadPanels()}
               />
             ) : (
-              <ActivityIndicator color={colors.mutedForeground} />
+              <ActivityIndicator aria-hidden color={colors.mutedForeground} />
             )}
           </View>
         ) : (
@@ -312,11 +311,7 @@ export function AddPeople() {
 
       {up ? null : (
         <View style={styles.footer}>
-          {message !== null ? (
-            <Text style={styles.message} aria-live="polite">
-              {message}
-            </Text>
-          ) : null}
+          <LiveMessage message={message} style={styles.message} />
           <Button
             label={
               picks.length > 0
@@ -344,7 +339,7 @@ const styles = StyleSheet.create({
     paddingTop: spacing[3],
     paddingBottom: spacing[3],
   },
-  back: { borderRadius: radius.full, marginTop: spacing[1] },
+  back: { ...touchArea(24, spacing[3]), borderRadius: radius.full, marginTop: spacing[1] - spacing[3] },
   backPressed: { backgroundColor: colors.accent },
   titles: { flex: 1, minWidth: 0, gap: spacing[1], paddingTop: spacing[1] },
   eyebrow: eyebrow,
@@ -354,7 +349,7 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: "center", justifyContent: "center" },
   list: { paddingBottom: spacing[4] },
   head: { gap: spacing[3], paddingHorizontal: spacing[6], paddingTop: spacing[1], paddingBottom: spacing[2] },
-  link: { alignSelf: "flex-start", paddingVertical: spacing[2], borderRadius: radius.md },
+  link: { alignSelf: "flex-start", minHeight: 44, justifyContent: "center", borderRadius: radius.md },
   pressed: { opacity: 0.6 },
   linkText: {
     fontFamily: fonts.sansMedium,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { t } from "../../i18n";
 import { formatPhone } from "../../phone/numbers";
 import { CheckIcon } from "../../ui/icons";
-import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "../../ui/theme";
 import type { PickEntry } from "./types";
 
 export interface ContactRowProps<E extends PickEntry = PickEntry> {
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 10,
     lineHeight: leading(10, 14),
-    letterSpacing: 1.2,
+    letterSpacing: tracking(1.2),
     textTransform: "uppercase",
     color: colors.mutedForeground,
   },

@@ -61,6 +61,35 @@ describe("ManualEntry refusals", () => {
     expect(check).not.toHaveBeenCalled();
   });
 
+  it.each([
+    {
+      case: "a missing name marks the name field",
+      name: "",
+      number: "98765 43210",
+      field: nameField,
+      other: numberField,
+    },
+    {
+      case: "a wrong number marks the number field",
+      name: "Ravi",
+      number: "123",
+      field: numberField,
+      other: nameField,
+    },
+  ])("$case, tied to the message read out in the card's live region", ({ name, number, field, other }) => {
+    show();
+    const region = document.querySelector("[aria-live=polite]");
+    typeName(name);
+    typeNumber(number);
+    add();
+    const message = region?.firstElementChild as HTMLElement;
+    expect(message.textContent).not.toBe("");
+    expect(field().getAttribute("aria-invalid")).toBe("true");
+    expect(field().getAttribute("aria-describedby")).toBe(message.id);
+    expect(other().getAttribute("aria-invalid")).toBe("false");
+    expect(other().getAttribute("aria-describedby")).toBeNull();
+  });
+
   it("shows the screen's refusal of a valid number", () => {
     const { onAdd, check } = show(() => "That number is already in Family.");
     typeName("Ravi");
@@ -124,5 +153,7 @@ describe("ManualEntry adding", () => {
     fireEvent.click(screen.getByText("Your phone opens its own contact screen to save them"));
     expect(saveSwitch().getAttribute("aria-checked")).toBe("false");
     expect(nameField().maxLength).toBe(80);
+    // The row is the switch: nothing inside it takes the focus or a key of its own.
+    expect(saveSwitch().querySelectorAll("input, [tabindex]")).toHaveLength(0);
   });
 });

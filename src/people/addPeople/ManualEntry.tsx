@@ -1,10 +1,13 @@
-import { useState } from "react";
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from "react-native";
+import { useId, useState } from "react";
+import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { t } from "../../i18n";
 import { CountrySheet } from "../../phone/CountrySheet";
 import { callingCode, deviceRegion, toE164 } from "../../phone/numbers";
 import { PhoneField } from "../../phone/PhoneField";
 import { Button } from "../../ui/Button";
+import { fieldFrame, useFieldFocus } from "../../ui/fieldFrame";
+import { LiveMessage } from "../../ui/LiveMessage";
+import { SwitchMark } from "../../ui/SwitchMark";
 import { eyebrowSmall } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import type { TypedEntry } from "./types";
@@ -26,23 +29,27 @@ export function ManualEntry({ onAdd, validate }: ManualEntryProps) {
   const [region, setRegion] = useState(deviceRegion);
   const [picking, setPicking] = useState(false);
   const [save, setSave] = useState(true);
-  const [message, setMessage] = useState<string | null>(null);
+  // The message with the field it is about: the name, or the number for every other refusal.
+  const [message, setMessage] = useState<{ text: string; field: "name" | "number" } | null>(null);
+  const nameFocus = useFieldFocus();
+  const messageId = `manual-message-${useId().replace(/:/g, "")}`;
+  const faultOf = (field: "name" | "number") => (message?.field === field ? messageId : undefined);
 
   const add = () => {
     const number = toE164(digits, region);
     const trimmed = name.trim();
     // The name first: an empty name is the one to fix even when the number is wrong too.
     if (trimmed === "") {
-      setMessage(t("addPeople.nameMissing"));
+      setMessage({ text: t("addPeople.nameMissing"), field: "name" });
       return;
     }
     if (number === null) {
-      setMessage(t("addPeople.numberInvalid", { code: callingCode(region) }));
+      setMessage({ text: t("addPeople.numberInvalid", { code: callingCode(region) }), field: "number" });
       return;
     }
     const refusal = validate(number);
     if (refusal) {
-      setMessage(refusal);
+      setMessage({ text: refusal, field: "number" });
       return;
     }
     onAdd({ key: number, phone: number, name: trimmed, saveToContacts: save });
@@ -63,11 +70,15 @@ export function ManualEntry({ onAdd, validate }: ManualEntryProps) {
         placeholder={t("addPeople.theirName")}
         placeholderTextColor={colors.mutedForeground}
         aria-label={t("addPeople.name")}
+        aria-invalid={message?.field === "name"}
+        aria-describedby={faultOf("name")}
+        onFocus={nameFocus.onFocus}
+        onBlur={nameFocus.onBlur}
         autoCapitalize="words"
         autoComplete="name"
         maxLength={NAME_MAX}
         returnKeyType="next"
-        style={styles.name}
+        style={[styles.name, fieldFrame(nameFocus.focused, message?.field === "name")]}
       />
       <PhoneField
         value={digits}
@@ -79,6 +90,8 @@ export function ManualEntry({ onAdd, validate }: ManualEntryProps) {
         region={region}
         onRegionPress={() => setPicking(true)}
         autoFocus={false}
+        invalid={message?.field === "number"}
+        describedBy={faultOf("number")}
       />
       <CountrySheet
         open={picking}
@@ -90,11 +103,7 @@ export function ManualEntry({ onAdd, validate }: ManualEntryProps) {
         }}
         onClose={() => setPicking(false)}
       />
-      {message ? (
-        <Text style={styles.message} aria-live="polite">
-          {message}
-        </Text>
-      ) : null}
+      <LiveMessage message={message?.text ?? null} style={styles.message} nativeID={messageId} />
       <Pressable
         onPress={() => setSave((on) => !on)}
         role="switch"
@@ -106,10 +115,7 @@ export function ManualEntry({ onAdd, validate }: ManualEntryProps) {
           <Text style={styles.saveTitle}>{t("addPeople.saveToContacts")}</Text>
           <Text style={styles.saveNote}>{t("addPeople.saveToContactsNote")}</Text>
         </View>
-        {/* Taps on the switch fall through to the row, so one tap flips the choice once. */}
-        <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-          <Switch value={save} trackColor={{ false: colors.border, true: colors.primary }} thumbColor={colors.card} />
-        </View>
+        <SwitchMark on={save} />
       </Pressable>
       <Button label={t("addPeople.addToList")} variant="outline" size="compact" onPress={add} />
     </View>
@@ -130,8 +136,6 @@ const styles = StyleSheet.create({
     height: 56,
     paddingHorizontal: spacing[4],
     borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
     backgroundColor: colors.card,
     fontFamily: fonts.sans,
     fontSize: 16,
@@ -150,6 +154,7 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     gap: spacing[3],
+    minHeight: 44,
     paddingVertical: spacing[1],
     borderRadius: radius.lg,
   },

@@ -1,5 +1,6 @@
 import { StyleSheet, TextInput, View } from "react-native";
 import { t } from "../../i18n";
+import { fieldFrame, useFieldFocus } from "../../ui/fieldFrame";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import { SearchIcon } from "./icons";
 
@@ -11,8 +12,9 @@ export interface SearchFieldProps {
 /** The search over the contacts, with its magnifier. */
 export function SearchField({ value, onChange }: SearchFieldProps) {
   const label = t("addPeople.search");
+  const focus = useFieldFocus();
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, fieldFrame(focus.focused)]}>
       <SearchIcon size={18} color={colors.mutedForeground} />
       <TextInput
         value={value}
@@ -24,6 +26,8 @@ export function SearchField({ value, onChange }: SearchFieldProps) {
         autoCapitalize="none"
         returnKeyType="search"
         enterKeyHint="search"
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         style={styles.input}
       />
     </View>
@@ -38,8 +42,6 @@ const styles = StyleSheet.create({
     gap: spacing[2],
     paddingHorizontal: spacing[4],
     borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
     backgroundColor: colors.card,
   },
   input: {

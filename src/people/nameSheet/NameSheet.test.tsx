@@ -57,15 +57,18 @@ describe("NameSheet", () => {
     expect(save().getAttribute("aria-busy")).toBe("true");
   });
 
-  it("keeps the typing after a failed save and shows why", () => {
+  it("keeps the typing after a failed save and shows why, in a live region that was there before, tied to the field", () => {
     const { update } = show();
     type("Ravi Kumar");
+    const region = document.querySelector("[aria-live=polite]");
+    expect(region?.textContent).toBe("");
     update({ pending: true });
     update({ pending: false, message: "Could not reach Quorvel. Check your connection." });
     expect(field().value).toBe("Ravi Kumar");
-    expect(screen.getByText("Could not reach Quorvel. Check your connection.").getAttribute("aria-live")).toBe(
-      "polite",
-    );
+    const message = screen.getByText("Could not reach Quorvel. Check your connection.");
+    expect(message.closest("[aria-live=polite]")).toBe(region);
+    expect(field().getAttribute("aria-invalid")).toBe("true");
+    expect(field().getAttribute("aria-describedby")).toBe(message.id);
   });
 
   it("follows a new name while open and starts afresh at each opening", () => {

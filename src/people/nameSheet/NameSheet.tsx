@@ -1,8 +1,10 @@
-import { useEffect, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 import { t } from "../../i18n";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { Button } from "../../ui/Button";
+import { fieldFrame, useFieldFocus } from "../../ui/fieldFrame";
+import { LiveMessage } from "../../ui/LiveMessage";
 import { eyebrowSmall, mutedBody, sheetHeading } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 
@@ -36,6 +38,8 @@ export function NameSheet({
   onClose,
 }: NameSheetProps) {
   const [typed, setTyped] = useState(name);
+  const focus = useFieldFocus();
+  const messageId = `name-message-${useId().replace(/:/g, "")}`;
 
   // Each opening, and each new name while open, starts from the current name;
   // a failed save leaves the typing alone.
@@ -75,18 +79,18 @@ export function NameSheet({
           placeholder={t("nameSheet.placeholder")}
           placeholderTextColor={colors.mutedForeground}
           aria-label={t("nameSheet.placeholder")}
+          aria-invalid={!!message}
+          aria-describedby={message ? messageId : undefined}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
           maxLength={NAME_MAX}
           autoCapitalize="words"
           autoFocus
           returnKeyType="done"
           enterKeyHint="done"
-          style={styles.field}
+          style={[styles.field, fieldFrame(focus.focused, !!message)]}
         />
-        {message ? (
-          <Text style={styles.message} aria-live="polite">
-            {message}
-          </Text>
-        ) : null}
+        <LiveMessage message={message || null} style={styles.message} nativeID={messageId} />
         <Button label={t("nameSheet.save")} onPress={save} loading={pending} disabled={!changed} />
         {offerContact ? (
           <Button
@@ -112,8 +116,6 @@ const styles = StyleSheet.create({
     height: 56,
     paddingHorizontal: spacing[4],
     borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
     backgroundColor: colors.background,
     fontFamily: fonts.sans,
     fontSize: 17,

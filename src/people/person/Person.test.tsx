@@ -73,12 +73,14 @@ async function open(owner: Owner, member: { id: string }) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
+/** A panel chip: one radio of the group of panels. */
+const chip = (name: string | RegExp) => screen.getByRole("radio", { name });
 const disabled = (element: HTMLElement) => element.getAttribute("aria-disabled") === "true";
 
 /** Presses a control once the screen has let go of its previous change. */
-async function pressWhenEnabled(name: string): Promise<void> {
-  await waitFor(() => expect(disabled(button(name))).toBe(false));
-  fireEvent.click(button(name));
+async function pressWhenEnabled(name: string, find = button): Promise<void> {
+  await waitFor(() => expect(disabled(find(name))).toBe(false));
+  fireEvent.click(find(name));
 }
 
 describe("Person with someone on the service", () => {
@@ -107,7 +109,7 @@ describe("Person with someone on the service", () => {
     expect(screen.getByText("They sent").previousSibling?.textContent).toBe("3");
     expect(screen.getByText("Last spoke").previousSibling?.textContent).toBe("Today");
     expect(screen.getByText("On your Friends panel")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "In Friends" }).getAttribute("aria-selected")).toBe("true");
+    expect(chip("In Friends").getAttribute("aria-checked")).toBe("true");
     expect(screen.queryByText("Invite to Quorvel")).toBeNull();
     // Contacts not allowed: no contact control at all.
     expect(screen.queryByText("Save to contacts")).toBeNull();
@@ -212,7 +214,7 @@ describe("Person renaming", () => {
       fireEvent.click(await screen.findByRole("button", { name: "Ravi. Edit name" }));
       fireEvent.change(screen.getByLabelText("Their name"), { target: { value: "Ravi Kumar" } });
       fireEvent.click(button("Save"));
-      fireEvent.click(button("Move Ravi to Friends"));
+      fireEvent.click(chip("Move Ravi to Friends"));
       await screen.findByText("On your Friends panel");
       // The move's answer is the service's record, which already holds the new name.
       await pressWhenEnabled("Block Ravi Kumar");
@@ -222,7 +224,7 @@ describe("Person renaming", () => {
       release();
       await screen.findByRole("button", { name: "Ravi Kumar. Edit name" });
       expect(screen.getByText("On your Friends panel")).toBeTruthy();
-      expect(screen.getByRole("button", { name: "In Friends" })).toBeTruthy();
+      expect(chip("In Friends")).toBeTruthy();
       expect(screen.getByText("Unblock Ravi Kumar")).toBeTruthy();
     } finally {
       setServiceUrl(server.url);
@@ -241,12 +243,12 @@ describe("Person moving, blocking and removing", () => {
     }));
     await addPanelMembers(owner.who.accessToken, owner.panel.mentors as string, seats);
     await open(owner, member);
-    fireEvent.click(await screen.findByRole("button", { name: "Move Ravi to Mentors" }));
+    fireEvent.click(await screen.findByRole("radio", { name: "Move Ravi to Mentors" }));
     await screen.findByText("Mentors is full.");
     expect(screen.getByText("On your Family panel")).toBeTruthy();
-    expect(button("In Family").getAttribute("aria-selected")).toBe("true");
+    expect(chip("In Family").getAttribute("aria-checked")).toBe("true");
 
-    await pressWhenEnabled("Move Ravi to Friends");
+    await pressWhenEnabled("Move Ravi to Friends", chip);
     await screen.findByText("On your Friends panel");
     expect(screen.queryByText("Mentors is full.")).toBeNull();
     expect((await memberOf(owner.who, member.id))?.panel).toBe(owner.panel.friends);
@@ -260,8 +262,8 @@ describe("Person moving, blocking and removing", () => {
     try {
       await open(owner, member);
       const release = proxy.hold((request) => request.method === "PATCH");
-      fireEvent.click(await screen.findByRole("button", { name: "Move Ravi to Friends" }));
-      await waitFor(() => expect(disabled(button("Move Ravi to Mentors"))).toBe(true));
+      fireEvent.click(await screen.findByRole("radio", { name: "Move Ravi to Friends" }));
+      await waitFor(() => expect(disabled(chip("Move Ravi to Mentors"))).toBe(true));
       expect(disabled(button("Block Ravi"))).toBe(true);
       expect(button("Remove from panel").getAttribute("aria-busy")).toBe("true");
       fireEvent.click(button("Block Ravi"));

@@ -13,13 +13,14 @@ import type { MemberPatch, MemberRecord, NoteRecord } from "../../service/record
 import { useNavigation, useParams } from "../../shell/navigation/hooks";
 import { Avatar } from "../../ui/Avatar";
 import { Button } from "../../ui/Button";
-import { Chip } from "../../ui/Chip";
+import { ChipGroup } from "../../ui/Chip";
 import { BanIcon, PencilIcon, PersonPlusIcon } from "../../ui/icons";
+import { LiveMessage } from "../../ui/LiveMessage";
 import { Paper } from "../../ui/Paper";
 import { useSafeArea } from "../../ui/SafeAreaFrame";
 import { ScreenHeader } from "../../ui/ScreenHeader";
 import { breakLongWords, eyebrowSmall } from "../../ui/textStyles";
-import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "../../ui/theme";
 import { logFailure } from "../addPeople/serviceFailure";
 import { confirmBlock } from "../confirmBlock";
 import { errorMessage } from "../errorMessage";
@@ -210,7 +211,8 @@ export function Person() {
   if (person === null) {
     return (
       <Paper style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
-        <View style={styles.centre}>
+        {/* A live region all along, so that a failure taking the spinner's place is read out. */}
+        <View style={styles.centre} aria-live="polite">
           {missing ? (
             <>
               <Text style={styles.gone}>{t("home.sender.notOnPanels")}</Text>
@@ -227,7 +229,7 @@ export function Person() {
               </Text>
             </Pressable>
           ) : (
-            <ActivityIndicator color={colors.mutedForeground} />
+            <ActivityIndicator aria-hidden color={colors.mutedForeground} />
           )}
         </View>
       </Paper>
@@ -305,31 +307,31 @@ export function Person() {
 
         <View style={styles.section}>
           <Text style={styles.eyebrow}>{t("person.onPanel", { panel: panelName })}</Text>
-          <View style={styles.chips}>
-            {panels.map((panel) =>
-              panel.id === person.panel ? (
-                <Chip
-                  key={panel.id}
-                  label={panel.label}
-                  selected
-                  disabled
-                  accessibilityLabel={t("person.inPanel", { panel: panel.label })}
-                />
-              ) : (
-                <Chip
-                  key={panel.id}
-                  label={panel.label}
-                  selected={false}
-                  disabled={busy}
-                  accessibilityLabel={t("person.moveTo", { name: person.name, panel: panel.label })}
-                  onPress={() => move(panel.id)}
-                />
-              ),
+          <ChipGroup
+            label={t("person.onPanel", { panel: panelName })}
+            choices={panels.map((panel) =>
+              panel.id === person.panel
+                ? {
+                    key: panel.id,
+                    label: panel.label,
+                    disabled: true,
+                    accessibilityLabel: t("person.inPanel", { panel: panel.label }),
+                  }
+                : {
+                    key: panel.id,
+                    label: panel.label,
+                    disabled: busy,
+                    accessibilityLabel: t("person.moveTo", { name: person.name, panel: panel.label }),
+                  },
             )}
-          </View>
+            selected={person.panel}
+            onChoose={(panelId) => {
+              if (panelId !== person.panel) move(panelId);
+            }}
+          />
         </View>
 
-        {actionFailure !== null ? <Text style={styles.failure}>{actionFailure}</Text> : null}
+        <LiveMessage message={actionFailure} style={styles.failure} />
 
         <View style={styles.actions}>
           <Button
@@ -426,6 +428,7 @@ const styles = StyleSheet.create({
   who: { alignItems: "center", gap: spacing[2] },
   ring: { padding: spacing[1], borderRadius: radius.full, borderWidth: 2, marginBottom: spacing[2] },
   nameButton: {
+    minHeight: 44,
     flexDirection: "row",
     alignItems: "center",
     gap: spacing[2],
@@ -452,10 +455,11 @@ const styles = StyleSheet.create({
   phone: { fontFamily: fonts.mono, fontSize: 14, lineHeight: leading(14, 20), color: colors.mutedForeground },
   inContacts: { fontFamily: fonts.sans, fontSize: 13, lineHeight: leading(13, 18), color: colors.mutedForeground },
   contactButton: {
+    minHeight: 44,
     flexDirection: "row",
     alignItems: "center",
     gap: spacing[2],
-    paddingHorizontal: spacing[3],
+    paddingHorizontal: spacing[4],
     paddingVertical: spacing[1],
     borderRadius: radius.full,
     borderWidth: 1,
@@ -475,7 +479,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 10,
     lineHeight: leading(10, 14),
-    letterSpacing: 1.2,
+    letterSpacing: tracking(1.2),
     textTransform: "uppercase",
     color: colors.mutedForeground,
   },
@@ -501,7 +505,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     padding: spacing[1],
   },
-  chips: { flexDirection: "row", flexWrap: "wrap", gap: spacing[2] },
   failure: {
     fontFamily: fonts.sans,
     fontSize: 14,

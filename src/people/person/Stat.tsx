@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
-import { colors, fonts, leading, spacing } from "../../ui/theme";
+import { colors, fonts, leading, spacing, tracking } from "../../ui/theme";
 
 /**
  * One figure of the person's stats, its label under it. Cells take the width
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 10,
     lineHeight: leading(10, 14),
-    letterSpacing: 1.2,
+    letterSpacing: tracking(1.2),
     textTransform: "uppercase",
     color: colors.mutedForeground,
     textAlign: "center",

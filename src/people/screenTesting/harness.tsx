@@ -17,6 +17,7 @@ export function signedInAs(who: SignedInUser): AuthContext {
     requestCode: unused,
     signInWithCode: unused,
     signOut: unused,
+    beforeSignOut: () => () => {},
     authorized: (call) => call(who.accessToken),
     replaceUser: () => {},
     endedReason: null,

@@ -6,6 +6,7 @@ import {
   type PlatformRecorder,
   RECORDING_TYPE,
   type Recorder,
+  type RecorderOptions,
   RecordingCancelledError,
 } from "./port";
 
@@ -31,15 +32,25 @@ export class MemoryPlatformRecorder implements PlatformRecorder {
   private holding = false;
   private generation = 0;
 
-  constructor(private readonly owner: MemoryRecorder) {}
+  constructor(
+    private readonly owner: MemoryRecorder,
+    readonly options: RecorderOptions = {},
+  ) {}
+
+  /** The microphone is open: from a prepare until the stop, or until `release` when it is kept. */
+  get microphone(): boolean {
+    return this.holding;
+  }
 
   async prepare(): Promise<void> {
-    this.free();
+    this.letGo();
     const generation = this.generation;
     this.owner.failures.check("prepare");
     if (this.owner.prepareDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.owner.prepareDelayMs));
     if (generation !== this.generation) throw new RecordingCancelledError();
+    if (!this.holding) this.owner.microphoneOpens += 1;
     this.hold(true);
+    this.released = false;
     this.prepared = true;
   }
 
@@ -54,7 +65,7 @@ export class MemoryPlatformRecorder implements PlatformRecorder {
   async stop(): Promise<void> {
     const ran = this.recording || this.ended;
     this.uri = null;
-    this.free();
+    this.letGo();
     this.owner.failures.check("stop");
     if (!ran) return;
     const store = files.get();
@@ -67,7 +78,7 @@ export class MemoryPlatformRecorder implements PlatformRecorder {
   }
 
   metering(): number | null {
-    return this.recording ? this.owner.meteringDb : null;
+    return this.recording && this.options.metering !== false ? this.owner.meteringDb : null;
   }
 
   release(): void {
@@ -83,11 +94,21 @@ export class MemoryPlatformRecorder implements PlatformRecorder {
     this.hold(false);
   }
 
-  private free(): void {
+  /** The end of a take: the microphone goes too unless it is kept. */
+  private letGo(): void {
+    this.endTake();
+    if (!this.options.keepMicrophone) this.hold(false);
+  }
+
+  private endTake(): void {
     this.generation += 1;
     this.recording = false;
     this.ended = false;
     this.prepared = false;
+  }
+
+  private free(): void {
+    this.endTake();
     this.hold(false);
   }
 
@@ -117,6 +138,8 @@ export class MemoryRecorder implements Recorder {
   count = 0;
   /** Platform recorders that hold the microphone now. */
   liveMicrophones = 0;
+  /** How many times any recorder opened the microphone. */
+  microphoneOpens = 0;
 
   async permission(): Promise<MicrophonePermission> {
     this.failures.check("permission");
@@ -130,8 +153,8 @@ export class MemoryRecorder implements Recorder {
     return { ...this.answer };
   }
 
-  create(): MemoryPlatformRecorder {
-    const made = new MemoryPlatformRecorder(this);
+  create(options: RecorderOptions = {}): MemoryPlatformRecorder {
+    const made = new MemoryPlatformRecorder(this, options);
     this.created.push(made);
     return made;
   }

@@ -7,10 +7,23 @@ export interface MicrophonePermission {
   canAskAgain: boolean;
 }
 
+/** How a recorder is made. */
+export interface RecorderOptions {
+  /** Level metering; on unless turned off. */
+  metering?: boolean;
+  /**
+   * Keeps the microphone open from one take to the next, so that a take
+   * starts at once (pieces recorded back to back); `release` lets it go.
+   * Off by default: each stop lets go of it.
+   */
+  keepMicrophone?: boolean;
+}
+
 /**
  * One platform recorder: MPEG-4 audio ("audio/mp4") at the high-quality
- * preset with level metering on. It picks the recording's file address
- * itself; the file belongs to whoever stopped it.
+ * preset, with level metering unless made without it. It picks the
+ * recording's file address itself; the file belongs to whoever stopped it.
+ * It can record again after a stop, and after `release`.
  */
 export interface PlatformRecorder {
   /**
@@ -23,11 +36,12 @@ export interface PlatformRecorder {
   record(): void;
   /**
    * Ends the recording (also one the platform ended by itself, as when the
-   * microphone went away) and writes its file, then frees the microphone.
-   * `uri` names that file afterwards, or is null when it left none.
+   * microphone went away) and writes its file, then frees the microphone
+   * (a recorder that keeps it ends only the take). `uri` names that file
+   * afterwards, or is null when it left none.
    */
   stop(): Promise<void>;
-  /** The current metering reading in dB (0 is full scale), or null when there is none. */
+  /** The current metering reading in dB (0 is full scale), or null when there is none (or no metering). */
   metering(): number | null;
   /** The file of the recording last stopped; null before, and from `record` until its stop. */
   readonly uri: string | null;
@@ -43,7 +57,7 @@ export interface Recorder {
   permission(): Promise<MicrophonePermission>;
   /** Asks the system for the microphone. */
   requestPermission(): Promise<MicrophonePermission>;
-  create(): PlatformRecorder;
+  create(options?: RecorderOptions): PlatformRecorder;
   /** Where the platform recorder puts its files; nothing else lives there. */
   recordingsDirectory(): string;
 }

@@ -4,6 +4,7 @@ import {
   type PlatformRecorder,
   RECORDING_TYPE,
   type Recorder,
+  type RecorderOptions,
   RecordingCancelledError,
   RecordingFormatError,
 } from "./port";
@@ -43,13 +44,15 @@ const recordingsDirectory = () => `${files.get().cacheDirectory}recordings/`;
 
 let recordings = 0;
 
-/** Everything one preparation holds: the microphone, its recorder and its meter. */
-interface Take {
+/** The open microphone and, when metered, its meter; a recorder that keeps it reuses it from take to take. */
+interface Microphone {
   stream: MediaStream;
+  meter: { context: AudioContext; analyser: AnalyserNode; samples: Float32Array<ArrayBuffer> } | null;
+}
+
+/** One take: its MediaRecorder over the microphone and the data it gathered. */
+interface Take {
   media: MediaRecorder;
-  context: AudioContext;
-  analyser: AnalyserNode;
-  samples: Float32Array<ArrayBuffer>;
   chunks: Blob[];
   /** `record` started it. */
   started: boolean;
@@ -61,43 +64,86 @@ function stopTracks(stream: MediaStream | null): void {
   for (const track of stream?.getTracks() ?? []) track.stop();
 }
 
-function freeTake(take: Take): void {
-  if (take.media.state !== "inactive") {
-    try {
-      take.media.stop();
-    } catch {
-      // already stopping
-    }
+function isLive(microphone: Microphone | null): microphone is Microphone {
+  return microphone?.stream.getAudioTracks().some((track) => track.readyState === "live") ?? false;
+}
+
+function closeMicrophone(microphone: Microphone | null): void {
+  if (!microphone) return;
+  stopTracks(microphone.stream);
+  void microphone.meter?.context.close().catch(() => undefined);
+}
+
+function endTake(take: Take | null): void {
+  if (!take || take.media.state === "inactive") return;
+  try {
+    take.media.stop();
+  } catch {
+    // already stopping
   }
-  stopTracks(take.stream);
-  void take.context.close().catch(() => undefined);
+}
+
+async function openMicrophone(metered: boolean, cancelled: () => boolean): Promise<Microphone> {
+  let stream: MediaStream | null = null;
+  let context: AudioContext | null = null;
+  try {
+    stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    if (cancelled()) throw new RecordingCancelledError();
+    if (!metered) return { stream, meter: null };
+    context = new AudioContext();
+    const analyser = context.createAnalyser();
+    analyser.fftSize = 2048;
+    context.createMediaStreamSource(stream).connect(analyser);
+    // A context made outside a gesture starts suspended and would meter silence.
+    if (context.state === "suspended") await context.resume().catch(() => undefined);
+    if (cancelled()) throw new RecordingCancelledError();
+    return { stream, meter: { context, analyser, samples: new Float32Array(analyser.fftSize) } };
+  } catch (error) {
+    stopTracks(stream);
+    void context?.close().catch(() => undefined);
+    throw error;
+  }
 }
 
 /**
- * Nothing runs until `prepare`; each stop and each release lets go of the
- * microphone, so its indicator turns off. A preparation still waiting for
+ * Nothing runs until `prepare`. Each stop and each release lets go of the
+ * microphone, so its indicator turns off, unless the recorder keeps it
+ * between takes; then only `release` does. A preparation still waiting for
  * the microphone when it is released or prepared again stops the tracks it
- * gets, so no path leaves the microphone live.
+ * gets, so no path leaves a microphone live that nobody holds.
  */
 class WebPlatformRecorder implements PlatformRecorder {
   uri: string | null = null;
+  private microphone: Microphone | null = null;
   private take: Take | null = null;
   /** Counts preparations; one that is no longer the latest gives up what it got. */
   private generation = 0;
+  private readonly metered: boolean;
+  private readonly keepsMicrophone: boolean;
+
+  constructor(options: RecorderOptions) {
+    this.metered = options.metering ?? true;
+    this.keepsMicrophone = options.keepMicrophone ?? false;
+  }
 
   async prepare(): Promise<void> {
-    this.release();
+    if (this.keepsMicrophone) this.dropTake();
+    else this.release();
     const generation = this.generation;
     const format = typeof MediaRecorder === "undefined" ? null : recordingFormat();
     if (format === null) throw new RecordingFormatError();
     const cancelled = () => generation !== this.generation;
 
-    let stream: MediaStream | null = null;
-    let context: AudioContext | null = null;
+    const kept = this.microphone;
+    let open: Microphone;
+    if (isLive(kept)) open = kept;
+    else {
+      closeMicrophone(kept);
+      this.microphone = null;
+      open = await openMicrophone(this.metered, cancelled);
+    }
     try {
-      stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-      if (cancelled()) throw new RecordingCancelledError();
-      const media = new MediaRecorder(stream, { mimeType: format, audioBitsPerSecond: BITS_PER_SECOND });
+      const media = new MediaRecorder(open.stream, { mimeType: format, audioBitsPerSecond: BITS_PER_SECOND });
       if (!media.mimeType.startsWith(RECORDING_TYPE)) throw new RecordingFormatError();
       const chunks: Blob[] = [];
       media.ondataavailable = (event) => {
@@ -107,19 +153,12 @@ class WebPlatformRecorder implements PlatformRecorder {
         media.addEventListener("stop", () => resolve());
         media.addEventListener("error", () => resolve());
       });
-
-      context = new AudioContext();
-      const analyser = context.createAnalyser();
-      analyser.fftSize = 2048;
-      context.createMediaStreamSource(stream).connect(analyser);
-      // A context made outside a gesture starts suspended and would meter silence.
-      if (context.state === "suspended") await context.resume().catch(() => undefined);
-      if (cancelled()) throw new RecordingCancelledError();
-      const samples = new Float32Array(analyser.fftSize);
-      this.take = { stream, media, context, analyser, samples, chunks, started: false, stopped };
+      this.microphone = open;
+      this.take = { media, chunks, started: false, stopped };
     } catch (error) {
-      stopTracks(stream);
-      void context?.close().catch(() => undefined);
+      // A failed preparation holds nothing, a kept microphone included.
+      this.microphone = null;
+      closeMicrophone(open);
       throw error;
     }
   }
@@ -137,13 +176,17 @@ class WebPlatformRecorder implements PlatformRecorder {
     const take = this.take;
     this.take = null;
     this.uri = null;
-    if (!take) return;
+    if (!take) {
+      if (!this.keepsMicrophone) this.freeMicrophone();
+      return;
+    }
     try {
       if (take.media.state !== "inactive") take.media.stop();
       // Also after the recorder stopped by itself: its last data comes just before its stop event.
       if (take.started) await take.stopped;
     } finally {
-      freeTake(take);
+      endTake(take);
+      if (!this.keepsMicrophone) this.freeMicrophone();
     }
     // A recorder that never ran, or stopped by itself before it had anything, leaves no file.
     if (take.chunks.length === 0) return;
@@ -157,20 +200,32 @@ class WebPlatformRecorder implements PlatformRecorder {
   }
 
   metering(): number | null {
-    const take = this.take;
-    if (take?.media.state !== "recording") return null;
-    take.analyser.getFloatTimeDomainData(take.samples);
+    const meter = this.microphone?.meter;
+    if (!meter || this.take?.media.state !== "recording") return null;
+    meter.analyser.getFloatTimeDomainData(meter.samples);
     let sum = 0;
-    for (const value of take.samples) sum += value * value;
-    const rms = Math.sqrt(sum / take.samples.length);
+    for (const value of meter.samples) sum += value * value;
+    const rms = Math.sqrt(sum / meter.samples.length);
     return rms > 0 ? Math.max(SILENCE_DB, 20 * Math.log10(rms)) : SILENCE_DB;
   }
 
   release(): void {
+    this.dropTake();
+    this.freeMicrophone();
+  }
+
+  /** Cancels a preparation under way and throws away the take, keeping the microphone. */
+  private dropTake(): void {
     this.generation += 1;
     const take = this.take;
     this.take = null;
-    if (take) freeTake(take);
+    endTake(take);
+  }
+
+  private freeMicrophone(): void {
+    const microphone = this.microphone;
+    this.microphone = null;
+    closeMicrophone(microphone);
   }
 }
 
@@ -192,7 +247,7 @@ export function webRecorder(): Recorder {
         throw error;
       }
     },
-    create: () => new WebPlatformRecorder(),
+    create: (options = {}) => new WebPlatformRecorder(options),
     recordingsDirectory,
   };
 }

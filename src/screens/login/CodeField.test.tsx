@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { Text } from "react-native";
 import { describe, expect, it, vi } from "vitest";
 import { CodeField } from "./CodeField";
 
@@ -9,7 +10,7 @@ const borders = () =>
     return `${style.borderTopColor} ${style.borderTopWidth}`;
   });
 
-const BORDER = "rgb(221, 216, 209) 1px";
+const BORDER = "rgb(138, 132, 124) 1px";
 const FILLED = "rgb(17, 20, 24) 1px";
 const ACTIVE = "rgb(209, 61, 23) 2px";
 const ERROR = "rgb(187, 36, 67)";
@@ -37,6 +38,27 @@ describe("CodeField", () => {
     expect(screen.getByTestId("code-box-1").textContent).toBe(value[1] ?? "");
   });
 
+  it("marks the next box only while typing goes there, that is while the input has the focus", () => {
+    render(<CodeField value="12" onChange={() => {}} />);
+    expect(borders()[2]).toBe(ACTIVE);
+    act(() => input().blur());
+    expect(borders()[2]).toBe(BORDER);
+  });
+
+  it("is one stop for the keyboard and screen readers: the input, which says when the code is wrong", () => {
+    render(
+      <>
+        <CodeField value="12" onChange={() => {}} invalid describedBy="why" />
+        <Text nativeID="why">Wrong code</Text>
+      </>,
+    );
+    const stops = [...document.querySelectorAll<HTMLElement>("[tabindex], input")].filter((el) => el.tabIndex >= 0);
+    expect(stops).toEqual([input()]);
+    expect(screen.getByTestId("code-box-0").getAttribute("aria-hidden")).toBe("true");
+    expect(input().getAttribute("aria-invalid")).toBe("true");
+    expect(input().getAttribute("aria-describedby")).toBe("why");
+  });
+
   it("invalid draws every box in the error colour, the active one still 2 px wide", () => {
     render(<CodeField value="" onChange={() => {}} invalid />);
     expect(borders()).toEqual([`${ERROR} 2px`, ...Array(5).fill(`${ERROR} 1px`)]);
@@ -46,7 +68,7 @@ describe("CodeField", () => {
     render(<CodeField value="" onChange={() => {}} />);
     expect(document.activeElement).toBe(input());
     input().blur();
-    fireEvent.click(screen.getByLabelText("Verification code", { selector: "div" }));
+    fireEvent.click(screen.getByTestId("code-box-3"));
     await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(document.activeElement).toBe(input());
   });

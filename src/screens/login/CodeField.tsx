@@ -1,6 +1,7 @@
 import { useRef } from "react";
 import { Platform, Pressable, StyleSheet, Text, TextInput, type TextInputInstance, View } from "react-native";
 import { t } from "../../i18n";
+import { useFieldFocus } from "../../ui/fieldFrame";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 
 /** Digits of a sign-in code. */
@@ -13,6 +14,8 @@ export interface CodeFieldProps {
   onChange: (code: string) => void;
   /** Draws every box in the error colour. */
   invalid?: boolean;
+  /** The id of the text that tells what is wrong, read with the input. */
+  describedBy?: string;
 }
 
 /** The digits of a pasted or typed text, as many as a code has. */
@@ -24,8 +27,9 @@ export function codeDigits(text: string): string {
  * Six boxes over one invisible input that holds the whole code, so that
  * typing, pasting and the system's one-time-code autofill work on one field.
  */
-export function CodeField({ value, onChange, invalid = false }: CodeFieldProps) {
+export function CodeField({ value, onChange, invalid = false, describedBy }: CodeFieldProps) {
   const input = useRef<TextInputInstance>(null);
+  const focus = useFieldFocus();
 
   // Losing and taking the focus again brings back a keyboard the user put away.
   const refocus = () => {
@@ -34,15 +38,18 @@ export function CodeField({ value, onChange, invalid = false }: CodeFieldProps) 
   };
 
   return (
-    <Pressable onPress={refocus} aria-label={t("login.codeLabel")} focusable={false} style={styles.row}>
+    // The row is no stop of its own: the input over it takes the focus, the label and the digits.
+    <Pressable onPress={refocus} tabIndex={-1} style={styles.row}>
       {Array.from({ length: CODE_LENGTH }, (_, i) => {
         const filled = i < value.length;
-        const active = i === value.length;
+        // The next box to fill stands out while typing goes there.
+        const active = i === value.length && focus.focused;
         return (
           <View
             // biome-ignore lint/suspicious/noArrayIndexKey: one box per digit place
             key={i}
             testID={`code-box-${i}`}
+            aria-hidden
             style={[styles.box, filled && styles.filled, active && styles.active, invalid && styles.invalid]}
           >
             <Text style={styles.digit}>{value[i] ?? ""}</Text>
@@ -61,6 +68,10 @@ export function CodeField({ value, onChange, invalid = false }: CodeFieldProps) 
         autoFocus
         caretHidden
         accessibilityLabel={t("login.codeLabel")}
+        aria-invalid={invalid}
+        aria-describedby={describedBy}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         style={styles.input}
       />
     </Pressable>
@@ -74,7 +85,7 @@ const styles = StyleSheet.create({
     height: 60,
     borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.input,
     backgroundColor: colors.card,
     alignItems: "center",
     justifyContent: "center",

@@ -37,6 +37,16 @@ async function advance(ms: number) {
 const tryNow = () => screen.getByRole("button", { name: "Try again now" });
 
 describe("OfflineScreen", () => {
+  it("reads out each attempt, in a region there from the start, but not the seconds of the countdown", async () => {
+    const { onRetry } = failingRetry();
+    render(<OfflineScreen onRetry={onRetry} onSignOut={vi.fn()} />);
+    const counting = screen.getByText("Trying again in 5s");
+    const region = counting.closest("[aria-live=polite]");
+    expect(counting.getAttribute("aria-live")).toBe("off");
+    await advance(5_000);
+    expect(screen.getByText("Trying now").closest("[aria-live]")).toBe(region);
+  });
+
   it("counts down 5 s, shows the attempt, then waits 10, 20, 30, 60 and 60 s while the service stays down", async () => {
     const { onRetry, calls } = failingRetry();
     const start = Date.now();

@@ -8,7 +8,7 @@ import { Paper } from "../../ui/Paper";
 import { PullToRetryScroll } from "../../ui/PullToRetryScroll";
 import { useRetryTimer } from "../../ui/retry/useRetryTimer";
 import { useSafeArea } from "../../ui/SafeAreaFrame";
-import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "../../ui/theme";
 
 export interface OfflineScreenProps {
   /** One attempt to reach the service; settles when the attempt has ended. */
@@ -65,8 +65,6 @@ export function OfflineScreen({ onRetry, onSignOut }: OfflineScreenProps) {
       { text: t("offline.signOut"), style: "destructive", onPress: () => void signOut() },
     ]);
 
-  const countdown = refreshing ? t("common.tryingNow") : seconds === null ? " " : t("offline.tryingIn", { seconds });
-
   return (
     <Paper style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
       <PullToRetryScroll
@@ -84,9 +82,16 @@ export function OfflineScreen({ onRetry, onSignOut }: OfflineScreenProps) {
           {t("offline.heading")}
         </Text>
         <Text style={styles.body}>{t("offline.body")}</Text>
-        <Text style={styles.countdown} aria-live="polite">
-          {countdown}
-        </Text>
+        {/* Each attempt is read out; the countdown, which changes every second, is not. */}
+        <View aria-live="polite">
+          {refreshing ? (
+            <Text style={styles.countdown}>{t("common.tryingNow")}</Text>
+          ) : (
+            <Text style={styles.countdown} aria-live="off">
+              {seconds === null ? " " : t("offline.tryingIn", { seconds })}
+            </Text>
+          )}
+        </View>
         <View style={styles.actions}>
           <Button label={t("offline.tryNow")} onPress={retryNow} loading={refreshing} />
           <Text style={styles.hint}>{t("offline.pullHint")}</Text>
@@ -106,7 +111,7 @@ const capitals = {
   fontFamily: fonts.mono,
   fontSize: 11,
   lineHeight: leading(11, 16),
-  letterSpacing: 1.5,
+  letterSpacing: tracking(1.5),
   textTransform: "uppercase",
 } as const;
 

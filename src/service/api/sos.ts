@@ -46,8 +46,13 @@ export function startSos(accessToken: string): Promise<SosStarted> {
   return request("/sos/sessions", { accessToken, method: "POST" });
 }
 
-export async function stopSos(accessToken: string, sessionId: string): Promise<void> {
-  await request(`/sos/sessions/${seg(sessionId)}`, { accessToken, method: "DELETE" });
+/** Ends an SOS; `keepalive` lets the call go out while the page is being left. */
+export async function stopSos(
+  accessToken: string,
+  sessionId: string,
+  options: { keepalive?: boolean } = {},
+): Promise<void> {
+  await request(`/sos/sessions/${seg(sessionId)}`, { accessToken, method: "DELETE", keepalive: options.keepalive });
 }
 
 /** A session as its listener sees it. */

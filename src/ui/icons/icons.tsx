@@ -1,4 +1,4 @@
-import { Path, Svg } from "../drawing/Svg";
+import { Path, Rect, Svg } from "../drawing/Svg";
 import { LineGlyph, type LineIconProps } from "./LineIcon";
 
 // The shared line icons, on one 24-unit grid; keep them in alphabetical order.
@@ -88,6 +88,17 @@ const INFO = [circle(12, 12, 10), "M12 16v-4.5", "M12 8h.01"];
 /** A letter i in a ring: what something means. */
 export const InfoIcon = (props: LineIconProps) => <LineGlyph strokes={INFO} {...props} />;
 
+const LIFE_BUOY = [
+  circle(12, 12, 10),
+  circle(12, 12, 4),
+  "M4.9 4.9l4.3 4.3",
+  "M14.8 14.8l4.3 4.3",
+  "M14.8 9.2l4.3-4.3",
+  "M4.9 19.1l4.3-4.3",
+];
+/** A ring with four bands: SOS, help. */
+export const LifeBuoyIcon = (props: LineIconProps) => <LineGlyph strokes={LIFE_BUOY} {...props} />;
+
 const MIC_OFF = [
   "M9 9v3a3 3 0 0 0 5.1 2.1",
   "M15 9.4V5a3 3 0 0 0-5.9-.6",
@@ -131,6 +142,13 @@ export const ShareIcon = (props: LineIconProps) => <LineGlyph strokes={SHARE_NOD
 const SMARTPHONE = ["M8 2h8a2 2 0 0 1 2 2v16a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2z", "M12 18h.01"];
 /** A phone seen from the front: signed-in devices. */
 export const SmartphoneIcon = (props: LineIconProps) => <LineGlyph strokes={SMARTPHONE} {...props} />;
+
+/** A filled square: stop. It has no strokes, so the stroke width changes nothing. */
+export const StopIcon = ({ size, color }: LineIconProps) => (
+  <Svg width={size} height={size} viewBox="0 0 24 24">
+    <Rect x={4} y={4} width={16} height={16} rx={2.5} fill={color} />
+  </Svg>
+);
 
 /** A stopwatch: a disappearing timer. */
 export const TimerIcon = (props: LineIconProps) => (

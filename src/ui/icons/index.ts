@@ -12,6 +12,7 @@ export {
   GearIcon,
   GridIcon,
   InfoIcon,
+  LifeBuoyIcon,
   MicOffIcon,
   PauseIcon,
   PencilIcon,
@@ -20,6 +21,7 @@ export {
   PlusIcon,
   ShareIcon,
   SmartphoneIcon,
+  StopIcon,
   TimerIcon,
 } from "./icons";
 export { LineGlyph, type LineIcon, type LineIconProps } from "./LineIcon";

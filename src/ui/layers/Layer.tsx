@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useLayoutEffect } from "react";
-import { Modal, StyleSheet, View } from "react-native";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { Platform, StyleSheet, View } from "react-native";
 import { useBackHandler, useIsFocused } from "../../shell/navigation/hooks";
+import { ModalLayer } from "./ModalLayer";
 import { useLayerSlot } from "./slot";
 
 export interface LayerProps {
@@ -34,6 +35,7 @@ export function Layer({ shown, open, onClose, label, children }: LayerProps) {
   );
   useLayoutEffect(() => {
     slot?.setClose(onClose);
+    slot?.setLabel(label);
   });
   useEffect(() => {
     slot?.setShown(shown);
@@ -42,20 +44,42 @@ export function Layer({ shown, open, onClose, label, children }: LayerProps) {
 
   if (!shown || !focused) return null;
   if (slot) {
-    return (
-      <View
-        style={StyleSheet.absoluteFill}
-        pointerEvents="box-none"
-        role={label ? "dialog" : undefined}
-        aria-label={label}
-      >
-        {children}
-      </View>
-    );
+    return <Stacked top={slot.top}>{children}</Stacked>;
   }
   return (
-    <Modal transparent visible animationType="none" onRequestClose={open ? onClose : undefined} aria-label={label}>
+    <ModalLayer onRequestClose={open ? onClose : undefined} label={label}>
       {children}
-    </Modal>
+    </ModalLayer>
+  );
+}
+
+/** What a control may take the focus with. */
+const FOCUSABLE = '[tabindex="0"], input:not([tabindex="-1"]), textarea, button:not([tabindex="-1"]), a[href]';
+
+/**
+ * A layer in a stack. The stack's dialog takes the top layer's name; a layer
+ * under another one is inert. The stack's modal moves the focus in only when
+ * it opens, so a layer that comes on top of it later takes the focus itself,
+ * unless something in it (a field that focuses itself) already has it.
+ */
+function Stacked({ top, children }: { top: boolean; children: ReactNode }) {
+  const frame = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!top || !element || Platform.OS !== "web" || element.contains(document.activeElement)) return;
+    element.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+  }, [top]);
+  return (
+    <View
+      ref={(node) => {
+        // On the web a view is its DOM element.
+        frame.current = node as unknown as HTMLElement | null;
+      }}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      {...(top ? {} : ({ inert: true } as object))}
+    >
+      {children}
+    </View>
   );
 }

@@ -30,7 +30,12 @@ function Screen() {
           key: name,
           open: open[name],
           node: (
-            <BottomSheet open={open[name]} label={name} onClose={name === "middle" ? undefined : close(name)}>
+            <BottomSheet
+              open={open[name]}
+              label={name}
+              closeLabel={`close ${name}`}
+              onClose={name === "middle" ? undefined : close(name)}
+            >
               <Text>{`${name} sheet`}</Text>
             </BottomSheet>
           ),
@@ -42,12 +47,39 @@ function Screen() {
 
 const set = (name: Name, on: boolean) => act(() => control.set(name, on));
 const back = () => act(() => void dispatchBackKey());
-const sheet = (name: Name) => screen.getByRole("dialog", { name });
+const sheet = (name: Name) => screen.getByText(`${name} sheet`);
 
 /** True when `a` comes before `b` in the document, so that `b` is drawn over it. */
 const drawnBelow = (a: Element, b: Element) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
 
 describe("LayerStack", () => {
+  it("is one dialog named after its highest open layer; the layers under it are inert", () => {
+    render(<Screen />);
+    set("lowest", true);
+    expect(screen.getByRole("dialog", { name: "lowest" })).toBeTruthy();
+    set("highest", true);
+    expect(screen.getAllByRole("dialog").map((dialog) => dialog.getAttribute("aria-label"))).toEqual(["highest"]);
+    expect(sheet("lowest").closest("[inert]")).not.toBeNull();
+    expect(sheet("highest").closest("[inert]")).toBeNull();
+    // The page behind the dialog is inert as well.
+    expect(screen.getByText("Screen").closest("[inert]")).not.toBeNull();
+    set("highest", false);
+    expect(screen.getByRole("dialog", { name: "lowest" })).toBeTruthy();
+  });
+
+  it("a layer that comes on top takes the focus, and the one left on top takes it back", () => {
+    render(<Screen />);
+    set("lowest", true);
+    set("highest", true);
+    const closeOf = (name: Name) =>
+      [...document.querySelectorAll<HTMLElement>("[aria-label]")].find(
+        (el) => el.getAttribute("aria-label") === `close ${name}`,
+      );
+    expect(closeOf("highest")).toBe(document.activeElement);
+    set("highest", false);
+    expect(closeOf("lowest")).toBe(document.activeElement);
+  });
+
   it("draws nothing while no layer is open", () => {
     render(<Screen />);
     expect(screen.queryByRole("dialog")).toBeNull();

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
-import { Modal } from "react-native";
 import { useBackHandler, useIsFocused } from "../../shell/navigation/hooks";
+import { ModalLayer } from "./ModalLayer";
 import { type LayerSlot, LayerSlotContext } from "./slot";
 
 /** One layer of a stack: `open` while it asks to show; `node` draws it through a `Layer`. */
@@ -11,6 +11,9 @@ export interface LayerEntry {
 }
 
 const NONE: ReadonlySet<string> = new Set();
+const NO_LABELS: ReadonlyMap<string, string | undefined> = new Map();
+
+type Labels = ReadonlyMap<string, string | undefined>;
 
 /**
  * Layers of one screen drawn in a fixed order, lowest first, whatever order
@@ -22,6 +25,7 @@ export function LayerStack({ layers }: { layers: readonly LayerEntry[] }) {
   const focused = useIsFocused();
   const [shown, setShown] = useState<ReadonlySet<string>>(NONE);
   const closers = useRef(new Map<string, (() => void) | undefined>());
+  const [labels, setLabels] = useState<Labels>(NO_LABELS);
   const top = layers.findLast((layer) => layer.open)?.key ?? null;
   const topRef = useRef(top);
   topRef.current = top;
@@ -35,29 +39,42 @@ export function LayerStack({ layers }: { layers: readonly LayerEntry[] }) {
 
   if (!focused || (top === null && shown.size === 0)) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => void closeTop()}>
+    // The shared dialog is named after the layer on top.
+    <ModalLayer onRequestClose={() => void closeTop()} label={top !== null ? labels.get(top) : undefined}>
       {layers.map((layer) => (
-        <Slot key={layer.key} name={layer.key} setShown={setShown} closers={closers.current}>
+        <Slot
+          key={layer.key}
+          name={layer.key}
+          top={layer.key === top}
+          setShown={setShown}
+          setLabels={setLabels}
+          closers={closers.current}
+        >
           {layer.node}
         </Slot>
       ))}
-    </Modal>
+    </ModalLayer>
   );
 }
 
 function Slot({
   name,
+  top,
   setShown,
+  setLabels,
   closers,
   children,
 }: {
   name: string;
+  top: boolean;
   setShown: (update: (current: ReadonlySet<string>) => ReadonlySet<string>) => void;
+  setLabels: (update: (current: Labels) => Labels) => void;
   closers: Map<string, (() => void) | undefined>;
   children: ReactNode;
 }) {
   const slot = useMemo<LayerSlot>(
     () => ({
+      top,
       setShown: (on) =>
         setShown((current) => {
           if (current.has(name) === on) return current;
@@ -69,8 +86,10 @@ function Slot({
       setClose: (close) => {
         closers.set(name, close);
       },
+      setLabel: (label) =>
+        setLabels((current) => (current.get(name) === label ? current : new Map(current).set(name, label))),
     }),
-    [name, setShown, closers],
+    [name, top, setShown, setLabels, closers],
   );
   return <LayerSlotContext.Provider value={slot}>{children}</LayerSlotContext.Provider>;
 }

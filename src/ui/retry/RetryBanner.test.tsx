@@ -49,6 +49,18 @@ describe("RetryBanner", () => {
     expect(screen.getByText("Could not load your panel. Broken.")).toBeTruthy();
   });
 
+  it("its live region is there before the failure, so the banner's coming is read out; the seconds are not", async () => {
+    const onRetry = vi.fn(async () => {});
+    const { container, rerender } = render(<RetryBanner error={null} what="your panel" onRetry={onRetry} />);
+    const region = container.querySelector("[aria-live=polite]");
+    expect(region).not.toBeNull();
+    rerender(<RetryBanner error={new ApiError("x", 0)} what="your panel" onRetry={onRetry} />);
+    expect(screen.getByText("Can't reach Quorvel.").closest("[aria-live=polite]")).toBe(region);
+    expect(screen.getByText("Trying again in 5s · or pull down").getAttribute("aria-live")).toBe("off");
+    rerender(<RetryBanner error={new ApiError("x", 0)} what="your panel" retrying onRetry={onRetry} />);
+    expect(screen.getByText("Trying now").closest("[aria-live]")).toBe(region);
+  });
+
   it("shows nothing without an error", () => {
     const { container } = render(<RetryBanner error={null} what="your panel" onRetry={vi.fn()} />);
     expect(container.textContent).toBe("");
@@ -59,7 +71,7 @@ describe("RetryBanner", () => {
     render(<RetryBanner error={new ApiError("x", 0)} what="your panel" retrying onRetry={onRetry} />);
     expect(screen.getByText("Trying now")).toBeTruthy();
     expect(screen.queryByText("Retry")).toBeNull();
-    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.getByRole("progressbar", { hidden: true })).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(onRetry).not.toHaveBeenCalled();
   });

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from "react-native";
 import { t } from "../../i18n";
 import { CloudOffIcon } from "../icons";
-import { colors, fonts, leading, radius, spacing } from "../theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "../theme";
 import { isOffline } from "./isOffline";
 import { useRetryTimer } from "./useRetryTimer";
 
@@ -17,12 +17,16 @@ export interface RetryBannerProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A one-line notice above a list that failed to load, counting down to the next try. */
+/**
+ * A one-line notice above a list that failed to load, counting down to the
+ * next try. Screen readers hear the failure and each try, not every second
+ * of the countdown; the live region stays mounted while the banner comes and
+ * goes, so that its appearing is read out.
+ */
 export function RetryBanner({ error, what, retrying = false, onRetry, style }: RetryBannerProps) {
   const { seconds, retryNow } = useRetryTimer(!!error && !retrying, onRetry);
-  if (!error) return null;
+  if (!error) return <View aria-live="polite" style={styles.hidden} />;
   const title = isOffline(error) ? t("common.cantReach") : `${t("common.couldNotLoad", { what })} ${error.message}`;
-  const countdown = retrying ? t("common.tryingNow") : seconds === null ? " " : t("common.tryingInOrPull", { seconds });
   return (
     <View style={[styles.banner, style]} aria-live="polite">
       <CloudOffIcon size={16} color={colors.destructive} />
@@ -30,17 +34,18 @@ export function RetryBanner({ error, what, retrying = false, onRetry, style }: R
         <Text style={styles.title} numberOfLines={2}>
           {title}
         </Text>
-        <Text style={styles.countdown}>{countdown}</Text>
+        {retrying ? (
+          <Text style={styles.countdown}>{t("common.tryingNow")}</Text>
+        ) : (
+          <Text style={styles.countdown} aria-live="off">
+            {seconds === null ? " " : t("common.tryingInOrPull", { seconds })}
+          </Text>
+        )}
       </View>
       {retrying ? (
-        <ActivityIndicator size="small" color={colors.mutedForeground} />
+        <ActivityIndicator aria-hidden size="small" color={colors.mutedForeground} />
       ) : (
-        <Pressable
-          onPress={retryNow}
-          hitSlop={spacing[2]}
-          role="button"
-          style={({ pressed }) => pressed && styles.pressed}
-        >
+        <Pressable onPress={retryNow} role="button" style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
           <Text style={styles.action}>{t("common.retry")}</Text>
         </Pressable>
       )}
@@ -49,6 +54,7 @@ export function RetryBanner({ error, what, retrying = false, onRetry, style }: R
 }
 
 const styles = StyleSheet.create({
+  hidden: { position: "absolute", width: 0, height: 0 },
   banner: {
     flexDirection: "row",
     alignItems: "center",
@@ -72,9 +78,20 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 11,
     lineHeight: leading(11, 16),
-    letterSpacing: 1.5,
+    letterSpacing: tracking(1.5),
     textTransform: "uppercase",
     color: colors.primary,
+  },
+  // The touch area reaches 44 across the banner's own padding; the text keeps its place.
+  retry: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: spacing[2],
+    marginHorizontal: -spacing[2],
+    marginVertical: -spacing[3],
+    borderRadius: radius.lg,
   },
   pressed: { opacity: 0.6 },
 });

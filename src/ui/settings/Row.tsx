@@ -39,7 +39,8 @@ export function Row({
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
       role="button"
-      aria-label={accessibilityLabel ?? title}
+      // Without a label of its own the row is named by what it shows: the title, then the note.
+      aria-label={accessibilityLabel ?? (note ? `${title}, ${note}` : title)}
       aria-busy={busy}
       aria-disabled={disabled}
       style={({ pressed }) => [styles.row, !last && styles.divider, pressed && !disabled && styles.pressed]}
@@ -58,7 +59,7 @@ export function Row({
         ) : null}
       </View>
       {busy ? (
-        <ActivityIndicator size="small" color={colors.mutedForeground} />
+        <ActivityIndicator aria-hidden size="small" color={colors.mutedForeground} />
       ) : chevron && onPress ? (
         <ChevronRightIcon size={18} color={colors.mutedForeground} />
       ) : null}

@@ -13,10 +13,10 @@ const CHEVRON = 'path[d="M9 18l6-6-6-6"]';
 const DESTRUCTIVE = "rgb(187, 36, 67)";
 
 describe("Row", () => {
-  it("presses, with a chevron at the end", () => {
+  it("presses, with a chevron at the end; its name says the title, then the note", () => {
     const onPress = vi.fn();
     render(<Row title="Language" note="English" onPress={onPress} />);
-    const row = screen.getByRole("button", { name: "Language" });
+    const row = screen.getByRole("button", { name: "Language, English" });
     fireEvent.click(row);
     expect(onPress).toHaveBeenCalledOnce();
     expect(row.querySelector(CHEVRON)).toBeTruthy();
@@ -37,7 +37,7 @@ describe("Row", () => {
     fireEvent.click(row);
     expect(onPress).not.toHaveBeenCalled();
     expect(row.querySelector(CHEVRON)).toBeNull();
-    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.getByRole("progressbar", { hidden: true })).toBeTruthy();
     expect(row.getAttribute("aria-busy")).toBe("true");
   });
 

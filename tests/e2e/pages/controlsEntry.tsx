@@ -8,6 +8,7 @@ installWebPlatform();
 async function start(): Promise<void> {
   const { initI18n } = await import("../../../src/i18n/runtime");
   await initI18n();
+  (await import("../../../src/ui/focusRing")).installFocusRing();
   const [{ loadStartupFonts }, { ControlsApp }] = await Promise.all([
     import("../../../src/shell/startupFonts"),
     import("./controlsApp"),

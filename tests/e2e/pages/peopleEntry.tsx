@@ -40,6 +40,7 @@ window.people = { contacts: book, keyboard: keys };
 async function start(): Promise<void> {
   const { initI18n } = await import("../../../src/i18n/runtime");
   await initI18n();
+  (await import("../../../src/ui/focusRing")).installFocusRing();
   const [{ loadStartupFonts }, { PeopleApp }] = await Promise.all([
     import("../../../src/shell/startupFonts"),
     import("./peopleApp"),

@@ -7,6 +7,7 @@ installPlatform();
 async function start(): Promise<void> {
   const { initI18n } = await import("../../../src/i18n/runtime");
   await initI18n();
+  (await import("../../../src/ui/focusRing")).installFocusRing();
   const [{ loadStartupFonts }, { PhoneDemo }] = await Promise.all([
     import("../../../src/shell/startupFonts"),
     import("./phoneDemo"),

@@ -40,6 +40,8 @@ export async function launchPhone(
   options: {
     locale?: string;
     fakeMicrophone?: boolean;
+    /** More Chromium switches (an autoplay policy). */
+    args?: readonly string[];
     /** A WAV file the fake microphone hears, over and over, in place of its beeps. */
     microphoneFile?: string;
     launch?: LaunchOptions & BrowserContextOptions;
@@ -57,6 +59,7 @@ export async function launchPhone(
   if (options.fakeMicrophone) args.push("--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream");
   if (options.microphoneFile) args.push(`--use-file-for-fake-audio-capture=${options.microphoneFile}`);
   if (options.locale) args.push(`--lang=${options.locale}`);
+  args.push(...(options.args ?? []));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,

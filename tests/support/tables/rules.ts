@@ -1,3 +1,4 @@
+import { NO_WORDS, YES_WORDS } from "../../../src/handsfree/dialogue/words";
 import type { LanguageCode } from "../../../src/i18n/languages";
 
 // What the table check (src/i18n/dictionaries/tables.test.ts) holds each language's
@@ -229,6 +230,208 @@ const FIGURES_KEPT: TextRule = {
 };
 const NO_HYPHEN = never("the minus sign, never the hyphen", /-/);
 
+/** For hi and kok, CLDR's i = 0 or n = 1: one for 0, for 1 and for a fraction below 1. */
+const oneForZeroAndOne = (n: number): PluralVariant => (Math.trunc(n) === 0 || n === 1 ? "one" : "other");
+
+/** The eight texts hands-free speaks aloud: heard, never read. */
+const SPOKEN = new Set([
+  "handsFree.cancelled",
+  "handsFree.messageFor",
+  "handsFree.newNote",
+  "handsFree.noName",
+  "handsFree.nothingHeard",
+  "handsFree.playFailed",
+  "handsFree.saved",
+  "handsFree.sent",
+]);
+const SPOKEN_PLAIN = never("a spoken text holds no symbol, figure or parenthesis", /[·+−/()…\d"]/, (key) =>
+  SPOKEN.has(key),
+);
+const EXCLAIMS_ONLY_TO_FRIENDS = never(
+  "an exclamation only in the friends invitation",
+  /!/,
+  (key) => key !== "invite.message.friends",
+);
+const STRAIGHT_QUOTES_AS_ENGLISH: TextRule = {
+  rule: "straight double quotes exactly as many as in English, and no other quotation mark or apostrophe",
+  breaks: (text, _key, english) => count(text, '"') !== count(english, '"') || /['‘’“”«»„]/.test(text),
+};
+/** The closing mark of the English text, its full stop written as the language's (by key, where it varies). */
+const endsAs = (fullStop: string | ((key: string) => string)): TextRule => ({
+  rule: "ends with the mark of the English text, the full stop as the language writes it",
+  breaks: (text, key, english) => {
+    const stop = typeof fullStop === "string" ? fullStop : fullStop(key);
+    const end = (s: string) => /[.।?!:…]$/.exec(s)?.[0] ?? "";
+    const wanted = end(english);
+    return end(text) !== (wanted === "." ? stop : wanted);
+  },
+});
+/** Where a danda stands for every full stop of the English text. */
+const DANDA_FOR_FULL_STOP: TextRule = {
+  rule: "a danda for every full stop of the English text, and no Latin full stop",
+  breaks: (text, _key, english) => count(text, "।") !== count(english, ".") || text.includes("."),
+};
+/**
+ * The hands-free answers as the listener hears them: the words between quotes
+ * are English's, "yes" and "no" written as the language's `yes` and `no`.
+ */
+const spokenAnswers = (yes: string, no: string): TextRule => {
+  const quoted = (text: string) => [...text.matchAll(/"([^"]*)"/g)].map((m) => m[1]);
+  return {
+    rule: `the answers to say are "${yes}" and "${no}", where English has "yes" and "no"`,
+    breaks: (text, _key, english) =>
+      quoted(text).join("|") !==
+      quoted(english)
+        .map((word) => (word === "yes" ? yes : word === "no" ? no : word))
+        .join("|"),
+  };
+};
+const LETTER_OR_SIGN = "[\\p{L}\\p{M}]";
+/**
+ * A placeholder or figure stands as a word of its own: no letter or vowel sign
+ * touches it, but the endings `joined` gives a key straight after a placeholder.
+ */
+const valuesApart = (joined: (key: string) => readonly string[] = () => []): TextRule => ({
+  rule: "a placeholder or figure stands apart, its postposition after a space (but the endings the language joins)",
+  breaks: (text, key) => {
+    const endings = joined(key);
+    const rest = endings.length
+      ? text.replace(new RegExp(`\\}\\}(${endings.join("|")})(?!${LETTER_OR_SIGN})`, "gu"), "}} ")
+      : text;
+    return new RegExp(`(\\d|\\}\\})${LETTER_OR_SIGN}|${LETTER_OR_SIGN}(\\d|\\{\\{)`, "u").test(rest);
+  },
+});
+/** Latin names never touch Devanagari letters (a danda may close them): endings follow after a space. */
+const LATIN_APART_FROM_DEVANAGARI = never(
+  "a Latin name stands apart from the Devanagari around it",
+  /[A-Za-z][\u0900-\u0963\u0966-\u097f]|[\u0900-\u0963\u0966-\u097f][A-Za-z]/,
+);
+/** The familiar texts: the messages to friends and the app shared in the user's voice. */
+const FAMILIAR = (key: string) =>
+  sentTo("friends")(key) || key === "shareApp.message" || key === "shareApp.linkMessage";
+
+/** The Marathi texts where the plain dative ला follows a name, in place of the honorific यांना. */
+const MARATHI_PLAIN_DATIVE = new Set([
+  "block.confirmTitle",
+  "chat.blocked.label",
+  "chat.blocked.text",
+  "chat.options.block",
+  "chat.options.unblock",
+  "handsFree.sent",
+  "home.blockedAlert.title",
+  "home.sender.block",
+  "person.block",
+  "person.unblock",
+  "schedule.newBody",
+  "settings.blocked.unblockLabel",
+]);
+/** The Marathi texts in the written forms ending in -े, besides the whole SOS group. */
+const MARATHI_WRITTEN_FORMS = new Set([
+  "handsFree.custom.notSpeakable",
+  "handsFree.custom.tooShort",
+  "handsFree.steps.who",
+  "home.arrange.done",
+  "notifications.sosChannelDescription",
+  "reminders.done",
+  "reminders.emptyTitle",
+  "reminders.sheet.titleLabel",
+  "reminders.snoozed",
+  ...["anniversary", "birthday", "festival", "greeting", "other", "payment"].map(
+    (kind) => `reminders.placeholders.${kind}`,
+  ),
+]);
+
+/** The four Konkani wake-phrase texts whose sentences end with the danda; every other sentence ends with a full stop. */
+const KONKANI_DANDA = new Set([
+  "handsFree.custom.always",
+  "handsFree.custom.hint",
+  "handsFree.custom.notSpeakable",
+  "handsFree.custom.tooShort",
+]);
+/** The Konkani texts that join the dative क straight to the product's name. */
+const KONKANI_QUORVEL_JOINED = new Set(["addPeople.contactsAskBody", "home.contacts.body", "home.notifications.body"]);
+/** Where a value, a figure or a kept Latin name touches a Devanagari letter: no ending joins them. */
+const VALUES_APART = never(
+  "a value, figure or Latin name stands apart: its postposition is a word of its own",
+  /(\d|\}\}|<\/strong>|[A-Za-z])\p{Script=Devanagari}|\p{Script=Devanagari}(\d|\{\{|<strong>|[A-Za-z])/u,
+);
+/** The danda for the full stop: none of the English kind, and a closing one exactly where English closes with a full stop. */
+const DANDA_CLOSES_AS_ENGLISH: TextRule = {
+  rule: "the danda for every full stop, closing the text exactly where English closes with a full stop",
+  breaks: (text, _key, english) => text.includes(".") || text.endsWith("।") !== english.endsWith("."),
+};
+const DANDA_PLACED = never("the danda straight after its word, and a space or the end after it", / ।|।(?=\S)/);
+/** Colons where English has them, and in the keys given. */
+const colonAsEnglishAnd = (...also: string[]): TextRule => ({
+  rule: `a colon exactly where English has one${also.length > 0 ? `, and in ${also.join(", ")}` : ""}`,
+  breaks: (text, key, english) => text.includes(":") !== (english.includes(":") || also.includes(key)),
+});
+/** The five hands-free texts that quote words to say, as English does. */
+const QUOTES_SAID = new Set([
+  "handsFree.settings.alsoSay",
+  "handsFree.settings.howHear",
+  "handsFree.settings.howSend",
+  "handsFree.steps.ask",
+  "handsFree.steps.confirm",
+]);
+const ASCII_QUOTES_TO_SAY = never(
+  "ASCII double quotes, and only around the words to say",
+  /[“”„«»]|"/,
+  (key) => !QUOTES_SAID.has(key),
+);
+/** The answers each hands-free text asks for, of the two (yes, no). */
+const ANSWERS_ASKED: Readonly<Record<string, readonly ("yes" | "no")[]>> = {
+  "handsFree.settings.howHear": ["yes", "no"],
+  "handsFree.settings.howSend": ["no"],
+  "handsFree.steps.ask": ["yes", "no"],
+  "handsFree.steps.confirm": ["no"],
+};
+/**
+ * The answers to say, as written in the table, and the listener word each is heard as: the
+ * texts that ask for an answer quote these, and nothing else is quoted but the wake phrase.
+ */
+function heardAnswers(
+  yes: readonly [said: string, heard: string],
+  no: readonly [said: string, heard: string],
+): TextRule {
+  const heardRight =
+    (YES_WORDS as readonly string[]).includes(yes[1]) && (NO_WORDS as readonly string[]).includes(no[1]);
+  return {
+    rule: `the answers to say are "${yes[0]}" and "${no[0]}", heard as ${yes[1]} and ${no[1]}`,
+    breaks: (text, key) => {
+      const quoted = [...text.matchAll(/"([^"]*)"/g)].map((m) => m[1] ?? "");
+      const wanted = (ANSWERS_ASKED[key] ?? []).map((answer) => (answer === "yes" ? yes[0] : no[0]));
+      return (
+        !heardRight ||
+        quoted.some((word) => word !== "Hey Quorvel" && word !== yes[0] && word !== no[0]) ||
+        wanted.some((word) => !quoted.includes(word))
+      );
+    },
+  };
+}
+/** A hyphen only inside the words given. */
+const hyphensOnlyIn = (...words: string[]): TextRule => ({
+  rule: `a hyphen only in ${words.join(", ")}`,
+  breaks: (text) => words.reduce((rest, word) => rest.split(word).join(" "), text).includes("-"),
+});
+/** A word (with its endings) only in the keys `where` accepts. */
+const wordOnlyWhere = (rule: string, word: string, where: (key: string) => boolean): TextRule =>
+  never(rule, new RegExp(`(?<![\\p{L}\\p{M}])(${word})`, "u"), (key) => !where(key));
+/** The texts sent to friends and the share messages, which speak familiarly. */
+const FAMILIAR_TEXTS = (key: string) => sentTo("friends")(key) || key.startsWith("shareApp.");
+/** A mark only inside the words given. */
+const markOnlyIn = (rule: string, mark: string, words: readonly string[]): TextRule => ({
+  rule,
+  breaks: (text) => words.reduce((rest, word) => rest.split(word).join(" "), text).includes(mark),
+});
+/** As many dandas as the English text has full stops. */
+const DANDA_PER_FULL_STOP: TextRule = {
+  rule: "one danda for each full stop of the English text",
+  breaks: (text, _key, english) => count(text, "।") !== count(english, "."),
+};
+/** Devanagari letters with a nukta of their own (क़ to य़): the nukta stands as a separate sign. */
+const NUKTA_APART = never("the nukta as a separate sign, never a precomposed letter", /[\u0958-\u095f]/u);
+
 /** The German texts that start with a small letter: those made to stand inside others. */
 const GERMAN_SMALL_START = new Set([
   "chat.bubble.afterHeard",
@@ -339,6 +542,35 @@ const KOREAN_OPENINGS: Record<string, string> = {
   family: "안녕하세요, {{name}}.",
   friends: "{{name}}, 안녕!",
 };
+
+/** The Dogri pronoun forms that carry the modifier letter apostrophe. */
+const DOGRI_APOSTROPHE_WORDS = [
+  "तुंʼदियां",
+  "तुंʼदा",
+  "तुंʼदे",
+  "तुंʼदी",
+  "उंʼदा",
+  "उंʼदे",
+  "उंʼदी",
+  "उʼनेंगी",
+  "उʼनें",
+  "इʼनेंगी",
+  "जिʼनेंगी",
+  "जिʼनें",
+  "जिʼयां",
+  "किʼयां",
+  "कुʼन",
+];
+
+/** The Bodo texts that set the genitive apart from a value or the wake phrase. */
+const BODO_SPACED_GENITIVE = new Set([
+  "handsFree.steps.idle",
+  "reminders.aboutFilter",
+  "reminders.chatRowNote",
+  "reminders.emptyAbout",
+  "schedule.moveBody",
+  "schedule.strip.label",
+]);
 
 /** For as, bn and gu (CLDR's i = 0 or n = 1): one for 0 and 1, and for a fraction below 1. */
 const oneUpToOne = (n: number): PluralVariant => (n === 1 || (n >= 0 && n < 1) ? "one" : "other");
@@ -452,6 +684,13 @@ function assameseHyphens(text: string, key: string): boolean {
     (sos && /\{\{name\}\}[\u0980-\u09ff]/.test(text))
   );
 }
+const ODIA = "\\u0b00-\\u0b7f";
+/** The Odia texts that keep the halant of ଆପ୍ and ଚାଟ୍ before an ending, with a zero-width non-joiner. */
+const ODIA_NON_JOINER = [
+  "handsFree.settings.unsupported",
+  "home.panelNote.confirmBody_one",
+  "home.panelNote.confirmBody_other",
+];
 /** The Gujarati texts that join a case ending to a value, with the endings they join. */
 const GUJARATI_JOINED: Readonly<Record<string, readonly string[]>> = {
   "home.blockedAlert.title": ["ને"],
@@ -600,6 +839,69 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     ],
   },
 
+  brx: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    sameVariants: [["one", "other"]],
+    ownVariants: [
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "home.panelNote.confirmBody",
+      "home.sender.sent",
+      "settings.notifications.sentBody",
+    ],
+    // English's twenty-four is 24.
+    numbersAsEnglish: false,
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      FIGURES_KEPT,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      DANDA_CLOSES_AS_ENGLISH,
+      DANDA_PER_FULL_STOP,
+      DANDA_PLACED,
+      colonAsEnglishAnd(),
+      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      latinOnly(['"yes"', '"no"', "Latin", "Battery Saver", "Permissions", "Contacts"]),
+      ASCII_QUOTES_TO_SAY,
+      heardAnswers(["yes", "YES"], ["no", "NO"]),
+      never(
+        "a case ending joins a value, a Latin word or the bold run, but the genitive of five texts and a range",
+        /(\}\}|[A-Za-z]|<\/strong>) (खौ|नि|आव|आ|नो|जों|निफ्राय|लासो)(?![\p{L}\p{M}])/u,
+        (key) => !BODO_SPACED_GENITIVE.has(key) && key !== "panelSheet.nameHint",
+      ),
+      never(
+        "an ending that opens with a vowel takes the vowel letter after a value, a Latin word or a tag",
+        /(\}\}|[A-Za-z]|>)[\u093e-\u094c]/u,
+      ),
+      never("the apostrophe marks o after a consonant, and is never a quotation mark", /(?<![\u0915-\u0939])'|[‘’]/u),
+      never("no nukta, chandrabindu or candra vowel", /[\u0901\u093c\u0945\u0949\u0911\u090d]/u),
+      markOnlyIn("the long ī only in वाकी-टकी", "\u0940", ["वाकी-टकी"]),
+      never("no long ī letter and no long ū", /[\u0908\u0942\u090a]/u),
+      hyphensOnlyIn("वाकी-टकी"),
+      greetings({
+        business: "खुलुमबाय",
+        doctors: "खुलुमबाय",
+        family: "खुलुमबाय",
+        friends: "हे",
+        mentors: "खुलुमबाय",
+      }),
+      wordOnlyWhere(
+        "the familiar नों only to friends, in the share message and in the also-say line",
+        "नों(?!थां)",
+        (key) => sentTo("friends")(key) || key === "shareApp.message" || key === "handsFree.settings.alsoSay",
+      ),
+      never(
+        "the polite नोंथां not in the familiar texts",
+        /नोंथां/,
+        (key) => sentTo("friends")(key) || key === "shareApp.message",
+      ),
+      wordOnlyWhere("the SOS texts' yes is नंगौ", "नंगौ", (key) => key.startsWith("sos.")),
+    ],
+  },
+
   de: {
     variants: ["one", "other"],
     shows: oneOther,
@@ -626,6 +928,75 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
         rule: "a small first letter only in the texts made to stand inside others",
         breaks: (text, key) => /^\p{Ll}/u.test(text) !== GERMAN_SMALL_START.has(key),
       },
+    ],
+  },
+
+  doi: {
+    // Dogri's own rule: the one category for 0 and 1, and for fractions below 1.
+    variants: ["one", "other"],
+    shows: (n) => (n === 0 || n === 1 ? "one" : "other"),
+    sameVariants: [["one", "other"]],
+    ownVariants: [
+      "addPeople.addCount",
+      "addPeople.seatsLeft",
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "chat.disappear.hours",
+      "chat.selection.count",
+      "home.panelNote.confirmBody",
+      "home.panelNote.everyone",
+      "home.panelNote.sent",
+      "home.sender.sent",
+      "home.tile.unheard",
+      "invite.headingMany",
+      "panelSheet.moveFirst",
+      "person.monthsAgo",
+      "settings.notifications.sentBody",
+      "time.months",
+      "time.quietMonths",
+      "time.quietWeeks",
+      "time.weeks",
+    ],
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      VALUES_APART,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      DANDA_CLOSES_AS_ENGLISH,
+      DANDA_PLACED,
+      colonAsEnglishAnd("settings.devices.active"),
+      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      latinOnly([]),
+      ASCII_QUOTES_TO_SAY,
+      heardAnswers(["हाँ", "HAAN"], ["नहीं", "NAHIN"]),
+      NUKTA_APART,
+      markOnlyIn("the modifier letter apostrophe only inside the pronoun forms", "\u02bc", DOGRI_APOSTROPHE_WORDS),
+      never(
+        "the ASCII apostrophe only in the Latin-letters hint",
+        /'/,
+        (key) => key !== "handsFree.custom.notSpeakable",
+      ),
+      never("no other apostrophe", /[‘’]/),
+      never("the SOS texts write the pronouns without the apostrophe", /\u02bc/, (key) => key.startsWith("sos.")),
+      markOnlyIn("the chandrabindu only in the spoken हाँ", "\u0901", ["हाँ"]),
+      hyphensOnlyIn(
+        "हुनै-हुनै",
+        "छेती-छेती",
+        "बार-बार",
+        "अपनी-अपनी",
+        "घट्टो-घट्ट",
+        "बद्धो-बद्ध",
+        "मां-बापू",
+        "हैंड्स-फ्री",
+        "वॉकी-टॉकी",
+      ),
+      greetings({ business: "नमस्ते", doctors: "नमस्ते", family: "नमस्ते", friends: "हाय", mentors: "नमस्ते" }),
+      wordOnlyWhere("the familiar तूं only to friends and in the share messages", "तूं|तेरे|तेरा|तेरी", FAMILIAR_TEXTS),
+      never("the honorific तुस not in the familiar texts", /तुस|तुंʼद|तुंद/, FAMILIAR_TEXTS),
+      wordOnlyWhere("the phone's contacts are कॉन्टैक्ट, the SOS texts' संपर्क", "कॉन्टैक्ट", (key) => !key.startsWith("sos.")),
+      wordOnlyWhere("संपर्क only for the people who hear an SOS", "संपर्क", (key) => key.startsWith("sos.")),
     ],
   },
 
@@ -732,6 +1103,33 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       },
       familiarOnly("the intimate તું only in the messages to friends", "તું|તને|તારા|તારી|તારું|તારો|તારે", sentTo("friends")),
       greetings({ business: "નમસ્તે", doctors: "નમસ્તે", family: "નમસ્તે", friends: "હાય", mentors: "નમસ્તે" }),
+    ],
+  },
+
+  hi: {
+    variants: ["one", "other"],
+    shows: oneForZeroAndOne,
+    textRules: [
+      DANDA_FOR_FULL_STOP,
+      endsAs("।"),
+      QUESTION_AS_ENGLISH,
+      EXCLAIMS_ONLY_TO_FRIENDS,
+      STRAIGHT_QUOTES_AS_ENGLISH,
+      spokenAnswers("हाँ", "नहीं"),
+      SPOKEN_PLAIN,
+      latinOnly([]),
+      LATIN_APART_FROM_DEVANAGARI,
+      valuesApart(),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never(
+        "the familiar तुम only in the messages to friends and the shared app",
+        /(?<![\p{L}\p{M}])(तुम|तू)/u,
+        (key) => !FAMILIAR(key),
+      ),
+      greetings({ business: "नमस्ते", doctors: "नमस्ते", family: "नमस्ते", friends: "हाय", mentors: "नमस्ते" }),
     ],
   },
 
@@ -951,6 +1349,184 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     ],
   },
 
+  kok: {
+    variants: ["one", "other"],
+    shows: oneForZeroAndOne,
+    textRules: [
+      endsAs((key) => (KONKANI_DANDA.has(key) ? "।" : ".")),
+      {
+        rule: "as many sentence marks as English, the danda only in the four wake-phrase texts, never beside a full stop",
+        breaks: (text, key, english) => {
+          const marks = (s: string) => (s.match(/[.।?!]/g) ?? []).length;
+          return (
+            marks(text) !== marks(english) ||
+            text.includes("।") !== KONKANI_DANDA.has(key) ||
+            (KONKANI_DANDA.has(key) && text.includes("."))
+          );
+        },
+      },
+      QUESTION_AS_ENGLISH,
+      EXCLAIMS_ONLY_TO_FRIENDS,
+      STRAIGHT_QUOTES_AS_ENGLISH,
+      spokenAnswers("yes", "no"),
+      SPOKEN_PLAIN,
+      latinOnly(['"yes"', '"no"']),
+      {
+        rule: "a Latin name stands apart from the Devanagari around it, but Quorvelक in its three texts",
+        breaks: (text, key) =>
+          /[A-Za-z][\u0900-\u0963\u0966-\u097f]|[\u0900-\u0963\u0966-\u097f][A-Za-z]/.test(
+            text.replace(/Quorvelक(?![\p{L}\p{M}])/gu, "Quorvel"),
+          ) || text.includes("Quorvelक") !== KONKANI_QUORVEL_JOINED.has(key),
+      },
+      {
+        rule: "Quorvel where English has it, and in the two invitation bodies",
+        breaks: (text, key, english) =>
+          text.includes("Quorvel") !==
+          (english.includes("Quorvel") || ["invite.bodyMany", "invite.bodyOne"].includes(key)),
+      },
+      // Konkani joins its case endings to a value: {{name}}क, {{code}}चो, {{name}}न, {{name}}च्या.
+      valuesApart(() => ["क", "चो", "न", "च्या"]),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never("no nukta", /\u093c/),
+      never("the one candrabindu of हँड्स-फ्री", /ँ/, (key) => key !== "handsFree.settings.heading"),
+      never(
+        "the familiar तूं only in the messages to friends and the shared app",
+        /(?<![\p{L}\p{M}])(तूं|तुज|तुका)/u,
+        (key) => !FAMILIAR(key),
+      ),
+      greetings({ business: "नमस्कार", doctors: "नमस्कार", family: "नमस्कार", friends: "हाय", mentors: "नमस्कार" }),
+    ],
+  },
+
+  mai: {
+    // No plural rules of its own on the platform: the runtime counts as in English.
+    variants: ["one", "other"],
+    shows: oneOther,
+    sameVariants: [["one", "other"]],
+    ownVariants: [
+      "addPeople.addCount",
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "home.panelNote.confirmBody",
+      "home.sender.sent",
+      "invite.headingMany",
+      "panelSheet.moveFirst",
+      "settings.notifications.sentBody",
+    ],
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      VALUES_APART,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      DANDA_CLOSES_AS_ENGLISH,
+      DANDA_PLACED,
+      colonAsEnglishAnd("settings.devices.active"),
+      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      latinOnly([]),
+      ASCII_QUOTES_TO_SAY,
+      heardAnswers(["हाँ", "HAAN"], ["नहीं", "NAHIN"]),
+      never("the avagraha marks the clipped ending, the apostrophe only in भ'", /(?<!भ)'|'(?=[\p{L}\p{M}])/u),
+      hyphensOnlyIn("जल्दी-जल्दी", "छोट-छोट", "अपन-अपन", "बेर-बेर", "माय-बाबूक", "हैंड्स-फ्री", "वॉकी-टॉकी"),
+      greetings({ business: "नमस्कार", doctors: "नमस्कार", family: "प्रणाम", friends: "हे", mentors: "प्रणाम" }),
+      wordOnlyWhere("the familiar तोँ only to friends and in the share messages", "तोँ|तोहरा|तोहर|तोहूँ", FAMILIAR_TEXTS),
+      never("the honorific अहाँ not in the familiar texts", /अहाँ/, FAMILIAR_TEXTS),
+      wordOnlyWhere("the phone's contacts are कॉन्टैक्ट, the SOS texts' संपर्क", "कॉन्टैक्ट", (key) => !key.startsWith("sos.")),
+      wordOnlyWhere("संपर्क only for the people who hear an SOS", "संपर्क", (key) => key.startsWith("sos.")),
+    ],
+  },
+
+  mr: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    zeroWidth: ["\u200d"],
+    textRules: [
+      endsAs("."),
+      never("the Latin full stop, never the danda", /[।॥]/),
+      QUESTION_AS_ENGLISH,
+      EXCLAIMS_ONLY_TO_FRIENDS,
+      STRAIGHT_QUOTES_AS_ENGLISH,
+      spokenAnswers("हो", "नाही"),
+      SPOKEN_PLAIN,
+      latinOnly([]),
+      LATIN_APART_FROM_DEVANAGARI,
+      // The two hosts of त्यांच्या join their ending to it, so that fallback and ending make one word.
+      valuesApart((key) => (key === "chat.empty.body" ? ["शी"] : key === "missingNote.theirs" ? ["कडे"] : [])),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never(
+        "the familiar तू only in the messages to friends and the shared app",
+        /(?<![\p{L}\p{M}])(तू|तुझ|तुला)/u,
+        (key) => !FAMILIAR(key),
+      ),
+      greetings({ business: "नमस्कार", doctors: "नमस्कार", family: "नमस्कार", friends: "अरे", mentors: "नमस्कार" }),
+      {
+        rule: "a name takes the plain dative ला exactly in the block, unblock and two other texts",
+        breaks: (text, key) => /\{\{name\}\} ला(?![\p{L}\p{M}])/u.test(text) !== MARATHI_PLAIN_DATIVE.has(key),
+      },
+      never(
+        "the written forms in -े, not the spoken -ं, in the SOS group and the texts that keep them",
+        /ं(?![\p{L}\p{M}])/u,
+        (key) => key.startsWith("sos.") || MARATHI_WRITTEN_FORMS.has(key),
+      ),
+      {
+        rule: "the app is ॲप, but the share message's joined अ‍ॅप",
+        breaks: (text, key) =>
+          key === "shareApp.linkMessage" ? !text.includes("अ\u200dॅप") || text.includes("ॲ") : text.includes("\u200d"),
+      },
+      never(
+        "पॅनेल, but पॅनल in the two texts that spell it so",
+        /पॅनल/,
+        (key) => !["home.exit.body", "sos.settings.noone"].includes(key),
+      ),
+    ],
+  },
+
+  ne: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    textRules: [
+      DANDA_FOR_FULL_STOP,
+      endsAs("।"),
+      QUESTION_AS_ENGLISH,
+      EXCLAIMS_ONLY_TO_FRIENDS,
+      STRAIGHT_QUOTES_AS_ENGLISH,
+      spokenAnswers("हो", "होइन"),
+      SPOKEN_PLAIN,
+      latinOnly([]),
+      LATIN_APART_FROM_DEVANAGARI,
+      // The two hosts of उहाँ join their ending to it: उहाँसँग, उहाँलाई.
+      valuesApart((key) => (key === "chat.empty.body" ? ["सँग"] : key === "missingNote.theirs" ? ["लाई"] : [])),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never(
+        "the familiar तिमी only in the messages to friends and the shared app",
+        /(?<![\p{L}\p{M}])(तिमी|तिम्र|तँ)/u,
+        (key) => !FAMILIAR(key),
+      ),
+      greetings({ business: "नमस्ते", doctors: "नमस्ते", family: "नमस्ते", friends: "ए", mentors: "नमस्ते" }),
+      {
+        rule: "a hyphen only inside ह्यान्ड्स-फ्री, वाकी-टकी and आ-आफ्नै",
+        breaks: (text) =>
+          ["ह्यान्ड्स-फ्री", "वाकी-टकी", "आ-आफ्नै"].reduce((rest, word) => rest.split(word).join(" "), text).includes("-"),
+      },
+      {
+        rule: "लिङ्क, but लिंक in the talk link's own two texts",
+        breaks: (text, key) =>
+          ["talkLink.eyebrow", "talkLink.ownTitle"].includes(key) ? !text.includes("लिंक") : text.includes("लिंक"),
+      },
+      never("मानिस, but मान्छे in the tile order's note", /मान्छे/, (key) => key !== "settings.panels.autoNote"),
+    ],
+  },
+
   nl: {
     variants: ["one", "other"],
     shows: oneOther,
@@ -991,6 +1567,59 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
           /(?<![\p{L}}])u(?!\p{L}| geleden)/iu.test(text) !== sentTo("business", "doctors", "mentors")(key),
       },
       greetings({ business: "Hallo", doctors: "Hallo", family: "Hoi", friends: "Hé", mentors: "Hallo" }),
+    ],
+  },
+
+  or: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    sameVariants: [["one", "other"]],
+    variantsDiffer: [
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "home.panelNote.confirmBody",
+      "home.sender.sent",
+      "settings.notifications.sentBody",
+    ],
+    zeroWidth: ["\u200c"],
+    textRules: [
+      fullStopsAs("।"),
+      closesAs("।"),
+      QUESTION_AS_ENGLISH,
+      EXCLAMATION_TO_FRIENDS,
+      STRAIGHT_QUOTES,
+      never("no apostrophe", /['‘’]/),
+      answersToSay("yes", "no"),
+      SPOKEN_WORDS_ONLY,
+      latinOnly(['"yes"', '"no"']),
+      latinNamesAsEnglish(),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      {
+        rule: "a zero-width non-joiner right after a halant, in the three texts that keep it only",
+        breaks: (text, key) =>
+          text.includes("\u200c") !== ODIA_NON_JOINER.includes(key) || /(?<!\u0b4d)\u200c/.test(text),
+      },
+      never("an ending joins the value before it, with no space or hyphen", /(\}\}|[A-Za-z])-/),
+      {
+        rule: "an ending joins the value before it, with no space or hyphen",
+        breaks: (text) => spacedEnding("ଙ୍କୁ|ଙ୍କଠାରୁ|ଙ୍କ|କୁ|ରେ|ରୁ|ର|ଟି").test(text),
+      },
+      never("ପାଇଁ and ସହ stand after a space", /(\}\}|[A-Za-z])(ପାଇଁ|ସହ)/),
+      {
+        rule: "a Latin name joins its ending (ରେ, କୁ, ରୁ, ର), and Hey QV stands apart",
+        breaks: (text) =>
+          /Hey QV[\u0b00-\u0b7f]/.test(text) ||
+          touching(ODIA, "[A-Za-z]").test(text.replace(/([A-Za-z])(?=(ରେ|କୁ|ରୁ|ର)(?![\p{L}\p{M}]))/gu, "$1 ")),
+      },
+      familiarOnly(
+        "the familiar ତୁମେ only in the messages to friends and the shared app",
+        "ତୁମେ|ତୁମର|ତୁମକୁ|ତୁମ|ତୁ",
+        TO_FRIENDS,
+      ),
+      greetings({ business: "ନମସ୍କାର", doctors: "ନମସ୍କାର", family: "ନମସ୍କାର", friends: "ହାଏ", mentors: "ନମସ୍କାର" }),
     ],
   },
 
@@ -1104,6 +1733,36 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       informalOnlyToOthers("the user is вы, never ты", "ты|тебя|тебе|тобой|тво\\p{L}+"),
       never("exclamations only in the invitations", /!/, (key) => !/^invite\.(message|noteLink)\./.test(key)),
       never("ё where it belongs", /(?<!\p{L})(еще|ждет|включен|отсчет|идет|придет|все равно|ее)(?!\p{L})/iu),
+    ],
+  },
+
+  sa: {
+    // No plural rules of its own on the platform: the runtime counts as in English.
+    variants: ["one", "other"],
+    shows: oneOther,
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      VALUES_APART,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      DANDA_CLOSES_AS_ENGLISH,
+      DANDA_PLACED,
+      colonAsEnglishAnd(),
+      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      latinOnly(['"yes"', '"no"']),
+      ASCII_QUOTES_TO_SAY,
+      heardAnswers(["yes", "YES"], ["no", "NO"]),
+      never(
+        "the abbreviation sign only after the remaining-time units",
+        /॰/,
+        (key) => !/^chat\.disappear\.left(Days|Hours|Minutes)$/.test(key),
+      ),
+      markOnlyIn("the avagraha only in कोऽपि", "ऽ", ["कोऽपि"]),
+      never("a hyphen joins a loanword inside a compound, never between spaces", / -|- /),
+      wordOnlyWhere("the familiar त्वम् only to friends and in the share messages", "त्वम्|त्वं|तुभ्यम्|तुभ्यं", FAMILIAR_TEXTS),
+      never("the respectful भवान् not in the familiar texts", /भवान्|भवत/, FAMILIAR_TEXTS),
     ],
   },
 

@@ -20,7 +20,7 @@ describe("DeliveryBanner", () => {
     render(<DeliveryBanner delivery={delivery} onRetry={() => {}} onDiscard={() => {}} />);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryAllByRole("button")).toHaveLength(0);
-    expect(!!screen.queryByRole("progressbar")).toBe(spinner);
+    expect(!!screen.queryByRole("progressbar", { hidden: true })).toBe(spinner);
     expect(screen.getByTestId("delivery-banner").getAttribute("aria-live")).toBe("polite");
   });
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from "react-native";
 import { t } from "../../../i18n";
-import { colors, fonts, leading, radius, spacing } from "../../../ui/theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "../../../ui/theme";
 import type { Delivery, SendPanel } from "../../sender";
 import { deliveryText } from "./deliveryText";
 
@@ -18,7 +18,9 @@ export function DeliveryBanner({ delivery, onRetry, onDiscard, style }: Delivery
   const failed = delivery.state === "failed";
   return (
     <View style={[styles.strip, failed && styles.failed, style]} aria-live="polite" testID="delivery-banner">
-      {delivery.state === "sending" ? <ActivityIndicator size="small" color={colors.mutedForeground} /> : null}
+      {delivery.state === "sending" ? (
+        <ActivityIndicator aria-hidden size="small" color={colors.mutedForeground} />
+      ) : null}
       <Text style={styles.text} numberOfLines={2}>
         {deliveryText(delivery)}
       </Text>
@@ -67,7 +69,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 11,
     lineHeight: leading(11, 16),
-    letterSpacing: 1.5,
+    letterSpacing: tracking(1.5),
     textTransform: "uppercase",
   },
   pressed: { opacity: 0.6 },

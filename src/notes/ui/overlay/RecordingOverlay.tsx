@@ -1,10 +1,11 @@
 import { useEffect, useState } from "react";
-import { Animated, Modal, StyleSheet, Text, View, type ViewStyle } from "react-native";
+import { Animated, StyleSheet, Text, View, type ViewStyle } from "react-native";
 import { t } from "../../../i18n";
 import type { NoteRecord } from "../../../service/records";
+import { ModalLayer } from "../../../ui/layers/ModalLayer";
 import { Paper } from "../../../ui/Paper";
 import { useSafeArea } from "../../../ui/SafeAreaFrame";
-import { colors, fonts, leading, radius, spacing } from "../../../ui/theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "../../../ui/theme";
 import { MicIcon, ReplyIcon } from "../icons";
 import { TalkJoystick } from "../joystick/TalkJoystick";
 import { CLOCK_STEP_MS, canSendAt, clockText, secondsLeft, secondsShown } from "./recordingClock";
@@ -51,7 +52,7 @@ export function RecordingOverlay(props: RecordingOverlayProps) {
   };
 
   return (
-    <Modal transparent visible animationType="none">
+    <ModalLayer label={`${t("home.recording.speakingTo")} ${name}`}>
       <View style={styles.cover} testID="recording-overlay">
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: motion.appearance }]}>
           <Paper />
@@ -80,7 +81,7 @@ export function RecordingOverlay(props: RecordingOverlayProps) {
           </Text>
         </Animated.View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
@@ -136,7 +137,7 @@ const eyebrow = {
   fontFamily: fonts.mono,
   fontSize: 11,
   lineHeight: leading(11, 16),
-  letterSpacing: 1.5,
+  letterSpacing: tracking(1.5),
   textTransform: "uppercase",
   color: colors.mutedForeground,
 } as const;
@@ -195,7 +196,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 15,
     lineHeight: leading(15, 20),
-    letterSpacing: 1,
+    letterSpacing: tracking(1),
     color: colors.primaryForeground,
   },
   left: eyebrow,

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from "react-native";
 import { t } from "../../../i18n";
-import { colors, fonts, leading, radius, spacing } from "../../../ui/theme";
+import { colors, fonts, leading, radius, spacing, tracking } from "../../../ui/theme";
 import { type IsStillHeld, useHold } from "../hold/useHold";
 import { ChevronDownIcon, MicIcon } from "../icons";
 import { NATIVE_DRIVER } from "../motion";
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.mono,
     fontSize: 11,
     lineHeight: leading(11, 16),
-    letterSpacing: 1.5,
+    letterSpacing: tracking(1.5),
     textTransform: "uppercase",
     color: colors.primaryForeground,
   },

@@ -393,7 +393,8 @@ function Badge({
           ]}
           testID="tile-badge"
         >
-          <Text style={[styles.badgeText, { fontSize, lineHeight: leading(fontSize, height) }]}>
+          {/* The button's label says the count in words; the numeral is for the eye. */}
+          <Text aria-hidden style={[styles.badgeText, { fontSize, lineHeight: leading(fontSize, height) }]}>
             {unreadCount(count)}
           </Text>
         </View>

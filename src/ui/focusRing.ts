@@ -1,0 +1,21 @@
+import { colors } from "./theme";
+
+// Text fields draw their own focused state on their frame. A band of the
+// paper inside the ring keeps it visible on dark and coloured grounds alike.
+const RULES = [
+  `:focus-visible:not(input):not(textarea) { outline: 2px solid ${colors.ring}; outline-offset: 2px; box-shadow: 0 0 0 2px ${colors.background}; }`,
+];
+
+/**
+ * Draws the theme's ring around whatever the keyboard has focused. The
+ * browser's `:focus-visible` leaves it off after a touch or a click. Added
+ * through the style sheet's own methods, which the page's content policy
+ * allows, into an empty style element of the page.
+ */
+export function installFocusRing(): void {
+  if (typeof document === "undefined" || document.getElementById("focus-ring")) return;
+  const element = document.createElement("style");
+  element.id = "focus-ring";
+  document.head.appendChild(element);
+  for (const rule of RULES) element.sheet?.insertRule(rule, element.sheet.cssRules.length);
+}
