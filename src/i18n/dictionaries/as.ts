@@ -926,6 +926,7 @@ const table: TextTable = {
       overBody: "একো ৰেকৰ্ড কৰা হোৱা নাই। তেওঁৰ খবৰ লওক।",
       overEyebrow: "SOS শেষ হ'ল",
       overHeading: "{{name}} ৰৈ গ'ল",
+      tapToListen: "শুনিবলৈ টিপক",
     },
     overBody: "পাঁচ মিনিটেই আটাইতকৈ দীঘল সময়। এতিয়াও সহায় লাগিলে আকৌ লোগোটো টিপি ধৰি ৰাখক।",
     overTitle: "আপোনাৰ SOS শেষ হ'ল",

@@ -923,6 +923,7 @@ const table: TextTable = {
       overBody: "কিছুই রেকর্ড হয়নি। তাঁর খোঁজ নিন।",
       overEyebrow: "SOS শেষ হয়েছে",
       overHeading: "{{name}} থামিয়ে দিয়েছেন",
+      tapToListen: "শুনতে ট্যাপ করুন",
     },
     overBody: "এটি সর্বোচ্চ পাঁচ মিনিট চলতে পারে। এখনও সাহায্য দরকার হলে আবার লোগো চেপে ধরে রাখুন।",
     overTitle: "আপনার SOS শেষ হয়েছে",

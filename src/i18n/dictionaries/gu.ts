@@ -923,6 +923,7 @@ const table: TextTable = {
       overBody: "કંઈ રેકોર્ડ થયું નથી. તેમની ખબર લો.",
       overEyebrow: "SOS પૂરો થયો",
       overHeading: "{{name}}એ બંધ કર્યું છે",
+      tapToListen: "સાંભળવા ટૅપ કરો",
     },
     overBody: "એક SOS વધુમાં વધુ પાંચ મિનિટ ચાલે છે. હજી મદદ જોઈતી હોય તો લોગો ફરી દબાવી રાખો.",
     overTitle: "તમારો SOS પૂરો થયો",
