@@ -30,8 +30,8 @@ let friendsPanel: string;
 const pageErrors: string[] = [];
 
 beforeAll(async () => {
-  // Each language signs Asha in afresh on its own phone.
-  server = await startTestServer({ distDir: distDir(), settings: { otpRequestsPerWindow: 20 } });
+  // Each language signs Asha in afresh on its own phone: one code a language, and a few more.
+  server = await startTestServer({ distDir: distDir(), settings: { otpRequestsPerWindow: 40 } });
   asha = await server.signIn(testDigits(301), { displayName: "Asha" });
   const bela = await server.signIn(testDigits(302), { displayName: "Bela Rao" });
   const panels = (await server.call(asha, "GET", "/panels")).body as PanelsAnswer;
