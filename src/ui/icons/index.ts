@@ -2,6 +2,7 @@ export {
   ArrowRightIcon,
   BanIcon,
   BellRingingIcon,
+  CameraIcon,
   CheckIcon,
   ChevronLeftIcon,
   ChevronRightIcon,
@@ -16,6 +17,7 @@ export {
   MicOffIcon,
   PauseIcon,
   PencilIcon,
+  PeopleIcon,
   PersonPlusIcon,
   PlayIcon,
   PlusIcon,
@@ -23,5 +25,6 @@ export {
   SmartphoneIcon,
   StopIcon,
   TimerIcon,
+  TrashIcon,
 } from "./icons";
 export { LineGlyph, type LineIcon, type LineIconProps } from "./LineIcon";
