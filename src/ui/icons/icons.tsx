@@ -63,6 +63,10 @@ const BELL_RINGING = [
 /** A ringing bell: reminders. */
 export const BellRingingIcon = (props: LineIconProps) => <LineGlyph strokes={BELL_RINGING} {...props} />;
 
+const CAMERA = ["M23 19a2 2 0 0 1-2 2H3a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h4l2-3h6l2 3h4a2 2 0 0 1 2 2z", circle(12, 13, 4)];
+/** A camera: pick a photo. */
+export const CameraIcon = (props: LineIconProps) => <LineGlyph strokes={CAMERA} {...props} />;
+
 export const CheckIcon = (props: LineIconProps) => <LineGlyph strokes={["M20 6L9 17l-5-5"]} {...props} />;
 
 export const ChevronLeftIcon = (props: LineIconProps) => <LineGlyph strokes={["M15 18l-6-6 6-6"]} {...props} />;
@@ -170,6 +174,15 @@ export const PauseIcon = (props: LineIconProps) => (
   <SolidGlyph shapes={["M7 5h3v14H7z", "M14 5h3v14h-3z"]} {...props} />
 );
 
+const PEOPLE = [
+  circle(9, 7, 4),
+  "M2 21v-2a4 4 0 0 1 4-4h6a4 4 0 0 1 4 4v2",
+  "M16 3.1a4 4 0 0 1 0 7.8",
+  "M22 21v-2a4 4 0 0 0-3-3.9",
+];
+/** Two people: contacts. */
+export const PeopleIcon = (props: LineIconProps) => <LineGlyph strokes={PEOPLE} {...props} />;
+
 const PENCIL = ["M12 20h9", "M16.5 3.5a2.12 2.12 0 0 1 3 3L7 19l-4 1 1-4L16.5 3.5z"];
 /** A pencil: edit. */
 export const PencilIcon = (props: LineIconProps) => <LineGlyph strokes={PENCIL} {...props} />;
@@ -230,6 +243,12 @@ export const TimerIcon = (props: LineIconProps) => (
   <LineGlyph strokes={["M12 22a8 8 0 1 0 0-16 8 8 0 0 0 0 16z", "M12 10v4l2.5 1.5", "M10 2h4", "M12 2v4"]} {...props} />
 );
 
-const TRASH = ["M3 6h18", "M8 6V4h8v2", "M19 6l-1 14a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2L5 6", "M10 11v6", "M14 11v6"];
+const TRASH = [
+  "M3 6h18",
+  "M8 6V4a2 2 0 0 1 2-2h4a2 2 0 0 1 2 2v2",
+  "M19 6l-1 14a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2L5 6",
+  "M10 11v6",
+  "M14 11v6",
+];
 /** A bin: delete. */
 export const TrashIcon = (props: LineIconProps) => <LineGlyph strokes={TRASH} {...props} />;
