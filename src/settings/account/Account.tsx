@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { useAuth } from "../../account/authContext";
+import { ProfileSheet } from "../../home";
 import { t } from "../../i18n";
 import { systemAlerts } from "../../platform/alerts/port";
 import { useNavigation } from "../../shell/navigation/hooks";
@@ -15,7 +16,7 @@ export function Account() {
   const { user } = useAuth();
   const navigation = useNavigation();
   const signOutHere = useSignOutHere();
-  const [, setProfileOpen] = useState(false);
+  const [profileOpen, setProfileOpen] = useState(false);
   const [loggingOut, setLoggingOut] = useState(false);
 
   const logOut = async () => {
@@ -74,6 +75,7 @@ export function Account() {
           last
         />
       </Section>
+      <ProfileSheet open={profileOpen} required={false} onClose={() => setProfileOpen(false)} />
     </Screen>
   );
 }
