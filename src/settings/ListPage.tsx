@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from "react";
+import type { ReactElement } from "react";
 import { ActivityIndicator, FlatList, StyleSheet, View } from "react-native";
 import { t } from "../i18n";
 import type { ApiError } from "../service/apiError";
@@ -18,7 +18,7 @@ export interface ListPageProps<T> {
   onRetry: () => Promise<unknown>;
   renderItem: (item: T) => ReactElement;
   /** Shown for an empty list. */
-  empty?: ReactNode;
+  empty?: ReactElement;
 }
 
 /**
@@ -41,7 +41,7 @@ export function ListPage<T extends { id: string }>(props: ListPageProps<T>) {
           keyExtractor={(item) => item.id}
           renderItem={({ item }) => renderItem(item)}
           ItemSeparatorComponent={Gap}
-          ListEmptyComponent={empty ? <>{empty}</> : undefined}
+          ListEmptyComponent={empty}
         />
       ) : error ? null : (
         <View style={styles.loading}>

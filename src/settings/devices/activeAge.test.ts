@@ -16,7 +16,11 @@ describe("a session's age", () => {
     ["89 min", 89 * MIN, { kind: "hours", hours: 1 }],
     ["90 min", 90 * MIN, { kind: "hours", hours: 2 }],
     ["23 h 59 min 29 s", 23 * H + 59 * MIN + 29 * S, { kind: "hours", hours: 24 }],
-    ["23 h 59 min 30 s", 23 * H + 59 * MIN + 30 * S, { kind: "date", at: new Date(NOW - (23 * H + 59 * MIN + 30 * S)) }],
+    [
+      "23 h 59 min 30 s",
+      23 * H + 59 * MIN + 30 * S,
+      { kind: "date", at: new Date(NOW - (23 * H + 59 * MIN + 30 * S)) },
+    ],
     ["an hour ahead", -H, { kind: "justNow" }],
   ])("%s ago", (_, ms, age) => {
     expect(activeAge(ago(ms), NOW)).toEqual(age);

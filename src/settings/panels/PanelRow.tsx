@@ -1,13 +1,5 @@
 import { memo, useEffect, useRef, useState } from "react";
-import {
-  Animated,
-  type NativeSyntheticEvent,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { Animated, type NativeSyntheticEvent, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { t } from "../../i18n";
 import { PANEL_SIZE, type PanelView } from "../../panels";
 import { ArrowDownIcon, ArrowUpIcon, ChevronRightIcon, GripIcon } from "../../ui/icons";
@@ -19,7 +11,13 @@ const useNativeDriver = Platform.OS !== "web";
 /** A finger that travels this far before it has rested is not holding the row. */
 const REST_SLOP = 8;
 
-type Pointer = NativeSyntheticEvent<{ pointerId: number; pointerType: string; button: number; clientX: number; clientY: number }>;
+type Pointer = NativeSyntheticEvent<{
+  pointerId: number;
+  pointerType: string;
+  button: number;
+  clientX: number;
+  clientY: number;
+}>;
 
 interface Press {
   pointerId: number;
