@@ -1,10 +1,18 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PanelView } from "../../panels";
-import { PanelOrder } from "./PanelOrder";
 import { DRAG_REST_MS, ROW, SETTLE } from "./orderState";
+import { PanelOrder } from "./PanelOrder";
 
-const panel = (id: string): PanelView => ({ key: id, id, label: `Panel ${id}`, title: id, kind: "other", position: 0, count: 0 });
+const panel = (id: string): PanelView => ({
+  key: id,
+  id,
+  label: `Panel ${id}`,
+  title: id,
+  kind: "other",
+  position: 0,
+  count: 0,
+});
 const ABC = ["A", "B", "C"].map(panel);
 
 beforeEach(() => vi.useFakeTimers());

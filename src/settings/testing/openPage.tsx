@@ -24,11 +24,17 @@ const STANDS: RouteTable = {
  * server; its sign-out logs the refresh token out on the server as the
  * account service does. `pathname` and `depth` read the stack.
  */
-export function openPage(href: string, who: SignedInUser, server: TestServer, screens: RouteTable) {
+export function openPage(
+  href: string,
+  who: SignedInUser,
+  server: TestServer,
+  screens: RouteTable,
+  overrides: Partial<AuthContext> = {},
+) {
   const signOut = async () => {
     await server.call(null, "POST", "/auth/logout", { refreshToken: who.refreshToken });
   };
-  const auth: AuthContext = { ...signedInAs(who), signOut };
+  const auth: AuthContext = { ...signedInAs(who), signOut, ...overrides };
   const view = render(
     <AuthReactContext.Provider value={auth}>
       <ScreenStack routes={{ ...STANDS, ...screens }} history={new MemoryHistory("/home")} />
