@@ -11,6 +11,7 @@ const panel = (id: string): PanelView => ({
   title: id,
   kind: "other",
   position: 0,
+  drift: "",
   count: 0,
 });
 const ABC = ["A", "B", "C"].map(panel);
