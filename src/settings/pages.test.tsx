@@ -49,11 +49,11 @@ describe("the settings index", () => {
     ["Notifications, When someone sends you a note", "Notifications page"],
     ["Language, English", "Language page"],
     ["Help, Terms, privacy policy, contact us", "Help page"],
-    ["Your account", "Account"],
+    ["Your account, Asha, +91", "Account"],
   ])("%s leads to its page", async (row, page) => {
     const asha = await server.signIn(testDigits(next++), { displayName: "Asha" });
     openPage("/settings/index", asha, server, PAGES);
-    fireEvent.click(screen.getByRole("button", { name: row }));
+    fireEvent.click(screen.getByRole("button", { name: new RegExp(`^${row.replace(/[+?]/g, "\\$&")}`) }));
     await screen.findAllByText(page);
   });
 

@@ -48,7 +48,8 @@ export function Settings() {
       <Pressable
         onPress={open("/settings/account")}
         role="button"
-        aria-label={t("settings.yourAccount")}
+        // Named for what it leads to, then what it shows, so that the words on it are in its name.
+        aria-label={[t("settings.yourAccount"), name ?? t("settings.addName"), contact].filter(Boolean).join(", ")}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         <Avatar name={user?.displayName} photoUrl={user?.photoUrl} size={64} tone="soft" />
