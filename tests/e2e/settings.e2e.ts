@@ -150,7 +150,10 @@ describe("the settings pages", () => {
       await page.getByRole("menuitem", { name: "Devices" }).click();
       await page.getByText("Chrome on Linux").waitFor();
       await page.getByText("This device").waitFor();
-      await page.getByRole("button", { name: /^Log out / }).first().waitFor();
+      await page
+        .getByRole("button", { name: /^Log out / })
+        .first()
+        .waitFor();
       const current = page.getByTestId("session-row").filter({ hasText: "This device" });
       await current.getByRole("button").click();
       const dialog = page.getByRole("alertdialog", { name: "Log out this device?" });
@@ -211,7 +214,10 @@ describe("the settings pages", () => {
 
       // The browser cannot open its own site settings: the page says where the choice is.
       await page.getByRole("button", { name: /^Note notifications/ }).click();
-      await page.getByRole("alertdialog", { name: "Notifications" }).getByText(/site settings/).waitFor();
+      await page
+        .getByRole("alertdialog", { name: "Notifications" })
+        .getByText(/site settings/)
+        .waitFor();
       await shot(page, "site-settings");
     } finally {
       server.ctx.settings.testPushSent = false;
@@ -265,8 +271,8 @@ describe("the panel order", () => {
       await finger.moveBy(0, 70);
       await shot(page, "panels-dragging");
       await finger.up();
-      await page.waitForFunction(
-        () => document.querySelector("[data-testid=panel-order-row] [role=button]")?.textContent?.startsWith("Friends"),
+      await page.waitForFunction(() =>
+        document.querySelector("[data-testid=panel-order-row] [role=button]")?.textContent?.startsWith("Friends"),
       );
       await idle(page);
       expect(await shownOrder(page)).toEqual(["Friends", "Family", "Mentors"]);
