@@ -238,7 +238,7 @@ describe("signing in", () => {
       await page.getByRole("heading", { name: "Account" }).waitFor();
       await shot(page, "settings-log-out");
       await expectAccessible(page, "settings-log-out");
-      await page.getByRole("button", { name: "Log out" }).click();
+      await page.getByRole("button", { name: "Log out", exact: true }).click();
       const dialog = page.getByRole("alertdialog", { name: "Log out of this phone?" });
       await dialog.waitFor();
       await expectAccessible(page, "log-out-alert");
