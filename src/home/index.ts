@@ -12,3 +12,4 @@ export {
 export { Legend, type LegendProps } from "./legend/Legend";
 export { Item, Menu, type MenuProps } from "./menu/Menu";
 export { type MicrophonePromptMode, type MicrophoneState, useMicrophoneState } from "./microphone/useMicrophoneState";
+export { ProfileSheet, type ProfileSheetProps } from "./profile/ProfileSheet";

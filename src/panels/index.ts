@@ -9,6 +9,8 @@ export {
   type PanelEditorState,
 } from "./editor";
 export { GAP, type GridArea, measurePanel, type PanelLayout } from "./geometry";
+export { deleteBlockedReason, PanelSheet, type PanelSheetProps, panelNameValid } from "./PanelSheet";
 export { panelLabel, panelName, toPanel } from "./panelName";
 export { COOLING_DAYS, READY_DAYS, tileDays, tileState } from "./tiles";
 export type { BuiltPanelView, EmptyTile, MemberTile, PanelView, TileState, TileView } from "./types";
+export { usePanelEditor } from "./usePanelEditor";

@@ -18,6 +18,8 @@ import { MemoryHaptics } from "./haptics/memory";
 import { haptics } from "./haptics/port";
 import { MemoryHistory } from "./history/memory";
 import { browserHistory } from "./history/port";
+import { MemoryImagePicker } from "./image-picker/memory";
+import { imagePicker } from "./image-picker/port";
 import { MemoryInstallReferrer } from "./install-referrer/memory";
 import { installReferrer } from "./install-referrer/port";
 import { MemoryKeyboard } from "./keyboard/memory";
@@ -61,6 +63,7 @@ export function installMemoryPlatform() {
     links: new MemoryLinks(),
     haptics: new MemoryHaptics(),
     history: new MemoryHistory(),
+    imagePicker: new MemoryImagePicker(),
     installReferrer: new MemoryInstallReferrer(),
     share: new MemoryShareSheet(),
     storage: new MemoryStorage(),
@@ -102,6 +105,7 @@ export function installMemoryPlatform() {
   links.provide(platform.links);
   haptics.provide(platform.haptics);
   browserHistory.provide(platform.history);
+  imagePicker.provide(platform.imagePicker);
   recorder.provide(platform.recorder);
   players.provide(platform.players);
   pickers.provide(platform.pickers);

@@ -18,6 +18,8 @@ import { haptics } from "./haptics/port";
 import { webHaptics } from "./haptics/web";
 import { browserHistory } from "./history/port";
 import { webHistory } from "./history/web";
+import { imagePicker } from "./image-picker/port";
+import { webImagePicker } from "./image-picker/web";
 import { installReferrer } from "./install-referrer/port";
 import { webInstallReferrer } from "./install-referrer/web";
 import { keyboard } from "./keyboard/port";
@@ -60,6 +62,7 @@ export function installWebPlatform(): void {
   links.provide(webLinks());
   haptics.provide(webHaptics());
   browserHistory.provide(webHistory());
+  imagePicker.provide(webImagePicker());
   secureStorage.provide(webStorage());
   device.provide(webDevice());
   appRestart.provide(webRestart());
