@@ -1,4 +1,5 @@
 import { NO_WORDS, YES_WORDS } from "../../../src/handsfree/dialogue/words";
+import english from "../../../src/i18n/dictionaries/en";
 import type { LanguageCode } from "../../../src/i18n/languages";
 
 // What the table check (src/i18n/dictionaries/tables.test.ts) holds each language's
@@ -572,6 +573,38 @@ const BODO_SPACED_GENITIVE = new Set([
   "schedule.strip.label",
 ]);
 
+/** The English table's plural bases, each once. */
+const PLURAL_KEYS: readonly string[] = (() => {
+  const bases = new Set<string>();
+  const walk = (node: object, prefix: string) => {
+    for (const [name, value] of Object.entries(node)) {
+      if (typeof value === "object" && value !== null) walk(value, `${prefix}${name}.`);
+      else if (name.endsWith("_other")) bases.add(prefix + name.slice(0, -"_other".length));
+    }
+  };
+  walk(english, "");
+  return [...bases];
+})();
+
+/** A spaced middle dot where English has one, and in the keys given. */
+const middleDotAsEnglishAnd = (...also: string[]): TextRule => ({
+  rule: `a spaced middle dot exactly where English has one${also.length > 0 ? `, and in ${also.join(", ")}` : ""}`,
+  breaks: (text, key, english) => text.includes(" · ") !== (english.includes(" · ") || also.includes(key)),
+});
+/** U+200C only straight after a virama of the script (its code point given). */
+const nonJoinerAfterVirama = (virama: string): TextRule =>
+  never("U+200C only straight after a virama", new RegExp(`(?<!${virama})\\u200c`, "u"));
+/** No letter or vowel sign written straight onto a person's or a panel's name. */
+const NAMES_TAKE_NO_ENDING = never("no ending written onto {{name}} or {{panel}}", /\{\{(name|panel)\}\}[\p{L}\p{M}]/u);
+
+/** The Kannada plural bases whose two variants read alike: the count alone changes. */
+const KANNADA_SAME_VARIANTS = ["home.panelNote.everyone", "home.panelNote.sent", "home.tabs.waitingLabel"];
+/** The Kannada texts that write twenty-four as a figure, where English spells it. */
+const KANNADA_TWENTY_FOUR = ["onboarding.panel.body", "onboarding.panel.heading", "onboarding.voice.eyebrow"];
+/** The Kannada groups and texts that send with the shorter ಕಳಿಸು. */
+const KANNADA_SHORT_SEND = (key: string) =>
+  key.startsWith("handsFree.") || key.startsWith("schedule.") || FAMILIAR(key);
+
 export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
   en: { variants: ["one", "other"], shows: oneOther },
 
@@ -949,6 +982,58 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
         },
       },
       never("no first person but in the user's answer", /私|わたし|僕|ぼく|俺/, (key) => key !== "sos.invite.decline"),
+    ],
+  },
+
+  kn: {
+    // CLDR's i = 0 or n = 1: a count of 0 reads as one.
+    variants: ["one", "other"],
+    shows: oneForZeroAndOne,
+    sameVariants: [["one", "other"]],
+    variantsDiffer: PLURAL_KEYS.filter((base) => !KANNADA_SAME_VARIANTS.includes(base)),
+    zeroWidth: ["\u200c"],
+    numbersAsEnglish: false,
+    textRules: [
+      {
+        rule: "the figures of the English text, and 24 for twenty-four in the three onboarding texts",
+        breaks: (text, key, english) =>
+          figures(text).sort().join(",") !==
+          [...figures(english), ...(KANNADA_TWENTY_FOUR.includes(key) ? ["24"] : [])].sort().join(","),
+      },
+      ENDS_AS_ENGLISH,
+      QUESTION_AS_ENGLISH,
+      EXCLAIMS_ONLY_TO_FRIENDS,
+      STRAIGHT_QUOTES_AS_ENGLISH,
+      spokenAnswers("yes", "no"),
+      SPOKEN_PLAIN,
+      latinOnly(['"yes"', '"no"']),
+      NAMES_TAKE_NO_ENDING,
+      // Endings Kannada writes straight onto a number: {{total}}ರಲ್ಲಿ, {{number}}ಗೆ, {{sent}}ಕ್ಕೆ, {{count}}ದಿ.
+      valuesApart(() => ["ರಲ್ಲಿ", "ಗೆ", "ಕ್ಕೆ", "ದಿ", "ವಾ", "ತಿಂ"]),
+      nonJoinerAfterVirama("\u0ccd"),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      middleDotAsEnglishAnd("time.waiting"),
+      MIDDLE_DOT_SPACED,
+      hyphensOnlyIn("ವಾಕಿ-ಟಾಕಿ"),
+      greetings({ business: "ನಮಸ್ಕಾರ", doctors: "ನಮಸ್ಕಾರ", family: "ಹಾಯ್", friends: "ಹೇ", mentors: "ನಮಸ್ಕಾರ" }),
+      wordOnlyWhere("the familiar ನೀನು only to friends and in the share messages", "ನೀನ|ನಿನಗ|ನಿನ್ನ(?!ೆ)", FAMILIAR),
+      wordOnlyWhere(
+        "the short ಕಳಿಸು only in hands-free, the schedule and the familiar texts",
+        "ಕಳಿಸ",
+        KANNADA_SHORT_SEND,
+      ),
+      never("no ಕಳುಹಿಸು where the short ಕಳಿಸು stands", /ಕಳುಹಿಸ/, KANNADA_SHORT_SEND),
+      {
+        rule: "a panel's name followed by the word ಪ್ಯಾನೆಲ್, but in the four panel-note texts",
+        breaks: (text, key) =>
+          !key.startsWith("home.panelNote.") && text.includes("{{panel}}") && !text.includes("{{panel}} ಪ್ಯಾನೆಲ್"),
+      },
+      never(
+        "ಪ್ಯಾನೆಲ್, but ಪ್ಯಾನಲ್ in the two texts that spell it so",
+        /ಪ್ಯಾನಲ್/,
+        (key) => !["home.exit.body", "sos.settings.noone"].includes(key),
+      ),
     ],
   },
 
