@@ -63,6 +63,9 @@ describe("letter spacing", () => {
     ["devanagari", 1.5, 0],
     ["bengali", 1.2, 0],
     ["gurmukhi", 1, 0],
+    // Spaced apart, a stacked conjunct or a chillu comes off its syllable.
+    ["kannada", 1.5, 0],
+    ["malayalam", 1.5, 0],
   ])("%s %d gives %d", (script, letterSpacing, expected) => {
     expect(trackingFor(script)(letterSpacing)).toBe(expected);
   });
