@@ -65,6 +65,9 @@ describe("letter spacing", () => {
     ["gurmukhi", 1, 0],
     // A half form leans on the next letter: spaced apart, a conjunct falls to pieces.
     ["gujarati", 1.5, 0],
+    // Spaced apart, a stacked conjunct or a chillu comes off its syllable.
+    ["kannada", 1.5, 0],
+    ["malayalam", 1.5, 0],
   ])("%s %d gives %d", (script, letterSpacing, expected) => {
     expect(trackingFor(script)(letterSpacing)).toBe(expected);
   });
