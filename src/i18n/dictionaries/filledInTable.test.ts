@@ -473,6 +473,41 @@ const CASES: Record<string, readonly Case[]> = {
       "भवतः फलकस्य आनयनं न सिद्धम्।",
     ],
   ],
+  ta: [
+    [
+      "a name keeps the hyphen and ending",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Asha-ஐத் தடைசெய்யவா?",
+    ],
+    [
+      "hands-free sets the ending apart",
+      ({ runtime: { t } }) => t("handsFree.sent", { name: "Asha" }),
+      "Asha க்கு அனுப்பப்பட்டது.",
+    ],
+    [
+      "a panel's name stays as it is, the noun after it takes the ending",
+      ({ runtime: { t } }) => t("addPeople.inPanel", { panel: t("panels.names.family") }),
+      "குடும்பம் பேனலில்",
+    ],
+    ["1 day takes _one", ({ runtime: { t } }) => t("chat.disappear.days", { count: 1 }), "1 நாள்"],
+    ["7 days take _other", ({ runtime: { t } }) => t("chat.disappear.days", { count: 7 }), "7 நாட்கள்"],
+    [
+      "hours read the same for every count",
+      ({ runtime: { t } }) => t("chat.disappear.hours", { count: 5 }),
+      "5 மணிநேரம்",
+    ],
+    ["one note to delete, no figure", ({ runtime: { t } }) => t("chat.delete.title", { count: 1 }), "செய்தியை நீக்கவா?"],
+    [
+      "no name: the other person hears",
+      ({ runtime: { t } }) => t("chat.empty.body", { name: t("chat.empty.them") }).split(". ")[0] ?? "",
+      "கீழே உள்ள பட்டனை அழுத்திப் பிடித்துப் பேசுங்கள், அவர் கேட்பார்",
+    ],
+    [
+      "home's list failing to load, after a colon",
+      ({ runtime: { t } }) => t("common.couldNotLoad", { what: t("home.retryWhat") }),
+      "ஏற்ற முடியவில்லை: உங்கள் பேனல்.",
+    ],
+  ],
 };
 
 describe.each(Object.entries(CASES))("texts put together in %s", (code, cases) => {

@@ -572,6 +572,11 @@ const BODO_SPACED_GENITIVE = new Set([
   "schedule.strip.label",
 ]);
 
+/** Tamil letters and signs. */
+const TAMIL = "\u0b80-\u0bff";
+/** The Tamil texts sent to friends, which speak to the one invited as நீ. */
+const TAMIL_FAMILIAR = sentTo("friends");
+
 export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
   en: { variants: ["one", "other"], shows: oneOther },
 
@@ -1407,6 +1412,62 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       never("no space before punctuation", / [.,;:?!…]/),
       never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
       greetings({ business: "Habari", doctors: "Habari", family: "Habari", friends: "Mambo", mentors: "Habari" }),
+    ],
+  },
+
+  ta: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    textRules: [
+      ENDS_AS_ENGLISH,
+      QUESTION_AS_ENGLISH,
+      never("no exclamation mark", /!/),
+      STRAIGHT_QUOTES_AS_ENGLISH,
+      spokenAnswers("yes", "no"),
+      SPOKEN_PLAIN,
+      latinOnly(['"yes"', '"no"']),
+      never(
+        "Tamil letters only, but the kept Latin names",
+        new RegExp(`[^\\P{L}A-Za-z${TAMIL}]|[^\\P{M}${TAMIL}]`, "u"),
+      ),
+      colonAsEnglishAnd("common.couldNotLoad"),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      // An ending follows a value or a Latin word after a hyphen, or in the hands-free texts after a space.
+      valuesApart(),
+      never("a Latin word never touches a Tamil letter", new RegExp(`[A-Za-z][${TAMIL}]|[${TAMIL}][A-Za-z]`, "u")),
+      never(
+        "a hyphen only between a value or Latin word and its ending",
+        new RegExp(`(?<!\\}\\}|</strong>|[A-Za-z])-|-(?![${TAMIL}])`, "u"),
+      ),
+      never("an ending after a hyphen opens with its own vowel letter", /-[\u0bbe-\u0bcd\u0bd7]/u),
+      never(
+        "the hands-free texts set an ending apart by a space, but the waiting step",
+        /-/,
+        (key) => key.startsWith("handsFree.") && key !== "handsFree.steps.idle",
+      ),
+      never("a panel's name is followed by the word பேனல், which takes the ending", /\{\{panel\}\}(?! பேனல)/),
+      never(
+        "cancel and record are one word with செய் outside the hands-free texts",
+        /ரத்து செய்|பதிவு செய்/,
+        (key) => !key.startsWith("handsFree."),
+      ),
+      never("cancel and record are two words with செய் in the hands-free texts", /ரத்துசெய்|பதிவுசெய்/, (key) =>
+        key.startsWith("handsFree."),
+      ),
+      never(
+        "a note is செய்தி, குறிப்பு only in the hands-free texts",
+        /குறிப்பு|குறிப்பை/,
+        (key) => !key.startsWith("handsFree."),
+      ),
+      never(
+        "the familiar நீ only in the messages to friends",
+        /(?<![\p{L}\p{M}])(நீ(?![\p{L}\p{M}])|உன்|உனக்|உனது)/u,
+        (key) => !TAMIL_FAMILIAR(key),
+      ),
+      greetings({ business: "வணக்கம்", doctors: "வணக்கம்", family: "வணக்கம்", friends: "ஹாய்", mentors: "வணக்கம்" }),
     ],
   },
 
