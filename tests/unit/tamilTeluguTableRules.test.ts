@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import tamil from "../../src/i18n/dictionaries/ta";
+import telugu from "../../src/i18n/dictionaries/te";
 import type { TextTable } from "../../src/i18n/table";
 import { CHECKS, subjectOf } from "../support/tables/check";
 import { TABLE_RULES } from "../support/tables/rules";
@@ -8,7 +9,7 @@ import { TABLE_RULES } from "../support/tables/rules";
 // makes: one text of the finished table changed, and the rule it breaks named at
 // that key, and at no other.
 
-const TABLES = { ta: tamil } as const;
+const TABLES = { ta: tamil, te: telugu } as const;
 type Code = keyof typeof TABLES;
 type Mutable = { [name: string]: string | Mutable };
 
@@ -97,6 +98,65 @@ const CASES: readonly Case[] = [
   ],
   ["ta", "an English word in Latin letters", "home.menu.arrange", "Tiles-ஐ ஒழுங்குபடுத்தவும்", "Latin letters only"],
   ["ta", "another script", "home.tile.new", "नया", "Tamil letters only"],
+  ["te", "a loanword joined into a conjunct", "chat.options.disappearing", "కనుమరుగయ్యే నోట్లు", "the non-joiner"],
+  [
+    "te",
+    "a non-joiner after a placeholder",
+    "block.confirmTitle",
+    "{{name}}\u200cని బ్లాక్ చేయాలా?",
+    "the non-joiner only after a virama",
+  ],
+  ["te", "a non-joiner before a space", "home.menu.settings", "సెట్టింగ్\u200c లు", "the non-joiner only after a virama"],
+  ["te", "a postposition joined to a name", "home.member.from", "{{name}}నుండి", "a placeholder or figure"],
+  ["te", "a joined dative in hands-free", "handsFree.sent", "{{name}}కి పంపాం.", "the hands-free dative"],
+  [
+    "te",
+    "the wake phrase touching its word",
+    "handsFree.steps.idle",
+    "Hey QVకోసం వేచి ఉంది",
+    "the wake phrase takes its words",
+  ],
+  [
+    "te",
+    "a postposition joined to the product's name",
+    "home.exit.title",
+    "Quorvelనుంచి బయటకు వెళ్లాలా?",
+    "a Latin name takes",
+  ],
+  ["te", "a panel's name without its noun", "addPeople.inPanel", "{{panel}}లో", "followed by ప్యానెల్"],
+  [
+    "te",
+    "several people counted as one",
+    "invite.headingMany_other",
+    "{{count}} వ్యక్తులను ఆహ్వానించాలా?",
+    "several {{count}} మంది",
+  ],
+  ["te", "a hyphen", "walkie.title", "వాకీ-టాకీ", "no exclamation mark, danda or hyphen"],
+  ["te", "a danda", "chat.empty.title", "మొదటి మాట మీరే చెప్పండి।", "no exclamation mark, danda or hyphen"],
+  [
+    "te",
+    "the hands-free word for a message elsewhere",
+    "home.contacts.reasonNoMessages",
+    "మీ తరఫున మేము ఎవరికీ ఎప్పుడూ సందేశం పంపం",
+    "సందేశం only in",
+  ],
+  ["te", "మరియు joining a list", "settings.account.rowNote", "ప్రొఫైల్, గోప్యత మరియు పరికరాలు", "మరియు only between"],
+  ["te", "the familiar నువ్వు to the user", "home.exit.body", "నీ ప్యానెల్\u200cలు ఇప్పుడు ఉన్నట్టే ఉంటాయి.", "the familiar నువ్వు"],
+  ["te", "Telugu answers to say", "handsFree.steps.ask", '"అవును" లేదా "కాదు" చెప్పండి', 'the answers to say are "yes"'],
+  [
+    "te",
+    "a mentor greeted as a friend",
+    "invite.noteLink.mentors",
+    "హేయ్ {{name}}, Quorvelలో మీ కోసం ఒక చిన్న వాయిస్ నోట్ రికార్డ్ చేశాను. ఇక్కడ వినవచ్చు: {{url}}",
+    "the greeting of its panel kind",
+  ],
+  [
+    "te",
+    "a question mark English does not have",
+    "home.exit.body",
+    "మీ ప్యానెల్\u200cలు ఇప్పుడు ఉన్నట్టే ఉంటాయా?",
+    "a question exactly where",
+  ],
 ];
 
 describe("the Tamil and Telugu tables' own rules", () => {
