@@ -11,6 +11,7 @@ import { launchPhone, PHONE_VIEWPORT, type PhoneBrowser } from "./support/browse
 import { distDir } from "./support/build";
 import { drawnFonts, shortLines } from "./support/fonts";
 import { screenshots } from "./support/screens";
+import { fingerOn } from "./tilesTouch";
 
 // The app started in another language, the stored choice beating the phone's
 // English: the screens with the longest texts of a table, looked at for text
@@ -19,7 +20,8 @@ import { screenshots } from "./support/screens";
 // has the longest Latin texts, Russian long words in another alphabet; Thai
 // writes words without spaces, so its lines break inside runs of letters;
 // Vietnamese stacks two marks on a letter; Hindi, Marathi, Nepali and Konkani
-// stack their matras and conjuncts above and below the line.
+// stack their matras and conjuncts above and below the line; Tamil and Telugu
+// run long, and Telugu keeps a loanword's virama apart with a non-joiner.
 
 const shot = screenshots("languages");
 
@@ -158,7 +160,7 @@ function brokenWords(page: Page): Promise<string[]> {
   });
 }
 
-/** Texts set with letters spaced apart, which in a script with a headline breaks each word into pieces. */
+/** Texts set with letters spaced apart, which in a script whose letters join breaks each word into pieces. */
 function spacedLetters(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
@@ -172,8 +174,8 @@ function spacedLetters(page: Page): Promise<string[]> {
   });
 }
 
-/** The scripts whose letters hang from one headline. */
-const HEADLINE_SCRIPTS = new Set<string>(["devanagari", "bengali", "gurmukhi"]);
+/** The scripts whose letters join into a word: hung from one headline, or tied by vowel signs and virama. */
+const JOINED_SCRIPTS = new Set<string>(["devanagari", "bengali", "gurmukhi", "tamil", "telugu"]);
 
 /** Waits for the pager to bring the page with this heading wholly on screen and stop there. */
 async function inView(page: Page, heading: string): Promise<void> {
@@ -338,7 +340,7 @@ async function looksRight(page: Page, code: string, name: string): Promise<void>
   if (code !== "th") expect(await brokenWords(page), name).toEqual([]);
   expect(await fallbackTexts(page), name).toEqual([]);
   if (scriptOf(code as LanguageCode) !== "latin") expect(await shortLines(page), name).toEqual([]);
-  if (HEADLINE_SCRIPTS.has(scriptOf(code as LanguageCode))) expect(await spacedLetters(page), name).toEqual([]);
+  if (JOINED_SCRIPTS.has(scriptOf(code as LanguageCode))) expect(await spacedLetters(page), name).toEqual([]);
 }
 
 /** The language's texts as the app shows them, placeholders filled. */
@@ -370,6 +372,8 @@ const RUNS = [
   { code: "kok", number: 14 },
   { code: "mai", number: 15 },
   { code: "doi", number: 16 },
+  { code: "ta", number: 17 },
+  { code: "te", number: 18 },
 ] as const;
 
 /** The person each run adds: a name in the language's own letters where they are not plain Latin. */
@@ -471,6 +475,8 @@ describe.each(RUNS)("a start in $code", ({ code, number }) => {
 const OWN_FACES = [
   { code: "th", family: "Noto Sans Thai", faces: "NotoSansThai", letter: "ก" },
   { code: "vi", family: "Noto Sans", faces: "NotoSans", letter: "ệ" },
+  { code: "ta", family: "Noto Sans Tamil", faces: "NotoSansTamil", letter: "த" },
+  { code: "te", family: "Noto Sans Telugu", faces: "NotoSansTelugu", letter: "త" },
 ] as const;
 
 describe.each(OWN_FACES)("the faces of $code", ({ code, family, faces, letter }) => {
@@ -555,6 +561,72 @@ describe("Thai names on home's tiles", () => {
     for (const name of NAMES) await page.getByText(name, { exact: true }).first().waitFor();
     await page.getByText(tx("panels.names.family"), { exact: true }).first().waitFor();
     await looksRight(page, "th", "home-thai-names");
+    await page.close();
+  });
+});
+
+describe.each([
+  { code: "ta", number: 0, names: ["அம்மா", "செல்வி ராஜலட்சுமி"] },
+  { code: "te", number: 1, names: ["అమ్మ", "లక్ష్మీ ప్రసన్న"] },
+] as const)("home in $code: tiles, tabs and the joystick", ({ code, number, names }) => {
+  // A home of its own, with names in the language's letters, on a phone with a microphone.
+  let phone: PhoneBrowser;
+  let owner: SignedInUser;
+  beforeAll(async () => {
+    phone = await launchPhone({ locale: "en-IN", fakeMicrophone: true });
+    owner = await server.signIn(testDigits(360 + 10 * number), { displayName: "Owner" });
+    const others = await Promise.all(
+      names.map((_, i) => server.signIn(testDigits(361 + 10 * number + i), { displayName: `Person ${i}` })),
+    );
+    const family = (await server.call(owner, "GET", "/panels")).body.panels.find(
+      (p: { kind: string }) => p.kind === "family",
+    );
+    await server.call(owner, "POST", "/panels/members", {
+      panel: family?.id,
+      members: names.map((name, i) => ({ name, phone: others[i]?.phone })),
+    });
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("the tiles and tab names fit, and the recording overlay's labels too", async () => {
+    const tx = await textsOf(code);
+    const session = await server.signIn(owner.digits);
+    const page = await openIn(phone, code, "/home", session.refreshToken);
+    for (const name of names) await page.getByText(name, { exact: true }).first().waitFor();
+    await page.getByText(tx("panels.names.family"), { exact: true }).first().waitFor();
+    await looksRight(page, code, "home");
+
+    const finger = await fingerOn(page);
+    await finger.downOn(page.getByRole("button", { name: new RegExp(`^${names[0]}, `) }));
+    const overlay = page.getByTestId("recording-overlay");
+    await overlay.waitFor({ state: "visible" });
+    await finger.up();
+    await page.getByTestId("joystick").waitFor();
+    await overlay.getByRole("switch", { name: tx("listenOnce.chip") }).waitFor();
+    const caption = page.getByTestId("joystick-caption");
+    await expect.poll(() => caption.textContent()).toBe(tx("home.joystick.hint"));
+    await looksRight(page, code, "home-recording");
+    // Each target's label shows in the caption while the knob rests on it (send only once the
+    // note is long enough); let go on cancel, the recording ends.
+    const targets = [
+      ["once", 0, -78, tx("listenOnce.chip")],
+      ["cancel", -78, 0, tx("home.swipe.cancel")],
+    ] as const;
+    for (const [name, dx, dy, label] of targets) {
+      const finger = await fingerOn(page);
+      await finger.downOn(page.getByTestId("joystick-knob"));
+      await finger.moveBy(dx, dy);
+      await expect.poll(() => caption.textContent()).toBe(label);
+      await looksRight(page, code, `home-recording-${name}`);
+      if (name === "once") {
+        await finger.moveBy(-dx, -dy);
+        await expect.poll(() => caption.textContent()).toBe(tx("home.joystick.hint"));
+      }
+      await finger.up();
+    }
+    await overlay.waitFor({ state: "hidden" });
     await page.close();
   });
 });
