@@ -23,7 +23,8 @@ import { fingerOn } from "./tilesTouch";
 // stack their matras and conjuncts above and below the line, as Gujarati,
 // Bengali, Assamese, Punjabi and Odia do in faces of their own scripts;
 // Kannada and Malayalam run the longest words of all, in faces of their own
-// script; Manipuri is written in Meetei Mayek beside groups in Latin letters,
+// script, as Tamil and Telugu do (Telugu keeping a loanword's virama apart
+// with a non-joiner); Manipuri is written in Meetei Mayek beside groups in Latin letters,
 // and Santali in Latin letters with dots, tildes and one combining tilde.
 
 const shot = screenshots("languages");
@@ -177,8 +178,17 @@ function spacedLetters(page: Page): Promise<string[]> {
   });
 }
 
-/** The scripts whose letters join: by a headline, by Gujarati's half forms, or in the southern scripts' stacks. */
-const JOINED_SCRIPTS = new Set<string>(["devanagari", "bengali", "gurmukhi", "gujarati", "kannada", "malayalam"]);
+/** The scripts whose letters join: by a headline, by Gujarati's half forms, or in the southern scripts' stacks and vowel signs. */
+const JOINED_SCRIPTS = new Set<string>([
+  "devanagari",
+  "bengali",
+  "gurmukhi",
+  "gujarati",
+  "kannada",
+  "malayalam",
+  "tamil",
+  "telugu",
+]);
 
 /** Waits for the pager to bring the page with this heading wholly on screen and stop there. */
 async function inView(page: Page, heading: string): Promise<void> {
@@ -447,6 +457,8 @@ const RUNS = [
   { code: "or", number: 21 },
   { code: "kn", number: 22 },
   { code: "ml", number: 23 },
+  { code: "ta", number: 24 },
+  { code: "te", number: 25 },
   { code: "mni", number: 27 },
   { code: "sat", number: 28 },
 ] as const;
@@ -568,6 +580,8 @@ const OWN_FACES = [
   { code: "as", family: "Noto Sans Bengali", faces: "NotoSansBengali", letter: "ৰ" },
   { code: "pa", family: "Noto Sans Gurmukhi", faces: "NotoSansGurmukhi", letter: "ਕ" },
   { code: "or", family: "Noto Sans Oriya", faces: "NotoSansOriya", letter: "କ" },
+  { code: "ta", family: "Noto Sans Tamil", faces: "NotoSansTamil", letter: "த" },
+  { code: "te", family: "Noto Sans Telugu", faces: "NotoSansTelugu", letter: "త" },
 ] as const;
 
 describe.each(OWN_FACES)("the faces of $code", ({ code, family, faces, letter }) => {
@@ -735,6 +749,72 @@ describe.each(SCRIPT_HOMES)("home in $code", ({ code, first, names }) => {
     await looksRight(page, code, "recording-overlay");
     await overlay.getByRole("button", { name: tx("home.swipe.cancel") }).click();
     await overlay.waitFor({ state: "detached" });
+    await page.close();
+  });
+});
+
+describe.each([
+  { code: "ta", number: 0, names: ["அம்மா", "செல்வி ராஜலட்சுமி"] },
+  { code: "te", number: 1, names: ["అమ్మ", "లక్ష్మీ ప్రసన్న"] },
+] as const)("home in $code: tiles, tabs and the joystick", ({ code, number, names }) => {
+  // A home of its own, with names in the language's letters, on a phone with a microphone.
+  let phone: PhoneBrowser;
+  let owner: SignedInUser;
+  beforeAll(async () => {
+    phone = await launchPhone({ locale: "en-IN", fakeMicrophone: true });
+    owner = await server.signIn(testDigits(380 + 10 * number), { displayName: "Owner" });
+    const others = await Promise.all(
+      names.map((_, i) => server.signIn(testDigits(381 + 10 * number + i), { displayName: `Person ${i}` })),
+    );
+    const family = (await server.call(owner, "GET", "/panels")).body.panels.find(
+      (p: { kind: string }) => p.kind === "family",
+    );
+    await server.call(owner, "POST", "/panels/members", {
+      panel: family?.id,
+      members: names.map((name, i) => ({ name, phone: others[i]?.phone })),
+    });
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("the tiles and tab names fit, and the recording overlay's labels too", async () => {
+    const tx = await textsOf(code);
+    const session = await server.signIn(owner.digits);
+    const page = await openIn(phone, code, "/home", session.refreshToken);
+    for (const name of names) await page.getByText(name, { exact: true }).first().waitFor();
+    await page.getByText(tx("panels.names.family"), { exact: true }).first().waitFor();
+    await looksRight(page, code, "home");
+
+    const finger = await fingerOn(page);
+    await finger.downOn(page.getByRole("button", { name: new RegExp(`^${names[0]}, `) }));
+    const overlay = page.getByTestId("recording-overlay");
+    await overlay.waitFor({ state: "visible" });
+    await finger.up();
+    await page.getByTestId("joystick").waitFor();
+    await overlay.getByRole("switch", { name: tx("listenOnce.chip") }).waitFor();
+    const caption = page.getByTestId("joystick-caption");
+    await expect.poll(() => caption.textContent()).toBe(tx("home.joystick.hint"));
+    await looksRight(page, code, "home-recording");
+    // Each target's label shows in the caption while the knob rests on it (send only once the
+    // note is long enough); let go on cancel, the recording ends.
+    const targets = [
+      ["once", 0, -78, tx("listenOnce.chip")],
+      ["cancel", -78, 0, tx("home.swipe.cancel")],
+    ] as const;
+    for (const [name, dx, dy, label] of targets) {
+      const finger = await fingerOn(page);
+      await finger.downOn(page.getByTestId("joystick-knob"));
+      await finger.moveBy(dx, dy);
+      await expect.poll(() => caption.textContent()).toBe(label);
+      await looksRight(page, code, `home-recording-${name}`);
+      if (name === "once") {
+        await finger.moveBy(-dx, -dy);
+        await expect.poll(() => caption.textContent()).toBe(tx("home.joystick.hint"));
+      }
+      await finger.up();
+    }
+    await overlay.waitFor({ state: "hidden" });
     await page.close();
   });
 });

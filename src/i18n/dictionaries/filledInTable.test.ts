@@ -702,6 +702,89 @@ const CASES: Record<string, readonly Case[]> = {
       "ਹਾਏ Asha! ਤੁਸੀਂ Quorvel 'ਤੇ ਮੇਰੇ ਦੋਸਤ ਪੈਨਲ ਵਿੱਚ ਹੋ",
     ],
   ],
+  ta: [
+    [
+      "a name keeps the hyphen and ending",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Asha-ஐத் தடைசெய்யவா?",
+    ],
+    [
+      "hands-free sets the ending apart",
+      ({ runtime: { t } }) => t("handsFree.sent", { name: "Asha" }),
+      "Asha க்கு அனுப்பப்பட்டது.",
+    ],
+    [
+      "a panel's name stays as it is, the noun after it takes the ending",
+      ({ runtime: { t } }) => t("addPeople.inPanel", { panel: t("panels.names.family") }),
+      "குடும்பம் பேனலில்",
+    ],
+    ["1 day takes _one", ({ runtime: { t } }) => t("chat.disappear.days", { count: 1 }), "1 நாள்"],
+    ["7 days take _other", ({ runtime: { t } }) => t("chat.disappear.days", { count: 7 }), "7 நாட்கள்"],
+    [
+      "hours read the same for every count",
+      ({ runtime: { t } }) => t("chat.disappear.hours", { count: 5 }),
+      "5 மணிநேரம்",
+    ],
+    ["one note to delete, no figure", ({ runtime: { t } }) => t("chat.delete.title", { count: 1 }), "செய்தியை நீக்கவா?"],
+    [
+      "no name: the other person hears",
+      ({ runtime: { t } }) => t("chat.empty.body", { name: t("chat.empty.them") }).split(". ")[0] ?? "",
+      "கீழே உள்ள பட்டனை அழுத்திப் பிடித்துப் பேசுங்கள், அவர் கேட்பார்",
+    ],
+    [
+      "home's list failing to load, after a colon",
+      ({ runtime: { t } }) => t("common.couldNotLoad", { what: t("home.retryWhat") }),
+      "ஏற்ற முடியவில்லை: உங்கள் பேனல்.",
+    ],
+  ],
+  te: [
+    [
+      "a name takes its ending straight after it",
+      ({ runtime: { t } }) => t("chat.options.block", { name: "Asha" }),
+      "Ashaని బ్లాక్ చేయండి",
+    ],
+    [
+      "hands-free sets the dative apart",
+      ({ runtime: { t } }) => t("handsFree.sent", { name: "Asha" }),
+      "Asha కు పంపాం.",
+    ],
+    [
+      "a panel's name before the noun for panel",
+      ({ runtime: { t } }) => t("addPeople.pickFor", { name: t("panels.names.family") }),
+      "కుటుంబం ప్యానెల్ కోసం వ్యక్తులను ఎంచుకోండి",
+    ],
+    ["the non-joiner is one character", ({ runtime: { t } }) => t("home.menu.settings"), "సెట్టింగ\u0c4d\u200cలు"],
+    [
+      "one person takes _one",
+      ({ runtime: { t } }) => t("home.panelNote.everyone", { count: 1 }),
+      "ఈ ప్యానెల్\u200cలోని 1 వ్యక్తికి",
+    ],
+    [
+      "2 people take _other",
+      ({ runtime: { t } }) => t("home.panelNote.everyone", { count: 2 }),
+      "ఈ ప్యానెల్\u200cలోని 2 మందికి",
+    ],
+    [
+      "the selection reads the same for every count",
+      ({ runtime: { t } }) => t("chat.selection.count", { count: 5 }),
+      "5 ఎంచుకున్నారు",
+    ],
+    [
+      "a quote of one's own note",
+      ({ runtime: { t } }) => t("chat.quote.label", { seconds: 12, name: t("chat.quote.you") }),
+      "మీరు పంపిన 12 సెకన్ల నోట్\u200cకి రిప్లై. దాన్ని చూపించండి",
+    ],
+    [
+      "no sender name, the object form the host needs",
+      ({ runtime: { t } }) => t("missingNote.theirs", { name: t("missingNote.them") }).split(". ")[1] ?? "",
+      "మీకు ఇంకా కావాలంటే, దాన్ని మళ్లీ పంపమని వారిని అడగండి.",
+    ],
+    [
+      "this device logged out",
+      ({ runtime: { t } }) => t("settings.devices.logOutLabel", { device: t("settings.devices.thisDevice") }),
+      "ఈ పరికరం నుండి లాగ్ అవుట్ చేయండి",
+    ],
+  ],
 };
 
 describe.each(Object.entries(CASES))("texts put together in %s", (code, cases) => {

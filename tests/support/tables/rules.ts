@@ -861,6 +861,50 @@ const MALAYALAM_FAMILIAR = ["invite.message.friends", "invite.noteLink.friends",
 /** The three texts that say the native കുറിപ്പ് for a note. */
 const MALAYALAM_NATIVE_NOTE = ["handsFree.steps.playing", "schedule.moveDiscard", "schedule.strip.failedLabel"];
 
+/** Tamil letters and signs. */
+const TAMIL = "\u0b80-\u0bff";
+/** The Tamil texts sent to friends, which speak to the one invited as நீ. */
+const TAMIL_FAMILIAR = sentTo("friends");
+
+/** Telugu letters and signs. */
+const TELUGU = "\u0c00-\u0c7f";
+/** Loanwords in Telugu letters whose closing virama a non-joiner keeps visible before an ending. */
+const TELUGU_LOANS_WITH_VIRAMA = [
+  "నోట్",
+  "ప్యానెల్",
+  "కాంటాక్ట్",
+  "సెట్టింగ్",
+  "ఆఫ్",
+  "టైల్(?!స్)",
+  "టైల్స్",
+  "చాట్",
+  "ఫోన్",
+  "మైక్రోఫోన్",
+  "లిస్ట్",
+  "నంబర్",
+  "ఆప్షన్",
+  "యాప్",
+  "టైమర్",
+  "బటన్",
+  "బీప్",
+  "ట్యాప్",
+  "నోటిఫికేషన్",
+  "ట్యాబ్",
+  "లింక్",
+  "రిమైండర్",
+  "మెసేజ్",
+  "కనెక్షన్",
+];
+/** The plural bases that count people: one వ్యక్తి, several మంది. */
+const TELUGU_PEOPLE_COUNTS = [
+  "addPeople.addCount",
+  "home.panelNote.confirmBody",
+  "home.panelNote.everyone",
+  "home.panelNote.sent",
+  "invite.headingMany",
+  "panelSheet.moveFirst",
+];
+
 export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
   en: { variants: ["one", "other"], shows: oneOther },
 
@@ -2259,6 +2303,125 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       never("no space before punctuation", / [.,;:?!…]/),
       never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
       greetings({ business: "Habari", doctors: "Habari", family: "Habari", friends: "Mambo", mentors: "Habari" }),
+    ],
+  },
+
+  ta: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    textRules: [
+      ENDS_AS_ENGLISH,
+      QUESTION_AS_ENGLISH,
+      never("no exclamation mark", /!/),
+      STRAIGHT_QUOTES_AS_ENGLISH,
+      spokenAnswers("yes", "no"),
+      SPOKEN_PLAIN,
+      latinOnly(['"yes"', '"no"']),
+      never(
+        "Tamil letters only, but the kept Latin names",
+        new RegExp(`[^\\P{L}A-Za-z${TAMIL}]|[^\\P{M}${TAMIL}]`, "u"),
+      ),
+      colonAsEnglishAnd("common.couldNotLoad"),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      // An ending follows a value or a Latin word after a hyphen, or in the hands-free texts after a space.
+      valuesApart(),
+      never("a Latin word never touches a Tamil letter", new RegExp(`[A-Za-z][${TAMIL}]|[${TAMIL}][A-Za-z]`, "u")),
+      never(
+        "a hyphen only between a value or Latin word and its ending",
+        new RegExp(`(?<!\\}\\}|</strong>|[A-Za-z])-|-(?![${TAMIL}])`, "u"),
+      ),
+      never("an ending after a hyphen opens with its own vowel letter", /-[\u0bbe-\u0bcd\u0bd7]/u),
+      never(
+        "the hands-free texts set an ending apart by a space, but the waiting step",
+        /-/,
+        (key) => key.startsWith("handsFree.") && key !== "handsFree.steps.idle",
+      ),
+      never("a panel's name is followed by the word பேனல், which takes the ending", /\{\{panel\}\}(?! பேனல)/),
+      never(
+        "cancel and record are one word with செய் outside the hands-free texts",
+        /ரத்து செய்|பதிவு செய்/,
+        (key) => !key.startsWith("handsFree."),
+      ),
+      never("cancel and record are two words with செய் in the hands-free texts", /ரத்துசெய்|பதிவுசெய்/, (key) =>
+        key.startsWith("handsFree."),
+      ),
+      never(
+        "a note is செய்தி, குறிப்பு only in the hands-free texts",
+        /குறிப்பு|குறிப்பை/,
+        (key) => !key.startsWith("handsFree."),
+      ),
+      never(
+        "the familiar நீ only in the messages to friends",
+        /(?<![\p{L}\p{M}])(நீ(?![\p{L}\p{M}])|உன்|உனக்|உனது)/u,
+        (key) => !TAMIL_FAMILIAR(key),
+      ),
+      greetings({ business: "வணக்கம்", doctors: "வணக்கம்", family: "வணக்கம்", friends: "ஹாய்", mentors: "வணக்கம்" }),
+    ],
+  },
+
+  te: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    zeroWidth: ["\u200c"],
+    textRules: [
+      ENDS_AS_ENGLISH,
+      QUESTION_AS_ENGLISH,
+      never("no exclamation mark, danda or hyphen", /[!।-]/),
+      STRAIGHT_QUOTES_AS_ENGLISH,
+      spokenAnswers("yes", "no"),
+      SPOKEN_PLAIN,
+      latinOnly(['"yes"', '"no"']),
+      never(
+        "Telugu letters only, but the kept Latin names",
+        new RegExp(`[^\\P{L}A-Za-z${TELUGU}]|[^\\P{M}${TELUGU}]`, "u"),
+      ),
+      colonAsEnglishAnd("common.couldNotLoad"),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      // Case endings join a value straight; postpositions follow after a space.
+      valuesApart(() => ["ని", "కి", "లో", "తో"]),
+      never(
+        "a Latin name takes కి, లో, ని or తో straight after it, other words after a space",
+        new RegExp(`[A-Za-z](?!(కి|లో|ని|తో)(?![\\p{L}\\p{M}]))[${TELUGU}]|[${TELUGU}][A-Za-z]`, "u"),
+      ),
+      never("the wake phrase takes its words after a space", new RegExp(`Hey QV[${TELUGU}]`, "u")),
+      never("the hands-free dative after a name is కు after a space", /\}\}(కి|కు)/, (key) =>
+        key.startsWith("handsFree."),
+      ),
+      never(
+        "the non-joiner only after a virama and before a Telugu letter",
+        new RegExp(`(?<!\u0c4d)\u200c|\u200c(?![${TELUGU}])`, "u"),
+      ),
+      never(
+        "a loanword's closing virama is kept apart from its ending by the non-joiner",
+        new RegExp(`(?<![\\p{L}\\p{M}])(${TELUGU_LOANS_WITH_VIRAMA.join("|")})(?=[${TELUGU}])`, "u"),
+      ),
+      never("a panel's name is followed by ప్యానెల్ or లోని", /\{\{panel\}\}(?! (ప్యానెల్|లోని))/),
+      {
+        rule: "one person is {{count}} వ్యక్తి, several {{count}} మంది",
+        breaks: (text, key) => {
+          const base = TELUGU_PEOPLE_COUNTS.find((b) => key.startsWith(`${b}_`));
+          if (base === undefined) return false;
+          return !text.includes(key.endsWith("_one") ? "{{count}} వ్యక్తి" : "{{count}} మంది");
+        },
+      },
+      never("a message is సందేశం only in the hands-free texts", /సందేశ/, (key) => !key.startsWith("handsFree.")),
+      never(
+        "మరియు only between − and + and between the two wake phrases",
+        /మరియు/,
+        (key) => !["chat.disappear.hoursHint", "handsFree.custom.always"].includes(key),
+      ),
+      never(
+        "the familiar నువ్వు only in the messages to friends",
+        /(?<![\p{L}\p{M}])(నువ్వు|నీకు|నిన్ను|నీ)(?![\p{L}\p{M}])/u,
+        (key) => !sentTo("friends")(key),
+      ),
+      greetings({ business: "నమస్కారం", doctors: "నమస్కారం", family: "హాయ్", friends: "హేయ్", mentors: "నమస్కారం" }),
     ],
   },
 
