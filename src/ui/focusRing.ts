@@ -3,7 +3,7 @@ import { colors } from "./theme";
 // Text fields draw their own focused state on their frame. A band of the
 // paper inside the ring keeps it visible on dark and coloured grounds alike.
 const RULES = [
-  `:focus-visible:not(input):not(textarea) { outline: 2px solid ${colors.ring}; outline-offset: 2px; box-shadow: 0 0 0 2px ${colors.background}; }`,
+  `:focus-visible:not(input):not(textarea):not([data-focus-landing]) { outline: 2px solid ${colors.ring}; outline-offset: 2px; box-shadow: 0 0 0 2px ${colors.background}; }`,
 ];
 
 /**
@@ -19,3 +19,9 @@ export function installFocusRing(): void {
   document.head.appendChild(element);
   for (const rule of RULES) element.sheet?.insertRule(rule, element.sheet.cssRules.length);
 }
+
+/**
+ * Marks a view that takes the focus as its sheet opens (a heading, so that a
+ * screen reader starts there) and is no control: it gets no ring.
+ */
+export const FOCUS_LANDING = { dataSet: { focusLanding: "" } } as object;
