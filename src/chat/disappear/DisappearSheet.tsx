@@ -5,8 +5,9 @@ import type { DisappearMode } from "../../service/records";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { Button } from "../../ui/Button";
 import { CheckIcon, TimerIcon } from "../../ui/icons";
-import { eyebrowSmall, mutedBody, sheetHeading } from "../../ui/textStyles";
+import { mutedBody } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { SheetIntro, sheetBody } from "../sheets/SheetIntro";
 import { Odometer } from "./Odometer";
 import { AFTER_LISTEN, type DisappearSetting, HOUR_S, hoursLabel, longChoices } from "./rules";
 import { isUnchanged, isValidChoice, openingChoice, type SheetChoice } from "./sheetChoice";
@@ -88,17 +89,13 @@ export function DisappearSheet({ open, name, current, pending, message, onChoose
       label={t("chat.disappear.eyebrow")}
       maxHeight={0.92}
     >
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <View style={styles.disc}>
-          <TimerIcon size={22} color={colors.foreground} />
-        </View>
-        <View style={styles.titles}>
-          <Text style={styles.eyebrow}>{t("chat.disappear.eyebrow")}</Text>
-          <Text style={styles.heading} role="heading">
-            {t("chat.disappear.heading")}
-          </Text>
-          <Text style={styles.body}>{t("chat.disappear.body", { name })}</Text>
-        </View>
+      <ScrollView style={sheetBody.scroll} contentContainerStyle={sheetBody.content}>
+        <SheetIntro
+          icon={TimerIcon}
+          eyebrow={t("chat.disappear.eyebrow")}
+          heading={t("chat.disappear.heading")}
+          body={t("chat.disappear.body", { name })}
+        />
         <View style={styles.group} role="radiogroup" aria-label={t("chat.disappear.startTimer")}>
           <Text style={styles.groupLabel}>{t("chat.disappear.startTimer")}</Text>
           <View style={styles.segments}>
@@ -194,20 +191,6 @@ function OptionRow({
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexShrink: 1 },
-  content: { gap: spacing[4], paddingBottom: spacing[4] },
-  disc: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.full,
-    backgroundColor: colors.secondary,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  titles: { gap: spacing[2] },
-  eyebrow: eyebrowSmall,
-  heading: sheetHeading,
-  body: mutedBody,
   group: { gap: spacing[2] },
   groupLabel: { fontFamily: fonts.sansSemiBold, fontSize: 14, lineHeight: leading(14, 20), color: colors.foreground },
   segments: {

@@ -6,9 +6,9 @@ import { BottomSheet } from "../../ui/BottomSheet";
 import { Button } from "../../ui/Button";
 import { CalendarIcon, CheckIcon, ClockIcon, CloseIcon, type LineIcon } from "../../ui/icons";
 import { dayLabel, MAX_AHEAD_MS, timeLabel } from "../../ui/moments";
-import { eyebrowSmall, mutedBody, sheetHeading } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import { CalendarClockIcon } from "../icons";
+import { SheetIntro, sheetBody } from "../sheets/SheetIntro";
 import { PICKER_LEAD_MS, windowOf, withPickedDay, withPickedTime } from "./picking";
 
 export type ScheduleMode = "new" | "move";
@@ -91,17 +91,13 @@ export function ScheduleSheet({
   const time = moment ? timeLabel(moment) : null;
   return (
     <BottomSheet open={open} onClose={close} label={t("schedule.eyebrow")} maxHeight={0.92}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <View style={styles.disc}>
-          <CalendarClockIcon size={22} color={colors.foreground} />
-        </View>
-        <View style={styles.titles}>
-          <Text style={styles.eyebrow}>{t("schedule.eyebrow")}</Text>
-          <Text style={styles.heading} role="heading">
-            {t("schedule.heading")}
-          </Text>
-          <Text style={styles.body}>{t(mode === "move" ? "schedule.moveBody" : "schedule.newBody", { name })}</Text>
-        </View>
+      <ScrollView style={sheetBody.scroll} contentContainerStyle={sheetBody.content}>
+        <SheetIntro
+          icon={CalendarClockIcon}
+          eyebrow={t("schedule.eyebrow")}
+          heading={t("schedule.heading")}
+          body={t(mode === "move" ? "schedule.moveBody" : "schedule.newBody", { name })}
+        />
         <View style={styles.pickers}>
           <PickerButton
             icon={CalendarIcon}
@@ -204,20 +200,6 @@ function PickerButton({
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexShrink: 1 },
-  content: { gap: spacing[4], paddingBottom: spacing[4] },
-  disc: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.full,
-    backgroundColor: colors.secondary,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  titles: { gap: spacing[2] },
-  eyebrow: eyebrowSmall,
-  heading: sheetHeading,
-  body: mutedBody,
   pickers: { flexDirection: "row", gap: spacing[3] },
   picker: {
     flex: 1,
