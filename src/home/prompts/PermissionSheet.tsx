@@ -125,8 +125,9 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  reason: { flexDirection: "row", alignItems: "center", gap: spacing[3] },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.primary },
+  // The dot sits level with the first line of a reason that wraps.
+  reason: { flexDirection: "row", alignItems: "flex-start", gap: spacing[3] },
+  dot: { width: 6, height: 6, borderRadius: 3, marginTop: 7, backgroundColor: colors.primary },
   reasonText: { flex: 1, fontFamily: fonts.sans, fontSize: 14, lineHeight: leading(14, 20), color: colors.foreground },
   actions: { gap: spacing[2] },
 });
