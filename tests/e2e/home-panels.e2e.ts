@@ -54,7 +54,6 @@ async function openHome(who: SignedInUser, path = "/home"): Promise<Page> {
 const newUser = (name: string) => server.signIn(testDigits(nextNumber++), { displayName: name });
 const panelsOf = async (who: SignedInUser): Promise<{ panels: PanelRecord[]; members: MemberRecord[] }> =>
   (await server.call(who, "GET", "/panels")).body;
-const sheet = (page: Page) => page.getByTestId("sheet");
 const settled = (page: Page) =>
   page.waitForFunction(() =>
     [...document.querySelectorAll("[data-testid=sheet]")].every((element) => {

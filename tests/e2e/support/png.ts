@@ -34,7 +34,9 @@ export function quarteredPng(width: number, height: number): Buffer {
     const row = Buffer.alloc(1 + width * 3);
     for (let x = 0; x < width; x++) {
       const quarter = (y < height / 2 ? 0 : 2) + (x < width / 2 ? 0 : 1);
-      (colours[quarter] as number[]).forEach((value, i) => row.writeUInt8(value, 1 + x * 3 + i));
+      (colours[quarter] as number[]).forEach((value, i) => {
+        row.writeUInt8(value, 1 + x * 3 + i);
+      });
     }
     rows.push(row);
   }
