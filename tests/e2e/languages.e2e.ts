@@ -19,7 +19,9 @@ import { screenshots } from "./support/screens";
 // has the longest Latin texts, Russian long words in another alphabet; Thai
 // writes words without spaces, so its lines break inside runs of letters;
 // Vietnamese stacks two marks on a letter; Hindi, Marathi, Nepali and Konkani
-// stack their matras and conjuncts above and below the line.
+// stack their matras and conjuncts above and below the line; Manipuri is
+// written in Meetei Mayek beside groups in Latin letters, and Santali in Latin
+// letters with dots, tildes and one combining tilde.
 
 const shot = screenshots("languages");
 
@@ -370,6 +372,8 @@ const RUNS = [
   { code: "kok", number: 14 },
   { code: "mai", number: 15 },
   { code: "doi", number: 16 },
+  { code: "mni", number: 27 },
+  { code: "sat", number: 28 },
 ] as const;
 
 /** The person each run adds: a name in the language's own letters where they are not plain Latin. */
@@ -470,6 +474,8 @@ describe.each(RUNS)("a start in $code", ({ code, number }) => {
 /** The languages that bring faces of their own: the family in their font files, and a letter only those faces hold. */
 const OWN_FACES = [
   { code: "th", family: "Noto Sans Thai", faces: "NotoSansThai", letter: "ก" },
+  { code: "mni", family: "Noto Sans Meetei Mayek", faces: "NotoSansMeeteiMayek", letter: "ꯑ" },
+  { code: "sat", family: "Noto Sans", faces: "NotoSans", letter: "ṭ" },
   { code: "vi", family: "Noto Sans", faces: "NotoSans", letter: "ệ" },
 ] as const;
 
@@ -519,6 +525,39 @@ describe.each(OWN_FACES)("the faces of $code", ({ code, family, faces, letter })
     await page.getByRole("button", { name: tx("onboarding.skip") }).click();
     await page.getByRole("heading", { name: tx("login.heading") }).waitFor();
     expect(await shortLines(page)).toEqual([]);
+    await page.close();
+  });
+});
+
+describe("Santali's combining tilde", () => {
+  let phone: PhoneBrowser;
+  beforeAll(async () => {
+    phone = await launchPhone({ locale: "en-IN" });
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("is drawn by the app's face with its letter, in the arrange hint", async () => {
+    const tx = await textsOf("sat");
+    const hint = tx("home.arrange.hint");
+    expect(hint).toContain("\u1ea1\u0303");
+    const page = await openIn(phone, "sat", "/");
+    const heading = page.getByRole("heading", { name: tx("onboarding.voice.heading") });
+    await heading.waitFor();
+    // The hint set in the body face the screens use, beside the heading.
+    await heading.evaluate((el, text) => {
+      const probe = document.createElement("p");
+      probe.id = "tilde-probe";
+      probe.style.fontFamily = getComputedStyle(el).fontFamily;
+      probe.textContent = text;
+      el.after(probe);
+    }, hint);
+    // A subset the probe needs loads only once the text is laid out.
+    await page.evaluate(() => document.fonts.ready);
+    const drawn = await drawnFonts(page, page.locator("#tilde-probe"));
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const font of drawn) expect(font).toMatchObject({ family: "Noto Sans", webFont: true });
     await page.close();
   });
 });

@@ -414,6 +414,27 @@ const CASES: Record<string, readonly Case[]> = {
       "जँ अहाँकेँ एखनो एकर जरूरत अछि तँ पठबयवला सँ फेर पठेबाक लेल कहू।",
     ],
   ],
+  // Endings join a value in Meetei Mayek, but in the panel-note texts; the hands-free texts are in Latin letters.
+  mni: [
+    ["1 note names no count", ({ runtime: { t } }) => t("chat.delete.title", { count: 1 }), "ꯅꯣꯠ ꯃꯨꯠꯊꯠꯀꯗ꯭ꯔꯥ?"],
+    ["1 sent note in words", ({ runtime: { t } }) => t("home.sender.sent", { count: 1 }), "ꯅꯍꯥꯛꯄꯨ ꯚꯣꯏꯁ ꯅꯣꯠ ꯑꯃꯥ ꯊꯥꯔꯦ"],
+    [
+      "a name takes its ending with no space",
+      ({ runtime: { t } }) => t("chat.options.block", { name: "Asha" }),
+      "Ashaꯕꯨ ꯕ꯭ꯂꯣꯛ ꯇꯧꯕ",
+    ],
+    ["the day unit joins the digit", ({ runtime: { t } }) => t("chat.disappear.leftDays", { value: 3 }), "3ꯅꯨ"],
+    [
+      "a built-in panel's name set apart from its ending",
+      ({ runtime: { t } }) => t("home.panelNote.sent", { count: 3, panel: t("panels.names.family") }),
+      "ꯏꯃꯨꯡ ꯃꯅꯨꯡ ꯒꯤ ꯃꯤ 3 ꯗ ꯊꯥꯔꯦ",
+    ],
+    [
+      "a spoken text in Latin letters",
+      ({ runtime: { t } }) => t("handsFree.sent", { name: "Tomba" }),
+      "Tomba da thare.",
+    ],
+  ],
   // Dogri's own rule gives 0 the _one text.
   doi: [
     [
@@ -471,6 +492,36 @@ const CASES: Record<string, readonly Case[]> = {
       "home's list failing to load, the genitive before the noun",
       ({ runtime: { t } }) => t("common.couldNotLoad", { what: t("home.retryWhat") }),
       "भवतः फलकस्य आनयनं न सिद्धम्।",
+    ],
+  ],
+  // The platform's rules give 2 its own variant.
+  sat: [
+    [
+      "1, 2 and 3 notes deleted for everyone",
+      ({ runtime: { t } }) =>
+        [1, 2, 3].map((count) => t("chat.delete.everyoneBody", { count }).split(" ")[4]).join(" "),
+      "noa nukin nuku",
+    ],
+    [
+      "two people moved take the dual, three the plural",
+      ({ runtime: { t } }) => `${t("panelSheet.moveFirst", { count: 2 })} ${t("panelSheet.moveFirst", { count: 3 })}`,
+      "Noa re menak' 2 hoṛ paehla eṭak' penel te idikinpe. Noa re menak' 3 hoṛ paehla eṭak' penel te idikope.",
+    ],
+    ["1 note names no count", ({ runtime: { t } }) => t("chat.delete.title", { count: 1 }), "Noṭ meṭao hoyok'?"],
+    [
+      "the phones reached on one phone",
+      ({ runtime: { t } }) => t("settings.notifications.sentBody", { count: 1, sent: 1 }),
+      "Apeak' 1 phon re kulena. Thoṛa sekenḍ re ñelok'a.",
+    ],
+    [
+      "the total first in a position",
+      ({ runtime: { t } }) => t("chat.bubble.positionValue", { position: 2, total: 5 }),
+      "5 khon 2",
+    ],
+    [
+      "a name keeps its postposition apart",
+      ({ runtime: { t } }) => t("common.sentTo", { name: "Sona" }),
+      "Sona ṭhen kulena",
     ],
   ],
 };

@@ -310,6 +310,45 @@ const LATIN_APART_FROM_DEVANAGARI = never(
 const FAMILIAR = (key: string) =>
   sentTo("friends")(key) || key === "shareApp.message" || key === "shareApp.linkMessage";
 
+/** The Manipuri texts in Latin letters: four whole groups, the leave-app alert, the joystick and the SOS channel's description. */
+const MANIPURI_LATIN = (key: string) =>
+  /^(handsFree|reminders|schedule|sos)\./.test(key) ||
+  /^home\.(exit|joystick)\./.test(key) ||
+  key === "notifications.sosChannelDescription";
+/** The Meetei Mayek texts that set a case ending off by a space from the value or Latin name before it. */
+const MANIPURI_SPACED_ENDINGS = (key: string) =>
+  (key.startsWith("home.panelNote.") && key !== "home.panelNote.send") ||
+  [
+    "panelSheet.nameHint",
+    "walkie.open",
+    "rateApp.row",
+    "rateApp.rowNote",
+    "shareApp.linkMessage",
+    "talkLink.ownBody",
+  ].includes(key);
+const MEETEI = "\\uabc0-\\uabff";
+/** In the Meetei Mayek texts, the kept names and the phone's two settings labels. */
+const MANIPURI_KEPT_LATIN = latinOnly(["Permissions", "Contacts"]);
+/** Manipuri case endings and postpositions that follow a value as a word of their own when spaced. */
+const MEETEI_ENDING = "(ꯗ|ꯇ|ꯒꯤ|ꯀꯤ|ꯕꯨ|ꯄꯨ|ꯅ|ꯒ|ꯀ|ꯗꯒꯤ|ꯒꯤꯗꯃꯛ)";
+/** Latin-letter endings of the handsFree, reminders and schedule texts, and of the SOS texts after a hyphen. */
+const MANIPURI_LATIN_ENDING = "(na|bu|pu|da|ta|gi|ki|ga|ka|dagi|gidamak)(?![a-z])";
+/** Santali's letters: ASCII and the precomposed letters with dot below, dot above, tilde and acute. */
+const SANTALI_LETTERS = /^[A-Za-zṭṛạḍṇịṣṬẠḌṅṁõñÑẽãćńḱé]$/u;
+/** The Santali texts written more plainly, with English words: four whole groups and four texts. */
+const SANTALI_PLAIN = (key: string) =>
+  /^(handsFree|reminders|schedule|sos)\./.test(key) ||
+  /^home\.(exit|joystick)\./.test(key) ||
+  key === "notifications.sosChannelDescription";
+/** The Santali texts that join the unit letters straight to the number. */
+const SANTALI_SHORT_UNITS = new Set([
+  "chat.disappear.leftDays",
+  "chat.disappear.leftHours",
+  "chat.disappear.leftMinutes",
+  "time.daysShort",
+  "time.monthsShort",
+  "time.weeksShort",
+]);
 /** The Marathi texts where the plain dative ला follows a name, in place of the honorific यांना. */
 const MARATHI_PLAIN_DATIVE = new Set([
   "block.confirmTitle",
@@ -1117,6 +1156,84 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     ],
   },
 
+  mni: {
+    // No plural rules of its own on the platform: the runtime counts as in English.
+    variants: ["one", "other"],
+    shows: oneOther,
+    sameVariants: [["one", "other"]],
+    ownVariants: [
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "home.panelNote.confirmBody",
+      "home.sender.sent",
+      "settings.notifications.sentBody",
+    ],
+    sameAsEnglish: ["reminders.sheet.voice", "sos.listen.eyebrow"],
+    // English's twenty-four is 24.
+    numbersAsEnglish: false,
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      FIGURES_KEPT,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      EXCLAIMS_ONLY_TO_FRIENDS,
+      ASCII_QUOTES_TO_SAY,
+      heardAnswers(["yes", "YES"], ["no", "NO"]),
+      never("ASCII only in the Latin-letter texts", /[^\x20-\x7e]/, MANIPURI_LATIN),
+      never(
+        "Meetei Mayek letters from its own block only, and no Lum Iyek",
+        new RegExp(`(?![A-Za-z${MEETEI}])[\\p{L}\\p{M}]|\uabec`, "u"),
+        (key) => !MANIPURI_LATIN(key),
+      ),
+      {
+        ...MANIPURI_KEPT_LATIN,
+        breaks: (text, key, english) => !MANIPURI_LATIN(key) && MANIPURI_KEPT_LATIN.breaks(text, key, english),
+      },
+      never(
+        "the Cheikhei for the full stop, never the Latin one, in the Meetei Mayek texts",
+        /\./,
+        (key) => !MANIPURI_LATIN(key),
+      ),
+      {
+        rule: "closes with the Cheikhei (or, in Latin letters, the full stop) exactly where English closes with a full stop",
+        breaks: (text, key, english) => text.endsWith(MANIPURI_LATIN(key) ? "." : "\uabeb") !== english.endsWith("."),
+      },
+      never(
+        "the Cheikhei straight after its word, and a space, a line break or the end after it",
+        / \uabeb|\uabeb(?=[^ \n])/,
+      ),
+      never("Apun Iyek only between two consonants", /(?<![\uabc0-\uabda])\uabed|\uabed(?![\uabc0-\uabda])/),
+      never("no apostrophe", /['‘’]/),
+      {
+        rule: "the Latin-letter texts start with a capital (but after a value, a quote or a digit), sos.settings.what with a small letter",
+        breaks: (text, key) => MANIPURI_LATIN(key) && /^[a-z]/.test(text) !== (key === "sos.settings.what"),
+      },
+      never(
+        "a case ending follows its value or Latin name at once, but in the ten texts that space it",
+        new RegExp(`(\\}\\}|[A-Za-z]) ${MEETEI_ENDING}(?![${MEETEI}])`, "u"),
+        (key) => !MANIPURI_LATIN(key) && !MANIPURI_SPACED_ENDINGS(key),
+      ),
+      never(
+        "the home.panelNote texts, the name hint and walkie.open set the ending off by a space",
+        new RegExp(`\\}\\}[${MEETEI}]`, "u"),
+        MANIPURI_SPACED_ENDINGS,
+      ),
+      never(
+        "the SOS texts join an ending to a value or loanword with a hyphen",
+        new RegExp(`\\}\\}(?!-)${MANIPURI_LATIN_ENDING}|\\}\\} ${MANIPURI_LATIN_ENDING}`),
+        (key) => key.startsWith("sos."),
+      ),
+      never("the hands-free, reminder and schedule texts write an ending as a word of its own", /\}\}[-a-z]/, (key) =>
+        /^(handsFree|reminders|schedule)\./.test(key),
+      ),
+      greetings({ business: "ꯈꯨꯔꯨꯝꯖꯔꯤ", doctors: "ꯈꯨꯔꯨꯝꯖꯔꯤ", family: "ꯈꯨꯔꯨꯝꯖꯔꯤ", friends: "ꯍꯦ", mentors: "ꯈꯨꯔꯨꯝꯖꯔꯤ" }),
+      never("the polite ꯅꯍꯥꯛ not in the texts to friends", /ꯅꯍꯥꯛ/, sentTo("friends")),
+      wordOnlyWhere("the familiar ꯅꯡ and ꯅꯉꯣꯟ only to friends", "ꯅꯡ(?![\\p{L}\\p{M}])|ꯅꯉꯣꯟ", sentTo("friends")),
+    ],
+  },
+
   mr: {
     variants: ["one", "other"],
     shows: oneOther,
@@ -1387,6 +1504,70 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       never("a hyphen joins a loanword inside a compound, never between spaces", / -|- /),
       wordOnlyWhere("the familiar त्वम् only to friends and in the share messages", "त्वम्|त्वं|तुभ्यम्|तुभ्यं", FAMILIAR_TEXTS),
       never("the respectful भवान् not in the familiar texts", /भवान्|भवत/, FAMILIAR_TEXTS),
+    ],
+  },
+
+  sat: {
+    // The platform's rules give Santali one for 1, two for 2 and other for every other count.
+    variants: ["one", "other", "two"],
+    shows: (n) => (n === 1 ? "one" : n === 2 ? "two" : "other"),
+    sameVariants: [
+      ["one", "two"],
+      ["two", "other"],
+    ],
+    ownVariants: [
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "home.sender.sent",
+      "panelSheet.moveFirst",
+      "settings.notifications.sentBody",
+    ],
+    sameAsEnglish: ["reminders.sheet.voice", "sos.listen.eyebrow"],
+    // English's twenty-four is 24, and the SOS texts spell small numbers out.
+    numbersAsEnglish: false,
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      FIGURES_KEPT,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      ENDS_AS_ENGLISH,
+      EXCLAIMS_ONLY_TO_FRIENDS,
+      ASCII_QUOTES_TO_SAY,
+      heardAnswers(["yes", "YES"], ["no", "NO"]),
+      smallFirstAsEnglish(),
+      {
+        rule: "Latin letters, ASCII or precomposed with the table's diacritics",
+        breaks: (text, key) =>
+          [...text.replace(key === "home.arrange.hint" ? "ṭhạ\u0303i" : "", "")].some(
+            (c) => /[\p{L}\p{M}]/u.test(c) && !SANTALI_LETTERS.test(c),
+          ),
+      },
+      never(
+        "the apostrophe only after a consonant, and no curly one",
+        /(?<![bcdfghjklmnpqrstvwxyzṭṛḍṇṣṅṁñćńḱ])'|[‘’]/u,
+      ),
+      markOnlyIn("é only in sãoté", "é", ["sãoté"]),
+      never(
+        "a value stands as a word of its own, its postposition after a space (but the short units)",
+        /\}\}[\p{L}']|[\p{L}']\{\{/u,
+        (key) => !SANTALI_SHORT_UNITS.has(key),
+      ),
+      never("Quorvel stands as a word of its own", /Quorvel[\p{L}'-]/u),
+      never(
+        "the plain groups write lagit, never lạgit'",
+        /lạgit'/u,
+        (key) => SANTALI_PLAIN(key) && key !== "handsFree.steps.confirm",
+      ),
+      never("the plain groups send with bhej, never kul (kuli asks)", /(?<!\p{L})kul(?!i)/u, SANTALI_PLAIN),
+      never(
+        "the main groups write lạgit' and kul, never lagit or bhej",
+        /(?<!\p{L})(lagit|bhej)/u,
+        (key) => !SANTALI_PLAIN(key),
+      ),
+      greetings({ business: "Johar", doctors: "Johar", family: "Johar", friends: "Hẽ", mentors: "Johar" }),
+      never("the polite ape not in the texts to friends", /(?<!\p{L})[Aa]pe(?!\p{L})/u, sentTo("friends")),
     ],
   },
 
