@@ -135,12 +135,15 @@ export function leadingFor(script: Script): (fontSize: number, lineHeight: numbe
   return (fontSize, lineHeight) => Math.max(lineHeight, Math.floor(fontSize * 1.5 + 0.5));
 }
 
-/** Scripts whose letters hang from one headline, which spacing the letters apart would break. */
-const HEADLINE_SCRIPTS: ReadonlySet<Script> = new Set(["devanagari", "bengali", "gurmukhi"]);
+/**
+ * Scripts whose letters join across a word, which spacing the letters apart would break: a
+ * headline hangs them together, and Gujarati's half forms lean on the letter after them.
+ */
+const JOINED_SCRIPTS: ReadonlySet<Script> = new Set(["devanagari", "bengali", "gurmukhi", "gujarati"]);
 
-/** The letter-spacing rule for `script`: none where a headline joins the letters of a word. */
+/** The letter-spacing rule for `script`: none where the letters of a word join. */
 export function trackingFor(script: Script): (letterSpacing: number) => number {
-  if (HEADLINE_SCRIPTS.has(script)) return () => 0;
+  if (JOINED_SCRIPTS.has(script)) return () => 0;
   return (letterSpacing) => letterSpacing;
 }
 

@@ -524,6 +524,112 @@ const CASES: Record<string, readonly Case[]> = {
       "Sona ṭhen kulena",
     ],
   ],
+  as: [
+    [
+      "0 takes _one, as Assamese counts",
+      ({ runtime: { t } }) => t("home.tile.unheard", { count: 0 }),
+      "0টা নুশুনা ভইচ নোট",
+    ],
+    [
+      "a name joins its ending",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Ashaক অৱৰোধ কৰিবনে?",
+    ],
+    [
+      "someone without a name, তেওঁ joined to its ending",
+      ({ runtime: { t } }) => t("chat.empty.body", { name: t("chat.empty.them") }).split("। ")[0] ?? "",
+      "তলৰ বুটামটো টিপি ধৰি তেওঁৰ লগত কথা পাতক",
+    ],
+  ],
+  bn: [
+    [
+      "0 takes _one, as Bengali counts",
+      ({ runtime: { t } }) => t("home.tile.unheard", { count: 0 }),
+      "0টি না-শোনা ভয়েস নোট",
+    ],
+    [
+      "a Latin name takes its ending after a hyphen",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Asha-কে ব্লক করবেন?",
+    ],
+    [
+      "the sender without a name, ওঁ joined to কে",
+      ({ missing }) => missing.missingNoteMessage({ mine: false }, "").split("। ")[1] ?? "",
+      "এখনও দরকার হলে ওঁকে আবার পাঠাতে বলুন।",
+    ],
+  ],
+  gu: [
+    [
+      "0 takes _one, as Gujarati counts",
+      ({ runtime: { t } }) => t("home.tile.unheard", { count: 0 }),
+      "0 વૉઇસ નોટ સાંભળવાની બાકી",
+    ],
+    [
+      "a name, its ending after a space",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Asha ને બ્લૉક કરીએ?",
+    ],
+    [
+      "a name joined to its ending, in a text that joins it",
+      ({ runtime: { t } }) => t("home.sender.block", { name: "Asha" }),
+      "Ashaને બ્લૉક કરો",
+    ],
+    [
+      "someone without a name, in the form સાથે takes",
+      ({ runtime: { t } }) => t("chat.empty.body", { name: t("chat.empty.them") }).split(". ")[0] ?? "",
+      "નીચેનું બટન દબાવી રાખો અને તેમની સાથે વાત કરો",
+    ],
+  ],
+  or: [
+    ["one note names no count", ({ runtime: { t } }) => t("chat.delete.title", { count: 1 }), "ନୋଟ୍ ଡିଲିଟ୍ କରିବେ?"],
+    ["0 notes take _other", ({ runtime: { t } }) => t("chat.delete.title", { count: 0 }), "0ଟି ନୋଟ୍ ଡିଲିଟ୍ କରିବେ?"],
+    [
+      "one voice note from a sender says ଏକ",
+      ({ runtime: { t } }) => t("home.sender.sent", { count: 1 }),
+      "ଆପଣଙ୍କୁ ଏକ ଭଏସ୍ ନୋଟ୍ ପଠାଇଛନ୍ତି",
+    ],
+    [
+      "a name joins its honorific ending",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Ashaଙ୍କୁ ବ୍ଲକ୍ କରିବେ?",
+    ],
+    [
+      "someone without a name, ତାଙ୍କ before ସହ",
+      ({ runtime: { t } }) => t("chat.empty.body", { name: t("chat.empty.them") }).split("। ")[0] ?? "",
+      "ତଳ ବଟନ୍ ଦବାଇ ରଖି ତାଙ୍କ ସହ କଥା ହୁଅନ୍ତୁ",
+    ],
+  ],
+  pa: [
+    [
+      "0 takes _one, as Punjabi counts",
+      ({ runtime: { t } }) => t("invite.headingMany", { count: 0 }),
+      "0 ਵਿਅਕਤੀ ਨੂੰ ਸੱਦਾ ਦੇਣਾ ਹੈ?",
+    ],
+    ["2 takes _other", ({ runtime: { t } }) => t("invite.headingMany", { count: 2 }), "2 ਲੋਕਾਂ ਨੂੰ ਸੱਦਾ ਦੇਣਾ ਹੈ?"],
+    ["one note names no count", ({ runtime: { t } }) => t("chat.delete.title", { count: 1 }), "ਨੋਟ ਮਿਟਾਉਣਾ ਹੈ?"],
+    ["weeks of quiet in the oblique plural", ({ ages }) => ages.longAge(14), "2 ਹਫ਼ਤਿਆਂ ਤੋਂ ਚੁੱਪ"],
+    [
+      "a name goes in as typed, its postposition after a space",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Asha ਨੂੰ ਬਲੌਕ ਕਰਨਾ ਹੈ?",
+    ],
+    [
+      "this device, in the form its postposition needs",
+      ({ runtime: { t } }) => t("settings.devices.logOutLabel", { device: t("settings.devices.thisDevice") }),
+      "ਇਸ ਡਿਵਾਈਸ ਨੂੰ ਲੌਗ ਆਊਟ ਕਰੋ",
+    ],
+    [
+      "someone without a name, before ਨਾਲ",
+      ({ runtime: { t } }) => t("chat.empty.body", { name: t("chat.empty.them") }).split("। ")[0] ?? "",
+      "ਹੇਠਾਂ ਵਾਲਾ ਬਟਨ ਦਬਾ ਕੇ ਰੱਖੋ ਅਤੇ ਉਨ੍ਹਾਂ ਨਾਲ ਗੱਲ ਕਰੋ",
+    ],
+    [
+      "a friend is greeted with ਹਾਏ and still addressed with ਤੁਸੀਂ, the panel by its Punjabi name",
+      ({ messages }) =>
+        messages.inviteMessage({ name: "Asha", panelName: "Friends", panelKind: "friends" }).split("। ")[0] ?? "",
+      "ਹਾਏ Asha! ਤੁਸੀਂ Quorvel 'ਤੇ ਮੇਰੇ ਦੋਸਤ ਪੈਨਲ ਵਿੱਚ ਹੋ",
+    ],
+  ],
 };
 
 describe.each(Object.entries(CASES))("texts put together in %s", (code, cases) => {
