@@ -1,6 +1,10 @@
 import { readFileSync } from "node:fs";
+import zlib from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { compression } from "vite-plugin-compression2";
+import { deepNativeImports } from "./scripts/deepNativeImports.ts";
+import { firstLoad } from "./scripts/firstLoadPlugin.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -19,7 +23,19 @@ export const define = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    deepNativeImports(),
+    firstLoad(),
+    // Text assets also as .br and .gz beside them, which the local service sends to browsers that take them.
+    compression({
+      include: /\.(js|css|html|svg|json)$/,
+      algorithms: [
+        ["brotliCompress", { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }],
+        ["gzip", { level: 9 }],
+      ],
+    }),
+  ],
   resolve,
   define,
   build: {

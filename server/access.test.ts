@@ -197,6 +197,11 @@ describe("calls without a token", () => {
     ["POST", "/notes/delete"],
     ["PUT", "/notes/with/x/disappear"],
     ["POST", "/walkie/x/here"],
+    ["POST", "/walkie/x/leave"],
+    ["POST", "/walkie/x/floor"],
+    ["DELETE", "/walkie/x/floor"],
+    ["POST", "/walkie/x/burst"],
+    ["GET", "/walkie/burst/x"],
     ["GET", "/sos"],
     ["GET", "/reminders"],
   ];

@@ -9,7 +9,6 @@ import { installBodyParsers, JSON_LIMIT } from "./http/bodies";
 import { installErrorHandling } from "./http/errorHandling";
 import { authenticate } from "./http/guard";
 import { newRequestId } from "./ids";
-import { laterRoutes } from "./later/routes";
 import { noteChangeRoutes } from "./notes/changeRoutes";
 import { keepDueWorkRunning } from "./notes/dueWork";
 import { noteRoutes } from "./notes/routes";
@@ -22,6 +21,7 @@ import { sosRoutes } from "./sos/routes";
 import { DataFolder } from "./state/dataFolder";
 import { keepSaved } from "./state/saving";
 import { Store } from "./state/store";
+import { walkieRoutes } from "./walkie/routes";
 import { notePageRoutes } from "./web/notePage";
 import { pageRoutes } from "./web/pages";
 import { webAppRoutes } from "./web/webApp";
@@ -100,7 +100,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
         eventRoutes(guarded, ctx);
         reminderRoutes(guarded, ctx);
         sosRoutes(guarded, ctx);
-        laterRoutes(guarded);
+        walkieRoutes(guarded, ctx);
       });
     },
     { prefix: "/b" },

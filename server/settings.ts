@@ -38,6 +38,7 @@ export interface ServerSettings {
   /** Upload limits in bytes. */
   maxNoteBytes: number;
   maxPhotoBytes: number;
+  maxBurstBytes: number;
   /** How long a note's share link plays, in ms. */
   shareLinkMs: number;
   /** How long an SOS runs, in ms; the service alone decides it. */
@@ -70,6 +71,7 @@ export function defaultSettings(): ServerSettings {
     bodyTimeoutMs: 60_000,
     maxNoteBytes: 10 * 1024 * 1024,
     maxPhotoBytes: 5 * 1024 * 1024,
+    maxBurstBytes: 10 * 1024 * 1024,
     shareLinkMs: 30 * DAY,
     sosLengthMs: 5 * MINUTE,
     sosPiecesKeptMs: MINUTE,

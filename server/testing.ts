@@ -1,4 +1,13 @@
-import type { MemberRecord, PanelRecord, PanelsAnswer, SessionTokens, User } from "../src/service/records";
+import type {
+  MemberRecord,
+  PanelRecord,
+  PanelsAnswer,
+  Reminder,
+  ReminderKind,
+  ReminderRepeat,
+  SessionTokens,
+  User,
+} from "../src/service/records";
 import { buildServer } from "./app";
 import type { ServerContext } from "./context";
 import type { ServerEvent } from "./events/hub";
@@ -9,6 +18,7 @@ import { type SeededChange, type SeededNote, seedDisappearChange, seedNote } fro
 import { accountFor } from "./people/accounts";
 import { addMembers } from "./people/members";
 import { createPanel, MAX_PANELS, PANEL_SIZE, refuseArranging } from "./people/panels";
+import { saveReminder } from "./reminders/reminders";
 import { defaultSettings, type ServerSettings } from "./settings";
 import type { DisappearChangeRow, NoteRow, OutboxMessage } from "./state/rows";
 
@@ -101,6 +111,16 @@ export interface HomeSeed {
   strangers?: readonly { digits: string; name: string; notes?: number }[];
 }
 
+/** What `seedReminders` links its reminders to. */
+export interface ReminderSeed {
+  /** A member of the user's panels, linked from every third reminder. */
+  memberId?: string;
+  /** A panel of the user's, linked from the reminders after those. */
+  panelId?: string;
+  /** The local day the first reminder starts on (ms since the epoch); the server's today by default. */
+  from?: number;
+}
+
 /** One live event as the service would send it, also of types the local service does not publish. */
 export type InjectedEvent = { type: string; [field: string]: unknown };
 
@@ -137,6 +157,14 @@ export interface TestServer {
    * panels and members as the panel list gives them.
    */
   seedHome(who: SignedInUser, seed: HomeSeed): Promise<{ panels: PanelRecord[]; members: MemberRecord[] }>;
+  /**
+   * Stores, as the user's other phone would have saved them, one reminder of
+   * each kind with the repeats in turn (so every kind and every repeat
+   * occurs), each starting a day after the one before at 09:30 local time,
+   * linked in turn to the member, the panel and nothing. Answers them in
+   * that order.
+   */
+  seedReminders(who: SignedInUser, seed?: ReminderSeed): Reminder[];
   /** Sends one event on the user's open streams. */
   publish(who: SignedInUser, event: InjectedEvent): void;
   /** Method and path (with query) of every request the server has received, oldest first. */
@@ -145,7 +173,10 @@ export interface TestServer {
   events(who: SignedInUser, accessToken?: string): Promise<EventStream>;
   /** Conversations put straight into the server's state. */
   seed: Seeding;
-  /** Does now what the server's clock brings every second: sends the notes due, clears expired ones. */
+  /**
+   * Does now what the server's clock brings every second: sends the notes
+   * due, clears expired ones, lapses walkie-talkie presences.
+   */
   runDueWork(): void;
   /** The next send of a note at its time fails, as one meeting a fault would. */
   failNextScheduledSend(): void;
@@ -423,6 +454,33 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     return { panels: answer.panels, members: answer.members };
   };
 
+  const seedReminders: TestServer["seedReminders"] = (who, seed = {}) => {
+    const owner = ctx.store.users.get(who.user.id);
+    if (!owner) throw new Error("seedReminders needs a signed-in user");
+    const kinds: ReminderKind[] = ["birthday", "anniversary", "payment", "festival", "greeting", "other"];
+    const repeats: ReminderRepeat[] = ["yearly", "none", "monthly", "weekly", "daily"];
+    const start = new Date(seed.from ?? ctx.now());
+    const two = (n: number) => String(n).padStart(2, "0");
+    return kinds.map((kind, index) => {
+      const day = new Date(start.getFullYear(), start.getMonth(), start.getDate() + index + 1);
+      const link = index % 3;
+      const text = {
+        title: `Seeded ${kind}`,
+        kind,
+        date: `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`,
+        time: "09:30",
+        repeat: repeats[index % repeats.length] ?? "none",
+        memberId: link === 0 ? (seed.memberId ?? null) : null,
+        panelId: link === 1 ? (seed.panelId ?? null) : null,
+        hasVoice: false,
+        editedAt: new Date(ctx.now()).toISOString(),
+      };
+      const id = `00000000-0000-4000-8000-5eed${String(seeded++).padStart(8, "0")}`;
+      saveReminder(ctx, owner, id, text);
+      return { id, ...text, deletedAt: null };
+    });
+  };
+
   const publish: TestServer["publish"] = (who, event) => {
     // The hub's own type lists what the local service publishes; tests send the others too.
     ctx.hub.publish(who.user.id, event as unknown as ServerEvent);
@@ -470,6 +528,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     call,
     upload,
     seedHome,
+    seedReminders,
     publish,
     requests: () => [...received],
     events,

@@ -1,25 +1,34 @@
-import { AppRegistry } from "react-native";
+import { loadTable } from "./i18n/loaders";
+import { startupLanguage } from "./i18n/startup";
 import { files } from "./platform/files/port";
 import { installPlatform } from "./platform/install";
+import { prefetchFirstScreen } from "./shell/firstScreen";
+import { startupFontsRequested } from "./shell/startupFonts";
 
 // The platform's adapters must be in place before any module reads the
-// startup language, so the rest of the app loads only after this line.
+// startup language. The entry's own imports read nothing at load; the rest
+// of the app (React, the root frame, the theme) loads only after this line.
 installPlatform();
 
+// The startup fonts, the language's table and the first screen depend only on
+// the startup language and the address, both known now: their fetches start at
+// once, alongside the root frame's chunks, which the page itself has asked for.
+const code = startupLanguage();
+if (code !== "en") loadTable(code).catch(() => {});
+const fontsAsked = startupFontsRequested();
+prefetchFirstScreen();
+
 async function start(): Promise<void> {
-  const { initI18n } = await import("./i18n/runtime");
+  // A script's own faces come after their small table of files: their fetch
+  // begins before the root frame's code takes the thread to load.
+  await fontsAsked;
+  const [{ initI18n }, { mountApp }] = await Promise.all([import("./i18n/runtime"), import("./shell/mountApp")]);
   // Note copies are looked up synchronously, so the file index must be read first.
   const [language] = await Promise.all([initI18n(), files.get().ready?.()]);
   // The page is in the interface language: styled capitals follow it (a Turkish i capitalises as İ),
   // the browser picks glyph forms by it (Japanese and Chinese share characters), screen readers their voice.
   document.documentElement.lang = language;
-  // No screen holds a recording yet: whatever an earlier run left behind goes.
-  (await import("./notes/audio/recordingFile")).sweepRecordings();
-  (await import("./ui/focusRing")).installFocusRing();
-  const { RootLayout } = await import("./shell/RootLayout");
-  AppRegistry.registerComponent("Quorvel", () => RootLayout);
-  // react-native-web mounts into a DOM element where a phone passes a view tag.
-  AppRegistry.runApplication("Quorvel", { rootTag: document.getElementById("root") as never, initialProps: {} });
+  mountApp(document.getElementById("root"));
 }
 
 void start();

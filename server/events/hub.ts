@@ -1,9 +1,14 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { WalkieEvent } from "../../src/service/records";
 
-/** One event as it goes out: a JSON object with its `type`. */
+/**
+ * One event as it goes out: a JSON object with its `type`. Walkie-talkie
+ * events name no person: each phone takes them to concern the one it shows.
+ */
 export type ServerEvent =
   | { type: "note" | "delivered" | "heard" | "deleted" | "blocks" | "label" | "settings"; noteId?: string }
-  | SosServerEvent;
+  | SosServerEvent
+  | WalkieEvent;
 
 /**
  * "started", "chunk" and "ended" go to the listeners of a session; "requests"

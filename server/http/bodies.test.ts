@@ -24,16 +24,6 @@ function partialUpload(path: string, user: SignedInUser, type: string, length: n
 }
 
 describe("request bodies", () => {
-  it("are not read by the routes not served yet: the 501 comes first and the connection closes", async () => {
-    server = await startTestServer();
-    const asha = await server.signIn(testDigits(1));
-    // 50 MB announced, 64 kB sent, and nothing more ever.
-    const upload = partialUpload("/walkie/x/burst", asha, "audio/mp4", 50 * 1024 * 1024, 64 * 1024);
-    const answer = await upload.closed;
-    expect(answer).toMatch(/^HTTP\/1\.1 501 /);
-    expect(answer).toContain("Walkie-talkie is not available on this server yet.");
-  });
-
   it("that stall are cut after the time a request may take, while long streams stay open", async () => {
     server = await startTestServer({ settings: { bodyTimeoutMs: 300 } });
     const asha = await server.signIn(testDigits(1));

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
+import { runWalkieClock } from "../walkie/clock";
 import { isExpired } from "./expiry";
 import { peopleOf } from "./notes";
 import { sendDueNotes } from "./scheduled";
@@ -25,10 +26,11 @@ export function clearExpiredNotes(ctx: ServerContext): void {
   }
 }
 
-/** What the server's clock brings: notes sent later go out, disappearing ones go. */
+/** What the server's clock brings: notes sent later go out, disappearing ones go, walkie-talkie presences lapse. */
 export function runDueWork(ctx: ServerContext): void {
   sendDueNotes(ctx);
   clearExpiredNotes(ctx);
+  runWalkieClock(ctx);
 }
 
 /** Runs the due work every second while the server is up. */

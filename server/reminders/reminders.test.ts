@@ -195,3 +195,22 @@ describe("another user's reminders", () => {
     expect(await held(asha, id)).toMatchObject({ title: "Asha's", deletedAt: null });
   });
 });
+
+describe("seeded reminders", () => {
+  it("hold every kind and every repeat, linked in turn to the member, the panel and nothing, for their owner only", async () => {
+    const bela = await server.signIn(testDigits(3));
+    const seeded = server.seedReminders(bela, { memberId: "m1", panelId: "p1", from: new Date(2031, 4, 30).getTime() });
+    expect(new Set(seeded.map((r) => r.kind)).size).toBe(6);
+    expect(new Set(seeded.map((r) => r.repeat))).toEqual(new Set(["none", "daily", "weekly", "monthly", "yearly"]));
+    expect(seeded.map((r) => [r.date, r.memberId, r.panelId])).toEqual([
+      ["2031-05-31", "m1", null],
+      ["2031-06-01", null, "p1"],
+      ["2031-06-02", null, null],
+      ["2031-06-03", "m1", null],
+      ["2031-06-04", null, "p1"],
+      ["2031-06-05", null, null],
+    ]);
+    expect((await pull(bela)).reminders).toEqual(seeded);
+    expect((await pull(eve)).reminders.filter((r) => seeded.some((s) => s.id === r.id))).toEqual([]);
+  });
+});

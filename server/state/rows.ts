@@ -223,3 +223,35 @@ export interface SosPieceRow {
   sessionId: string;
   audio: Buffer;
 }
+
+/** Where one person of a pair has the other open (their conversation or the walkie-talkie), until it lapses. */
+export interface WalkiePresenceRow {
+  /** The person's id, a space and the other's id. */
+  key: string;
+  /** `pairKey` of the two numbers. */
+  pair: string;
+  userId: string;
+  otherId: string;
+  place: "chat" | "walkie";
+  /** On the server's clock: the presence lapses then unless a ping renews it. */
+  until: number;
+}
+
+/** The one person of a pair who may talk on the walkie-talkie now. */
+export interface WalkieFloorRow {
+  /** `pairKey` of the two numbers. */
+  pair: string;
+  holderId: string;
+  takenAt: number;
+}
+
+/** One hold of the talk button, kept a few minutes for the other person to fetch. */
+export interface WalkieBurstRow {
+  id: string;
+  senderId: string;
+  recipientId: string;
+  audio: Buffer;
+  durationMs: number;
+  createdAt: number;
+  expiresAt: number;
+}

@@ -17,6 +17,9 @@ import type {
   SosPieceRow,
   SosSessionRow,
   UserRow,
+  WalkieBurstRow,
+  WalkieFloorRow,
+  WalkiePresenceRow,
 } from "./rows";
 
 /** The key of a pair of people, the same whichever of the two asks. */
@@ -83,6 +86,11 @@ export class Store {
   /** An SOS lasts minutes and its audio is never kept: sessions and pieces end with the server. */
   readonly sosSessions = shortLived(new Map<string, SosSessionRow>());
   readonly sosPieces = shortLived(new Map<string, SosPieceRow>());
+  /** By the person's id and the other's (see `WalkiePresenceRow.key`). */
+  readonly walkiePresence = shortLived(new Map<string, WalkiePresenceRow>());
+  /** By `pairKey`; a pair without a row has the floor free. */
+  readonly walkieFloors = shortLived(new Map<string, WalkieFloorRow>());
+  readonly walkieBursts = shortLived(new Map<string, WalkieBurstRow>());
 
   addUser(user: UserRow): void {
     this.users.set(user.id, user);

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { get as httpGet, type IncomingHttpHeaders } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   manualClock,
@@ -17,13 +19,48 @@ let dist: string;
 let server: TestServer;
 const SPLASH = "#splash{display:flex}";
 const INDEX = `<!doctype html><title>Quorvel app</title><style>${SPLASH}</style><div id=root></div>`;
+const SCRIPT = `console.log(${JSON.stringify("app ".repeat(200))})`;
+const FONT = Buffer.from("wOF2 not really a font");
 
 beforeAll(() => {
   dist = mkdtempSync(join(tmpdir(), "server-dist-"));
   mkdirSync(join(dist, "assets"));
-  writeFileSync(join(dist, "index.html"), INDEX);
+  // As the build writes them: text files with their brotli and gzip forms beside them.
+  for (const [file, text] of [
+    ["index.html", INDEX],
+    ["assets/app-Hash1.js", SCRIPT],
+  ] as const) {
+    writeFileSync(join(dist, file), text);
+    writeFileSync(join(dist, `${file}.br`), brotliCompressSync(text));
+    writeFileSync(join(dist, `${file}.gz`), gzipSync(text));
+  }
   writeFileSync(join(dist, "assets", "app.js"), "console.log('app')");
+  writeFileSync(join(dist, "assets", "font-Hash2.woff2"), FONT);
 });
+
+/** One GET as a browser sends it, the body as it came over the wire. */
+function rawGet(
+  url: string,
+  acceptEncoding: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    httpGet(url, { headers: { "accept-encoding": acceptEncoding, ...headers } }, (response) => {
+      const parts: Buffer[] = [];
+      response.on("data", (part: Buffer) => parts.push(part));
+      response.on("end", () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(parts) }),
+      );
+      response.on("error", reject);
+    }).on("error", reject);
+  });
+}
+
+const decode: Record<string, (body: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  none: (body) => body,
+};
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 afterEach(() => server.close());
 
@@ -74,6 +111,52 @@ describe("the web app at the root", () => {
     expect((await fetch(`${server.url}/terms`)).headers.get("content-security-policy")).toMatch(
       /^default-src 'none'; style-src 'unsafe-inline'/,
     );
+  });
+
+  it.each([
+    { path: "/assets/app-Hash1.js", accepts: "gzip, deflate, br", sent: "br", body: SCRIPT, kept: "forever" },
+    { path: "/assets/app-Hash1.js", accepts: "gzip", sent: "gzip", body: SCRIPT, kept: "forever" },
+    { path: "/assets/app-Hash1.js", accepts: "identity", sent: "none", body: SCRIPT, kept: "forever" },
+    { path: "/", accepts: "br", sent: "br", body: INDEX, kept: "asked again" },
+    { path: "/index.html", accepts: "gzip", sent: "gzip", body: INDEX, kept: "asked again" },
+    // The app's own paths get the page, compressed as well.
+    { path: "/chat/abc", accepts: "gzip, br", sent: "br", body: INDEX, kept: "asked again" },
+    // Fonts are compressed in themselves: sent as they are.
+    { path: "/assets/font-Hash2.woff2", accepts: "gzip, br", sent: "none", body: FONT.toString(), kept: "forever" },
+  ])("sends $path to a browser taking $accepts as $sent, kept $kept", async ({ path, accepts, sent, body, kept }) => {
+    server = await startTestServer({ distDir: dist });
+    const answer = await rawGet(`${server.url}${path}`, accepts);
+    expect(answer.headers["content-encoding"] ?? "none").toBe(sent);
+    expect(decode[sent]?.(answer.body).toString()).toBe(body);
+    expect(answer.headers["cache-control"]).toBe(
+      kept === "forever" ? "public, max-age=31536000, immutable" : "no-cache",
+    );
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    if (path.endsWith(".js")) expect(answer.headers["content-type"]).toMatch(/javascript/);
+    else if (!path.endsWith(".woff2")) expect(answer.headers["content-type"]).toMatch(/^text\/html/);
+  });
+
+  it("sends API answers and the event stream uncompressed", async () => {
+    server = await startTestServer({ distDir: dist });
+    const asha = await server.signIn(testDigits(7));
+    const panels = await rawGet(`${server.apiBase}/panels`, "gzip, br", {
+      authorization: `Bearer ${asha.accessToken}`,
+    });
+    expect(panels.status).toBe(200);
+    expect(panels.headers["content-encoding"]).toBeUndefined();
+    const stream = await new Promise<IncomingHttpHeaders>((resolve, reject) => {
+      const request = httpGet(
+        `${server.apiBase}/events`,
+        { headers: { "accept-encoding": "gzip, br", authorization: `Bearer ${asha.accessToken}` } },
+        (response) => {
+          resolve(response.headers);
+          request.destroy();
+        },
+      );
+      request.on("error", reject);
+    });
+    expect(stream["content-type"]).toMatch(/^text\/event-stream/);
+    expect(stream["content-encoding"]).toBeUndefined();
   });
 
   it("keeps unknown API paths JSON and serves the service's pages", async () => {

@@ -1,14 +1,21 @@
 import { existsSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join, relative, resolve, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { newRequestId } from "../ids";
 import { policyOfFile } from "./appPolicy";
 
+/** Files whose names carry their content's hash: a new build gives new names, so a copy never goes stale. */
+const HASHED = `assets${sep}`;
+const FOREVER = "public, max-age=31536000, immutable";
+
 /**
  * The built web app at the root: its files as they are, and index.html for
  * every other path (the app's own screens, talk links "/m/<number>"), so
  * that app, API and links share one origin. Unknown API paths stay JSON.
+ * Text files go out brotli- or gzip-compressed where the build wrote those
+ * forms beside them and the browser takes them; hashed assets may be kept
+ * for good, the page is asked for again each time.
  */
 export async function webAppRoutes(app: FastifyInstance, distDir: string | null): Promise<void> {
   const root = distDir ? resolve(distDir) : null;
@@ -25,7 +32,19 @@ export async function webAppRoutes(app: FastifyInstance, distDir: string | null)
     }
     return payload;
   });
-  if (hasApp) await app.register(fastifyStatic, { root, prefix: "/", wildcard: true, index: "index.html" });
+  if (hasApp && root) {
+    await app.register(fastifyStatic, {
+      root,
+      prefix: "/",
+      wildcard: true,
+      index: "index.html",
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        reply.header("Cache-Control", relative(root, path).startsWith(HASHED) ? FOREVER : "no-cache");
+      },
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0] ?? "";
@@ -35,7 +54,7 @@ export async function webAppRoutes(app: FastifyInstance, distDir: string | null)
         .send({ error: "There is no such endpoint.", requestId: String(request.id ?? newRequestId()) });
     }
     if (hasApp && (request.method === "GET" || request.method === "HEAD")) {
-      return reply.header("Cache-Control", "no-cache").sendFile("index.html");
+      return reply.sendFile("index.html");
     }
     return reply
       .code(404)

@@ -12,6 +12,7 @@ import { Paper } from "../ui/Paper";
 import { RetryBanner } from "../ui/retry/RetryBanner";
 import { useSafeArea } from "../ui/SafeAreaFrame";
 import { colors, radius, spacing } from "../ui/theme";
+import { useWalkiePresence, WalkieButton } from "../walkie";
 import { BlockedBar } from "./bars/BlockedBar";
 import { TimerLine } from "./bars/TimerLine";
 import { NoteBubble } from "./bubble/NoteBubble";
@@ -51,6 +52,7 @@ export function Chat() {
   const { member, setMember, notes, events, setNotes, setScheduled, scheduled, setting, setSetting } = conversation;
   const { error, retrying, retryLoad, load } = conversation;
   const name = member?.name ?? "";
+  const walkieAvailable = useWalkiePresence({ memberId: id, member, focused: conversation.focused });
   const clock = useClock();
   const player = usePlayback({ authorized, name, setNotes });
   const { playback, rate, togglePlay, seekPlayback, cycleRate, stopPlayback } = player;
@@ -138,16 +140,19 @@ export function Chat() {
         <ChatHeader
           member={member}
           actions={
-            <Pressable
-              onPress={actions.openOptions}
-              disabled={member === null}
-              role="button"
-              aria-label={t("chat.header.moreOptions")}
-              hitSlop={spacing[1]}
-              style={({ pressed }) => [styles.round, pressed && styles.pressed, member === null && styles.inactive]}
-            >
-              <EllipsisVerticalIcon size={22} color={colors.foreground} />
-            </Pressable>
+            <>
+              {walkieAvailable ? <WalkieButton memberId={id} name={name} /> : null}
+              <Pressable
+                onPress={actions.openOptions}
+                disabled={member === null}
+                role="button"
+                aria-label={t("chat.header.moreOptions")}
+                hitSlop={spacing[1]}
+                style={({ pressed }) => [styles.round, pressed && styles.pressed, member === null && styles.inactive]}
+              >
+                <EllipsisVerticalIcon size={22} color={colors.foreground} />
+              </Pressable>
+            </>
           }
         />
       )}

@@ -9,15 +9,6 @@ const ALERT_CIRCLE = [circle(12, 12, 10), "M12 8v4.5", "M12 16h.01"];
 /** A circle with an exclamation mark: a note that could not be sent. */
 export const AlertCircleIcon = (props: LineIconProps) => <LineGlyph strokes={ALERT_CIRCLE} {...props} />;
 
-const CALENDAR = [
-  "M5 4h14a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z",
-  "M16 2v4",
-  "M8 2v4",
-  "M3 10h18",
-];
-/** A calendar page: a day. */
-export const CalendarIcon = (props: LineIconProps) => <LineGlyph strokes={CALENDAR} {...props} />;
-
 const CALENDAR_CLOCK = [
   "M21 7.5V6a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h3.5",
   "M16 2v4",
@@ -28,10 +19,6 @@ const CALENDAR_CLOCK = [
 ];
 /** A calendar with a clock: a note sent later. */
 export const CalendarClockIcon = (props: LineIconProps) => <LineGlyph strokes={CALENDAR_CLOCK} {...props} />;
-
-const CLOCK = [circle(12, 12, 10), "M12 6v6l4 2"];
-/** A clock face: a time of day. */
-export const ClockIcon = (props: LineIconProps) => <LineGlyph strokes={CLOCK} {...props} />;
 
 const INFO = [circle(12, 12, 10), "M12 16v-4.5", "M12 8h.01"];
 /** An information mark: show the note's label. */
@@ -51,7 +38,3 @@ export const ReplyIcon = (props: LineIconProps) => <LineGlyph strokes={REPLY} {.
 const TAG = ["M20.6 13.4l-7.2 7.2a2 2 0 0 1-2.8 0L3 13V3h10l7.6 7.6a2 2 0 0 1 0 2.8z", "M7.5 7.5h.01"];
 /** A price tag: label. */
 export const TagIcon = (props: LineIconProps) => <LineGlyph strokes={TAG} {...props} />;
-
-const TRASH = ["M3 6h18", "M8 6V4h8v2", "M19 6l-1 14a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2L5 6", "M10 11v6", "M14 11v6"];
-/** A bin: delete. */
-export const TrashIcon = (props: LineIconProps) => <LineGlyph strokes={TRASH} {...props} />;

@@ -1,4 +1,5 @@
 export { HandsFree } from "./dialogue/HandsFree";
+export { HandsFreeWhenSupported } from "./HandsFreeWhenSupported";
 export { type KeywordEntry, type KeywordString, keywordList, speakable, tokenize } from "./keywords";
 export {
   type HandsFreeStep,

@@ -41,3 +41,18 @@ export const TABLE_LOADERS: Record<Exclude<LanguageCode, "en">, () => Promise<{ 
   uk: () => import("./dictionaries/uk"),
   sw: () => import("./dictionaries/sw"),
 };
+
+const loading = new Map<string, Promise<{ default: TextTable }>>();
+
+/**
+ * The table of `code`, fetched once a run: the entry asks for the startup
+ * language's table at once, and the runtime takes that same fetch.
+ */
+export function loadTable(code: Exclude<LanguageCode, "en">): Promise<{ default: TextTable }> {
+  let table = loading.get(code);
+  if (!table) {
+    table = TABLE_LOADERS[code]();
+    loading.set(code, table);
+  }
+  return table;
+}

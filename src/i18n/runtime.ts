@@ -1,6 +1,6 @@
 import english from "./dictionaries/en";
 import type { LanguageCode } from "./languages";
-import { TABLE_LOADERS } from "./loaders";
+import { loadTable } from "./loaders";
 import { fill, findText, type LookupTables } from "./lookup";
 import { startupLanguage } from "./startup";
 import type { TextTable, TextValues, TranslationKey } from "./table";
@@ -44,7 +44,7 @@ export async function initI18n(): Promise<LanguageCode> {
   let own: TextTable | undefined;
   if (code !== "en") {
     try {
-      own = (await TABLE_LOADERS[code]()).default;
+      own = (await loadTable(code)).default;
     } catch (error) {
       console.warn(
         `[i18n] could not load the ${code} texts, starting in English:`,

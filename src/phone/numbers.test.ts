@@ -30,6 +30,8 @@ describe("toE164", () => {
     { input: "+91 98765 43210", region: "US", out: "+919876543210" }, // "+" carries its own country
     { input: "07911 123456", region: "GB", out: "+447911123456" },
     { input: "(201) 555-0123", region: "US", out: "+12015550123" }, // fixed line or mobile, accepted
+    // St Helena's numbers are fixed line or mobile as well; the mobile-only metadata refuses them.
+    { input: "+290 8999", region: "IN", out: "+2908999" },
     { input: "+91 22 2654 3210", region: "IN", out: null }, // fixed line
     { input: "+44 20 7946 0958", region: "GB", out: null }, // fixed line
     { input: "+91 12345 67890", region: "IN", out: null }, // possible length, not valid

@@ -1,5 +1,8 @@
 // The full ("max") metadata: the default set cannot tell mobile numbers from
-// fixed-line ones, and only mobile numbers are accepted.
+// fixed-line ones, and only mobile numbers are accepted. The smaller
+// mobile-only set answers differently where a region's fixed and mobile
+// numbers look alike (it refuses St Helena's). This module comes with the
+// chunks of the screens that read numbers, never with the root frame.
 import {
   AsYouType,
   type CountryCode,

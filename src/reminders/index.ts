@@ -2,6 +2,7 @@
 // user, their cached store, the running sync and the change listeners),
 // reached only through these operations.
 export { alarmsMayRingLate, EXACT_ALARMS_ASKED_KEY } from "./lateAlarms";
+export { Reminders } from "./list/Reminders";
 export {
   DEFAULT_REPEAT,
   isRepeat,
@@ -25,6 +26,7 @@ export {
   storeKey,
 } from "./model";
 export { ReminderKeeper } from "./ReminderKeeper";
+export { ReminderKeeperOnceSignedIn } from "./ReminderKeeperOnceSignedIn";
 export { allReminders, bindReminders, removeReminder, saveReminder, snoozeReminder } from "./runtime";
 export {
   contentFor,
@@ -37,6 +39,8 @@ export {
   snoozeIdentifier,
   unschedule,
 } from "./scheduling";
+export { ReminderSheet, type ReminderSheetProps, type SavedVoice } from "./sheet/ReminderSheet";
+export type { ReminderDraft, SheetReminder } from "./sheet/working";
 export { onRemindersChange } from "./state";
 export { type Authorized, syncReminders } from "./sync";
 export { dropReminderVoice, keepReminderVoice, reminderVoice } from "./voiceFiles";

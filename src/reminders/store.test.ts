@@ -280,9 +280,12 @@ describe("voice files", () => {
     expect(recordVoice(id)).toBe(path);
   });
 
-  it("a move that fails reaches the caller", () => {
-    platform.files.put("file:///cache/rec.m4a", new Blob(["voice"]));
+  it("a move that fails reaches the caller and leaves the older voice and the recording in place", async () => {
+    const older = recordVoice("r1");
+    platform.files.put("file:///cache/rec.m4a", new Blob(["newer"]));
     platform.files.failures.fail("move");
     expect(() => keepReminderVoice("r1", "file:///cache/rec.m4a")).toThrow("move failed");
+    expect(await (await platform.files.read(older)).text()).toBe("voice");
+    expect(platform.files.exists("file:///cache/rec.m4a")).toBe(true);
   });
 });

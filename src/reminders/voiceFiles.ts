@@ -23,13 +23,15 @@ export function reminderVoice(id: string): string | null {
   return files.get().exists(path) ? path : null;
 }
 
-/** Moves a fresh recording to the reminder's voice file, replacing an older one; throws when the move fails. */
+/**
+ * Moves a fresh recording to the reminder's voice file, replacing an older
+ * one; throws when the move fails. The move itself replaces the older file,
+ * so a failed move leaves it in place.
+ */
 export function keepReminderVoice(id: string, recording: string): string {
   const path = voicePath(id);
   if (recording === path) return path;
-  const store = files.get();
-  if (store.exists(path)) store.delete(path);
-  store.move(recording, path);
+  files.get().move(recording, path);
   return path;
 }
 

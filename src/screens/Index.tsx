@@ -26,7 +26,9 @@ export function Index() {
     };
   }, []);
 
-  if (seenOnboarding === null || restoring) return <Paper />;
+  // Nothing but the slot's own background: the choice comes within moments,
+  // and drawing the paper first would only hold back the screen chosen.
+  if (seenOnboarding === null || restoring) return null;
   if (unreachable && user === null) {
     // Under a screen opened by address the offline screen is that screen's
     // cover; drawn here too, it would retry twice as often.

@@ -6,7 +6,7 @@ import { PhoneField } from "../phone/PhoneField";
 import { groupSignInDigits, SIGN_IN_PREFIX } from "../phone/phoneDigits";
 import { appState } from "../platform/app-state/port";
 import { ApiError } from "../service/apiError";
-import { useBackHandler, useNavigation } from "../shell/navigation/hooks";
+import { useBackHandler, useNavigation, usePrefetch } from "../shell/navigation/hooks";
 import { Mark } from "../ui/Brand";
 import { Button } from "../ui/Button";
 import { LiveMessage } from "../ui/LiveMessage";
@@ -53,6 +53,8 @@ const dismissOnTouch =
  * message.
  */
 export function Login() {
+  // Home comes after sign-in; its code is fetched while the user types.
+  usePrefetch("/home");
   const { requestCode, signInWithCode, endedReason } = useAuth();
   const navigation = useNavigation();
   const insets = useSafeArea();

@@ -13,7 +13,7 @@ import {
 import { useAuth } from "../account/authContext";
 import { markOnboardingSeen } from "../account/storage";
 import { t } from "../i18n";
-import { useNavigation } from "../shell/navigation/hooks";
+import { useNavigation, usePrefetch } from "../shell/navigation/hooks";
 import { Logo, Mark } from "../ui/Brand";
 import { Button } from "../ui/Button";
 import { ArrowRightIcon } from "../ui/icons";
@@ -30,6 +30,8 @@ export const SETTLE_MS = 120;
 /** Three pages that introduce the app, shown once per installation before sign-in. */
 export function Onboarding() {
   const navigation = useNavigation();
+  // Sign-in comes next; its code is fetched while the user reads.
+  usePrefetch("/login");
   const { user } = useAuth();
   const insets = useSafeArea();
   const { width } = useWindowDimensions();
@@ -61,9 +63,13 @@ export function Onboarding() {
     [],
   );
 
-  // A window that changes width keeps the current page in view.
+  // A window that changes width keeps the current page in view. The first
+  // page needs no scroll at mount, which would force a layout before the first paint.
+  const laidOutWidth = useRef(width);
   // biome-ignore lint/correctness/useExhaustiveDependencies: only a new width moves the pager
   useEffect(() => {
+    if (laidOutWidth.current === width) return;
+    laidOutWidth.current = width;
     pager.current?.scrollTo({ x: index * width, animated: false });
   }, [width]);
 

@@ -1,8 +1,11 @@
 import { useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { AuthProvider } from "../account/AuthProvider";
-import { HandsFree, handsFreeOn } from "../handsfree";
-import { ReminderKeeper } from "../reminders/ReminderKeeper";
+// Straight from their files, not the feature indexes: those name every screen
+// and runtime of the feature, which must stay out of the first load.
+import { HandsFreeWhenSupported } from "../handsfree/HandsFreeWhenSupported";
+import { handsFreeOn } from "../handsfree/nativeHandsFree";
+import { ReminderKeeperOnceSignedIn } from "../reminders/ReminderKeeperOnceSignedIn";
 import { LiveProvider } from "../service/live/LiveProvider";
 import type { ScreenOpener } from "../service/live/tapRouting";
 import { AlertHost } from "../ui/AlertHost";
@@ -59,8 +62,8 @@ export function RootLayout({ loadFonts = loadStartupFonts }: RootLayoutProps) {
         <AuthProvider>
           <LiveProvider screens={notificationScreens} handsFreeOn={handsFreeOn}>
             <StatusBar content="dark" />
-            <HandsFree />
-            <ReminderKeeper />
+            <HandsFreeWhenSupported />
+            <ReminderKeeperOnceSignedIn />
             <ScreenStack routes={ROUTES} cover={<OfflineCover />}>
               <SessionGate />
             </ScreenStack>

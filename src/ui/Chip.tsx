@@ -26,9 +26,11 @@ export interface ChipProps {
   onKeyDown?: (event: KeyPress) => void;
   /** Receives the chip's element on the web, for a group that moves the focus. */
   elementRef?: (element: HTMLElement | null) => void;
+  /** The selected chip's fill: ink by default, or the primary colour. */
+  fill?: "ink" | "primary";
 }
 
-/** A panel's name as a rounded chip; the selected one is filled. */
+/** A short choice as a rounded chip; the selected one is filled. */
 export function Chip({
   label,
   selected,
@@ -39,6 +41,7 @@ export function Chip({
   tabIndex,
   onKeyDown,
   elementRef,
+  fill = "ink",
 }: ChipProps) {
   return (
     <Pressable
@@ -54,12 +57,15 @@ export function Chip({
       onKeyDown={onKeyDown}
       style={({ pressed }) => [
         styles.chip,
-        selected ? styles.selected : styles.idle,
+        selected ? (fill === "primary" ? styles.selectedPrimary : styles.selected) : styles.idle,
         pressed && !disabled && styles.pressed,
         disabled && !selected && styles.inactive,
       ]}
     >
-      <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
+      <Text
+        style={[styles.label, selected && (fill === "primary" ? styles.labelPrimary : styles.labelSelected)]}
+        numberOfLines={1}
+      >
         {label}
       </Text>
     </Pressable>
@@ -177,10 +183,12 @@ const styles = StyleSheet.create({
   },
   idle: { backgroundColor: colors.card, borderColor: colors.border },
   selected: { backgroundColor: colors.foreground, borderColor: colors.foreground },
+  selectedPrimary: { backgroundColor: colors.primary, borderColor: colors.primary },
   pressed: { opacity: 0.7 },
   inactive: { opacity: 0.5 },
   label: { fontFamily: fonts.sansMedium, fontSize: 13, lineHeight: leading(13, 18), color: colors.foreground },
   labelSelected: { color: colors.background },
+  labelPrimary: { color: colors.primaryForeground },
   line: { flexDirection: "row", gap: spacing[2] },
   wrap: { flexDirection: "row", flexWrap: "wrap", gap: spacing[2] },
 });

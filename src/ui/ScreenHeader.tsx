@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useNavigation } from "../shell/navigation/hooks";
 import { ChevronLeftIcon } from "./icons";
@@ -8,10 +9,12 @@ export interface ScreenHeaderProps {
   title: string;
   /** The back button's accessibility label. */
   backLabel: string;
+  /** A button at the end of the line. */
+  action?: ReactNode;
 }
 
 /** A pushed screen's top line: the back button, then the title as a small upper-case heading. */
-export function ScreenHeader({ title, backLabel }: ScreenHeaderProps) {
+export function ScreenHeader({ title, backLabel, action }: ScreenHeaderProps) {
   const navigation = useNavigation();
   return (
     <View style={styles.header}>
@@ -26,6 +29,7 @@ export function ScreenHeader({ title, backLabel }: ScreenHeaderProps) {
       <Text role="heading" style={styles.title} numberOfLines={1}>
         {title}
       </Text>
+      {action}
     </View>
   );
 }

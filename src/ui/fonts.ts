@@ -1,10 +1,15 @@
 import type { LanguageCode, Script } from "../i18n/languages";
 import { startupLanguage, startupScript } from "../i18n/startup";
 import type { FontFaceSource, FontFileSource } from "../platform/fonts/port";
-import { FONT_FILES } from "./fontFiles.generated";
-import { POPPINS_ITALIC, scriptFonts } from "./theme";
+import { POPPINS_ITALIC, scriptFonts } from "./faceNames";
+import { FAMILY_FILES, POPPINS_FILES } from "./fontFiles/families.generated";
 
-export type FaceName = keyof typeof FONT_FILES;
+// Nothing here reads the startup language at load: the entry starts the
+// font loads before the theme and the screens have loaded.
+
+export type FaceName = string;
+
+export type FaceFiles = Partial<Record<FaceName, readonly FontFileSource[]>>;
 
 /** A few letters of each script whose glyphs must be ready at the first screen. */
 const SAMPLES: Readonly<Record<Exclude<Script, "system">, string>> = {
@@ -26,29 +31,58 @@ const SAMPLES: Readonly<Record<Exclude<Script, "system">, string>> = {
 // The general Noto family serves several alphabets; sample the one in use.
 const NOTO_SAMPLES: Partial<Record<LanguageCode, string>> = { ru: "Я", uk: "Ї", vi: "ệ", sat: "ṭ" };
 
-/** The faces this start needs, face name to font files. */
-export function startupFonts(script: Script = startupScript()): Partial<Record<FaceName, readonly FontFileSource[]>> {
-  const chosen: Partial<Record<FaceName, readonly FontFileSource[]>> = {};
-  const latin = scriptFonts.latin;
-  for (const name of [latin.regular, POPPINS_ITALIC, latin.medium, latin.semiBold] as FaceName[]) {
-    chosen[name] = FONT_FILES[name];
-  }
+// Poppins' basic subset holds English's letters; a language written with
+// more of the Latin letters samples one of them too, so that its first
+// screen does not wait on the Latin subset mid-draw.
+const LATIN_SAMPLES: Partial<Record<LanguageCode, string>> = {
+  es: "ñ",
+  fr: "é",
+  pt: "ã",
+  de: "ü",
+  it: "è",
+  nl: "ë",
+  tr: "ç",
+  pl: "ó",
+};
+
+const POPPINS_FACES = [
+  scriptFonts.latin.regular,
+  POPPINS_ITALIC,
+  scriptFonts.latin.medium,
+  scriptFonts.latin.semiBold,
+] as const;
+
+/** The family of a face name ("NotoSansTamil_500Medium" gives "NotoSansTamil"). */
+const familyOf = (face: string) => face.slice(0, face.indexOf("_"));
+
+/**
+ * The faces this start needs, face name to font files: Poppins always, and
+ * the script's own three faces. Only the script's family table is fetched.
+ */
+export async function startupFonts(script: Script = startupScript()): Promise<FaceFiles> {
+  const chosen: FaceFiles = {};
+  const poppins: Readonly<Record<string, readonly FontFileSource[]>> = POPPINS_FILES;
+  for (const name of POPPINS_FACES) if (name) chosen[name] = poppins[name];
   if (script !== "latin" && script !== "system") {
     const own = scriptFonts[script];
-    for (const name of [own.regular, own.medium, own.semiBold] as FaceName[]) chosen[name] = FONT_FILES[name];
+    const names = [own.regular, own.medium, own.semiBold].filter((name): name is string => name !== undefined);
+    const family = names[0] ? FAMILY_FILES[familyOf(names[0])] : undefined;
+    if (!family) throw new Error(`no font files for the ${script} script`);
+    const files = await family();
+    for (const name of names) chosen[name] = files[name];
   }
   return chosen;
 }
 
 /** The startup faces as the font loader takes them. */
-export function startupFontFaces(
+export async function startupFontFaces(
   script: Script = startupScript(),
   code: LanguageCode = startupLanguage(),
-): FontFaceSource[] {
-  return Object.entries(startupFonts(script)).map(([name, files]) => {
+): Promise<FontFaceSource[]> {
+  return Object.entries(await startupFonts(script)).map(([name, files]) => {
     const isLatin = name.startsWith("Poppins");
     const sample = isLatin
-      ? SAMPLES.latin
+      ? `${SAMPLES.latin}${LATIN_SAMPLES[code] ?? ""}`
       : script === "noto"
         ? (NOTO_SAMPLES[code] ?? SAMPLES.noto)
         : SAMPLES[script as Exclude<Script, "system">];

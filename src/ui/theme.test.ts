@@ -63,6 +63,8 @@ describe("letter spacing", () => {
     ["devanagari", 1.5, 0],
     ["bengali", 1.2, 0],
     ["gurmukhi", 1, 0],
+    // A half form leans on the next letter: spaced apart, a conjunct falls to pieces.
+    ["gujarati", 1.5, 0],
   ])("%s %d gives %d", (script, letterSpacing, expected) => {
     expect(trackingFor(script)(letterSpacing)).toBe(expected);
   });

@@ -1,5 +1,6 @@
 import type { Script } from "../i18n/languages";
 import { startupScript } from "../i18n/startup";
+import { POPPINS_ITALIC, scriptFonts } from "./faceNames";
 
 export const colors = {
   background: "#faf8f5",
@@ -104,32 +105,7 @@ export const spacing = { 1: 4, 2: 8, 3: 12, 4: 16, 6: 24, 8: 32, 10: 40, 12: 48,
 
 export const radius = { md: 6, lg: 10, xl: 14, full: 9999 } as const;
 
-export type FontWeightName = "regular" | "medium" | "semiBold";
-
-export type ScriptFaces = Readonly<Record<FontWeightName, string | undefined>>;
-
-function faces(family: string): ScriptFaces {
-  return { regular: `${family}_400Regular`, medium: `${family}_500Medium`, semiBold: `${family}_600SemiBold` };
-}
-
-export const scriptFonts: Readonly<Record<Script, ScriptFaces>> = {
-  latin: faces("Poppins"),
-  noto: faces("NotoSans"),
-  devanagari: faces("NotoSansDevanagari"),
-  gujarati: faces("NotoSansGujarati"),
-  bengali: faces("NotoSansBengali"),
-  tamil: faces("NotoSansTamil"),
-  telugu: faces("NotoSansTelugu"),
-  kannada: faces("NotoSansKannada"),
-  malayalam: faces("NotoSansMalayalam"),
-  oriya: faces("NotoSansOriya"),
-  gurmukhi: faces("NotoSansGurmukhi"),
-  meetei: faces("NotoSansMeeteiMayek"),
-  thai: faces("NotoSansThai"),
-  system: { regular: undefined, medium: undefined, semiBold: undefined },
-};
-
-export const POPPINS_ITALIC = "Poppins_400Regular_Italic";
+export { type FontWeightName, POPPINS_ITALIC, type ScriptFaces, scriptFonts } from "./faceNames";
 
 export interface FontRoles {
   readonly sans: string | undefined;
@@ -159,12 +135,15 @@ export function leadingFor(script: Script): (fontSize: number, lineHeight: numbe
   return (fontSize, lineHeight) => Math.max(lineHeight, Math.floor(fontSize * 1.5 + 0.5));
 }
 
-/** Scripts whose letters hang from one headline, which spacing the letters apart would break. */
-const HEADLINE_SCRIPTS: ReadonlySet<Script> = new Set(["devanagari", "bengali", "gurmukhi"]);
+/**
+ * Scripts whose letters join across a word, which spacing the letters apart would break: a
+ * headline hangs them together, and Gujarati's half forms lean on the letter after them.
+ */
+const JOINED_SCRIPTS: ReadonlySet<Script> = new Set(["devanagari", "bengali", "gurmukhi", "gujarati"]);
 
-/** The letter-spacing rule for `script`: none where a headline joins the letters of a word. */
+/** The letter-spacing rule for `script`: none where the letters of a word join. */
 export function trackingFor(script: Script): (letterSpacing: number) => number {
-  if (HEADLINE_SCRIPTS.has(script)) return () => 0;
+  if (JOINED_SCRIPTS.has(script)) return () => 0;
   return (letterSpacing) => letterSpacing;
 }
 

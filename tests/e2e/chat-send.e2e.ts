@@ -117,6 +117,13 @@ describe("sending from a conversation", () => {
 
     await holdToTalk(ashaPage);
     await shot(ashaPage, "recording");
+    // The overlay's clock runs from its showing, the recorder from its start a little later: two
+    // seconds on the clock hold more than one of sound however slow the machine.
+    await expect
+      .poll(async () => Number((await ashaPage.getByTestId("recording-elapsed").textContent())?.split(":")[1]), {
+        timeout: 10_000,
+      })
+      .toBeGreaterThanOrEqual(2);
     await tapSend(ashaPage);
     await ashaPage.getByText("Sent to Bela").waitFor();
     await expect.poll(() => rows(ashaPage).count()).toBe(2);
@@ -142,7 +149,7 @@ describe("sending from a conversation", () => {
     await page.close();
   });
 
-  it("sends later at a day and time picked in the browser's pickers, then moves and deletes it", async () => {
+  it("sends later at a day and time picked in the browser's pickers, moves it, refuses a past time, deletes it", async () => {
     const page = await openApp(ashaPhone, asha, `/chat/${belaM.id}`);
     await expect.poll(() => rows(page).count()).toBe(2);
     await holdToTalk(page);
@@ -174,15 +181,45 @@ describe("sending from a conversation", () => {
     expect(kept[0].sendAt).toBe(expected.toISOString());
     expect((await server.call(bela, "GET", `/notes/with/${ashaForBela}`)).body.notes).toHaveLength(2);
 
-    // Moved to a time already gone today: the sheet says so and will not send it then.
+    // Moved to another day and time: the strip and the service hold the new moment.
     await strip.tap();
     const moving = page.getByRole("dialog", { name: "Send later" });
     await moving.getByText("Waiting to go to Bela. Pick another time, send it now, or delete it.").waitFor();
     await page.waitForTimeout(250);
     await shot(page, "schedule-move");
+    // Three days on is written as a date, whichever side of midnight the test runs.
+    const later = new Date(Date.now() + 3 * 86_400_000);
+    later.setHours(16, 45, 0, 0);
     await pick(
       page,
       moving.getByRole("button", { name: "Going on Tomorrow. Tap to change the day." }),
+      "Pick a day",
+      dateInput(later),
+    );
+    await pick(
+      page,
+      moving.getByRole("button", { name: "Going 9:30 am. Tap to change the time." }),
+      "Pick a time",
+      "16:45",
+    );
+    await moving.getByRole("button", { name: "Going 4:45 pm. Tap to change the time." }).waitFor();
+    await moving.getByRole("button", { name: "Send at this time" }).tap();
+    await moving.waitFor({ state: "detached" });
+    const day = await page.evaluate(
+      (at) => new Intl.DateTimeFormat("en-IN", { day: "numeric", month: "short" }).format(new Date(at)),
+      later.getTime(),
+    );
+    await strip.getByText(`Going ${day}, 4:45 pm`).waitFor();
+    expect((await server.call(asha, "GET", "/notes/scheduled")).body.scheduled).toEqual([
+      expect.objectContaining({ id: kept[0].id, sendAt: later.toISOString() }),
+    ]);
+
+    // Moved to a time already gone today: the sheet says so and will not send it then.
+    await strip.tap();
+    await moving.getByText("Waiting to go to Bela. Pick another time, send it now, or delete it.").waitFor();
+    await pick(
+      page,
+      moving.getByRole("button", { name: /Tap to change the day\.$/ }),
       "Pick a day",
       dateInput(new Date()),
     );

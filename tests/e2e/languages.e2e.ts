@@ -19,7 +19,10 @@ import { screenshots } from "./support/screens";
 // has the longest Latin texts, Russian long words in another alphabet; Thai
 // writes words without spaces, so its lines break inside runs of letters;
 // Vietnamese stacks two marks on a letter; Hindi, Marathi, Nepali and Konkani
-// stack their matras and conjuncts above and below the line.
+// stack their matras and conjuncts above and below the line, as Gujarati,
+// Bengali, Assamese, Punjabi and Odia do in faces of their own scripts;
+// Manipuri is written in Meetei Mayek beside groups in Latin letters, and
+// Santali in Latin letters with dots, tildes and one combining tilde.
 
 const shot = screenshots("languages");
 
@@ -29,8 +32,8 @@ let friendsPanel: string;
 const pageErrors: string[] = [];
 
 beforeAll(async () => {
-  // Each language signs Asha in afresh on its own phone.
-  server = await startTestServer({ distDir: distDir(), settings: { otpRequestsPerWindow: 20 } });
+  // Each language signs Asha in afresh on its own phone: one code a language, and a few more.
+  server = await startTestServer({ distDir: distDir(), settings: { otpRequestsPerWindow: 40 } });
   asha = await server.signIn(testDigits(301), { displayName: "Asha" });
   const bela = await server.signIn(testDigits(302), { displayName: "Bela Rao" });
   const panels = (await server.call(asha, "GET", "/panels")).body as PanelsAnswer;
@@ -158,7 +161,7 @@ function brokenWords(page: Page): Promise<string[]> {
   });
 }
 
-/** Texts set with letters spaced apart, which in a script with a headline breaks each word into pieces. */
+/** Texts set with letters spaced apart, which in a script whose letters join breaks each word into pieces. */
 function spacedLetters(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
@@ -172,8 +175,8 @@ function spacedLetters(page: Page): Promise<string[]> {
   });
 }
 
-/** The scripts whose letters hang from one headline. */
-const HEADLINE_SCRIPTS = new Set<string>(["devanagari", "bengali", "gurmukhi"]);
+/** The scripts whose letters join across a word: by a headline, or by Gujarati's half forms. */
+const JOINED_SCRIPTS = new Set<string>(["devanagari", "bengali", "gurmukhi", "gujarati"]);
 
 /** Waits for the pager to bring the page with this heading wholly on screen and stop there. */
 async function inView(page: Page, heading: string): Promise<void> {
@@ -226,6 +229,9 @@ function platformTypeFaults(page: Page): Promise<string[]> {
 
 /** The languages whose texts the platform's own font draws. */
 const PLATFORM_FONT = new Set<string>(["zh", "ja", "ko"]);
+
+/** The Indian languages whose script has faces of its own besides Devanagari. */
+const OWN_INDIC_SCRIPT = new Set<string>(["as", "bn", "gu", "or", "pa"]);
 
 /** The languages drawn in the app's Devanagari faces, and those faces. */
 const DEVANAGARI = new Set<string>(["hi", "mr", "ne", "kok"]);
@@ -308,8 +314,9 @@ async function systemFontTexts(page: Page): Promise<string[]> {
       const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
       const system = fonts.filter((font) => !font.isCustomFont && font.glyphCount > 0);
       if (system.length > 0) found.push(`${text}: drawn in ${system.map((font) => font.familyName).join(", ")}`);
+      // The danda is shared by the scripts of the north, each of whose faces draws it.
       if (
-        /[\u0900-\u097f]/.test(text) &&
+        /[\u0900-\u0963\u0966-\u097f]/.test(text) &&
         !fonts.some((font) => font.isCustomFont && /Devanagari/.test(font.familyName))
       ) {
         found.push(`${text}: not drawn in the Devanagari face`);
@@ -334,11 +341,15 @@ async function looksRight(page: Page, code: string, name: string): Promise<void>
     expect(await devanagariTypeFaults(page), name).toEqual([]);
     expect(await systemFontTexts(page), name).toEqual([]);
   }
+  if (OWN_INDIC_SCRIPT.has(code)) {
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(code);
+    expect(await systemFontTexts(page), name).toEqual([]);
+  }
   // Thai writes no spaces between words: its lines break inside runs of letters.
   if (code !== "th") expect(await brokenWords(page), name).toEqual([]);
   expect(await fallbackTexts(page), name).toEqual([]);
   if (scriptOf(code as LanguageCode) !== "latin") expect(await shortLines(page), name).toEqual([]);
-  if (HEADLINE_SCRIPTS.has(scriptOf(code as LanguageCode))) expect(await spacedLetters(page), name).toEqual([]);
+  if (JOINED_SCRIPTS.has(scriptOf(code as LanguageCode))) expect(await spacedLetters(page), name).toEqual([]);
 }
 
 /** The language's texts as the app shows them, placeholders filled. */
@@ -351,7 +362,7 @@ async function textsOf(code: Exclude<LanguageCode, "en">) {
   };
 }
 
-/** Each language with its own number (below 30), so that its sign-ins and its added person meet no other's. */
+/** Each language with its own number (below 40), so that its sign-ins and its added person meet no other's. */
 const RUNS = [
   { code: "fr", number: 0 },
   { code: "de", number: 1 },
@@ -370,10 +381,25 @@ const RUNS = [
   { code: "kok", number: 14 },
   { code: "mai", number: 15 },
   { code: "doi", number: 16 },
+  { code: "gu", number: 17 },
+  { code: "bn", number: 18 },
+  { code: "as", number: 19 },
+  { code: "pa", number: 20 },
+  { code: "or", number: 21 },
+  { code: "mni", number: 27 },
+  { code: "sat", number: 28 },
 ] as const;
 
 /** The person each run adds: a name in the language's own letters where they are not plain Latin. */
-const ADDED_NAMES: Partial<Record<LanguageCode, string>> = { th: "สมศักดิ์ ศรีสวัสดิ์", vi: "Nguyễn Thị Ánh" };
+const ADDED_NAMES: Partial<Record<LanguageCode, string>> = {
+  as: "ৰূপজ্যোতি শৰ্মা",
+  bn: "সুমিতা ঘোষ",
+  gu: "ભાવિન પટેલ",
+  or: "ସସ୍ମିତା ମହାନ୍ତି",
+  pa: "ਗੁਰਪ੍ਰੀਤ ਕੌਰ",
+  th: "สมศักดิ์ ศรีสวัสดิ์",
+  vi: "Nguyễn Thị Ánh",
+};
 
 describe.each(RUNS)("a start in $code", ({ code, number }) => {
   // A phone of its own, so that no stored sign-in or onboarding flag carries over.
@@ -417,7 +443,7 @@ describe.each(RUNS)("a start in $code", ({ code, number }) => {
     server.ctx.settings.needsMessage = true;
     try {
       const page = await openIn(phone, code, "/login");
-      await page.getByLabel(tx("phone.mobileNumber")).fill(testDigits(520 + number));
+      await page.getByLabel(tx("phone.mobileNumber")).fill(testDigits(540 + number));
       await page.getByRole("button", { name: tx("login.sendCode") }).click();
       await page.getByRole("heading", { name: tx("login.sayHello") }).waitFor();
       await page.getByText(tx("login.nudge")).waitFor();
@@ -470,7 +496,14 @@ describe.each(RUNS)("a start in $code", ({ code, number }) => {
 /** The languages that bring faces of their own: the family in their font files, and a letter only those faces hold. */
 const OWN_FACES = [
   { code: "th", family: "Noto Sans Thai", faces: "NotoSansThai", letter: "ก" },
+  { code: "mni", family: "Noto Sans Meetei Mayek", faces: "NotoSansMeeteiMayek", letter: "ꯑ" },
+  { code: "sat", family: "Noto Sans", faces: "NotoSans", letter: "ṭ" },
   { code: "vi", family: "Noto Sans", faces: "NotoSans", letter: "ệ" },
+  { code: "gu", family: "Noto Sans Gujarati", faces: "NotoSansGujarati", letter: "ક" },
+  { code: "bn", family: "Noto Sans Bengali", faces: "NotoSansBengali", letter: "ক" },
+  { code: "as", family: "Noto Sans Bengali", faces: "NotoSansBengali", letter: "ৰ" },
+  { code: "pa", family: "Noto Sans Gurmukhi", faces: "NotoSansGurmukhi", letter: "ਕ" },
+  { code: "or", family: "Noto Sans Oriya", faces: "NotoSansOriya", letter: "କ" },
 ] as const;
 
 describe.each(OWN_FACES)("the faces of $code", ({ code, family, faces, letter }) => {
@@ -519,6 +552,39 @@ describe.each(OWN_FACES)("the faces of $code", ({ code, family, faces, letter })
     await page.getByRole("button", { name: tx("onboarding.skip") }).click();
     await page.getByRole("heading", { name: tx("login.heading") }).waitFor();
     expect(await shortLines(page)).toEqual([]);
+    await page.close();
+  });
+});
+
+describe("Santali's combining tilde", () => {
+  let phone: PhoneBrowser;
+  beforeAll(async () => {
+    phone = await launchPhone({ locale: "en-IN" });
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("is drawn by the app's face with its letter, in the arrange hint", async () => {
+    const tx = await textsOf("sat");
+    const hint = tx("home.arrange.hint");
+    expect(hint).toContain("\u1ea1\u0303");
+    const page = await openIn(phone, "sat", "/");
+    const heading = page.getByRole("heading", { name: tx("onboarding.voice.heading") });
+    await heading.waitFor();
+    // The hint set in the body face the screens use, beside the heading.
+    await heading.evaluate((el, text) => {
+      const probe = document.createElement("p");
+      probe.id = "tilde-probe";
+      probe.style.fontFamily = getComputedStyle(el).fontFamily;
+      probe.textContent = text;
+      el.after(probe);
+    }, hint);
+    // A subset the probe needs loads only once the text is laid out.
+    await page.evaluate(() => document.fonts.ready);
+    const drawn = await drawnFonts(page, page.locator("#tilde-probe"));
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const font of drawn) expect(font).toMatchObject({ family: "Noto Sans", webFont: true });
     await page.close();
   });
 });

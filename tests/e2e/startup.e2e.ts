@@ -61,7 +61,7 @@ async function start(options: { locale: string; storedLanguage?: string; blockTa
 }
 
 const FONT_FILE =
-  /^(poppins|noto-sans(?:-[a-z]+)*?)-(?:latin-ext|latin|devanagari|cyrillic-ext|cyrillic|greek-ext|greek|vietnamese)-(\d00-(?:normal|italic))/;
+  /^(poppins|noto-sans(?:-[a-z]+)*?)-(?:basic|latin-ext|latin|devanagari|cyrillic-ext|cyrillic|greek-ext|greek|vietnamese)-(\d00-(?:normal|italic))/;
 
 /** The faces behind the fetched font files, as "family-weight-style". */
 function facesOf(files: string[]): string[] {

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { t } from "../../i18n";
-import { CloseIcon, type LineIcon } from "../../ui/icons";
+import { CloseIcon, type LineIcon, TrashIcon } from "../../ui/icons";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
-import { ReplyIcon, TrashIcon } from "../icons";
+import { ReplyIcon } from "../icons";
 
 export interface SelectionBarProps {
   count: number;

@@ -4,11 +4,11 @@ import { t } from "../../i18n";
 import { pickers } from "../../platform/pickers/port";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { Button } from "../../ui/Button";
-import { CheckIcon, CloseIcon, type LineIcon } from "../../ui/icons";
+import { CalendarIcon, CheckIcon, ClockIcon, CloseIcon, type LineIcon } from "../../ui/icons";
 import { dayLabel, MAX_AHEAD_MS, timeLabel } from "../../ui/moments";
 import { eyebrowSmall, mutedBody, sheetHeading } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
-import { CalendarClockIcon, CalendarIcon, ClockIcon } from "../icons";
+import { CalendarClockIcon } from "../icons";
 import { PICKER_LEAD_MS, windowOf, withPickedDay, withPickedTime } from "./picking";
 
 export type ScheduleMode = "new" | "move";

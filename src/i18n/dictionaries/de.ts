@@ -735,6 +735,7 @@ const table: TextTable = {
       newTitle: "Neue Erinnerung",
       noVoice: "Nimm eine Nachricht auf, die beim Klingeln abgespielt wird",
       nobody: "Niemand Bestimmtes",
+      notSaved: "Die Erinnerung wurde nicht gespeichert. Versuch es noch einmal.",
       passed: "Diese Zeit ist schon vorbei. Wähl eine spätere.",
       play: "Abspielen",
       record: "Nachricht aufnehmen",

@@ -65,8 +65,8 @@ const PLACEHOLDERS = new Set([
 ]);
 
 describe("English text table: texts", () => {
-  it("holds 794 texts", () => {
-    expect(texts).toHaveLength(794);
+  it("holds 795 texts", () => {
+    expect(texts).toHaveLength(795);
   });
 
   it("has no empty text and no text padded with spaces", () => {

@@ -710,6 +710,7 @@ const en = {
       newTitle: "New reminder",
       noVoice: "Record a note to hear when it rings",
       nobody: "No one in particular",
+      notSaved: "The reminder was not saved. Try again.",
       passed: "That time has already passed. Pick a later one.",
       play: "Play",
       record: "Record a note",

@@ -749,6 +749,7 @@ const table: TextTable = {
       newTitle: "Nuevo recordatorio",
       noVoice: "Graba una nota para oírla cuando suene",
       nobody: "Nadie en concreto",
+      notSaved: "No se guardó el recordatorio. Inténtalo de nuevo.",
       passed: "Esa hora ya ha pasado. Elige una más tarde.",
       play: "Reproducir",
       record: "Grabar una nota",

@@ -414,6 +414,27 @@ const CASES: Record<string, readonly Case[]> = {
       "जँ अहाँकेँ एखनो एकर जरूरत अछि तँ पठबयवला सँ फेर पठेबाक लेल कहू।",
     ],
   ],
+  // Endings join a value in Meetei Mayek, but in the panel-note texts; the hands-free texts are in Latin letters.
+  mni: [
+    ["1 note names no count", ({ runtime: { t } }) => t("chat.delete.title", { count: 1 }), "ꯅꯣꯠ ꯃꯨꯠꯊꯠꯀꯗ꯭ꯔꯥ?"],
+    ["1 sent note in words", ({ runtime: { t } }) => t("home.sender.sent", { count: 1 }), "ꯅꯍꯥꯛꯄꯨ ꯚꯣꯏꯁ ꯅꯣꯠ ꯑꯃꯥ ꯊꯥꯔꯦ"],
+    [
+      "a name takes its ending with no space",
+      ({ runtime: { t } }) => t("chat.options.block", { name: "Asha" }),
+      "Ashaꯕꯨ ꯕ꯭ꯂꯣꯛ ꯇꯧꯕ",
+    ],
+    ["the day unit joins the digit", ({ runtime: { t } }) => t("chat.disappear.leftDays", { value: 3 }), "3ꯅꯨ"],
+    [
+      "a built-in panel's name set apart from its ending",
+      ({ runtime: { t } }) => t("home.panelNote.sent", { count: 3, panel: t("panels.names.family") }),
+      "ꯏꯃꯨꯡ ꯃꯅꯨꯡ ꯒꯤ ꯃꯤ 3 ꯗ ꯊꯥꯔꯦ",
+    ],
+    [
+      "a spoken text in Latin letters",
+      ({ runtime: { t } }) => t("handsFree.sent", { name: "Tomba" }),
+      "Tomba da thare.",
+    ],
+  ],
   // Dogri's own rule gives 0 the _one text.
   doi: [
     [
@@ -471,6 +492,142 @@ const CASES: Record<string, readonly Case[]> = {
       "home's list failing to load, the genitive before the noun",
       ({ runtime: { t } }) => t("common.couldNotLoad", { what: t("home.retryWhat") }),
       "भवतः फलकस्य आनयनं न सिद्धम्।",
+    ],
+  ],
+  // The platform's rules give 2 its own variant.
+  sat: [
+    [
+      "1, 2 and 3 notes deleted for everyone",
+      ({ runtime: { t } }) =>
+        [1, 2, 3].map((count) => t("chat.delete.everyoneBody", { count }).split(" ")[4]).join(" "),
+      "noa nukin nuku",
+    ],
+    [
+      "two people moved take the dual, three the plural",
+      ({ runtime: { t } }) => `${t("panelSheet.moveFirst", { count: 2 })} ${t("panelSheet.moveFirst", { count: 3 })}`,
+      "Noa re menak' 2 hoṛ paehla eṭak' penel te idikinpe. Noa re menak' 3 hoṛ paehla eṭak' penel te idikope.",
+    ],
+    ["1 note names no count", ({ runtime: { t } }) => t("chat.delete.title", { count: 1 }), "Noṭ meṭao hoyok'?"],
+    [
+      "the phones reached on one phone",
+      ({ runtime: { t } }) => t("settings.notifications.sentBody", { count: 1, sent: 1 }),
+      "Apeak' 1 phon re kulena. Thoṛa sekenḍ re ñelok'a.",
+    ],
+    [
+      "the total first in a position",
+      ({ runtime: { t } }) => t("chat.bubble.positionValue", { position: 2, total: 5 }),
+      "5 khon 2",
+    ],
+    [
+      "a name keeps its postposition apart",
+      ({ runtime: { t } }) => t("common.sentTo", { name: "Sona" }),
+      "Sona ṭhen kulena",
+    ],
+  ],
+  as: [
+    [
+      "0 takes _one, as Assamese counts",
+      ({ runtime: { t } }) => t("home.tile.unheard", { count: 0 }),
+      "0টা নুশুনা ভইচ নোট",
+    ],
+    [
+      "a name joins its ending",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Ashaক অৱৰোধ কৰিবনে?",
+    ],
+    [
+      "someone without a name, তেওঁ joined to its ending",
+      ({ runtime: { t } }) => t("chat.empty.body", { name: t("chat.empty.them") }).split("। ")[0] ?? "",
+      "তলৰ বুটামটো টিপি ধৰি তেওঁৰ লগত কথা পাতক",
+    ],
+  ],
+  bn: [
+    [
+      "0 takes _one, as Bengali counts",
+      ({ runtime: { t } }) => t("home.tile.unheard", { count: 0 }),
+      "0টি না-শোনা ভয়েস নোট",
+    ],
+    [
+      "a Latin name takes its ending after a hyphen",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Asha-কে ব্লক করবেন?",
+    ],
+    [
+      "the sender without a name, ওঁ joined to কে",
+      ({ missing }) => missing.missingNoteMessage({ mine: false }, "").split("। ")[1] ?? "",
+      "এখনও দরকার হলে ওঁকে আবার পাঠাতে বলুন।",
+    ],
+  ],
+  gu: [
+    [
+      "0 takes _one, as Gujarati counts",
+      ({ runtime: { t } }) => t("home.tile.unheard", { count: 0 }),
+      "0 વૉઇસ નોટ સાંભળવાની બાકી",
+    ],
+    [
+      "a name, its ending after a space",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Asha ને બ્લૉક કરીએ?",
+    ],
+    [
+      "a name joined to its ending, in a text that joins it",
+      ({ runtime: { t } }) => t("home.sender.block", { name: "Asha" }),
+      "Ashaને બ્લૉક કરો",
+    ],
+    [
+      "someone without a name, in the form સાથે takes",
+      ({ runtime: { t } }) => t("chat.empty.body", { name: t("chat.empty.them") }).split(". ")[0] ?? "",
+      "નીચેનું બટન દબાવી રાખો અને તેમની સાથે વાત કરો",
+    ],
+  ],
+  or: [
+    ["one note names no count", ({ runtime: { t } }) => t("chat.delete.title", { count: 1 }), "ନୋଟ୍ ଡିଲିଟ୍ କରିବେ?"],
+    ["0 notes take _other", ({ runtime: { t } }) => t("chat.delete.title", { count: 0 }), "0ଟି ନୋଟ୍ ଡିଲିଟ୍ କରିବେ?"],
+    [
+      "one voice note from a sender says ଏକ",
+      ({ runtime: { t } }) => t("home.sender.sent", { count: 1 }),
+      "ଆପଣଙ୍କୁ ଏକ ଭଏସ୍ ନୋଟ୍ ପଠାଇଛନ୍ତି",
+    ],
+    [
+      "a name joins its honorific ending",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Ashaଙ୍କୁ ବ୍ଲକ୍ କରିବେ?",
+    ],
+    [
+      "someone without a name, ତାଙ୍କ before ସହ",
+      ({ runtime: { t } }) => t("chat.empty.body", { name: t("chat.empty.them") }).split("। ")[0] ?? "",
+      "ତଳ ବଟନ୍ ଦବାଇ ରଖି ତାଙ୍କ ସହ କଥା ହୁଅନ୍ତୁ",
+    ],
+  ],
+  pa: [
+    [
+      "0 takes _one, as Punjabi counts",
+      ({ runtime: { t } }) => t("invite.headingMany", { count: 0 }),
+      "0 ਵਿਅਕਤੀ ਨੂੰ ਸੱਦਾ ਦੇਣਾ ਹੈ?",
+    ],
+    ["2 takes _other", ({ runtime: { t } }) => t("invite.headingMany", { count: 2 }), "2 ਲੋਕਾਂ ਨੂੰ ਸੱਦਾ ਦੇਣਾ ਹੈ?"],
+    ["one note names no count", ({ runtime: { t } }) => t("chat.delete.title", { count: 1 }), "ਨੋਟ ਮਿਟਾਉਣਾ ਹੈ?"],
+    ["weeks of quiet in the oblique plural", ({ ages }) => ages.longAge(14), "2 ਹਫ਼ਤਿਆਂ ਤੋਂ ਚੁੱਪ"],
+    [
+      "a name goes in as typed, its postposition after a space",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Asha ਨੂੰ ਬਲੌਕ ਕਰਨਾ ਹੈ?",
+    ],
+    [
+      "this device, in the form its postposition needs",
+      ({ runtime: { t } }) => t("settings.devices.logOutLabel", { device: t("settings.devices.thisDevice") }),
+      "ਇਸ ਡਿਵਾਈਸ ਨੂੰ ਲੌਗ ਆਊਟ ਕਰੋ",
+    ],
+    [
+      "someone without a name, before ਨਾਲ",
+      ({ runtime: { t } }) => t("chat.empty.body", { name: t("chat.empty.them") }).split("। ")[0] ?? "",
+      "ਹੇਠਾਂ ਵਾਲਾ ਬਟਨ ਦਬਾ ਕੇ ਰੱਖੋ ਅਤੇ ਉਨ੍ਹਾਂ ਨਾਲ ਗੱਲ ਕਰੋ",
+    ],
+    [
+      "a friend is greeted with ਹਾਏ and still addressed with ਤੁਸੀਂ, the panel by its Punjabi name",
+      ({ messages }) =>
+        messages.inviteMessage({ name: "Asha", panelName: "Friends", panelKind: "friends" }).split("। ")[0] ?? "",
+      "ਹਾਏ Asha! ਤੁਸੀਂ Quorvel 'ਤੇ ਮੇਰੇ ਦੋਸਤ ਪੈਨਲ ਵਿੱਚ ਹੋ",
     ],
   ],
 };

@@ -752,6 +752,7 @@ const table: TextTable = {
       newTitle: "Nouveau rappel",
       noVoice: "Enregistrez un message à écouter quand il sonne",
       nobody: "Personne en particulier",
+      notSaved: "Le rappel n'a pas été enregistré. Réessayez.",
       passed: "Cette heure est déjà passée. Choisissez-en une plus tardive.",
       play: "Écouter",
       record: "Enregistrer un message",

@@ -734,6 +734,7 @@ const table: TextTable = {
       newTitle: "Pengingat baru",
       noVoice: "Rekam pesan untuk didengar saat berbunyi",
       nobody: "Tidak ada orang tertentu",
+      notSaved: "Pengingat tidak tersimpan. Coba lagi.",
       passed: "Waktu itu sudah lewat. Pilih waktu yang lebih nanti.",
       play: "Putar",
       record: "Rekam pesan",

@@ -752,6 +752,7 @@ const table: TextTable = {
       newTitle: "Nuovo promemoria",
       noVoice: "Registra un vocale da ascoltare quando suona",
       nobody: "Nessuno in particolare",
+      notSaved: "Il promemoria non è stato salvato. Riprova.",
       passed: "Quell'ora è già passata. Scegline una più tarda.",
       play: "Riproduci",
       record: "Registra un vocale",

@@ -728,6 +728,7 @@ const table: TextTable = {
       newTitle: "新しいリマインダー",
       noVoice: "鳴ったときに聞く音声を録音",
       nobody: "特定の人なし",
+      notSaved: "リマインダーを保存できませんでした。もう一度お試しください。",
       passed: "その時刻はもう過ぎています。もっと後の時刻を選んでください。",
       play: "再生",
       record: "音声を録音",

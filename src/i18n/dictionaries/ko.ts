@@ -730,6 +730,7 @@ const table: TextTable = {
       newTitle: "새 리마인더",
       noVoice: "울릴 때 들을 메시지를 녹음하세요",
       nobody: "특정인 없음",
+      notSaved: "리마인더를 저장하지 못했어요. 다시 시도해 주세요.",
       passed: "이미 지난 시간이에요. 더 나중 시간을 고르세요.",
       play: "재생",
       record: "메시지 녹음",

@@ -732,6 +732,7 @@ const table: TextTable = {
       newTitle: "Nieuwe herinnering",
       noVoice: "Neem een bericht op om te horen als hij afgaat",
       nobody: "Niemand in het bijzonder",
+      notSaved: "De herinnering is niet opgeslagen. Probeer het opnieuw.",
       passed: "Dat tijdstip is al voorbij. Kies een later tijdstip.",
       play: "Afspelen",
       record: "Een bericht opnemen",

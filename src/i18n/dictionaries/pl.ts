@@ -769,6 +769,7 @@ const table: TextTable = {
       newTitle: "Nowe przypomnienie",
       noVoice: "Nagraj wiadomość, którą usłyszysz, gdy zadzwoni",
       nobody: "Nikogo konkretnego",
+      notSaved: "Nie zapisano przypomnienia. Spróbuj ponownie.",
       passed: "Ten czas już minął. Wybierz późniejszy.",
       play: "Odtwórz",
       record: "Nagraj wiadomość",

@@ -750,6 +750,7 @@ const table: TextTable = {
       newTitle: "Novo lembrete",
       noVoice: "Grave um áudio para ouvir quando tocar",
       nobody: "Ninguém em especial",
+      notSaved: "O lembrete não foi salvo. Tente de novo.",
       passed: "Esse horário já passou. Escolha um mais tarde.",
       play: "Reproduzir",
       record: "Gravar um áudio",

@@ -730,6 +730,7 @@ const table: TextTable = {
       newTitle: "Kikumbusho kipya",
       noVoice: "Rekodi ujumbe wa kusikia kinapolia",
       nobody: "Hakuna mtu maalum",
+      notSaved: "Kikumbusho hakijahifadhiwa. Jaribu tena.",
       passed: "Muda huo umeshapita. Chagua wa baadaye.",
       play: "Cheza",
       record: "Rekodi ujumbe",

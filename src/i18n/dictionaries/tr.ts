@@ -733,6 +733,7 @@ const table: TextTable = {
       newTitle: "Yeni hatırlatıcı",
       noVoice: "Çaldığında duymak için bir mesaj kaydedin",
       nobody: "Belirli biri değil",
+      notSaved: "Hatırlatıcı kaydedilmedi. Tekrar deneyin.",
       passed: "Bu saat geçti. Daha ileri bir saat seçin.",
       play: "Oynat",
       record: "Mesaj kaydet",

@@ -734,6 +734,7 @@ const table: TextTable = {
       newTitle: "Lời nhắc mới",
       noVoice: "Ghi một tin để nghe khi chuông reo",
       nobody: "Không riêng ai",
+      notSaved: "Chưa lưu được lời nhắc. Hãy thử lại.",
       passed: "Thời điểm đó đã qua. Hãy chọn lúc muộn hơn.",
       play: "Phát",
       record: "Ghi một tin nhắn",

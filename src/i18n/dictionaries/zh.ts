@@ -719,6 +719,7 @@ const table: TextTable = {
       newTitle: "新提醒",
       noVoice: "录一段语音，响起时就能听到",
       nobody: "不针对特定的人",
+      notSaved: "提醒未保存，请再试一次。",
       passed: "那个时间已经过了。换一个吧。",
       play: "播放",
       record: "录一段语音",

@@ -101,6 +101,20 @@ describe("the one note player", () => {
     expect(audio.isNotePlaying()).toBe(false);
   });
 
+  it.each([
+    { path: "a stop", end: () => audio.stopNote() },
+    { path: "another note", end: () => audio.playNote("file:///documents/notes/n2.note") },
+    { path: "a source that fails", end: (player: MemoryPlayer) => player.fail("source") },
+  ])("tells once that the note was let go, after $path", ({ end }) => {
+    const onStop = vi.fn();
+    const player = audio.playNote(local, { onStop }) as MemoryPlayer;
+    player.finish(); // an end by itself keeps the player
+    expect(onStop).not.toHaveBeenCalled();
+    end(player);
+    audio.stopNote();
+    expect(onStop).toHaveBeenCalledTimes(1);
+  });
+
   it("seeks never below 0 and ignores a failed seek; rate changes reach the current note", async () => {
     const player = audio.playNote(local) as MemoryPlayer;
     await audio.seekNote(-3);

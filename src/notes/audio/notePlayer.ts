@@ -25,12 +25,16 @@ export interface PlayNoteOptions {
    */
   onFailure?: (failure: PlayerFailure) => void;
   onStatus?: (status: NoteStatus) => void;
+  /** The note's player was let go, by any path: a stop, another note, a source that failed. Called once. */
+  onStop?: () => void;
   /** 1 is normal speed. */
   rate?: number;
 }
 
 /** The one note player of the whole app. */
 let current: PlatformPlayer | null = null;
+/** Told when the current player is let go. */
+let onCurrentStop: (() => void) | undefined;
 /** The current note was asked to play and has not ended, paused or failed: it counts as playing while it loads. */
 let started = false;
 
@@ -57,6 +61,7 @@ export function playNote(source: PlayerSource, options: PlayNoteOptions = {}): P
     options.onFailure?.(failure);
   });
   current = player;
+  onCurrentStop = options.onStop;
   started = true;
   player.setRate(options.rate ?? 1);
   player.play();
@@ -69,12 +74,15 @@ export function stopNote(): void {
   if (player === null) return;
   current = null;
   started = false;
+  const stopped = onCurrentStop;
+  onCurrentStop = undefined;
   try {
     player.pause();
   } catch (error) {
     console.warn("[audio] could not pause note", errorMessage(error));
   }
   player.release();
+  stopped?.();
 }
 
 export function pauseNote(): void {

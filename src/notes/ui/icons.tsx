@@ -1,12 +1,11 @@
 import { LineGlyph, type LineIconProps } from "../../ui/icons";
 
+export { MicIcon } from "../../ui/icons";
+
 // Line icons of the voice-note controls, on the same 24-unit grid as the shared ones.
 
 const circle = (cx: number, cy: number, r: number) =>
   `M${cx + r} ${cy}a${r} ${r} 0 1 1-${2 * r} 0a${r} ${r} 0 1 1 ${2 * r} 0`;
-
-const MIC = ["M12 2a3 3 0 0 0-3 3v7a3 3 0 0 0 6 0V5a3 3 0 0 0-3-3z", "M19 10v2a7 7 0 0 1-14 0v-2", "M12 19v3"];
-export const MicIcon = (props: LineIconProps) => <LineGlyph strokes={MIC} {...props} />;
 
 const MOVE = ["M5 9l-3 3 3 3", "M9 5l3-3 3 3", "M15 19l-3 3-3-3", "M19 9l3 3-3 3", "M2 12h20", "M12 2v20"];
 /** A four-way arrow: the joystick's knob. */

@@ -1,6 +1,7 @@
 export { longAge, sinceLabel } from "./age/ageLabels";
 export { DeliveryBanner, type DeliveryBannerProps } from "./delivery/DeliveryBanner";
 export { HOLD_MS, type IsStillHeld } from "./hold/useHold";
+export { MicIcon } from "./icons";
 export { TalkJoystick, type TalkJoystickProps } from "./joystick/TalkJoystick";
 export { type LabelInfo, LabelInfoSheet, type LabelInfoSheetProps } from "./label/LabelInfoSheet";
 export { missingNoteMessage, missingTitle } from "./label/missingNote";

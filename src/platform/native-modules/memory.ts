@@ -1,4 +1,4 @@
-import type { HandsFreeEvents, HandsFreeModule } from "../../native/modules";
+import type { HandsFreeEvents, HandsFreeModule, VolumeKeyEvent, VolumeKeysModule } from "../../native/modules";
 import { FailSwitch } from "../port";
 import type { NativeModules } from "./port";
 
@@ -113,5 +113,49 @@ export class ScriptedHandsFree implements HandsFreeModule {
   }
   private emit<K extends keyof HandsFreeEvents>(event: K, payload: HandsFreeEvents[K]): void {
     for (const listener of [...this.listeners[event]]) (listener as (p: HandsFreeEvents[K]) => void)(payload);
+  }
+}
+
+/**
+ * Volume keys the test presses. Like the module, it reports keys only while
+ * it is asked to listen; it keeps each call in order by name (`calls`), and
+ * its operations fail on demand by name.
+ */
+export class ScriptedVolumeKeys implements VolumeKeysModule {
+  readonly failures = new FailSwitch();
+  /** Operation names in the order the app called them; "removeListener" when a subscription ended. */
+  readonly calls: string[] = [];
+  listening = false;
+  private readonly listeners = new Set<(event: VolumeKeyEvent) => void>();
+
+  startListening(): void {
+    this.called("startListening");
+    this.listening = true;
+  }
+  stopListening(): void {
+    this.called("stopListening");
+    this.listening = false;
+  }
+  addListener<K extends "onVolumeKey">(_event: K, listener: (payload: VolumeKeyEvent) => void): () => void {
+    this.called("addListener");
+    this.listeners.add(listener);
+    return () => {
+      if (this.listeners.delete(listener)) this.calls.push("removeListener");
+    };
+  }
+  listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** A key event as the phone reports it; values beyond the declared ones are the phone's to send too. */
+  key(direction: string, action: string): void {
+    if (!this.listening) return;
+    const event = { direction, action } as VolumeKeyEvent;
+    for (const listener of [...this.listeners]) listener(event);
+  }
+
+  private called(name: string): void {
+    this.failures.check(name);
+    this.calls.push(name);
   }
 }

@@ -2,7 +2,6 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useS
 import { useAuth } from "../../account/authContext";
 import type { NotificationResponse } from "../../platform/notifications/port";
 import { notifications } from "../../platform/notifications/port";
-import { snoozeReminder as snoozeInRuntime } from "../../reminders/runtime";
 import { installForegroundRule, requestNotifications } from "../push";
 import { LiveConnection } from "./liveConnection";
 import { type LiveContext, LiveReactContext } from "./liveContext";
@@ -17,6 +16,11 @@ export interface LiveProviderProps {
   screens?: ScreenOpener;
   handsFreeOn?: () => boolean;
   snoozeReminder?: (id: string) => Promise<void> | void;
+}
+
+/** The reminders runtime is fetched only when a snooze tap comes, not with the first screen. */
+function snoozeInRuntime(id: string): Promise<void> {
+  return import("../../reminders/runtime").then((runtime) => runtime.snoozeReminder(id));
 }
 
 function subscribeToResponses(listener: () => void): () => void {

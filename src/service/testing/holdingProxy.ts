@@ -2,14 +2,39 @@ import { type LocalServer, type ReceivedRequest, startLocalServer } from "./loca
 
 export interface HoldingProxy {
   url: string;
-  /** Every request, in the order it reached the proxy (and, passed on at once, the server). */
+  /** Every request, in the order it reached the proxy (and, unless delayed, the server). */
   requests: ReceivedRequest[];
   /**
    * Holds the answers of the requests that `matches` picks until the returned
    * release is called; the request itself reaches the server at once.
    */
   hold(matches: (request: ReceivedRequest) => boolean): () => void;
+  /**
+   * Keeps the requests that `matches` picks from the server until the
+   * returned release is called, so that later requests overtake them.
+   */
+  delay(matches: (request: ReceivedRequest) => boolean): () => void;
   close(): Promise<void>;
+}
+
+interface Gate {
+  matches: (request: ReceivedRequest) => boolean;
+  released: Promise<void>;
+}
+
+/** A gate in `gates` that opens (and leaves the list) when its release is called. */
+function addGate(gates: Gate[], matches: (request: ReceivedRequest) => boolean): () => void {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const gate = { matches, released };
+  gates.push(gate);
+  return () => {
+    const at = gates.indexOf(gate);
+    if (at >= 0) gates.splice(at, 1);
+    release();
+  };
 }
 
 /**
@@ -17,8 +42,11 @@ export interface HoldingProxy {
  * answer arrive late while others pass.
  */
 export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
-  const holds: { matches: (request: ReceivedRequest) => boolean; released: Promise<void> }[] = [];
+  const holds: Gate[] = [];
+  const delays: Gate[] = [];
   const proxy: LocalServer = await startLocalServer(async (request, response) => {
+    const delayed = delays.find((gate) => gate.matches(request));
+    if (delayed) await delayed.released;
     const answer = await fetch(`${target}${request.url}`, {
       method: request.method,
       headers: Object.fromEntries(
@@ -40,18 +68,8 @@ export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
   return {
     url: proxy.url,
     requests: proxy.requests,
-    hold(matches) {
-      let release = () => {};
-      const released = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      const hold = { matches, released };
-      holds.push(hold);
-      return () => {
-        holds.splice(holds.indexOf(hold), 1);
-        release();
-      };
-    },
+    hold: (matches) => addGate(holds, matches),
+    delay: (matches) => addGate(delays, matches),
     close: () => proxy.close(),
   };
 }

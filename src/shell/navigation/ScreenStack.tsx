@@ -1,22 +1,20 @@
-import {
-  type ComponentType,
-  memo,
-  type ReactNode,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { StyleSheet, View } from "react-native";
 import { type BrowserHistory, browserHistory } from "../../platform/history/port";
 import { colors } from "../../ui/theme";
 import { setActiveNavigator } from "./activeNavigator";
 import { NavigatorContext, ScreenContext } from "./context";
-import { Routes, type RouteTable } from "./routes";
+import { LazyScreen } from "./lazyScreen";
+import { type RouteScreen, Routes, type RouteTable } from "./routes";
+import { ScreenLoadFailed } from "./ScreenLoadFailed";
 import { type StackEntry, StackNavigator } from "./StackNavigator";
 
 interface Props {
-  /** Path pattern ("/chat/[id]") to screen. The index "/" lies under any screen opened by address. */
+  /**
+   * Path pattern ("/chat/[id]") to screen. The index "/" lies under any screen
+   * opened by address. A lazy screen shows the bare background while its code
+   * is on its way, and a retry when it could not be fetched.
+   */
   routes: RouteTable;
   /** The history to keep in step; the platform's by default. */
   history?: BrowserHistory;
@@ -62,7 +60,7 @@ export function ScreenStack({ routes, history, children, cover }: Props) {
 interface SlotProps {
   entry: StackEntry;
   focused: boolean;
-  Screen: ComponentType;
+  Screen: RouteScreen;
 }
 
 const ScreenSlot = memo(function ScreenSlot({ entry, focused, Screen }: SlotProps) {
@@ -70,11 +68,30 @@ const ScreenSlot = memo(function ScreenSlot({ entry, focused, Screen }: SlotProp
   return (
     <View style={[styles.screen, !focused && styles.covered]} aria-hidden={!focused} testID={`screen:${entry.href}`}>
       <ScreenContext.Provider value={place}>
-        <Screen />
+        {Screen instanceof LazyScreen ? <Fetched screen={Screen} /> : <Screen />}
       </ScreenContext.Provider>
     </View>
   );
 });
+
+/**
+ * A lazy screen: drawn at once when its code is in, else fetched while the
+ * slot shows its bare background; after a failure, the failure stays on show
+ * while a retry runs.
+ */
+function Fetched({ screen }: { screen: LazyScreen }) {
+  const code = useSyncExternalStore(screen.subscribe, screen.status);
+  const [failedHere, setFailedHere] = useState(false);
+  useEffect(() => {
+    if (code.state === "idle") screen.load().catch(() => {});
+    if (code.state === "failed") setFailedHere(true);
+  }, [screen, code]);
+  if (code.state === "loaded") return <code.Screen />;
+  if (code.state === "failed" || (code.state === "loading" && failedHere)) {
+    return <ScreenLoadFailed retrying={code.state === "loading"} onRetry={() => screen.load().catch(() => {})} />;
+  }
+  return null;
+}
 
 function Missing() {
   return null;

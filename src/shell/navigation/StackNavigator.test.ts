@@ -167,6 +167,38 @@ describe("moves keep the address and history in step", () => {
     expect(history.location()).toBe(expected.at(-1));
   });
 
+  it("closing one covered screen leaves the screens over it, and back then skips the closed one", async () => {
+    const { nav, paths, history } = open("/");
+    nav.redirect(null, "/home");
+    nav.push("/chat/1");
+    nav.push("/person/[id]", { id: "1" });
+    nav.push("/settings");
+    const covered = nav.getEntries()[2]?.key ?? "";
+    const top = nav.top().key;
+    nav.close(covered);
+    expect(paths()).toEqual(["/home", "/chat/1", "/settings"]);
+    expect(nav.top().key).toBe(top);
+    await settle();
+    expect(history.list()).toEqual(["/", "/home", "/chat/1", "*/settings"]);
+    // Gone for good: closing it again, or the first screen, changes nothing.
+    nav.close(covered);
+    nav.close(nav.getEntries()[0]?.key ?? "");
+    expect(paths()).toEqual(["/home", "/chat/1", "/settings"]);
+    history.back();
+    await settle();
+    expect(paths()).toEqual(["/home", "/chat/1"]);
+    expect(history.location()).toBe("/chat/1");
+  });
+
+  it("closing the screen on show is going back", async () => {
+    const { nav, paths, history } = open("/");
+    nav.push("/chat/1");
+    nav.close(nav.top().key);
+    expect(paths()).toEqual(["/"]);
+    await settle();
+    expect(history.list()).toEqual(["/", "*/"]);
+  });
+
   it("back on the first screen does nothing", () => {
     const { nav, paths, history } = open("/");
     nav.back();

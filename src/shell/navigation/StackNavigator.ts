@@ -1,5 +1,6 @@
 import type { BrowserHistory } from "../../platform/history/port";
 import { dispatchBackKey } from "./backKey";
+import { LazyScreen } from "./lazyScreen";
 import type { Params, ParamsInput } from "./paths";
 import { parseHref } from "./paths";
 import type { Resolved, Routes } from "./routes";
@@ -126,6 +127,17 @@ export class StackNavigator {
     if (this.entries.length > 1) this.set(this.entries.slice(0, -1));
   }
 
+  /**
+   * Closes the screen `key` wherever it stands, leaving those above it in
+   * place: a screen that closes itself while covered. The first screen
+   * stays, and a screen that has gone already is left alone.
+   */
+  close(key: string): void {
+    const at = this.entries.findIndex((e) => e.key === key);
+    if (at < 1) return;
+    this.set(this.entries.filter((e) => e.key !== key));
+  }
+
   /** Closes every screen above the first. */
   dismissAll(): void {
     if (this.entries.length > 1) this.set(this.entries.slice(0, 1));
@@ -163,6 +175,13 @@ export class StackNavigator {
     if (dispatchBackKey(this.top().key)) return;
     if (this.canGoBack()) this.back();
     else this.leaveApp();
+  }
+
+  /** Fetches the code of a screen ahead of need, when it is a lazy one: by pattern ("/chat/[id]") or address. */
+  prefetch(path: string): void {
+    const pattern = this.routes.screen(path) ? path : this.routes.match(path)?.pattern;
+    const screen = pattern === undefined ? undefined : this.routes.screen(pattern);
+    if (screen instanceof LazyScreen) screen.prefetch();
   }
 
   // ---- the browser history

@@ -1,8 +1,9 @@
 import { type EffectCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { addBackHandler } from "./backKey";
 import { NavigatorContext, ScreenContext } from "./context";
+import { whenIdle } from "./idle";
 import { type ParamsInput, segmentsOf } from "./paths";
-import type { StackNavigator } from "./StackNavigator";
+import type { StackEntry, StackNavigator } from "./StackNavigator";
 
 export interface Navigation {
   /** Opens a screen on top: an address ("/chat/42?note=n1") or a pattern and parameters. */
@@ -13,6 +14,10 @@ export interface Navigation {
   redirect(path: string, params?: ParamsInput): void;
   /** Closes the screen on show; nothing on the first screen. */
   back(): void;
+  /** Closes the calling screen, also while others lie over it; nothing on the first screen. */
+  close(): void;
+  /** The screens on the stack now, from the first to the one on show. */
+  getEntries(): readonly StackEntry[];
   canGoBack(): boolean;
   /** Closes every screen above the first. */
   dismissAll(): void;
@@ -36,6 +41,10 @@ export function useNavigation(): Navigation {
       replace: (path, params) => navigator.replace(path, params),
       redirect: (path, params) => navigator.redirect(key, path, params),
       back: () => navigator.back(),
+      close: () => {
+        if (key !== null) navigator.close(key);
+      },
+      getEntries: () => navigator.getEntries(),
       canGoBack: () => navigator.canGoBack(),
       dismissAll: () => navigator.dismissAll(),
       dismissTo: (path, params) => navigator.dismissTo(path, params),
@@ -105,4 +114,20 @@ export function useBackHandler(handler: () => boolean, options: { layer?: boolea
 
 function noSubscribe(): () => void {
   return () => {};
+}
+
+/**
+ * Fetches the code of the screens the user is likely to open next from here
+ * (a pattern or an address each), once the app is idle after this screen
+ * has come up.
+ */
+export function usePrefetch(...paths: string[]): void {
+  const navigator = useContext(NavigatorContext);
+  const wanted = paths.join("\n");
+  useEffect(() => {
+    if (!navigator) return;
+    return whenIdle(() => {
+      for (const path of wanted.split("\n")) if (path) navigator.prefetch(path);
+    });
+  }, [navigator, wanted]);
 }

@@ -8,10 +8,12 @@ export {
   useNavigation,
   useParams,
   usePathname,
+  usePrefetch,
   useSegments,
 } from "./hooks";
+export { LazyScreen, lazyScreen, type ScreenCode } from "./lazyScreen";
 export { type Params, type ParamsInput, parseHref, segmentsOf } from "./paths";
 export { Redirect } from "./Redirect";
-export { Routes, type RouteTable } from "./routes";
+export { type RouteScreen, Routes, type RouteTable } from "./routes";
 export { ScreenStack } from "./ScreenStack";
 export { type StackEntry, StackNavigator, UnknownPathError } from "./StackNavigator";

@@ -1,8 +1,12 @@
 import type { ComponentType } from "react";
+import type { LazyScreen } from "./lazyScreen";
 import { cleanParams, formatHref, type Params, type ParamsInput, parseHref, segmentsOf } from "./paths";
 
+/** A screen of the map: its component, or its code's own chunk to fetch when it is wanted. */
+export type RouteScreen = ComponentType | LazyScreen;
+
 /** Path pattern ("/chat/[id]") to the screen it shows. */
-export type RouteTable = Readonly<Record<string, ComponentType>>;
+export type RouteTable = Readonly<Record<string, RouteScreen>>;
 
 interface Segment {
   readonly name: string;
@@ -53,7 +57,7 @@ export class Routes {
       });
   }
 
-  screen(pattern: string): ComponentType | undefined {
+  screen(pattern: string): RouteScreen | undefined {
     return this.table[pattern];
   }
 

@@ -51,6 +51,25 @@ const BELL_RINGING = [
 /** A ringing bell: reminders. */
 export const BellRingingIcon = (props: LineIconProps) => <LineGlyph strokes={BELL_RINGING} {...props} />;
 
+const CAKE = [
+  "M3 21h18",
+  "M5 21v-7a2 2 0 0 1 2-2h10a2 2 0 0 1 2 2v7",
+  "M5 16.5c1.2 0 1.6-1 2.8-1s1.6 1 2.8 1 1.6-1 2.8-1 1.6 1 2.8 1 1.3-.5 1.8-.8",
+  "M12 12V8.5",
+  "M12 6c.9-.7 1.1-1.6 0-3-1.1 1.4-.9 2.3 0 3z",
+];
+/** A cake with a candle: a birthday. */
+export const CakeIcon = (props: LineIconProps) => <LineGlyph strokes={CAKE} {...props} />;
+
+const CALENDAR = [
+  "M5 4h14a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z",
+  "M16 2v4",
+  "M8 2v4",
+  "M3 10h18",
+];
+/** A calendar page: a day. */
+export const CalendarIcon = (props: LineIconProps) => <LineGlyph strokes={CALENDAR} {...props} />;
+
 const CAMERA = ["M23 19a2 2 0 0 1-2 2H3a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h4l2-3h6l2 3h4a2 2 0 0 1 2 2z", circle(12, 13, 4)];
 /** A camera: pick a photo. */
 export const CameraIcon = (props: LineIconProps) => <LineGlyph strokes={CAMERA} {...props} />;
@@ -60,6 +79,10 @@ export const CheckIcon = (props: LineIconProps) => <LineGlyph strokes={["M20 6L9
 export const ChevronLeftIcon = (props: LineIconProps) => <LineGlyph strokes={["M15 18l-6-6 6-6"]} {...props} />;
 
 export const ChevronRightIcon = (props: LineIconProps) => <LineGlyph strokes={["M9 18l6-6-6-6"]} {...props} />;
+
+const CLOCK = [circle(12, 12, 10), "M12 6v6l4 2"];
+/** A clock face: a time of day. */
+export const ClockIcon = (props: LineIconProps) => <LineGlyph strokes={CLOCK} {...props} />;
 
 export const CloseIcon = (props: LineIconProps) => <LineGlyph strokes={["M18 6L6 18", "M6 6l12 12"]} {...props} />;
 
@@ -84,9 +107,25 @@ const GEAR = [cogOutline(8, 10, 7.6), circle(12, 12, 3)];
 /** A cog: settings. */
 export const GearIcon = (props: LineIconProps) => <LineGlyph strokes={GEAR} {...props} />;
 
+const GIFT = [
+  "M3 7h18v4H3z",
+  "M5 11v10h14V11",
+  "M12 7v14",
+  "M12 7C10.5 3.5 7 3 6.5 4.8S8.5 7 12 7z",
+  "M12 7c1.5-3.5 5-4 5.5-2.2S15.5 7 12 7z",
+];
+/** A wrapped present: a greeting. */
+export const GiftIcon = (props: LineIconProps) => <LineGlyph strokes={GIFT} {...props} />;
+
 const GRID = ["M4 4h6v6H4z", "M14 4h6v6h-6z", "M4 14h6v6H4z", "M14 14h6v6h-6z"];
 /** Four squares: tiles on a grid. */
 export const GridIcon = (props: LineIconProps) => <LineGlyph strokes={GRID} {...props} />;
+
+const HEART = [
+  "M12 20s-7.6-4.6-9-9.6C2.1 7.1 4.3 4.5 7.1 4.5c2 0 3.3 1.1 4.9 3 1.6-1.9 2.9-3 4.9-3 2.8 0 5 2.6 4.1 5.9-1.4 5-9 9.6-9 9.6z",
+];
+/** A heart: an anniversary. */
+export const HeartIcon = (props: LineIconProps) => <LineGlyph strokes={HEART} {...props} />;
 
 const INFO = [circle(12, 12, 10), "M12 16v-4.5", "M12 8h.01"];
 /** A letter i in a ring: what something means. */
@@ -102,6 +141,10 @@ const LIFE_BUOY = [
 ];
 /** A ring with four bands: SOS, help. */
 export const LifeBuoyIcon = (props: LineIconProps) => <LineGlyph strokes={LIFE_BUOY} {...props} />;
+
+const MIC = ["M12 2a3 3 0 0 0-3 3v7a3 3 0 0 0 6 0V5a3 3 0 0 0-3-3z", "M19 10v2a7 7 0 0 1-14 0v-2", "M12 19v3"];
+/** A microphone: record. */
+export const MicIcon = (props: LineIconProps) => <LineGlyph strokes={MIC} {...props} />;
 
 const MIC_OFF = [
   "M9 9v3a3 3 0 0 0 5.1 2.1",
@@ -142,6 +185,20 @@ export const PlayIcon = (props: LineIconProps) => <SolidGlyph shapes={["M8 5.5v1
 const PLUS = ["M12 5v14", "M5 12h14"];
 export const PlusIcon = (props: LineIconProps) => <LineGlyph strokes={PLUS} {...props} />;
 
+const RADIO = [
+  circle(12, 12, 2),
+  "M8 16a5.7 5.7 0 0 1 0-8",
+  "M16 8a5.7 5.7 0 0 1 0 8",
+  "M5 19a10 10 0 0 1 0-14",
+  "M19 5a10 10 0 0 1 0 14",
+];
+/** A point sending waves both ways: walkie-talkie. */
+export const RadioIcon = (props: LineIconProps) => <LineGlyph strokes={RADIO} {...props} />;
+
+const RUPEE = ["M6 3h12", "M6 8h12", "M9 3c3 0 5 2.2 5 5s-2 5-5 5H6l9 8"];
+/** The rupee sign: a payment. */
+export const RupeeIcon = (props: LineIconProps) => <LineGlyph strokes={RUPEE} {...props} />;
+
 const SHARE_NODES = [
   "M18 8a3 3 0 1 0 0-6 3 3 0 0 0 0 6z",
   "M6 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6z",
@@ -163,17 +220,19 @@ export const StopIcon = ({ size, color }: LineIconProps) => (
   </Svg>
 );
 
+const SPARKLES = [
+  "M10 2.5c.6 3.8 2.2 5.4 6 6-3.8.6-5.4 2.2-6 6-.6-3.8-2.2-5.4-6-6 3.8-.6 5.4-2.2 6-6z",
+  "M18 14c.3 1.7 1 2.4 2.7 2.7-1.7.3-2.4 1-2.7 2.7-.3-1.7-1-2.4-2.7-2.7 1.7-.3 2.4-1 2.7-2.7z",
+  "M5 18.5h.01",
+];
+/** Stars that sparkle: a festival. */
+export const SparklesIcon = (props: LineIconProps) => <LineGlyph strokes={SPARKLES} {...props} />;
+
 /** A stopwatch: a disappearing timer. */
 export const TimerIcon = (props: LineIconProps) => (
   <LineGlyph strokes={["M12 22a8 8 0 1 0 0-16 8 8 0 0 0 0 16z", "M12 10v4l2.5 1.5", "M10 2h4", "M12 2v4"]} {...props} />
 );
 
-const TRASH = [
-  "M3 6h18",
-  "M8 6V4a2 2 0 0 1 2-2h4a2 2 0 0 1 2 2v2",
-  "M19 6l-1 14a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2L5 6",
-  "M10 11v6",
-  "M14 11v6",
-];
+const TRASH = ["M3 6h18", "M8 6V4h8v2", "M19 6l-1 14a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2L5 6", "M10 11v6", "M14 11v6"];
 /** A bin: delete. */
 export const TrashIcon = (props: LineIconProps) => <LineGlyph strokes={TRASH} {...props} />;

@@ -39,6 +39,18 @@ const EVERYWHERE: readonly Allowance[] = [
   },
   {
     rule: "label-content-name-mismatch",
+    node: /data-testid="tile-unread"/,
+    reason:
+      "A tile's unread badge shows how many notes wait as a numeral and says it in words ('Play the new voice note from Bela' for one, '2 unheard voice notes' for more); axe-core takes the numeral for a label the name must hold.",
+  },
+  {
+    rule: "label-content-name-mismatch",
+    node: /data-testid="sos-hold"/,
+    reason:
+      "The SOS control is drawn as the app's logo, whose wordmark is a picture of the app's name, not a label; its spoken name says what it is, SOS, with the hold in its description.",
+  },
+  {
+    rule: "label-content-name-mismatch",
     node: /data-testid="talk-pill"/,
     reason:
       "The talk bar's spoken name says what a hold does and for whom, without its visible 'Hold to talk'; the bar is being rebuilt by the conversation's sending work, which owns its label.",

@@ -310,6 +310,45 @@ const LATIN_APART_FROM_DEVANAGARI = never(
 const FAMILIAR = (key: string) =>
   sentTo("friends")(key) || key === "shareApp.message" || key === "shareApp.linkMessage";
 
+/** The Manipuri texts in Latin letters: four whole groups, the leave-app alert, the joystick and the SOS channel's description. */
+const MANIPURI_LATIN = (key: string) =>
+  /^(handsFree|reminders|schedule|sos)\./.test(key) ||
+  /^home\.(exit|joystick)\./.test(key) ||
+  key === "notifications.sosChannelDescription";
+/** The Meetei Mayek texts that set a case ending off by a space from the value or Latin name before it. */
+const MANIPURI_SPACED_ENDINGS = (key: string) =>
+  (key.startsWith("home.panelNote.") && key !== "home.panelNote.send") ||
+  [
+    "panelSheet.nameHint",
+    "walkie.open",
+    "rateApp.row",
+    "rateApp.rowNote",
+    "shareApp.linkMessage",
+    "talkLink.ownBody",
+  ].includes(key);
+const MEETEI = "\\uabc0-\\uabff";
+/** In the Meetei Mayek texts, the kept names and the phone's two settings labels. */
+const MANIPURI_KEPT_LATIN = latinOnly(["Permissions", "Contacts"]);
+/** Manipuri case endings and postpositions that follow a value as a word of their own when spaced. */
+const MEETEI_ENDING = "(ꯗ|ꯇ|ꯒꯤ|ꯀꯤ|ꯕꯨ|ꯄꯨ|ꯅ|ꯒ|ꯀ|ꯗꯒꯤ|ꯒꯤꯗꯃꯛ)";
+/** Latin-letter endings of the handsFree, reminders and schedule texts, and of the SOS texts after a hyphen. */
+const MANIPURI_LATIN_ENDING = "(na|bu|pu|da|ta|gi|ki|ga|ka|dagi|gidamak)(?![a-z])";
+/** Santali's letters: ASCII and the precomposed letters with dot below, dot above, tilde and acute. */
+const SANTALI_LETTERS = /^[A-Za-zṭṛạḍṇịṣṬẠḌṅṁõñÑẽãćńḱé]$/u;
+/** The Santali texts written more plainly, with English words: four whole groups and four texts. */
+const SANTALI_PLAIN = (key: string) =>
+  /^(handsFree|reminders|schedule|sos)\./.test(key) ||
+  /^home\.(exit|joystick)\./.test(key) ||
+  key === "notifications.sosChannelDescription";
+/** The Santali texts that join the unit letters straight to the number. */
+const SANTALI_SHORT_UNITS = new Set([
+  "chat.disappear.leftDays",
+  "chat.disappear.leftHours",
+  "chat.disappear.leftMinutes",
+  "time.daysShort",
+  "time.monthsShort",
+  "time.weeksShort",
+]);
 /** The Marathi texts where the plain dative ला follows a name, in place of the honorific यांना. */
 const MARATHI_PLAIN_DATIVE = new Set([
   "block.confirmTitle",
@@ -572,8 +611,273 @@ const BODO_SPACED_GENITIVE = new Set([
   "schedule.strip.label",
 ]);
 
+/** For as, bn and gu (CLDR's i = 0 or n = 1): one for 0 and 1, and for a fraction below 1. */
+const oneUpToOne = (n: number): PluralVariant => (n === 1 || (n >= 0 && n < 1) ? "one" : "other");
+/** For pa (CLDR's n = 0..1): one for 0 and 1 alone. */
+const oneForZeroOrOne = (n: number): PluralVariant => (n === 0 || n === 1 ? "one" : "other");
+/** Letters and vowel signs, which make a word of Indian scripts. */
+const INDIC_LETTER = "[\\p{L}\\p{M}]";
+
+/** Each full stop of the English text written as `stop`, as many times, and the other sentence mark never. */
+const fullStopsAs = (stop: "." | "।"): TextRule => ({
+  rule:
+    stop === "।"
+      ? "a danda for every full stop of English, no Latin full stop"
+      : "Latin full stops as in English, no danda",
+  breaks: (text, _key, english) =>
+    count(text, stop) !== count(english, ".") || /[।॥]|\./.test(text.replaceAll(stop, "")),
+});
+/** The closing mark of the English text, a full stop written as `stop`. */
+const closesAs = (stop: "." | "।"): TextRule => ({
+  rule: "ends with the mark of the English text, a full stop as the language writes it",
+  breaks: (text, _key, english) => {
+    const end = (s: string) => /[.।?!:…]$/.exec(s)?.[0] ?? "";
+    const wanted = end(english);
+    return end(text) !== (wanted === "." ? stop : wanted);
+  },
+});
+/** Straight double quotes where English has them and as often; no curly quotes, guillemets or low quotes. */
+const STRAIGHT_QUOTES: TextRule = {
+  rule: "straight double quotes exactly as often as in English, and no other quotation mark",
+  breaks: (text, _key, english) => count(text, '"') !== count(english, '"') || /[“”„«»‘’]/.test(text),
+};
+/** The words between quotes are English's, its "yes" and "no" written as the language's answers. */
+const answersToSay = (yes: string, no: string): TextRule => {
+  const quoted = (text: string) => [...text.matchAll(/"([^"]*)"/g)].map((m) => m[1]);
+  return {
+    rule: `the quoted answers are "${yes}" and "${no}" where English quotes "yes" and "no"`,
+    breaks: (text, _key, english) =>
+      quoted(text).join("|") !==
+      quoted(english)
+        .map((word) => (word === "yes" ? yes : word === "no" ? no : word))
+        .join("|"),
+  };
+};
+/** The eight texts the hands-free voice speaks: heard, never read, so no symbol or figure. */
+const SPOKEN_ALOUD = new Set([
+  "handsFree.cancelled",
+  "handsFree.messageFor",
+  "handsFree.newNote",
+  "handsFree.noName",
+  "handsFree.nothingHeard",
+  "handsFree.playFailed",
+  "handsFree.saved",
+  "handsFree.sent",
+]);
+const SPOKEN_WORDS_ONLY = never("a spoken text holds words, no symbol or figure", /[·+−/()…\d"<>]/, (key) =>
+  SPOKEN_ALOUD.has(key),
+);
+const EXCLAMATION_TO_FRIENDS = never(
+  "an exclamation only in the friends invitation",
+  /!/,
+  (key) => key !== "invite.message.friends",
+);
+/** The texts a user sends in their own voice to friends: the friends messages and the shared app. */
+const TO_FRIENDS = (key: string) => sentTo("friends")(key) || key.startsWith("shareApp.");
+/** Familiar pronouns of address only in the texts `allowed` names. */
+const familiarOnly = (rule: string, pronouns: string, allowed: (key: string) => boolean): TextRule =>
+  never(rule, new RegExp(`(?<!${INDIC_LETTER})(${pronouns})(?!${INDIC_LETTER})`, "u"), (key) => !allowed(key));
+/** A script's letters in `range` right after `before` or right before `after`. */
+const touching = (range: string, before: string, after = before) =>
+  new RegExp(`(${before})[${range}]|[${range}](${after})`, "u");
+
+/** How often each kept Latin name stands in a text, the longer names counted first. */
+function keptNames(text: string): string[] {
+  const found: string[] = [];
+  let rest = text;
+  for (const name of KEPT_LATIN) {
+    const parts = rest.split(name);
+    for (let i = 1; i < parts.length; i++) found.push(name);
+    rest = parts.join(" ");
+  }
+  return found.sort();
+}
+/** The kept Latin names exactly where and as often as English has them, with the extra ones `more` gives a key. */
+const latinNamesAsEnglish = (more: Readonly<Record<string, readonly string[]>> = {}): TextRule => ({
+  rule: "the kept Latin names exactly as often as in English (and the table's own additions)",
+  breaks: (text, key, english) =>
+    keptNames(text).join("|") !== [...keptNames(english), ...(more[key] ?? [])].sort().join("|"),
+});
+
+/** The Assamese schedule texts where an ending stands after a space, with the spaced form they hold. */
+const ASSAMESE_SPACED: Readonly<Record<string, string>> = {
+  "schedule.moveBody": "{{name}} ৰ ওচৰলৈ",
+  "schedule.newBody": "{{name}} এ একো নুশুনে",
+  "schedule.strip.label": "{{when}} ৰ বাবে",
+};
+/** Where Assamese joins an ending with a hyphen: after the wake phrase's initials and Android, in two texts, and after a name in the SOS texts. */
+function assameseHyphens(text: string, key: string): boolean {
+  const own: Readonly<Record<string, string>> = {
+    "handsFree.custom.always": "Hey Quorvel-এও",
+    "reminders.exact.body": "Quorvel-ক",
+  };
+  const required = own[key];
+  const sos = key.startsWith("sos.");
+  let rest = text.replace(/(Hey QV|Android)-(?=[\u0980-\u09ff])/g, "");
+  if (required) rest = rest.replaceAll(required, "");
+  if (sos) rest = rest.replaceAll("{{name}}-", "");
+  return (
+    (required !== undefined && !text.includes(required)) ||
+    /(\}\}|[A-Za-z])-[\u0980-\u09ff]/.test(rest) ||
+    /(Hey QV|Android)[\u0980-\u09ff]/.test(text) ||
+    (sos && /\{\{name\}\}[\u0980-\u09ff]/.test(text))
+  );
+}
+const ODIA = "\\u0b00-\\u0b7f";
+/** The Odia texts that keep the halant of ଆପ୍ and ଚାଟ୍ before an ending, with a zero-width non-joiner. */
+const ODIA_NON_JOINER = [
+  "handsFree.settings.unsupported",
+  "home.panelNote.confirmBody_one",
+  "home.panelNote.confirmBody_other",
+];
+const GURMUKHI = "\\u0a00-\\u0a7f";
+/** The Gujarati texts that join a case ending to a value, with the endings they join. */
+const GUJARATI_JOINED: Readonly<Record<string, readonly string[]>> = {
+  "home.blockedAlert.title": ["ને"],
+  "home.grid.filled": ["માંથી"],
+  "home.member.invite": ["ને"],
+  "home.member.moveLabel": ["ને", "માં"],
+  "home.member.removeTitle": ["ને"],
+  "home.recording.replyingTo": ["ની"],
+  "home.sender.addLabel": ["ને", "માં"],
+  "home.sender.block": ["ને"],
+  "home.sender.position": ["માંથી"],
+  "home.tabs.page": ["માંથી"],
+  "home.tile.edit": ["માં"],
+  "sos.listen.heading": ["ને"],
+  "sos.listen.overHeading": ["એ"],
+  "sos.settings.declined": ["એ"],
+  "sos.settings.removeLabel": ["ને"],
+  "sos.settings.removeTitle": ["ને"],
+};
+const GUJARATI = "\\u0a80-\\u0aff";
+
+const BENGALI = "\\u0980-\\u09ff";
+/** The placeholders that hold a count, which the counting word টি joins. */
+const COUNTED = "\\{\\{(?:count|sent|current|max)\\}\\}|\\d";
+/** Bengali and Assamese case endings, as a word of their own after a value. */
+const spacedEnding = (endings: string) => new RegExp(`(\\}\\}|[A-Za-z]) (${endings})(?!${INDIC_LETTER})`, "u");
+/** The two Bengali texts that join কে to the name: their fallback ওঁ makes one word with it. */
+const BENGALI_NAME_KE = ["chat.empty.body", "missingNote.theirs"];
+/** The schedule texts where an ending stands after a space, with the spaced form they hold. */
+const BENGALI_SPACED: Readonly<Record<string, string>> = {
+  "schedule.moveBody": "{{name}} এর কাছে",
+  "schedule.strip.label": "{{when}} এর জন্য",
+};
+
 export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
   en: { variants: ["one", "other"], shows: oneOther },
+
+  as: {
+    variants: ["one", "other"],
+    shows: oneUpToOne,
+    sameVariants: [["one", "other"]],
+    variantsDiffer: [
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "home.panelNote.confirmBody",
+      "home.sender.sent",
+      "settings.notifications.sentBody",
+    ],
+    textRules: [
+      fullStopsAs("।"),
+      closesAs("।"),
+      QUESTION_AS_ENGLISH,
+      EXCLAMATION_TO_FRIENDS,
+      STRAIGHT_QUOTES,
+      never("the apostrophe of Assamese spelling, inside or after a word only", /(?<![\u0980-\u09ff])'/),
+      answersToSay("yes", "no"),
+      SPOKEN_WORDS_ONLY,
+      {
+        rule: "Latin letters only in the kept names, the answers, and the settings entries of the contacts prompt",
+        breaks: (text, key, english) =>
+          latinOnly(['"yes"', '"no"']).breaks(
+            key === "home.contacts.blockedBody" ? text.replace(/Permissions|Contacts/g, " ") : text,
+            key,
+            english,
+          ),
+      },
+      latinNamesAsEnglish({ "invite.smsNoteInvite": ["SMS"], "invite.smsNoteLink": ["SMS"] }),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never("Assamese letters only: never the Bengali র", /\u09b0/),
+      {
+        rule: "a hyphen before an ending only after Hey QV, Android, two named texts and a name in the SOS texts",
+        breaks: assameseHyphens,
+      },
+      {
+        rule: "an ending joins the value before it, but in the three schedule texts that keep it apart",
+        breaks: (text, key) => {
+          const spaced = ASSAMESE_SPACED[key];
+          return spaced ? !text.includes(spaced) : spacedEnding("ক|ৰ|ত|লৈ|এ|টা").test(text);
+        },
+      },
+      familiarOnly(
+        "the familiar তুমি only in the messages to friends and the shared app",
+        "তুমি|তোমাৰ|তোমাক|তোমালৈ",
+        TO_FRIENDS,
+      ),
+      greetings({ business: "নমস্কাৰ", doctors: "নমস্কাৰ", family: "নমস্কাৰ", friends: "হেই", mentors: "নমস্কাৰ" }),
+    ],
+  },
+
+  bn: {
+    variants: ["one", "other"],
+    shows: oneUpToOne,
+    sameVariants: [["one", "other"]],
+    variantsDiffer: [
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "home.panelNote.confirmBody",
+      "home.sender.sent",
+      "settings.notifications.sentBody",
+    ],
+    textRules: [
+      fullStopsAs("।"),
+      closesAs("।"),
+      QUESTION_AS_ENGLISH,
+      EXCLAMATION_TO_FRIENDS,
+      STRAIGHT_QUOTES,
+      never("no apostrophe", /['‘’]/),
+      answersToSay("yes", "no"),
+      SPOKEN_WORDS_ONLY,
+      latinOnly(['"yes"', '"no"']),
+      latinNamesAsEnglish(),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      never("Bengali letters only: no ৰ or ৱ of Assamese", /[\u09f0\u09f1]/),
+      {
+        rule: "an ending after a value or Latin name takes a hyphen, but টি after a count and কে in two texts",
+        breaks: (text, key) => {
+          const rest = (BENGALI_NAME_KE.includes(key) ? text.replaceAll("{{name}}কে", "{{name}}-কে") : text).replace(
+            new RegExp(`(${COUNTED})টি`, "gu"),
+            "$1-টি",
+          );
+          return (
+            (BENGALI_NAME_KE.includes(key) && !text.includes("{{name}}কে")) ||
+            touching(BENGALI, "\\}\\}|[A-Za-z0-9]", "\\{\\{|[A-Za-z0-9]").test(rest)
+          );
+        },
+      },
+      {
+        rule: "no ending after a space but in the two schedule texts that keep it so",
+        breaks: (text, key) => {
+          const spaced = BENGALI_SPACED[key];
+          return spaced ? !text.includes(spaced) : spacedEnding("এর|এ|কে|তে|র|ও|টি").test(text);
+        },
+      },
+      familiarOnly(
+        "the familiar তুমি only in the messages to friends and the shared app",
+        "তুমি|তোমার|তোমাকে|তোমায়",
+        TO_FRIENDS,
+      ),
+      greetings({ business: "নমস্কার", doctors: "নমস্কার", family: "নমস্কার", friends: "এই", mentors: "নমস্কার" }),
+    ],
+  },
 
   brx: {
     variants: ["one", "other"],
@@ -780,6 +1084,65 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       ),
       never("no other quotation marks", /[“”„]/),
       never("de stays de before a name", /\bd'\{\{/),
+    ],
+  },
+
+  gu: {
+    variants: ["one", "other"],
+    shows: oneUpToOne,
+    sameVariants: [["one", "other"]],
+    // A Gujarati noun after a number mostly keeps one form; these pairs part by person and people, or by the noun.
+    variantsDiffer: [
+      "addPeople.addCount",
+      "chat.delete.title",
+      "home.panelNote.confirmBody",
+      "home.panelNote.everyone",
+      "home.panelNote.sent",
+      "home.sender.sent",
+      "invite.headingMany",
+      "panelSheet.moveFirst",
+      "settings.notifications.sentBody",
+      "time.months",
+      "time.weeks",
+    ],
+    textRules: [
+      fullStopsAs("."),
+      closesAs("."),
+      QUESTION_AS_ENGLISH,
+      EXCLAMATION_TO_FRIENDS,
+      STRAIGHT_QUOTES,
+      never("no apostrophe", /['‘’]/),
+      answersToSay("હા", "ના"),
+      SPOKEN_WORDS_ONLY,
+      latinOnly([]),
+      latinNamesAsEnglish({ "sos.overBody": ["SOS"] }),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      {
+        rule: "a value's ending after a space, but joined in the texts that join it",
+        breaks: (text, key) => {
+          const joined = GUJARATI_JOINED[key] ?? [];
+          const rest = joined.reduce((t, ending) => t.replaceAll(`}}${ending}`, "}} "), text);
+          return (
+            joined.some((ending) => !text.includes(`}}${ending}`)) ||
+            new RegExp(`(\\d|\\}\\})${INDIC_LETTER}|${INDIC_LETTER}(\\d|\\{\\{)`, "u").test(rest)
+          );
+        },
+      },
+      {
+        rule: "a Latin name stands apart from Gujarati letters, but Quorvelને in the contacts and notifications prompts",
+        breaks: (text, key) => {
+          const joins = ["home.contacts.body", "home.notifications.body"].includes(key);
+          return (
+            joins !== text.includes("Quorvelને") ||
+            touching(GUJARATI, "[A-Za-z]").test(text.replaceAll("Quorvelને", "Quorvel ને"))
+          );
+        },
+      },
+      familiarOnly("the intimate તું only in the messages to friends", "તું|તને|તારા|તારી|તારું|તારો|તારે", sentTo("friends")),
+      greetings({ business: "નમસ્તે", doctors: "નમસ્તે", family: "નમસ્તે", friends: "હાય", mentors: "નમસ્તે" }),
     ],
   },
 
@@ -1117,6 +1480,84 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     ],
   },
 
+  mni: {
+    // No plural rules of its own on the platform: the runtime counts as in English.
+    variants: ["one", "other"],
+    shows: oneOther,
+    sameVariants: [["one", "other"]],
+    ownVariants: [
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "home.panelNote.confirmBody",
+      "home.sender.sent",
+      "settings.notifications.sentBody",
+    ],
+    sameAsEnglish: ["reminders.sheet.voice", "sos.listen.eyebrow"],
+    // English's twenty-four is 24.
+    numbersAsEnglish: false,
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      FIGURES_KEPT,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      EXCLAIMS_ONLY_TO_FRIENDS,
+      ASCII_QUOTES_TO_SAY,
+      heardAnswers(["yes", "YES"], ["no", "NO"]),
+      never("ASCII only in the Latin-letter texts", /[^\x20-\x7e]/, MANIPURI_LATIN),
+      never(
+        "Meetei Mayek letters from its own block only, and no Lum Iyek",
+        new RegExp(`(?![A-Za-z${MEETEI}])[\\p{L}\\p{M}]|\uabec`, "u"),
+        (key) => !MANIPURI_LATIN(key),
+      ),
+      {
+        ...MANIPURI_KEPT_LATIN,
+        breaks: (text, key, english) => !MANIPURI_LATIN(key) && MANIPURI_KEPT_LATIN.breaks(text, key, english),
+      },
+      never(
+        "the Cheikhei for the full stop, never the Latin one, in the Meetei Mayek texts",
+        /\./,
+        (key) => !MANIPURI_LATIN(key),
+      ),
+      {
+        rule: "closes with the Cheikhei (or, in Latin letters, the full stop) exactly where English closes with a full stop",
+        breaks: (text, key, english) => text.endsWith(MANIPURI_LATIN(key) ? "." : "\uabeb") !== english.endsWith("."),
+      },
+      never(
+        "the Cheikhei straight after its word, and a space, a line break or the end after it",
+        / \uabeb|\uabeb(?=[^ \n])/,
+      ),
+      never("Apun Iyek only between two consonants", /(?<![\uabc0-\uabda])\uabed|\uabed(?![\uabc0-\uabda])/),
+      never("no apostrophe", /['‘’]/),
+      {
+        rule: "the Latin-letter texts start with a capital (but after a value, a quote or a digit), sos.settings.what with a small letter",
+        breaks: (text, key) => MANIPURI_LATIN(key) && /^[a-z]/.test(text) !== (key === "sos.settings.what"),
+      },
+      never(
+        "a case ending follows its value or Latin name at once, but in the ten texts that space it",
+        new RegExp(`(\\}\\}|[A-Za-z]) ${MEETEI_ENDING}(?![${MEETEI}])`, "u"),
+        (key) => !MANIPURI_LATIN(key) && !MANIPURI_SPACED_ENDINGS(key),
+      ),
+      never(
+        "the home.panelNote texts, the name hint and walkie.open set the ending off by a space",
+        new RegExp(`\\}\\}[${MEETEI}]`, "u"),
+        MANIPURI_SPACED_ENDINGS,
+      ),
+      never(
+        "the SOS texts join an ending to a value or loanword with a hyphen",
+        new RegExp(`\\}\\}(?!-)${MANIPURI_LATIN_ENDING}|\\}\\} ${MANIPURI_LATIN_ENDING}`),
+        (key) => key.startsWith("sos."),
+      ),
+      never("the hands-free, reminder and schedule texts write an ending as a word of its own", /\}\}[-a-z]/, (key) =>
+        /^(handsFree|reminders|schedule)\./.test(key),
+      ),
+      greetings({ business: "ꯈꯨꯔꯨꯝꯖꯔꯤ", doctors: "ꯈꯨꯔꯨꯝꯖꯔꯤ", family: "ꯈꯨꯔꯨꯝꯖꯔꯤ", friends: "ꯍꯦ", mentors: "ꯈꯨꯔꯨꯝꯖꯔꯤ" }),
+      never("the polite ꯅꯍꯥꯛ not in the texts to friends", /ꯅꯍꯥꯛ/, sentTo("friends")),
+      wordOnlyWhere("the familiar ꯅꯡ and ꯅꯉꯣꯟ only to friends", "ꯅꯡ(?![\\p{L}\\p{M}])|ꯅꯉꯣꯟ", sentTo("friends")),
+    ],
+  },
+
   mr: {
     variants: ["one", "other"],
     shows: oneOther,
@@ -1244,6 +1685,116 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
           /(?<![\p{L}}])u(?!\p{L}| geleden)/iu.test(text) !== sentTo("business", "doctors", "mentors")(key),
       },
       greetings({ business: "Hallo", doctors: "Hallo", family: "Hoi", friends: "Hé", mentors: "Hallo" }),
+    ],
+  },
+
+  or: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    sameVariants: [["one", "other"]],
+    variantsDiffer: [
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "home.panelNote.confirmBody",
+      "home.sender.sent",
+      "settings.notifications.sentBody",
+    ],
+    zeroWidth: ["\u200c"],
+    textRules: [
+      fullStopsAs("।"),
+      closesAs("।"),
+      QUESTION_AS_ENGLISH,
+      EXCLAMATION_TO_FRIENDS,
+      STRAIGHT_QUOTES,
+      never("no apostrophe", /['‘’]/),
+      answersToSay("yes", "no"),
+      SPOKEN_WORDS_ONLY,
+      latinOnly(['"yes"', '"no"']),
+      latinNamesAsEnglish(),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      {
+        rule: "a zero-width non-joiner right after a halant, in the three texts that keep it only",
+        breaks: (text, key) =>
+          text.includes("\u200c") !== ODIA_NON_JOINER.includes(key) || /(?<!\u0b4d)\u200c/.test(text),
+      },
+      never("an ending joins the value before it, with no space or hyphen", /(\}\}|[A-Za-z])-/),
+      {
+        rule: "an ending joins the value before it, with no space or hyphen",
+        breaks: (text) => spacedEnding("ଙ୍କୁ|ଙ୍କଠାରୁ|ଙ୍କ|କୁ|ରେ|ରୁ|ର|ଟି").test(text),
+      },
+      never("ପାଇଁ and ସହ stand after a space", /(\}\}|[A-Za-z])(ପାଇଁ|ସହ)/),
+      {
+        rule: "a Latin name joins its ending (ରେ, କୁ, ରୁ, ର), and Hey QV stands apart",
+        breaks: (text) =>
+          /Hey QV[\u0b00-\u0b7f]/.test(text) ||
+          touching(ODIA, "[A-Za-z]").test(text.replace(/([A-Za-z])(?=(ରେ|କୁ|ରୁ|ର)(?![\p{L}\p{M}]))/gu, "$1 ")),
+      },
+      familiarOnly(
+        "the familiar ତୁମେ only in the messages to friends and the shared app",
+        "ତୁମେ|ତୁମର|ତୁମକୁ|ତୁମ|ତୁ",
+        TO_FRIENDS,
+      ),
+      greetings({ business: "ନମସ୍କାର", doctors: "ନମସ୍କାର", family: "ନମସ୍କାର", friends: "ହାଏ", mentors: "ନମସ୍କାର" }),
+    ],
+  },
+
+  pa: {
+    variants: ["one", "other"],
+    shows: oneForZeroOrOne,
+    sameVariants: [["one", "other"]],
+    // Punjabi parts person and people, the singular and plural of most nouns, and the one note without its count.
+    variantsDiffer: [
+      "addPeople.addCount",
+      "addPeople.seatsLeft",
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "chat.disappear.hours",
+      "chat.selection.count",
+      "home.panelNote.confirmBody",
+      "home.panelNote.everyone",
+      "home.panelNote.sent",
+      "home.sender.sent",
+      "home.tile.unheard",
+      "invite.headingMany",
+      "panelSheet.moveFirst",
+      "person.monthsAgo",
+      "settings.notifications.sentBody",
+      "time.months",
+      "time.quietMonths",
+      "time.quietWeeks",
+      "time.weeks",
+    ],
+    textRules: [
+      fullStopsAs("।"),
+      closesAs("।"),
+      QUESTION_AS_ENGLISH,
+      EXCLAMATION_TO_FRIENDS,
+      STRAIGHT_QUOTES,
+      never("the apostrophe only in 'ਤੇ, a word of its own", /(?<! )'|'(?!ਤੇ(?![\p{L}\p{M}]))/u),
+      answersToSay("yes", "no"),
+      SPOKEN_WORDS_ONLY,
+      latinOnly(['"yes"', '"no"']),
+      latinNamesAsEnglish(),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      valuesApart(),
+      never("a Latin name stands apart from the Gurmukhi around it", touching(GURMUKHI, "[A-Za-z]")),
+      never("the nukta as a sign of its own, never a precomposed letter", /[\u0a33\u0a36\u0a59-\u0a5b\u0a5e]/),
+      never("ਪ੍ਰੋਫਾਈਲ without a nukta", /ਪ੍ਰੋਫ\u0a3c/),
+      hyphensOnlyIn("ਹੁਣੇ-ਹੁਣੇ", "ਘੱਟੋ-ਘੱਟ", "ਆਪਣੀ-ਆਪਣੀ", "ਹੈਂਡਸ-ਫ੍ਰੀ", "ਵਾਕੀ-ਟਾਕੀ"),
+      never("no familiar second person", /(?<![\p{L}\p{M}])(ਤੂੰ|ਤੈਨੂੰ|ਤੇਰਾ|ਤੇਰੀ|ਤੇਰੇ|ਤੈਥੋਂ)(?![\p{L}\p{M}])/u),
+      greetings({
+        business: "ਸਤ ਸ੍ਰੀ ਅਕਾਲ",
+        doctors: "ਸਤ ਸ੍ਰੀ ਅਕਾਲ",
+        family: "ਸਤ ਸ੍ਰੀ ਅਕਾਲ",
+        friends: "ਹਾਏ",
+        mentors: "ਸਤ ਸ੍ਰੀ ਅਕਾਲ",
+      }),
     ],
   },
 
@@ -1387,6 +1938,70 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       never("a hyphen joins a loanword inside a compound, never between spaces", / -|- /),
       wordOnlyWhere("the familiar त्वम् only to friends and in the share messages", "त्वम्|त्वं|तुभ्यम्|तुभ्यं", FAMILIAR_TEXTS),
       never("the respectful भवान् not in the familiar texts", /भवान्|भवत/, FAMILIAR_TEXTS),
+    ],
+  },
+
+  sat: {
+    // The platform's rules give Santali one for 1, two for 2 and other for every other count.
+    variants: ["one", "other", "two"],
+    shows: (n) => (n === 1 ? "one" : n === 2 ? "two" : "other"),
+    sameVariants: [
+      ["one", "two"],
+      ["two", "other"],
+    ],
+    ownVariants: [
+      "chat.delete.everyoneBody",
+      "chat.delete.title",
+      "home.sender.sent",
+      "panelSheet.moveFirst",
+      "settings.notifications.sentBody",
+    ],
+    sameAsEnglish: ["reminders.sheet.voice", "sos.listen.eyebrow"],
+    // English's twenty-four is 24, and the SOS texts spell small numbers out.
+    numbersAsEnglish: false,
+    textRules: [
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      FIGURES_KEPT,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      QUESTION_AS_ENGLISH,
+      ENDS_AS_ENGLISH,
+      EXCLAIMS_ONLY_TO_FRIENDS,
+      ASCII_QUOTES_TO_SAY,
+      heardAnswers(["yes", "YES"], ["no", "NO"]),
+      smallFirstAsEnglish(),
+      {
+        rule: "Latin letters, ASCII or precomposed with the table's diacritics",
+        breaks: (text, key) =>
+          [...text.replace(key === "home.arrange.hint" ? "ṭhạ\u0303i" : "", "")].some(
+            (c) => /[\p{L}\p{M}]/u.test(c) && !SANTALI_LETTERS.test(c),
+          ),
+      },
+      never(
+        "the apostrophe only after a consonant, and no curly one",
+        /(?<![bcdfghjklmnpqrstvwxyzṭṛḍṇṣṅṁñćńḱ])'|[‘’]/u,
+      ),
+      markOnlyIn("é only in sãoté", "é", ["sãoté"]),
+      never(
+        "a value stands as a word of its own, its postposition after a space (but the short units)",
+        /\}\}[\p{L}']|[\p{L}']\{\{/u,
+        (key) => !SANTALI_SHORT_UNITS.has(key),
+      ),
+      never("Quorvel stands as a word of its own", /Quorvel[\p{L}'-]/u),
+      never(
+        "the plain groups write lagit, never lạgit'",
+        /lạgit'/u,
+        (key) => SANTALI_PLAIN(key) && key !== "handsFree.steps.confirm",
+      ),
+      never("the plain groups send with bhej, never kul (kuli asks)", /(?<!\p{L})kul(?!i)/u, SANTALI_PLAIN),
+      never(
+        "the main groups write lạgit' and kul, never lagit or bhej",
+        /(?<!\p{L})(lagit|bhej)/u,
+        (key) => !SANTALI_PLAIN(key),
+      ),
+      greetings({ business: "Johar", doctors: "Johar", family: "Johar", friends: "Hẽ", mentors: "Johar" }),
+      never("the polite ape not in the texts to friends", /(?<!\p{L})[Aa]pe(?!\p{L})/u, sentTo("friends")),
     ],
   },
 

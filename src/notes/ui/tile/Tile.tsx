@@ -337,7 +337,13 @@ function RoundButton({
   place: Place;
 }) {
   return (
-    <Pressable onPress={onPress} role="button" aria-label={label} style={[styles.touch, touchPlace(place)]}>
+    <Pressable
+      onPress={onPress}
+      role="button"
+      aria-label={label}
+      testID="tile-unread"
+      style={[styles.touch, touchPlace(place)]}
+    >
       {({ pressed }) => (
         <View style={pressed && styles.pressed}>
           <RoundMark icon={icon} size={size} onPhoto={onPhoto} />
@@ -383,7 +389,13 @@ function Badge({
 }) {
   const fontSize = height >= 24 ? 12 : 10;
   return (
-    <Pressable onPress={onPress} role="button" aria-label={label} style={[styles.touch, touchPlace(place)]}>
+    <Pressable
+      onPress={onPress}
+      role="button"
+      aria-label={label}
+      testID="tile-unread"
+      style={[styles.touch, touchPlace(place)]}
+    >
       {({ pressed }) => (
         <View
           style={[

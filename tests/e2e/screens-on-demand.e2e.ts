@@ -1,0 +1,166 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { firstLoadFiles } from "../../scripts/firstLoadFiles";
+import { startTestServer, type TestServer, testDigits } from "../../server/testing";
+import type { MemberRecord } from "../../src/service/records";
+import { launchPhone, type PhoneBrowser } from "./support/browser";
+import { distDir } from "./support/build";
+import { screenshots } from "./support/screens";
+
+const shot = screenshots("screens-on-demand");
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ distDir: distDir() });
+});
+
+afterAll(async () => {
+  await server?.close();
+});
+
+/** Every file the page asks for, by its path without the leading slash, in the order asked. */
+function fetchesOf(page: Page): string[] {
+  const paths: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.origin === server.url) paths.push(url.pathname.slice(1));
+  });
+  return paths;
+}
+
+/** The policy violations the page reports, kept from its first script on. */
+async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { policyViolations: string[] }).policyViolations = seen;
+    document.addEventListener("securitypolicyviolation", (event) => {
+      seen.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
+}
+
+async function signedInPhone(digits: string): Promise<{ phone: PhoneBrowser; bela: MemberRecord }> {
+  const asha = await server.signIn(digits, { displayName: "Asha" });
+  const onQuorvel = await server.signIn(testDigits(Number(digits.slice(-3)) + 50), { displayName: "Bela" });
+  const panels = (await server.call(asha, "GET", "/panels")).body.panels as { id: string }[];
+  const added = await server.call(asha, "POST", "/panels/members", {
+    panel: panels[0]?.id,
+    members: [{ name: "Bela", phone: onQuorvel.phone }],
+  });
+  const bela = (added.body.members as MemberRecord[])[0];
+  if (!bela) throw new Error("Bela was not added");
+  const phone = await launchPhone();
+  await phone.browser.addInitScript((token) => {
+    if (localStorage.getItem("refresh_token") === null) localStorage.setItem("refresh_token", token);
+    localStorage.setItem("onboarding_seen", "true");
+  }, asha.refreshToken);
+  return { phone, bela };
+}
+
+const belaTile = (page: Page) => page.getByRole("button", { name: /^Bela/ }).first();
+const homeShows = (page: Page) => belaTile(page).waitFor();
+const chatShows = (page: Page) => page.getByRole("heading", { name: "Say the first thing." }).waitFor();
+
+describe("a first start", () => {
+  it("fetches the entry, the root frame, onboarding and the Poppins files, all asked for at once, and sign-in only once onboarding shows", async () => {
+    const phone = await launchPhone();
+    try {
+      const page = await phone.browser.newPage();
+      const violations = await watchPolicy(page);
+      // When the first screen's heading is first in the page: what was asked for before it came before the screen.
+      await page.addInitScript({
+        content: `new MutationObserver((_, seen) => {
+          if (!document.querySelector('h1, h2, [role="heading"]')) return;
+          window.firstScreenAt = performance.now();
+          seen.disconnect();
+        }).observe(document, { childList: true, subtree: true });`,
+      });
+      const fetched = fetchesOf(page);
+      await page.goto(server.url);
+      await page.getByRole("heading", { name: "Speak instead of type." }).waitFor();
+      const beforeFirstScreen = await page.evaluate(() => {
+        const at = (window as unknown as { firstScreenAt: number }).firstScreenAt;
+        return performance
+          .getEntriesByType("resource")
+          .filter((entry) => entry.startTime <= at)
+          .map((entry) => new URL(entry.name).pathname.slice(1))
+          .filter((path) => path.endsWith(".js") || path.endsWith(".woff2"));
+      });
+      // Nothing but what the build says the first screen needs: no other screen, no phone numbers.
+      expect(new Set(beforeFirstScreen)).toEqual(new Set(firstLoadFiles(distDir())));
+
+      // Sign-in comes next: its code is fetched while onboarding is read, so Skip shows it at once.
+      await page.waitForFunction(() =>
+        performance.getEntriesByType("resource").some((entry) => /\/Login-[^/]*\.js$/.test(entry.name)),
+      );
+      const fetchedBeforeSkip = fetched.length;
+      await page.getByRole("button", { name: "Skip" }).click();
+      await page.getByRole("heading", { name: "Your voice, from here." }).waitFor();
+      expect(fetched.slice(fetchedBeforeSkip).filter((path) => /\/Login-/.test(path))).toEqual([]);
+      expect(await violations()).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe("screens whose code comes when they are opened", () => {
+  it("a link to a conversation opens it directly, home fetched below it; back shows home", async () => {
+    const { phone, bela } = await signedInPhone(testDigits(851));
+    try {
+      const page = await phone.browser.newPage();
+      const violations = await watchPolicy(page);
+      await page.goto(`${server.url}/chat/${bela.id}`);
+      await chatShows(page);
+      await page.goBack();
+      await homeShows(page);
+      expect(new URL(page.url()).pathname).toBe("/home");
+      expect(await violations()).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it("a reload on a conversation opened from home brings back both; back shows home", async () => {
+    const { phone } = await signedInPhone(testDigits(852));
+    try {
+      const page = await phone.browser.newPage();
+      await page.goto(`${server.url}/home`);
+      await homeShows(page);
+      await belaTile(page).click();
+      await chatShows(page);
+      await page.reload();
+      await chatShows(page);
+      await page.goBack();
+      await homeShows(page);
+      expect(new URL(page.url()).pathname).toBe("/home");
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it("a screen whose code cannot be fetched says so with a retry, which opens it once the code comes", async () => {
+    const { phone } = await signedInPhone(testDigits(853));
+    try {
+      const page = await phone.browser.newPage();
+      await page.goto(`${server.url}/home`);
+      await homeShows(page);
+      const refused = /\/assets\/Chat-[^/]*\.js$/;
+      await page.route(refused, (route) => route.abort("internetdisconnected"));
+      await belaTile(page).click();
+      await page.getByText("Could not reach Quorvel. Check your connection.").waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      await shot(page, "screen-not-fetched");
+      // Nothing of home shows through.
+      expect(await page.getByRole("button", { name: /^Bela/ }).count()).toBe(0);
+
+      await page.unroute(refused);
+      await page.getByRole("button", { name: "Retry" }).click();
+      await chatShows(page);
+    } finally {
+      await phone.close();
+    }
+  });
+});
