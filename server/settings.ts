@@ -27,6 +27,11 @@ export interface ServerSettings {
   printCodes: boolean;
   /** Serve the outbox to tests under "/b/test/outbox". Never on for a server people use. */
   testOutbox: boolean;
+  /**
+   * Count every registered device as reached by a test push, so that the app's
+   * "Test sent" can be seen without a push service. Never on for a server people use.
+   */
+  testPushSent: boolean;
   /** Scheme and host that share links point at; the listening address when unset. */
   publicUrl: string | null;
   /** A comment line goes out on idle event streams this often, in ms. */
@@ -65,6 +70,7 @@ export function defaultSettings(): ServerSettings {
     whatsappNumber: "910000000000",
     printCodes: true,
     testOutbox: false,
+    testPushSent: false,
     publicUrl: null,
     keepAliveMs: 25_000,
     streamBufferBytes: 256 * 1024,
@@ -94,7 +100,7 @@ function whole(name: string, value: string | undefined): number | undefined {
  * Settings from environment variables over the defaults:
  * PORT, QUORVEL_DIST, QUORVEL_DATA (a folder, or ":memory:" to keep nothing),
  * QUORVEL_JWT_SECRET, QUORVEL_ACCESS_TOKEN_SECONDS, QUORVEL_NEEDS_MESSAGE,
- * QUORVEL_WHATSAPP_NUMBER, QUORVEL_TEST_OUTBOX, QUORVEL_PUBLIC_URL.
+ * QUORVEL_WHATSAPP_NUMBER, QUORVEL_TEST_OUTBOX, QUORVEL_TEST_PUSH_SENT, QUORVEL_PUBLIC_URL.
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv, base: ServerSettings = defaultSettings()): ServerSettings {
   const settings = { ...base };
@@ -107,6 +113,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, base: ServerSettings = d
   settings.needsMessage = flag(env.QUORVEL_NEEDS_MESSAGE) ?? settings.needsMessage;
   if (env.QUORVEL_WHATSAPP_NUMBER) settings.whatsappNumber = env.QUORVEL_WHATSAPP_NUMBER.replace(/\D/g, "");
   settings.testOutbox = flag(env.QUORVEL_TEST_OUTBOX) ?? settings.testOutbox;
+  settings.testPushSent = flag(env.QUORVEL_TEST_PUSH_SENT) ?? settings.testPushSent;
   if (env.QUORVEL_PUBLIC_URL) settings.publicUrl = env.QUORVEL_PUBLIC_URL.replace(/\/+$/, "");
   return settings;
 }

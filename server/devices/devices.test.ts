@@ -37,3 +37,25 @@ describe("push devices", () => {
     expect((await server.call(laptop, "POST", "/devices/test")).body.devices).toBe(1);
   });
 });
+
+describe("the test push under testPushSent", () => {
+  it("counts every registered device of the caller as sent, and only the caller's", async () => {
+    await server.close();
+    server = await startTestServer({ settings: { testPushSent: true } });
+    asha = await server.signIn(testDigits(1));
+    const bela = await server.signIn(testDigits(2));
+    expect((await server.call(asha, "POST", "/devices/test")).body).toEqual({ sent: 0, devices: 0, errors: [] });
+    await server.call(asha, "POST", "/devices", { token: "asha-1", platform: "android" });
+    await server.call(asha, "POST", "/devices", { token: "asha-2", platform: "android" });
+    await server.call(bela, "POST", "/devices", { token: "bela-1", platform: "android" });
+    expect((await server.call(asha, "POST", "/devices/test")).body).toEqual({ sent: 2, devices: 2, errors: [] });
+    expect((await server.call(bela, "POST", "/devices/test")).body).toEqual({ sent: 1, devices: 1, errors: [] });
+  });
+
+  it("is off unless asked for, and read from QUORVEL_TEST_PUSH_SENT", async () => {
+    const { defaultSettings, settingsFromEnv } = await import("../settings");
+    expect(defaultSettings().testPushSent).toBe(false);
+    expect(settingsFromEnv({ QUORVEL_TEST_PUSH_SENT: "1" }).testPushSent).toBe(true);
+    expect(settingsFromEnv({}).testPushSent).toBe(false);
+  });
+});

@@ -20,8 +20,32 @@ ${STAND_IN}
 <p>Sign-in codes and voice notes are never written to a log.</p>`,
 );
 
-/** The service's pages that the app opens in its in-app browser. */
+const HOW_IT_WORKS = page(
+  "How it works",
+  `<h1>How it works</h1>
+${STAND_IN}
+<p>Put the people you talk to most on panels, up to 24 on each. Hold someone's tile to record a voice note for them, and let go to send it. Their notes arrive in your conversation with them, and home shows who is waiting for you.</p>`,
+);
+
+const CONTACT = page(
+  "Contact",
+  `<h1>Contact</h1>
+${STAND_IN}
+<p>Questions, problems or ideas about this copy of Quorvel go to whoever runs this server.</p>`,
+);
+
+const DELETE_ACCOUNT = page(
+  "Delete your account",
+  `<h1>Delete your account</h1>
+${STAND_IN}
+<p>On the real service this page removes your account with your panels, people and voice notes. Here, whoever runs this server removes everything by deleting its data folder.</p>`,
+);
+
+/** The service's pages that the app opens in its in-app browser; "/" stays the web app. */
 export function pageRoutes(app: FastifyInstance): void {
+  app.get("/how-it-works", async (_request, reply) => sendPage(reply, 200, HOW_IT_WORKS));
   app.get("/terms", async (_request, reply) => sendPage(reply, 200, TERMS));
   app.get("/privacy", async (_request, reply) => sendPage(reply, 200, PRIVACY));
+  app.get("/contact", async (_request, reply) => sendPage(reply, 200, CONTACT));
+  app.get("/delete-account", async (_request, reply) => sendPage(reply, 200, DELETE_ACCOUNT));
 }

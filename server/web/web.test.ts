@@ -164,11 +164,14 @@ describe("the web app at the root", () => {
     const api = await fetch(`${server.apiBase}/nowhere`);
     expect(api.status).toBe(404);
     expect(await api.json()).toEqual({ error: "There is no such endpoint.", requestId: expect.any(String) });
-    for (const path of ["/terms", "/privacy"]) {
+    for (const path of ["/how-it-works", "/terms", "/privacy", "/contact", "/delete-account"]) {
       const page = await fetch(`${server.url}${path}`);
+      expect(page.status).toBe(200);
       expect(page.headers.get("content-type")).toBe("text/html; charset=utf-8");
       expect(await page.text()).toMatch(/stand-in/);
     }
+    // The root stays the web app.
+    expect(await (await fetch(`${server.url}/`)).text()).not.toMatch(/stand-in/);
   });
 });
 

@@ -6,6 +6,7 @@ export {
   LANGUAGES,
   type LanguageCode,
   type LanguageEntry,
+  type LanguageGroup,
   SUPPORTED_LANGUAGES,
   scriptOf,
 } from "./languages";

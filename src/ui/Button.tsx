@@ -52,7 +52,7 @@ export function Button({
       ]}
     >
       <View style={styles.content}>
-        <Text style={[styles.label, { color: ink }]} numberOfLines={1}>
+        <Text style={[styles.label, { color: ink }]} numberOfLines={2}>
           {label}
         </Text>
         {loading ? (
@@ -67,7 +67,8 @@ export function Button({
 
 const styles = StyleSheet.create({
   base: { alignItems: "center", justifyContent: "center" },
-  // A label longer than the button (a long name in it) is cut with an ellipsis, never past the edges.
+  // A label longer than the button (a long name in it, a language whose words run long) takes a
+  // second line within the button's height, and past that is cut with an ellipsis, never past the edges.
   content: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: spacing[2], maxWidth: "100%" },
   label: {
     flexShrink: 1,

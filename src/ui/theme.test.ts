@@ -58,13 +58,18 @@ describe("letter spacing", () => {
   it.each<[Parameters<typeof trackingFor>[0], number, number]>([
     ["latin", 1.5, 1.5],
     ["noto", 1.2, 1.2],
-    ["tamil", 1.5, 1.5],
     // A headline joins the letters of a word: spaced apart, it breaks into pieces.
     ["devanagari", 1.5, 0],
     ["bengali", 1.2, 0],
     ["gurmukhi", 1, 0],
     // A half form leans on the next letter: spaced apart, a conjunct falls to pieces.
     ["gujarati", 1.5, 0],
+    // Spaced apart, a stacked conjunct or a chillu comes off its syllable.
+    ["kannada", 1.5, 0],
+    ["malayalam", 1.5, 0],
+    // So do the vowel signs and the pulli or virama that tie one syllable to the next.
+    ["tamil", 1.5, 0],
+    ["telugu", 1.5, 0],
   ])("%s %d gives %d", (script, letterSpacing, expected) => {
     expect(trackingFor(script)(letterSpacing)).toBe(expected);
   });

@@ -136,10 +136,21 @@ export function leadingFor(script: Script): (fontSize: number, lineHeight: numbe
 }
 
 /**
- * Scripts whose letters join across a word, which spacing the letters apart would break: a
- * headline hangs them together, and Gujarati's half forms lean on the letter after them.
+ * Scripts whose letters join, which spacing the letters apart would break: those that hang
+ * from one headline, Gujarati, whose half forms lean on the letter after them, and the
+ * southern scripts, whose stacked conjuncts, vowel signs and chillus it would pull off their
+ * syllables.
  */
-const JOINED_SCRIPTS: ReadonlySet<Script> = new Set(["devanagari", "bengali", "gurmukhi", "gujarati"]);
+const JOINED_SCRIPTS: ReadonlySet<Script> = new Set([
+  "devanagari",
+  "bengali",
+  "gurmukhi",
+  "gujarati",
+  "kannada",
+  "malayalam",
+  "tamil",
+  "telugu",
+]);
 
 /** The letter-spacing rule for `script`: none where the letters of a word join. */
 export function trackingFor(script: Script): (letterSpacing: number) => number {

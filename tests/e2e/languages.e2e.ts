@@ -11,6 +11,7 @@ import { launchPhone, PHONE_VIEWPORT, type PhoneBrowser } from "./support/browse
 import { distDir } from "./support/build";
 import { drawnFonts, shortLines } from "./support/fonts";
 import { screenshots } from "./support/screens";
+import { fingerOn } from "./tilesTouch";
 
 // The app started in another language, the stored choice beating the phone's
 // English: the screens with the longest texts of a table, looked at for text
@@ -21,8 +22,10 @@ import { screenshots } from "./support/screens";
 // Vietnamese stacks two marks on a letter; Hindi, Marathi, Nepali and Konkani
 // stack their matras and conjuncts above and below the line, as Gujarati,
 // Bengali, Assamese, Punjabi and Odia do in faces of their own scripts;
-// Manipuri is written in Meetei Mayek beside groups in Latin letters, and
-// Santali in Latin letters with dots, tildes and one combining tilde.
+// Kannada and Malayalam run the longest words of all, in faces of their own
+// script, as Tamil and Telugu do (Telugu keeping a loanword's virama apart
+// with a non-joiner); Manipuri is written in Meetei Mayek beside groups in Latin letters,
+// and Santali in Latin letters with dots, tildes and one combining tilde.
 
 const shot = screenshots("languages");
 
@@ -175,8 +178,17 @@ function spacedLetters(page: Page): Promise<string[]> {
   });
 }
 
-/** The scripts whose letters join across a word: by a headline, or by Gujarati's half forms. */
-const JOINED_SCRIPTS = new Set<string>(["devanagari", "bengali", "gurmukhi", "gujarati"]);
+/** The scripts whose letters join: by a headline, by Gujarati's half forms, or in the southern scripts' stacks and vowel signs. */
+const JOINED_SCRIPTS = new Set<string>([
+  "devanagari",
+  "bengali",
+  "gurmukhi",
+  "gujarati",
+  "kannada",
+  "malayalam",
+  "tamil",
+  "telugu",
+]);
 
 /** Waits for the pager to bring the page with this heading wholly on screen and stop there. */
 async function inView(page: Page, heading: string): Promise<void> {
@@ -282,6 +294,57 @@ function devanagariTypeFaults(page: Page): Promise<string[]> {
   }, DEVANAGARI_FACES);
 }
 
+/** The languages drawn in faces of their own script: the faces, the script's block and a conjunct the faces join. */
+const SCRIPT_FACES: Partial<Record<string, { faces: string; block: string; joined: string; apart: string }>> = {
+  kn: { faces: "NotoSansKannada", block: "0C80-0CFF", joined: "ಕ್ಷ", apart: "ಕ್\u200cಷ" },
+  ml: { faces: "NotoSansMalayalam", block: "0D00-0D7F", joined: "ക്ക", apart: "ക്\u200cക" },
+};
+
+/**
+ * Where a start in a language with faces of its script breaks the type rules:
+ * one of the three faces not loaded for the script's letters before the
+ * screen, a face that does not join a conjunct, or a text with letters of the
+ * script styled in another family.
+ */
+function scriptFaceFaults(page: Page, own: { faces: string; block: string; joined: string; apart: string }) {
+  return page.evaluate(({ faces, block, joined, apart }) => {
+    const found: string[] = [];
+    const [low, high] = block.split("-").map((hex) => Number.parseInt(hex, 16)) as [number, number];
+    const inScript = (text: string) =>
+      [...text].some((c) => (c.codePointAt(0) ?? 0) >= low && (c.codePointAt(0) ?? 0) <= high);
+    const weights = ["400Regular", "500Medium", "600SemiBold"].map((weight) => `${faces}_${weight}`);
+    const holdsScript = (face: FontFace) =>
+      face.unicodeRange.split(",").some((part) => {
+        const [from, to] = part.trim().replace(/^U\+/i, "").split("-");
+        const start = Number.parseInt(from ?? "", 16);
+        const end = to ? Number.parseInt(to, 16) : start;
+        return start <= low && end >= low;
+      });
+    for (const face of weights) {
+      if (
+        ![...document.fonts].some((f) => f.status === "loaded" && f.family.replace(/"/g, "") === face && holdsScript(f))
+      )
+        found.push(`${face}: the script's letters not loaded`);
+      // Joined, the conjunct is one narrower glyph; a non-joiner keeps the virama showing.
+      const context = document.createElement("canvas").getContext("2d");
+      if (context) {
+        context.font = `24px "${face}"`;
+        if (!(context.measureText(joined).width < context.measureText(apart).width))
+          found.push(`${face}: ${joined} not joined`);
+      }
+    }
+    for (const el of document.querySelectorAll<HTMLElement>("body *")) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own || el.getClientRects().length === 0) continue;
+      const text = el.textContent?.trim() ?? "";
+      const family = getComputedStyle(el).fontFamily.replace(/"/g, "");
+      if (inScript(text) && !weights.some((face) => family.startsWith(face)))
+        found.push(`${text}: styled in ${family}`);
+    }
+    return found;
+  }, own);
+}
+
 /**
  * Texts on screen whose glyphs Chromium drew in a font of the system, as it
  * does when the app's faces lack a character or failed to load: the fonts
@@ -345,6 +408,12 @@ async function looksRight(page: Page, code: string, name: string): Promise<void>
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(code);
     expect(await systemFontTexts(page), name).toEqual([]);
   }
+  const own = SCRIPT_FACES[code];
+  if (own) {
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(code);
+    expect(await scriptFaceFaults(page, own), name).toEqual([]);
+    expect(await systemFontTexts(page), name).toEqual([]);
+  }
   // Thai writes no spaces between words: its lines break inside runs of letters.
   if (code !== "th") expect(await brokenWords(page), name).toEqual([]);
   expect(await fallbackTexts(page), name).toEqual([]);
@@ -386,6 +455,10 @@ const RUNS = [
   { code: "as", number: 19 },
   { code: "pa", number: 20 },
   { code: "or", number: 21 },
+  { code: "kn", number: 22 },
+  { code: "ml", number: 23 },
+  { code: "ta", number: 24 },
+  { code: "te", number: 25 },
   { code: "mni", number: 27 },
   { code: "sat", number: 28 },
 ] as const;
@@ -490,6 +563,9 @@ describe.each(RUNS)("a start in $code", ({ code, number }) => {
     await page.getByText(tx("person.lastSpoke")).waitFor();
     await looksRight(page, code, "person-on-service");
     await page.close();
+    // Every language adds its person to the one Friends panel: each takes theirs off again, so
+    // the panel never fills, however many languages run.
+    await server.call(asha, "DELETE", `/panels/members/${byName(name)}`);
   });
 });
 
@@ -504,6 +580,8 @@ const OWN_FACES = [
   { code: "as", family: "Noto Sans Bengali", faces: "NotoSansBengali", letter: "ৰ" },
   { code: "pa", family: "Noto Sans Gurmukhi", faces: "NotoSansGurmukhi", letter: "ਕ" },
   { code: "or", family: "Noto Sans Oriya", faces: "NotoSansOriya", letter: "କ" },
+  { code: "ta", family: "Noto Sans Tamil", faces: "NotoSansTamil", letter: "த" },
+  { code: "te", family: "Noto Sans Telugu", faces: "NotoSansTelugu", letter: "త" },
 ] as const;
 
 describe.each(OWN_FACES)("the faces of $code", ({ code, family, faces, letter }) => {
@@ -621,6 +699,122 @@ describe("Thai names on home's tiles", () => {
     for (const name of NAMES) await page.getByText(name, { exact: true }).first().waitFor();
     await page.getByText(tx("panels.names.family"), { exact: true }).first().waitFor();
     await looksRight(page, "th", "home-thai-names");
+    await page.close();
+  });
+});
+
+/** Names in the scripts that run longest, short and long, for the tiles of a home in that language. */
+const SCRIPT_HOMES = [
+  { code: "kn", first: 360, names: ["ಅಮ್ಮ", "ಶ್ರೀನಿವಾಸ ಮೂರ್ತಿ", "ಲಕ್ಷ್ಮೀನಾರಾಯಣ"] },
+  { code: "ml", first: 370, names: ["അമ്മ", "ഉണ്ണികൃഷ്ണൻ നായർ", "ശ്രീലക്ഷ്മി"] },
+] as const;
+
+describe.each(SCRIPT_HOMES)("home in $code", ({ code, first, names }) => {
+  let phone: PhoneBrowser;
+  // A home of its own: the first two people are on the service, the last one is still to be invited.
+  let owner: SignedInUser;
+  beforeAll(async () => {
+    phone = await launchPhone({ locale: "en-IN", fakeMicrophone: true });
+    owner = await server.signIn(testDigits(first), { displayName: "Owner" });
+    const joined = await Promise.all(
+      names.slice(0, 2).map((_, i) => server.signIn(testDigits(first + 1 + i), { displayName: `Joined ${i}` })),
+    );
+    const family = (await server.call(owner, "GET", "/panels")).body.panels.find(
+      (p: { kind: string }) => p.kind === "family",
+    );
+    await server.call(owner, "POST", "/panels/members", {
+      panel: family?.id,
+      members: names.map((name, i) => ({ name, phone: joined[i]?.phone ?? `+91${testDigits(first + 9)}` })),
+    });
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("its tiles, tabs and the recording overlay's joystick, nothing cut", async () => {
+    const tx = await textsOf(code);
+    const session = await server.signIn(owner.digits);
+    const page = await openIn(phone, code, "/home", session.refreshToken);
+    for (const name of names) await page.getByText(name, { exact: true }).first().waitFor();
+    await page.getByText(tx("panels.names.family"), { exact: true }).first().waitFor();
+    await looksRight(page, code, "home");
+
+    const finger = await fingerOn(page);
+    await finger.downOn(page.getByRole("button", { name: new RegExp(`^${names[1]}, `) }));
+    const overlay = page.getByTestId("recording-overlay");
+    await overlay.waitFor({ state: "visible" });
+    await finger.up();
+    await overlay.getByText(tx("home.joystick.hint")).waitFor();
+    await overlay.getByText(names[1], { exact: true }).waitFor();
+    await looksRight(page, code, "recording-overlay");
+    await overlay.getByRole("button", { name: tx("home.swipe.cancel") }).click();
+    await overlay.waitFor({ state: "detached" });
+    await page.close();
+  });
+});
+
+describe.each([
+  { code: "ta", number: 0, names: ["அம்மா", "செல்வி ராஜலட்சுமி"] },
+  { code: "te", number: 1, names: ["అమ్మ", "లక్ష్మీ ప్రసన్న"] },
+] as const)("home in $code: tiles, tabs and the joystick", ({ code, number, names }) => {
+  // A home of its own, with names in the language's letters, on a phone with a microphone.
+  let phone: PhoneBrowser;
+  let owner: SignedInUser;
+  beforeAll(async () => {
+    phone = await launchPhone({ locale: "en-IN", fakeMicrophone: true });
+    owner = await server.signIn(testDigits(380 + 10 * number), { displayName: "Owner" });
+    const others = await Promise.all(
+      names.map((_, i) => server.signIn(testDigits(381 + 10 * number + i), { displayName: `Person ${i}` })),
+    );
+    const family = (await server.call(owner, "GET", "/panels")).body.panels.find(
+      (p: { kind: string }) => p.kind === "family",
+    );
+    await server.call(owner, "POST", "/panels/members", {
+      panel: family?.id,
+      members: names.map((name, i) => ({ name, phone: others[i]?.phone })),
+    });
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("the tiles and tab names fit, and the recording overlay's labels too", async () => {
+    const tx = await textsOf(code);
+    const session = await server.signIn(owner.digits);
+    const page = await openIn(phone, code, "/home", session.refreshToken);
+    for (const name of names) await page.getByText(name, { exact: true }).first().waitFor();
+    await page.getByText(tx("panels.names.family"), { exact: true }).first().waitFor();
+    await looksRight(page, code, "home");
+
+    const finger = await fingerOn(page);
+    await finger.downOn(page.getByRole("button", { name: new RegExp(`^${names[0]}, `) }));
+    const overlay = page.getByTestId("recording-overlay");
+    await overlay.waitFor({ state: "visible" });
+    await finger.up();
+    await page.getByTestId("joystick").waitFor();
+    await overlay.getByRole("switch", { name: tx("listenOnce.chip") }).waitFor();
+    const caption = page.getByTestId("joystick-caption");
+    await expect.poll(() => caption.textContent()).toBe(tx("home.joystick.hint"));
+    await looksRight(page, code, "home-recording");
+    // Each target's label shows in the caption while the knob rests on it (send only once the
+    // note is long enough); let go on cancel, the recording ends.
+    const targets = [
+      ["once", 0, -78, tx("listenOnce.chip")],
+      ["cancel", -78, 0, tx("home.swipe.cancel")],
+    ] as const;
+    for (const [name, dx, dy, label] of targets) {
+      const finger = await fingerOn(page);
+      await finger.downOn(page.getByTestId("joystick-knob"));
+      await finger.moveBy(dx, dy);
+      await expect.poll(() => caption.textContent()).toBe(label);
+      await looksRight(page, code, `home-recording-${name}`);
+      if (name === "once") {
+        await finger.moveBy(-dx, -dy);
+        await expect.poll(() => caption.textContent()).toBe(tx("home.joystick.hint"));
+      }
+      await finger.up();
+    }
+    await overlay.waitFor({ state: "hidden" });
     await page.close();
   });
 });

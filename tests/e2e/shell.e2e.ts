@@ -226,7 +226,7 @@ describe("signing in", () => {
     }
   });
 
-  it("logging out from the settings asks first, then the session gate leaves sign-in alone on the stack", async () => {
+  it("logging out from the account settings asks first, then leaves sign-in alone on the stack", async () => {
     const phone = await signedInPhone(testDigits(108));
     try {
       const page = await start(phone.browser, "/home");
@@ -234,9 +234,11 @@ describe("signing in", () => {
       await page.getByRole("button", { name: "More options" }).click();
       await page.getByRole("menuitem", { name: "Settings" }).click();
       await page.getByRole("heading", { name: "Settings" }).waitFor();
+      await page.getByRole("button", { name: "Your account" }).click();
+      await page.getByRole("heading", { name: "Account" }).waitFor();
       await shot(page, "settings-log-out");
       await expectAccessible(page, "settings-log-out");
-      await page.getByRole("button", { name: "Log out" }).click();
+      await page.getByRole("button", { name: "Log out", exact: true }).click();
       const dialog = page.getByRole("alertdialog", { name: "Log out of this phone?" });
       await dialog.waitFor();
       await expectAccessible(page, "log-out-alert");

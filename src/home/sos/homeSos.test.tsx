@@ -255,7 +255,7 @@ describe("holding the logo on home", () => {
     await startAppAs(asha);
     await holdLogo();
     await screen.findByRole("button", { name: "Stop" });
-    act(() => router.push("/settings"));
+    act(() => router.push("/settings/account"));
     fireEvent.click(await screen.findByRole("button", { name: "Log out" }));
     act(() => platform.alerts.press("Log out"));
     await waitFor(() => expect(router.pathname()).toBe("/login"));

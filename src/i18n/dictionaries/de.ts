@@ -873,6 +873,8 @@ const table: TextTable = {
       sentBody_one: "An {{sent}} Handy gesendet. Sie sollte in wenigen Sekunden erscheinen.",
       sentBody_other: "An {{sent}} von deinen {{count}} Handys gesendet. Sie sollte in wenigen Sekunden erscheinen.",
       sentTitle: "Test gesendet",
+      siteSettings:
+        "Dein Browser merkt sich diese Wahl. Ändere sie in den Website-Einstellungen, über das Symbol neben der Webadresse.",
       testNote: "Schick eine an dieses Handy, um zu prüfen, ob sie funktionieren",
       testRow: "Benachrichtigungen testen",
       title: "Benachrichtigungen",

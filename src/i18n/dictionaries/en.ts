@@ -847,6 +847,7 @@ const en = {
       sentBody_one: "Sent to {{sent}} of your phone. It should appear in a few seconds.",
       sentBody_other: "Sent to {{sent}} of your {{count}} phones. It should appear in a few seconds.",
       sentTitle: "Test sent",
+      siteSettings: "Your browser keeps this choice. Change it in the site settings, from the icon beside the web address.",
       testNote: "Send one to this phone to check they work",
       testRow: "Test notifications",
       title: "Notifications",

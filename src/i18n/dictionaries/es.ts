@@ -887,6 +887,8 @@ const table: TextTable = {
       sentBody_one: "Enviada a {{sent}} de tu teléfono. Debería aparecer en unos segundos.",
       sentBody_other: "Enviada a {{sent}} de tus {{count}} teléfonos. Debería aparecer en unos segundos.",
       sentTitle: "Prueba enviada",
+      siteSettings:
+        "Tu navegador guarda esta elección. Cámbiala en los ajustes del sitio, desde el icono junto a la dirección web.",
       testNote: "Envía una a este teléfono para comprobar que funcionan",
       testRow: "Probar las notificaciones",
       title: "Notificaciones",

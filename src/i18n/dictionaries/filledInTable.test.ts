@@ -474,6 +474,78 @@ const CASES: Record<string, readonly Case[]> = {
       "Asha नि सायाव",
     ],
   ],
+  // A name never takes the case: the respectful pronoun after it does; 0 takes _one.
+  kn: [
+    [
+      "a name before the pronoun that carries its case",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Asha ಅವರನ್ನು ಬ್ಲಾಕ್ ಮಾಡಬೇಕೇ?",
+    ],
+    ["0 people take _one", ({ runtime: { t } }) => t("invite.headingMany", { count: 0 }), "0 ವ್ಯಕ್ತಿಯನ್ನು ಆಹ್ವಾನಿಸಬೇಕೇ?"],
+    ["2 people take _other", ({ runtime: { t } }) => t("invite.headingMany", { count: 2 }), "2 ಜನರನ್ನು ಆಹ್ವಾನಿಸಬೇಕೇ?"],
+    [
+      "the loanword's suffix after U+200C",
+      ({ runtime: { t } }) => t("addPeople.addCount", { name: "ಸ್ನೇಹಿತರು", count: 1 }),
+      "ಸ್ನೇಹಿತರು ಪ್ಯಾನೆಲ್\u200cಗೆ 1 ವ್ಯಕ್ತಿಯನ್ನು ಸೇರಿಸಿ",
+    ],
+    [
+      "a part of a whole, the whole first",
+      ({ runtime: { t } }) => t("chat.bubble.positionValue", { position: 2, total: 10 }),
+      "10ರಲ್ಲಿ 2",
+    ],
+  ],
+  // Endings follow a hyphen, so a name goes in as typed; the fragments stand as subjects.
+  ml: [
+    [
+      "a name before a hyphen and its ending",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Asha-നെ ബ്ലോക്ക് ചെയ്യണോ?",
+    ],
+    [
+      "1 person, then people",
+      ({ runtime: { t } }) =>
+        `${t("addPeople.addCount", { name: "Asha", count: 1 })} · ${t("addPeople.addCount", { name: "Asha", count: 5 })}`,
+      "Asha-ൽ 1 ആളെ ചേർക്കുക · Asha-ൽ 5 പേരെ ചേർക്കുക",
+    ],
+    ["0 days take _other, which reads as _one", ({ runtime: { t } }) => t("time.days", { count: 0 }), "0 ദിവസം"],
+    [
+      "a part of a whole, the whole first",
+      ({ runtime: { t } }) => t("chat.bubble.positionValue", { position: 2, total: 10 }),
+      "10-ൽ 2",
+    ],
+    ["the spoken ending after a space", ({ runtime: { t } }) => t("handsFree.sent", { name: "Asha" }), "Asha ന് അയച്ചു."],
+    [
+      "the ending joined to the name in the SOS heading",
+      ({ runtime: { t } }) => t("sos.listen.heading", { name: "Asha" }),
+      "Ashaക്ക് സഹായം വേണം",
+    ],
+    [
+      "no name, the subject the host needs",
+      ({ runtime: { t } }) => t("chat.empty.body", { name: t("chat.empty.them") }).split(". ")[0] ?? "",
+      "താഴെയുള്ള ബട്ടൺ അമർത്തിപ്പിടിച്ച് സംസാരിക്കൂ, അവർ കേൾക്കും",
+    ],
+    [
+      "a quote of one's own note",
+      ({ runtime: { t } }) => t("chat.quote.label", { seconds: 12, name: t("chat.quote.you") }),
+      "നിങ്ങൾ അയച്ച 12 സെക്കൻഡ് നോട്ടിനുള്ള മറുപടി. കാണിക്കുക",
+    ],
+    [
+      "someone's missing note without a name",
+      ({ missing }) => missing.missingNoteMessage({ mine: false }, "").split(". ")[1] ?? "",
+      "ഇനിയും ആവശ്യമുണ്ടെങ്കിൽ, അവർ അത് വീണ്ടും അയച്ചുതരുമോ എന്ന് ചോദിക്കൂ.",
+    ],
+    [
+      "home's list failing to load",
+      ({ runtime: { t } }) => t("common.couldNotLoad", { what: t("home.retryWhat") }),
+      "നിങ്ങളുടെ പാനൽ ലോഡ് ചെയ്യാനായില്ല.",
+    ],
+    [
+      "a built-in panel in the friends invitation, greeted familiarly",
+      ({ messages }) =>
+        messages.inviteMessage({ name: "Asha", panelName: "Friends", panelKind: "friends" }).split(". ")[0] ?? "",
+      "ഹേയ് Asha! Quorvel-ൽ നീ എന്റെ കൂട്ടുകാർ പാനലിലുണ്ട്",
+    ],
+  ],
   // No plural rules of its own on the platform: the runtime counts as in English.
   sa: [
     ["1 person takes _one", ({ runtime: { t } }) => t("home.panelNote.everyone", { count: 1 }), "अस्मिन् फलके 1 जनाय"],
@@ -628,6 +700,89 @@ const CASES: Record<string, readonly Case[]> = {
       ({ messages }) =>
         messages.inviteMessage({ name: "Asha", panelName: "Friends", panelKind: "friends" }).split("। ")[0] ?? "",
       "ਹਾਏ Asha! ਤੁਸੀਂ Quorvel 'ਤੇ ਮੇਰੇ ਦੋਸਤ ਪੈਨਲ ਵਿੱਚ ਹੋ",
+    ],
+  ],
+  ta: [
+    [
+      "a name keeps the hyphen and ending",
+      ({ runtime: { t } }) => t("block.confirmTitle", { name: "Asha" }),
+      "Asha-ஐத் தடைசெய்யவா?",
+    ],
+    [
+      "hands-free sets the ending apart",
+      ({ runtime: { t } }) => t("handsFree.sent", { name: "Asha" }),
+      "Asha க்கு அனுப்பப்பட்டது.",
+    ],
+    [
+      "a panel's name stays as it is, the noun after it takes the ending",
+      ({ runtime: { t } }) => t("addPeople.inPanel", { panel: t("panels.names.family") }),
+      "குடும்பம் பேனலில்",
+    ],
+    ["1 day takes _one", ({ runtime: { t } }) => t("chat.disappear.days", { count: 1 }), "1 நாள்"],
+    ["7 days take _other", ({ runtime: { t } }) => t("chat.disappear.days", { count: 7 }), "7 நாட்கள்"],
+    [
+      "hours read the same for every count",
+      ({ runtime: { t } }) => t("chat.disappear.hours", { count: 5 }),
+      "5 மணிநேரம்",
+    ],
+    ["one note to delete, no figure", ({ runtime: { t } }) => t("chat.delete.title", { count: 1 }), "செய்தியை நீக்கவா?"],
+    [
+      "no name: the other person hears",
+      ({ runtime: { t } }) => t("chat.empty.body", { name: t("chat.empty.them") }).split(". ")[0] ?? "",
+      "கீழே உள்ள பட்டனை அழுத்திப் பிடித்துப் பேசுங்கள், அவர் கேட்பார்",
+    ],
+    [
+      "home's list failing to load, after a colon",
+      ({ runtime: { t } }) => t("common.couldNotLoad", { what: t("home.retryWhat") }),
+      "ஏற்ற முடியவில்லை: உங்கள் பேனல்.",
+    ],
+  ],
+  te: [
+    [
+      "a name takes its ending straight after it",
+      ({ runtime: { t } }) => t("chat.options.block", { name: "Asha" }),
+      "Ashaని బ్లాక్ చేయండి",
+    ],
+    [
+      "hands-free sets the dative apart",
+      ({ runtime: { t } }) => t("handsFree.sent", { name: "Asha" }),
+      "Asha కు పంపాం.",
+    ],
+    [
+      "a panel's name before the noun for panel",
+      ({ runtime: { t } }) => t("addPeople.pickFor", { name: t("panels.names.family") }),
+      "కుటుంబం ప్యానెల్ కోసం వ్యక్తులను ఎంచుకోండి",
+    ],
+    ["the non-joiner is one character", ({ runtime: { t } }) => t("home.menu.settings"), "సెట్టింగ\u0c4d\u200cలు"],
+    [
+      "one person takes _one",
+      ({ runtime: { t } }) => t("home.panelNote.everyone", { count: 1 }),
+      "ఈ ప్యానెల్\u200cలోని 1 వ్యక్తికి",
+    ],
+    [
+      "2 people take _other",
+      ({ runtime: { t } }) => t("home.panelNote.everyone", { count: 2 }),
+      "ఈ ప్యానెల్\u200cలోని 2 మందికి",
+    ],
+    [
+      "the selection reads the same for every count",
+      ({ runtime: { t } }) => t("chat.selection.count", { count: 5 }),
+      "5 ఎంచుకున్నారు",
+    ],
+    [
+      "a quote of one's own note",
+      ({ runtime: { t } }) => t("chat.quote.label", { seconds: 12, name: t("chat.quote.you") }),
+      "మీరు పంపిన 12 సెకన్ల నోట్\u200cకి రిప్లై. దాన్ని చూపించండి",
+    ],
+    [
+      "no sender name, the object form the host needs",
+      ({ runtime: { t } }) => t("missingNote.theirs", { name: t("missingNote.them") }).split(". ")[1] ?? "",
+      "మీకు ఇంకా కావాలంటే, దాన్ని మళ్లీ పంపమని వారిని అడగండి.",
+    ],
+    [
+      "this device logged out",
+      ({ runtime: { t } }) => t("settings.devices.logOutLabel", { device: t("settings.devices.thisDevice") }),
+      "ఈ పరికరం నుండి లాగ్ అవుట్ చేయండి",
     ],
   ],
 };

@@ -890,6 +890,8 @@ const table: TextTable = {
       sentBody_one: "Envoyée à {{sent}} de votre téléphone. Elle devrait apparaître dans quelques secondes.",
       sentBody_other: "Envoyée à {{sent}} de vos {{count}} téléphones. Elle devrait apparaître dans quelques secondes.",
       sentTitle: "Test envoyé",
+      siteSettings:
+        "Votre navigateur garde ce choix. Modifiez-le dans les paramètres du site, depuis l'icône à côté de l'adresse web.",
       testNote: "Envoyez-en une à ce téléphone pour vérifier qu'elles fonctionnent",
       testRow: "Tester les notifications",
       title: "Notifications",

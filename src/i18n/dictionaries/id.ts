@@ -871,6 +871,7 @@ const table: TextTable = {
       sentBody_one: "Terkirim ke {{sent}} ponsel Anda. Seharusnya muncul dalam beberapa detik.",
       sentBody_other: "Terkirim ke {{sent}} dari {{count}} ponsel Anda. Seharusnya muncul dalam beberapa detik.",
       sentTitle: "Tes terkirim",
+      siteSettings: "Browser Anda menyimpan pilihan ini. Ubah di pengaturan situs, lewat ikon di samping alamat web.",
       testNote: "Kirim satu ke ponsel ini untuk memeriksa apakah berfungsi",
       testRow: "Tes notifikasi",
       title: "Notifikasi",

@@ -890,6 +890,8 @@ const table: TextTable = {
       sentBody_one: "Inviata a {{sent}} del tuo telefono. Dovrebbe comparire tra pochi secondi.",
       sentBody_other: "Inviata a {{sent}} dei tuoi {{count}} telefoni. Dovrebbe comparire tra pochi secondi.",
       sentTitle: "Test inviato",
+      siteSettings:
+        "Il browser ricorda questa scelta. Cambiala nelle impostazioni del sito, dall'icona accanto all'indirizzo web.",
       testNote: "Inviane una a questo telefono per verificare che funzionino",
       testRow: "Prova le notifiche",
       title: "Notifiche",

@@ -865,6 +865,8 @@ const table: TextTable = {
       sentBody_one: "{{count}}台のスマートフォンのうち{{sent}}台に送信しました。数秒で表示されるはずです。",
       sentBody_other: "{{count}}台のスマートフォンのうち{{sent}}台に送信しました。数秒で表示されるはずです。",
       sentTitle: "テストを送信しました",
+      siteSettings:
+        "ブラウザーがこの選択を保存しています。アドレスの横のアイコンから、サイトの設定で変更してください。",
       testNote: "このスマートフォンに送って、通知が届くか確認",
       testRow: "通知をテスト",
       title: "通知",

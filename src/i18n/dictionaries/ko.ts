@@ -867,6 +867,7 @@ const table: TextTable = {
       sentBody_one: "휴대전화 {{count}}대 중 {{sent}}대에 보냈어요. 몇 초 안에 표시될 거예요.",
       sentBody_other: "휴대전화 {{count}}대 중 {{sent}}대에 보냈어요. 몇 초 안에 표시될 거예요.",
       sentTitle: "테스트를 보냈어요",
+      siteSettings: "브라우저가 이 선택을 기억해요. 웹 주소 옆의 아이콘을 눌러 사이트 설정에서 바꾸세요.",
       testNote: "이 휴대전화로 하나 보내서 알림이 작동하는지 확인",
       testRow: "알림 테스트",
       title: "알림",

@@ -871,6 +871,8 @@ const table: TextTable = {
       sentBody_other:
         "Verzonden naar {{sent}} van je {{count}} telefoons. Hij zou binnen een paar seconden moeten verschijnen.",
       sentTitle: "Test verzonden",
+      siteSettings:
+        "Je browser onthoudt deze keuze. Wijzig het in de site-instellingen, via het pictogram naast het webadres.",
       testNote: "Stuur er een naar deze telefoon om te controleren of ze werken",
       testRow: "Meldingen testen",
       title: "Meldingen",

@@ -911,6 +911,7 @@ const table: TextTable = {
       sentBody_other:
         "Wysłano na {{sent}} z {{count}} Twoich telefonów. Powiadomienie powinno pojawić się za kilka sekund.",
       sentTitle: "Test wysłany",
+      siteSettings: "Przeglądarka zapamiętuje ten wybór. Zmienisz go w ustawieniach strony, przez ikonę obok adresu.",
       testNote: "Wyślij jedno na ten telefon, aby sprawdzić, czy działają",
       testRow: "Testuj powiadomienia",
       title: "Powiadomienia",

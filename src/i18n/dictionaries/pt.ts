@@ -888,6 +888,8 @@ const table: TextTable = {
       sentBody_one: "Enviado para {{sent}} do seu celular. Deve aparecer em alguns segundos.",
       sentBody_other: "Enviado para {{sent}} dos seus {{count}} celulares. Deve aparecer em alguns segundos.",
       sentTitle: "Teste enviado",
+      siteSettings:
+        "Seu navegador guarda essa escolha. Mude nas configurações do site, pelo ícone ao lado do endereço da web.",
       testNote: "Envie uma para este celular para conferir se funcionam",
       testRow: "Testar notificações",
       title: "Notificações",

@@ -886,6 +886,8 @@ const table: TextTable = {
       sentBody_other: "Apeak' {{count}} phon khon {{sent}} re kulena. Thoṛa sekenḍ re ñelok'a.",
       sentBody_two: "Apeak' {{count}} phon khon {{sent}} re kulena. Thoṛa sekenḍ re ñelok'a.",
       sentTitle: "Ṭesṭ kulena",
+      siteSettings:
+        "Apeak' browser noa bachao do dohoyeta. Web ṭhikana dhare menak' icon khon site seṭiṅ re noa bodolpe.",
       testNote: "Kami kana se baṅ ñel lạgit' noa phon re mitṭen kulpe",
       testRow: "Ṭesṭ noṭiphikesan",
       title: "Noṭiphikesan",

@@ -867,6 +867,8 @@ const table: TextTable = {
       sentBody_one: "Imetumwa kwa simu {{sent}}. Inapaswa kuonekana baada ya sekunde chache.",
       sentBody_other: "Imetumwa kwa simu {{sent}} kati ya {{count}} zako. Inapaswa kuonekana baada ya sekunde chache.",
       sentTitle: "Jaribio limetumwa",
+      siteSettings:
+        "Kivinjari chako kinahifadhi chaguo hili. Libadilishe kwenye mipangilio ya tovuti, kupitia aikoni iliyo kando ya anwani ya wavuti.",
       testNote: "Tuma moja kwenye simu hii ili uangalie kama zinafanya kazi",
       testRow: "Jaribu arifa",
       title: "Arifa",

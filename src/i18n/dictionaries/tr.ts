@@ -870,6 +870,7 @@ const table: TextTable = {
       sentBody_one: "Telefonunuza gönderildi ({{sent}}). Birkaç saniye içinde görünmesi gerekir.",
       sentBody_other: "{{count}} telefonunuzdan {{sent}} tanesine gönderildi. Birkaç saniye içinde görünmesi gerekir.",
       sentTitle: "Test gönderildi",
+      siteSettings: "Tarayıcınız bu seçimi hatırlar. Web adresinin yanındaki simgeden site ayarlarında değiştirin.",
       testNote: "Çalıştıklarını kontrol etmek için bu telefona bir tane gönderin",
       testRow: "Bildirimleri test et",
       title: "Bildirimler",

@@ -871,6 +871,8 @@ const table: TextTable = {
       sentBody_one: "Đã gửi tới {{sent}} điện thoại của bạn. Thông báo sẽ hiện trong vài giây.",
       sentBody_other: "Đã gửi tới {{sent}} trên {{count}} điện thoại của bạn. Thông báo sẽ hiện trong vài giây.",
       sentTitle: "Đã gửi thông báo thử",
+      siteSettings:
+        "Trình duyệt ghi nhớ lựa chọn này. Hãy đổi trong cài đặt trang web, từ biểu tượng cạnh địa chỉ web.",
       testNote: "Gửi một thông báo tới điện thoại này để kiểm tra",
       testRow: "Thử thông báo",
       title: "Thông báo",

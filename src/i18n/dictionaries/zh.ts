@@ -856,6 +856,7 @@ const table: TextTable = {
       sentBody_one: "已发送到你{{count}}台手机中的{{sent}}台。几秒钟内应该就会出现。",
       sentBody_other: "已发送到你{{count}}台手机中的{{sent}}台。几秒钟内应该就会出现。",
       sentTitle: "测试已发送",
+      siteSettings: "浏览器会为本网站记住这个选择。请在网站设置中更改，入口是网址旁的图标。",
       testNote: "向这台手机发送一条，检查通知是否正常",
       testRow: "测试通知",
       title: "通知",

@@ -1,6 +1,1 @@
-import { t } from "../../i18n";
-import { PlaceholderScreen } from "../placeholder/PlaceholderScreen";
-
-export function Help() {
-  return <PlaceholderScreen title={t("settings.help.title")} />;
-}
+export { Help } from "../../settings";

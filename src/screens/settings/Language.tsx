@@ -1,6 +1,1 @@
-import { t } from "../../i18n";
-import { PlaceholderScreen } from "../placeholder/PlaceholderScreen";
-
-export function Language() {
-  return <PlaceholderScreen title={t("settings.language.title")} />;
-}
+export { Language } from "../../settings";

@@ -34,13 +34,25 @@ function SolidGlyph({ shapes, size, color, strokeWidth = 2 }: LineIconProps & { 
   );
 }
 
+const ARROW_DOWN = ["M12 5v14", "M6 13l6 6 6-6"];
+/** An arrow pointing down: one place lower. */
+export const ArrowDownIcon = (props: LineIconProps) => <LineGlyph strokes={ARROW_DOWN} {...props} />;
+
 export const ArrowRightIcon = (props: LineIconProps) => (
   <LineGlyph strokes={["M4 12h15", "M13 6l6 6-6 6"]} {...props} />
 );
 
+const ARROW_UP = ["M12 19V5", "M6 11l6-6 6 6"];
+/** An arrow pointing up: one place higher. */
+export const ArrowUpIcon = (props: LineIconProps) => <LineGlyph strokes={ARROW_UP} {...props} />;
+
 const BAN = [circle(12, 12, 9), "M5.6 5.6l12.8 12.8"];
 /** A circle struck through: blocked, or block. */
 export const BanIcon = (props: LineIconProps) => <LineGlyph strokes={BAN} {...props} />;
+
+const BELL = ["M18 8.5a6 6 0 0 0-12 0c0 6.5-2.5 8.5-2.5 8.5h17s-2.5-2-2.5-8.5", "M13.7 20.5a2 2 0 0 1-3.4 0"];
+/** A bell: notifications. */
+export const BellIcon = (props: LineIconProps) => <LineGlyph strokes={BELL} {...props} />;
 
 const BELL_RINGING = [
   "M18 8.5a6 6 0 0 0-12 0c0 6.5-2.5 8.5-2.5 8.5h17s-2.5-2-2.5-8.5",
@@ -94,6 +106,10 @@ const CLOUD_OFF = [
 /** A cloud struck through: the service cannot be reached. */
 export const CloudOffIcon = (props: LineIconProps) => <LineGlyph strokes={CLOUD_OFF} {...props} />;
 
+const DOCUMENT = ["M14 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8z", "M14 2v6h6", "M8 13h8", "M8 17h8"];
+/** A page with lines: terms. */
+export const DocumentIcon = (props: LineIconProps) => <LineGlyph strokes={DOCUMENT} {...props} />;
+
 /** Two check marks: delivered or heard. */
 export const DoubleCheckIcon = (props: LineIconProps) => (
   <LineGlyph strokes={["M2 12.5l4.5 4.5L16 7.5", "M12 16l1 1 9.5-9.5"]} {...props} />
@@ -117,6 +133,14 @@ const GIFT = [
 /** A wrapped present: a greeting. */
 export const GiftIcon = (props: LineIconProps) => <LineGlyph strokes={GIFT} {...props} />;
 
+const GLOBE = [
+  circle(12, 12, 10),
+  "M2 12h20",
+  "M12 2a15.3 15.3 0 0 1 4 10 15.3 15.3 0 0 1-4 10 15.3 15.3 0 0 1-4-10 15.3 15.3 0 0 1 4-10z",
+];
+/** A globe: a web site. */
+export const GlobeIcon = (props: LineIconProps) => <LineGlyph strokes={GLOBE} {...props} />;
+
 const GRID = ["M4 4h6v6H4z", "M14 4h6v6h-6z", "M4 14h6v6H4z", "M14 14h6v6h-6z"];
 /** Four squares: tiles on a grid. */
 export const GridIcon = (props: LineIconProps) => <LineGlyph strokes={GRID} {...props} />;
@@ -127,9 +151,32 @@ const HEART = [
 /** A heart: an anniversary. */
 export const HeartIcon = (props: LineIconProps) => <LineGlyph strokes={HEART} {...props} />;
 
+const GRIP = [
+  circle(9, 6, 0.6),
+  circle(15, 6, 0.6),
+  circle(9, 12, 0.6),
+  circle(15, 12, 0.6),
+  circle(9, 18, 0.6),
+  circle(15, 18, 0.6),
+];
+/** Two columns of dots: something that can be dragged. */
+export const GripIcon = (props: LineIconProps) => <LineGlyph strokes={GRIP} {...props} />;
+
+const HELP_CIRCLE = [circle(12, 12, 10), "M9.1 9a3 3 0 0 1 5.8 1c0 2-3 3-3 3", "M12 17h.01"];
+/** A question mark in a ring: help. */
+export const HelpCircleIcon = (props: LineIconProps) => <LineGlyph strokes={HELP_CIRCLE} {...props} />;
+
 const INFO = [circle(12, 12, 10), "M12 16v-4.5", "M12 8h.01"];
 /** A letter i in a ring: what something means. */
 export const InfoIcon = (props: LineIconProps) => <LineGlyph strokes={INFO} {...props} />;
+
+const LANGUAGES = ["M5 8l6 6", "M4 14l6-6 2-3", "M2 5h12", "M7 2h1", "M22 22l-5-10-5 10", "M14 18h6"];
+/** Two scripts side by side: the language. */
+export const LanguagesIcon = (props: LineIconProps) => <LineGlyph strokes={LANGUAGES} {...props} />;
+
+const LAPTOP = ["M5 5h14a1 1 0 0 1 1 1v10H4V6a1 1 0 0 1 1-1z", "M2 19h20"];
+/** A laptop: a session in a browser on a computer. */
+export const LaptopIcon = (props: LineIconProps) => <LineGlyph strokes={LAPTOP} {...props} />;
 
 const LIFE_BUOY = [
   circle(12, 12, 10),
@@ -145,6 +192,14 @@ export const LifeBuoyIcon = (props: LineIconProps) => <LineGlyph strokes={LIFE_B
 const MIC = ["M12 2a3 3 0 0 0-3 3v7a3 3 0 0 0 6 0V5a3 3 0 0 0-3-3z", "M19 10v2a7 7 0 0 1-14 0v-2", "M12 19v3"];
 /** A microphone: record. */
 export const MicIcon = (props: LineIconProps) => <LineGlyph strokes={MIC} {...props} />;
+
+const LOG_OUT = ["M9 21H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h4", "M16 17l5-5-5-5", "M21 12H9"];
+/** An arrow leaving a door: log out. */
+export const LogOutIcon = (props: LineIconProps) => <LineGlyph strokes={LOG_OUT} {...props} />;
+
+const MAIL = ["M4 4h16a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z", "M22 6l-10 7L2 6"];
+/** An envelope: write to us. */
+export const MailIcon = (props: LineIconProps) => <LineGlyph strokes={MAIL} {...props} />;
 
 const MIC_OFF = [
   "M9 9v3a3 3 0 0 0 5.1 2.1",
@@ -174,6 +229,10 @@ export const PeopleIcon = (props: LineIconProps) => <LineGlyph strokes={PEOPLE} 
 const PENCIL = ["M12 20h9", "M16.5 3.5a2.12 2.12 0 0 1 3 3L7 19l-4 1 1-4L16.5 3.5z"];
 /** A pencil: edit. */
 export const PencilIcon = (props: LineIconProps) => <LineGlyph strokes={PENCIL} {...props} />;
+
+const PERSON = [circle(12, 8, 4), "M4 21v-1a7 7 0 0 1 7-7h2a7 7 0 0 1 7 7v1"];
+/** A person: the account. */
+export const PersonIcon = (props: LineIconProps) => <LineGlyph strokes={PERSON} {...props} />;
 
 const PERSON_PLUS = ["M9 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8z", "M2 21v-1a6 6 0 0 1 6-6h2", "M18 14v6", "M15 17h6"] as const;
 /** A person with a plus: add someone. */
@@ -209,9 +268,25 @@ const SHARE_NODES = [
 /** Three joined nodes: share. */
 export const ShareIcon = (props: LineIconProps) => <LineGlyph strokes={SHARE_NODES} {...props} />;
 
+const SHIELD_CHECK = ["M12 3l7 3v6c0 4.5-3 7.6-7 9-4-1.4-7-4.5-7-9V6l7-3z", "M9 12l2 2 4-4"];
+/** A shield with a check mark: the privacy policy. */
+export const ShieldCheckIcon = (props: LineIconProps) => <LineGlyph strokes={SHIELD_CHECK} {...props} />;
+
+const SHIELD = ["M12 3l7 3v6c0 4.5-3 7.6-7 9-4-1.4-7-4.5-7-9V6l7-3z"];
+/** A shield: privacy. */
+export const ShieldIcon = (props: LineIconProps) => <LineGlyph strokes={SHIELD} {...props} />;
+
 const SMARTPHONE = ["M8 2h8a2 2 0 0 1 2 2v16a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2z", "M12 18h.01"];
 /** A phone seen from the front: signed-in devices. */
 export const SmartphoneIcon = (props: LineIconProps) => <LineGlyph strokes={SMARTPHONE} {...props} />;
+
+const SOUND_BARS = ["M4 10v4", "M8 6v12", "M12 3v18", "M16 7v10", "M20 10v4"];
+/** Bars of a sound: talking and listening by voice. */
+export const SoundBarsIcon = (props: LineIconProps) => <LineGlyph strokes={SOUND_BARS} {...props} />;
+
+const STAR = ["M12 2.5l2.9 6 6.6.9-4.8 4.6 1.2 6.5L12 17.4l-5.9 3.1 1.2-6.5-4.8-4.6 6.6-.9z"];
+/** A star: rate the app. */
+export const StarIcon = (props: LineIconProps) => <LineGlyph strokes={STAR} {...props} />;
 
 /** A filled square: stop. It has no strokes, so the stroke width changes nothing. */
 export const StopIcon = ({ size, color }: LineIconProps) => (
@@ -233,6 +308,12 @@ export const TimerIcon = (props: LineIconProps) => (
   <LineGlyph strokes={["M12 22a8 8 0 1 0 0-16 8 8 0 0 0 0 16z", "M12 10v4l2.5 1.5", "M10 2h4", "M12 2v4"]} {...props} />
 );
 
-const TRASH = ["M3 6h18", "M8 6V4h8v2", "M19 6l-1 14a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2L5 6", "M10 11v6", "M14 11v6"];
+const TRASH = [
+  "M3 6h18",
+  "M8 6V4a2 2 0 0 1 2-2h4a2 2 0 0 1 2 2v2",
+  "M19 6l-1 14a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2L5 6",
+  "M10 11v6",
+  "M14 11v6",
+];
 /** A bin: delete. */
 export const TrashIcon = (props: LineIconProps) => <LineGlyph strokes={TRASH} {...props} />;

@@ -1,4 +1,5 @@
 import { NO_WORDS, YES_WORDS } from "../../../src/handsfree/dialogue/words";
+import english from "../../../src/i18n/dictionaries/en";
 import type { LanguageCode } from "../../../src/i18n/languages";
 
 // What the table check (src/i18n/dictionaries/tables.test.ts) holds each language's
@@ -765,6 +766,145 @@ const BENGALI_SPACED: Readonly<Record<string, string>> = {
   "schedule.strip.label": "{{when}} এর জন্য",
 };
 
+/** The English table's plural bases, each once. */
+const PLURAL_KEYS: readonly string[] = (() => {
+  const bases = new Set<string>();
+  const walk = (node: object, prefix: string) => {
+    for (const [name, value] of Object.entries(node)) {
+      if (typeof value === "object" && value !== null) walk(value, `${prefix}${name}.`);
+      else if (name.endsWith("_other")) bases.add(prefix + name.slice(0, -"_other".length));
+    }
+  };
+  walk(english, "");
+  return [...bases];
+})();
+
+/** A spaced middle dot where English has one, and in the keys given. */
+const middleDotAsEnglishAnd = (...also: string[]): TextRule => ({
+  rule: `a spaced middle dot exactly where English has one${also.length > 0 ? `, and in ${also.join(", ")}` : ""}`,
+  breaks: (text, key, english) => text.includes(" · ") !== (english.includes(" · ") || also.includes(key)),
+});
+/** U+200C only straight after a virama of the script (its code point given). */
+const nonJoinerAfterVirama = (virama: string): TextRule =>
+  never("U+200C only straight after a virama", new RegExp(`(?<!${virama})\\u200c`, "u"));
+/** No letter or vowel sign written straight onto a person's or a panel's name. */
+const NAMES_TAKE_NO_ENDING = never("no ending written onto {{name}} or {{panel}}", /\{\{(name|panel)\}\}[\p{L}\p{M}]/u);
+
+/** The Kannada plural bases whose two variants read alike: the count alone changes. */
+const KANNADA_SAME_VARIANTS = ["home.panelNote.everyone", "home.panelNote.sent", "home.tabs.waitingLabel"];
+/** The Kannada texts that write twenty-four as a figure, where English spells it. */
+const KANNADA_TWENTY_FOUR = ["onboarding.panel.body", "onboarding.panel.heading", "onboarding.voice.eyebrow"];
+/** The Kannada groups and texts that send with the shorter ಕಳಿಸು. */
+const KANNADA_SHORT_SEND = (key: string) =>
+  key.startsWith("handsFree.") || key.startsWith("schedule.") || FAMILIAR(key);
+
+/** The Malayalam plural bases whose two variants differ: the noun's number, the word for people, the pronoun. */
+const MALAYALAM_WORDED_APART = [
+  "addPeople.addCount",
+  "addPeople.seatsLeft",
+  "chat.delete.everyoneBody",
+  "chat.delete.title",
+  "chat.selection.delete",
+  "home.panelNote.confirmBody",
+  "home.sender.sent",
+  "home.tile.unheard",
+  "invite.headingMany",
+  "panelSheet.moveFirst",
+  "settings.notifications.sentBody",
+];
+/** The endings Malayalam writes after a hyphen, onto a value, the bold number or a Latin name. */
+const MALAYALAM_ENDINGS = ["നെക്കുറിച്ച്", "ലേക്ക്", "നുള്ള", "ന്റെ", "മായി", "നായി", "യിൽ", "നെ", "ലെ", "ന്", "ൽ", "ഉം"];
+/** The texts that write the ending of a value or a Latin name after a space, with the words so written. */
+const MALAYALAM_SPACED_ENDINGS: Readonly<Record<string, readonly string[]>> = {
+  "handsFree.messageFor": ["{{name}} ന്"],
+  "handsFree.sent": ["{{name}} ന്"],
+  "handsFree.settings.micBody": ["Hey QV ന്", "Quorvel ന്"],
+  "handsFree.settings.toggle": ["Hey QV നായി"],
+  "handsFree.settings.unheardBody": ["Hey QV ന്"],
+  "reminders.aboutFilter": ["{{name}} നെക്കുറിച്ച്"],
+  "reminders.chatRowNote": ["{{name}} നെക്കുറിച്ച്"],
+  "reminders.emptyAbout": ["{{name}} നെക്കുറിച്ച്"],
+  "schedule.moveBody": ["{{name}} ന്"],
+  "schedule.strip.label": ["{{when}} ന്"],
+};
+/** The five texts with U+200C inside a loanword. */
+const MALAYALAM_NON_JOINER = [
+  "login.lead",
+  "reminders.emptyBody",
+  "reminders.kinds.payment",
+  "reminders.sheet.voice",
+  "reminders.sheet.voiceElsewhere",
+];
+/** The texts that ask in the -ുക form, never in the request form in -ൂ: the schedule group and these. */
+const MALAYALAM_UKA_FORM = new Set([
+  "handsFree.custom.notSpeakable",
+  "handsFree.custom.tooShort",
+  "handsFree.settings.micBody",
+  "handsFree.settings.unheardBody",
+  "handsFree.steps.ask",
+  "handsFree.steps.confirm",
+  "handsFree.steps.recording",
+  "handsFree.steps.who",
+  "home.joystick.label",
+  "login.enterCode",
+  "login.enterNumber",
+  "reminders.emptyAbout",
+]);
+/** The three texts that call Latin letters English letters. */
+const MALAYALAM_ENGLISH_LETTERS = [
+  "handsFree.custom.hint",
+  "handsFree.custom.notSpeakable",
+  "handsFree.settings.unheardBody",
+];
+/** The three messages written for a friend, which say the familiar നീ. */
+const MALAYALAM_FAMILIAR = ["invite.message.friends", "invite.noteLink.friends", "shareApp.message"];
+/** The three texts that say the native കുറിപ്പ് for a note. */
+const MALAYALAM_NATIVE_NOTE = ["handsFree.steps.playing", "schedule.moveDiscard", "schedule.strip.failedLabel"];
+
+/** Tamil letters and signs. */
+const TAMIL = "\u0b80-\u0bff";
+/** The Tamil texts sent to friends, which speak to the one invited as நீ. */
+const TAMIL_FAMILIAR = sentTo("friends");
+
+/** Telugu letters and signs. */
+const TELUGU = "\u0c00-\u0c7f";
+/** Loanwords in Telugu letters whose closing virama a non-joiner keeps visible before an ending. */
+const TELUGU_LOANS_WITH_VIRAMA = [
+  "నోట్",
+  "ప్యానెల్",
+  "కాంటాక్ట్",
+  "సెట్టింగ్",
+  "ఆఫ్",
+  "టైల్(?!స్)",
+  "టైల్స్",
+  "చాట్",
+  "ఫోన్",
+  "మైక్రోఫోన్",
+  "లిస్ట్",
+  "నంబర్",
+  "ఆప్షన్",
+  "యాప్",
+  "టైమర్",
+  "బటన్",
+  "బీప్",
+  "ట్యాప్",
+  "నోటిఫికేషన్",
+  "ట్యాబ్",
+  "లింక్",
+  "రిమైండర్",
+  "మెసేజ్",
+  "కనెక్షన్",
+];
+/** The plural bases that count people: one వ్యక్తి, several మంది. */
+const TELUGU_PEOPLE_COUNTS = [
+  "addPeople.addCount",
+  "home.panelNote.confirmBody",
+  "home.panelNote.everyone",
+  "home.panelNote.sent",
+  "invite.headingMany",
+  "panelSheet.moveFirst",
+];
+
 export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
   en: { variants: ["one", "other"], shows: oneOther },
 
@@ -1315,6 +1455,58 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     ],
   },
 
+  kn: {
+    // CLDR's i = 0 or n = 1: a count of 0 reads as one.
+    variants: ["one", "other"],
+    shows: oneForZeroAndOne,
+    sameVariants: [["one", "other"]],
+    variantsDiffer: PLURAL_KEYS.filter((base) => !KANNADA_SAME_VARIANTS.includes(base)),
+    zeroWidth: ["\u200c"],
+    numbersAsEnglish: false,
+    textRules: [
+      {
+        rule: "the figures of the English text, and 24 for twenty-four in the three onboarding texts",
+        breaks: (text, key, english) =>
+          figures(text).sort().join(",") !==
+          [...figures(english), ...(KANNADA_TWENTY_FOUR.includes(key) ? ["24"] : [])].sort().join(","),
+      },
+      ENDS_AS_ENGLISH,
+      QUESTION_AS_ENGLISH,
+      EXCLAIMS_ONLY_TO_FRIENDS,
+      STRAIGHT_QUOTES_AS_ENGLISH,
+      spokenAnswers("yes", "no"),
+      SPOKEN_PLAIN,
+      latinOnly(['"yes"', '"no"']),
+      NAMES_TAKE_NO_ENDING,
+      // Endings Kannada writes straight onto a number: {{total}}ರಲ್ಲಿ, {{number}}ಗೆ, {{sent}}ಕ್ಕೆ, {{count}}ದಿ.
+      valuesApart(() => ["ರಲ್ಲಿ", "ಗೆ", "ಕ್ಕೆ", "ದಿ", "ವಾ", "ತಿಂ"]),
+      nonJoinerAfterVirama("\u0ccd"),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      middleDotAsEnglishAnd("time.waiting"),
+      MIDDLE_DOT_SPACED,
+      hyphensOnlyIn("ವಾಕಿ-ಟಾಕಿ"),
+      greetings({ business: "ನಮಸ್ಕಾರ", doctors: "ನಮಸ್ಕಾರ", family: "ಹಾಯ್", friends: "ಹೇ", mentors: "ನಮಸ್ಕಾರ" }),
+      wordOnlyWhere("the familiar ನೀನು only to friends and in the share messages", "ನೀನ|ನಿನಗ|ನಿನ್ನ(?!ೆ)", FAMILIAR),
+      wordOnlyWhere(
+        "the short ಕಳಿಸು only in hands-free, the schedule and the familiar texts",
+        "ಕಳಿಸ",
+        KANNADA_SHORT_SEND,
+      ),
+      never("no ಕಳುಹಿಸು where the short ಕಳಿಸು stands", /ಕಳುಹಿಸ/, KANNADA_SHORT_SEND),
+      {
+        rule: "a panel's name followed by the word ಪ್ಯಾನೆಲ್, but in the four panel-note texts",
+        breaks: (text, key) =>
+          !key.startsWith("home.panelNote.") && text.includes("{{panel}}") && !text.includes("{{panel}} ಪ್ಯಾನೆಲ್"),
+      },
+      never(
+        "ಪ್ಯಾನೆಲ್, but ಪ್ಯಾನಲ್ in the two texts that spell it so",
+        /ಪ್ಯಾನಲ್/,
+        (key) => !["home.exit.body", "sos.settings.noone"].includes(key),
+      ),
+    ],
+  },
+
   ko: {
     variants: ["one", "other"],
     shows: alwaysOther,
@@ -1477,6 +1669,95 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       never("the honorific अहाँ not in the familiar texts", /अहाँ/, FAMILIAR_TEXTS),
       wordOnlyWhere("the phone's contacts are कॉन्टैक्ट, the SOS texts' संपर्क", "कॉन्टैक्ट", (key) => !key.startsWith("sos.")),
       wordOnlyWhere("संपर्क only for the people who hear an SOS", "संपर्क", (key) => key.startsWith("sos.")),
+    ],
+  },
+
+  ml: {
+    // CLDR's n = 1: only a count of exactly one reads as one.
+    variants: ["one", "other"],
+    shows: oneOther,
+    sameVariants: [["one", "other"]],
+    variantsDiffer: MALAYALAM_WORDED_APART,
+    zeroWidth: ["\u200c"],
+    textRules: [
+      ENDS_AS_ENGLISH,
+      QUESTION_AS_ENGLISH,
+      EXCLAIMS_ONLY_TO_FRIENDS,
+      STRAIGHT_QUOTES_AS_ENGLISH,
+      spokenAnswers("yes", "no"),
+      SPOKEN_PLAIN,
+      latinOnly(['"yes"', '"no"']),
+      never("letters of the Malayalam script only, beside the Latin names", /(?![\u0d00-\u0d7fA-Za-z])[\p{L}\p{M}]/u),
+      never("the vowel sign au written as the length mark U+0D57", /\u0d4c/),
+      never("no danda: the full stop ends a sentence", /[।॥]/),
+      {
+        rule: `a hyphen only in വാക്കി-ടോക്കി, or after a value, the bold number or a Latin name before ${MALAYALAM_ENDINGS.join(", ")}`,
+        breaks: (text) =>
+          text
+            .split("വാക്കി-ടോക്കി")
+            .join(" ")
+            .replace(
+              new RegExp(`(\\}\\}|</strong>|[A-Za-z])-(${MALAYALAM_ENDINGS.join("|")})(?![\\p{L}\\p{M}])`, "gu"),
+              "$1 ",
+            )
+            .includes("-"),
+      },
+      never(
+        "a value, figure or Latin name touches no Malayalam letter (its ending follows a hyphen), but in sos.listen.heading",
+        /(\d|\}\}|<\/strong>|[A-Za-z])[\u0d00-\u0d7f]|[\u0d00-\u0d7f](\d|\{\{|<strong>|[A-Za-z])/u,
+        (key) => key !== "sos.listen.heading",
+      ),
+      {
+        rule: "an ending after a space only in the texts that write it so",
+        breaks: (text, key) => {
+          const spaced = MALAYALAM_SPACED_ENDINGS[key] ?? [];
+          const rest = spaced.reduce((left, words) => left.split(words).join(" "), text);
+          return (
+            spaced.some((words) => !text.includes(words)) ||
+            /(\}\}|[A-Za-z]) (ന്|നെക്കുറിച്ച്|നായി)(?![\p{L}\p{M}])/u.test(rest)
+          );
+        },
+      },
+      never("Google Play always as Google Play-യിൽ", /Google Play(?!-യിൽ)/),
+      nonJoinerAfterVirama("\u0d4d"),
+      {
+        rule: `U+200C in ${MALAYALAM_NON_JOINER.join(", ")}, and nowhere else`,
+        breaks: (text, key) => MALAYALAM_NON_JOINER.includes(key) !== text.includes("\u200c"),
+      },
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      middleDotAsEnglishAnd("time.waiting"),
+      MIDDLE_DOT_SPACED,
+      colonAsEnglishAnd("settings.devices.active"),
+      greetings({ business: "നമസ്കാരം", doctors: "നമസ്കാരം", family: "ഹായ്", friends: "ഹേയ്", mentors: "നമസ്കാരം" }),
+      wordOnlyWhere(
+        "the familiar നീ only in the three messages to a friend",
+        "നീ(?![\\p{L}\\p{M}])|നീയ|നിനക|നിന്നെ|നിന്റെ",
+        (key) => MALAYALAM_FAMILIAR.includes(key),
+      ),
+      {
+        rule: "the familiar നീ in each of the three messages to a friend",
+        breaks: (text, key) => MALAYALAM_FAMILIAR.includes(key) && !/നീ|നിന/.test(text),
+      },
+      wordOnlyWhere("ഇല്ലാതാക്കുക deletes only in the reminders group", "ഇല്ലാതാക്ക", (key) => key.startsWith("reminders.")),
+      never("no ഡിലീറ്റ് in the reminders group", /ഡിലീറ്റ്/, (key) => key.startsWith("reminders.")),
+      wordOnlyWhere(`the native കുറിപ്പ് only in ${MALAYALAM_NATIVE_NOTE.join(", ")}`, "കുറിപ്പ", (key) =>
+        MALAYALAM_NATIVE_NOTE.includes(key),
+      ),
+      wordOnlyWhere(
+        "the native yes ഉവ്വ് only on the SOS invitation's accept button",
+        "ഉവ്വ",
+        (key) => key === "sos.invite.accept",
+      ),
+      never(
+        "the schedule group and the steps, the wake-phrase problems and the sign-in prompts ask in the -ുക form",
+        /ൂ(?![\p{L}\p{M}])/u,
+        (key) => key.startsWith("schedule.") || MALAYALAM_UKA_FORM.has(key),
+      ),
+      {
+        rule: `Latin letters are ഇംഗ്ലീഷ് അക്ഷരങ്ങൾ in ${MALAYALAM_ENGLISH_LETTERS.join(", ")}`,
+        breaks: (text, key) => MALAYALAM_ENGLISH_LETTERS.includes(key) && !text.includes("ഇംഗ്ലീഷ് അക്ഷരങ്ങ"),
+      },
     ],
   },
 
@@ -2022,6 +2303,125 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       never("no space before punctuation", / [.,;:?!…]/),
       never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
       greetings({ business: "Habari", doctors: "Habari", family: "Habari", friends: "Mambo", mentors: "Habari" }),
+    ],
+  },
+
+  ta: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    textRules: [
+      ENDS_AS_ENGLISH,
+      QUESTION_AS_ENGLISH,
+      never("no exclamation mark", /!/),
+      STRAIGHT_QUOTES_AS_ENGLISH,
+      spokenAnswers("yes", "no"),
+      SPOKEN_PLAIN,
+      latinOnly(['"yes"', '"no"']),
+      never(
+        "Tamil letters only, but the kept Latin names",
+        new RegExp(`[^\\P{L}A-Za-z${TAMIL}]|[^\\P{M}${TAMIL}]`, "u"),
+      ),
+      colonAsEnglishAnd("common.couldNotLoad"),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      // An ending follows a value or a Latin word after a hyphen, or in the hands-free texts after a space.
+      valuesApart(),
+      never("a Latin word never touches a Tamil letter", new RegExp(`[A-Za-z][${TAMIL}]|[${TAMIL}][A-Za-z]`, "u")),
+      never(
+        "a hyphen only between a value or Latin word and its ending",
+        new RegExp(`(?<!\\}\\}|</strong>|[A-Za-z])-|-(?![${TAMIL}])`, "u"),
+      ),
+      never("an ending after a hyphen opens with its own vowel letter", /-[\u0bbe-\u0bcd\u0bd7]/u),
+      never(
+        "the hands-free texts set an ending apart by a space, but the waiting step",
+        /-/,
+        (key) => key.startsWith("handsFree.") && key !== "handsFree.steps.idle",
+      ),
+      never("a panel's name is followed by the word பேனல், which takes the ending", /\{\{panel\}\}(?! பேனல)/),
+      never(
+        "cancel and record are one word with செய் outside the hands-free texts",
+        /ரத்து செய்|பதிவு செய்/,
+        (key) => !key.startsWith("handsFree."),
+      ),
+      never("cancel and record are two words with செய் in the hands-free texts", /ரத்துசெய்|பதிவுசெய்/, (key) =>
+        key.startsWith("handsFree."),
+      ),
+      never(
+        "a note is செய்தி, குறிப்பு only in the hands-free texts",
+        /குறிப்பு|குறிப்பை/,
+        (key) => !key.startsWith("handsFree."),
+      ),
+      never(
+        "the familiar நீ only in the messages to friends",
+        /(?<![\p{L}\p{M}])(நீ(?![\p{L}\p{M}])|உன்|உனக்|உனது)/u,
+        (key) => !TAMIL_FAMILIAR(key),
+      ),
+      greetings({ business: "வணக்கம்", doctors: "வணக்கம்", family: "வணக்கம்", friends: "ஹாய்", mentors: "வணக்கம்" }),
+    ],
+  },
+
+  te: {
+    variants: ["one", "other"],
+    shows: oneOther,
+    zeroWidth: ["\u200c"],
+    textRules: [
+      ENDS_AS_ENGLISH,
+      QUESTION_AS_ENGLISH,
+      never("no exclamation mark, danda or hyphen", /[!।-]/),
+      STRAIGHT_QUOTES_AS_ENGLISH,
+      spokenAnswers("yes", "no"),
+      SPOKEN_PLAIN,
+      latinOnly(['"yes"', '"no"']),
+      never(
+        "Telugu letters only, but the kept Latin names",
+        new RegExp(`[^\\P{L}A-Za-z${TELUGU}]|[^\\P{M}${TELUGU}]`, "u"),
+      ),
+      colonAsEnglishAnd("common.couldNotLoad"),
+      ORDINARY_SPACES,
+      ONE_CHAR_ELLIPSIS,
+      MIDDLE_DOT,
+      MIDDLE_DOT_SPACED,
+      // Case endings join a value straight; postpositions follow after a space.
+      valuesApart(() => ["ని", "కి", "లో", "తో"]),
+      never(
+        "a Latin name takes కి, లో, ని or తో straight after it, other words after a space",
+        new RegExp(`[A-Za-z](?!(కి|లో|ని|తో)(?![\\p{L}\\p{M}]))[${TELUGU}]|[${TELUGU}][A-Za-z]`, "u"),
+      ),
+      never("the wake phrase takes its words after a space", new RegExp(`Hey QV[${TELUGU}]`, "u")),
+      never("the hands-free dative after a name is కు after a space", /\}\}(కి|కు)/, (key) =>
+        key.startsWith("handsFree."),
+      ),
+      never(
+        "the non-joiner only after a virama and before a Telugu letter",
+        new RegExp(`(?<!\u0c4d)\u200c|\u200c(?![${TELUGU}])`, "u"),
+      ),
+      never(
+        "a loanword's closing virama is kept apart from its ending by the non-joiner",
+        new RegExp(`(?<![\\p{L}\\p{M}])(${TELUGU_LOANS_WITH_VIRAMA.join("|")})(?=[${TELUGU}])`, "u"),
+      ),
+      never("a panel's name is followed by ప్యానెల్ or లోని", /\{\{panel\}\}(?! (ప్యానెల్|లోని))/),
+      {
+        rule: "one person is {{count}} వ్యక్తి, several {{count}} మంది",
+        breaks: (text, key) => {
+          const base = TELUGU_PEOPLE_COUNTS.find((b) => key.startsWith(`${b}_`));
+          if (base === undefined) return false;
+          return !text.includes(key.endsWith("_one") ? "{{count}} వ్యక్తి" : "{{count}} మంది");
+        },
+      },
+      never("a message is సందేశం only in the hands-free texts", /సందేశ/, (key) => !key.startsWith("handsFree.")),
+      never(
+        "మరియు only between − and + and between the two wake phrases",
+        /మరియు/,
+        (key) => !["chat.disappear.hoursHint", "handsFree.custom.always"].includes(key),
+      ),
+      never(
+        "the familiar నువ్వు only in the messages to friends",
+        /(?<![\p{L}\p{M}])(నువ్వు|నీకు|నిన్ను|నీ)(?![\p{L}\p{M}])/u,
+        (key) => !sentTo("friends")(key),
+      ),
+      greetings({ business: "నమస్కారం", doctors: "నమస్కారం", family: "హాయ్", friends: "హేయ్", mentors: "నమస్కారం" }),
     ],
   },
 

@@ -61,7 +61,8 @@ export function RecordingOverlay(props: RecordingOverlayProps) {
           {/* First in the cover, so that focus lands on who the note is for, not on a target. */}
           <View style={styles.heading} focusable accessible>
             <Text style={styles.eyebrow}>{t("home.recording.speakingTo")}</Text>
-            <Text style={styles.name} numberOfLines={1}>
+            {/* Two lines: a full name in a script that runs long still shows whole. */}
+            <Text style={styles.name} numberOfLines={2}>
               {name}
             </Text>
             {note ? <Text style={styles.note}>{note}</Text> : null}

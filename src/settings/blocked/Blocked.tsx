@@ -1,0 +1,123 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { t } from "../../i18n";
+import { formatPhone } from "../../phone/numbers";
+import { listBlocked, unblockPerson } from "../../service/api/blocks";
+import type { BlockedPerson } from "../../service/records";
+import { BanIcon } from "../../ui/icons";
+import { mutedBody, screenHeading } from "../../ui/textStyles";
+import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { ListPage } from "../ListPage";
+import { useListedOnce } from "../useListedOnce";
+
+/** The name a block shows: the name, else the number, else "Unknown number". */
+export function blockedName(person: BlockedPerson): string {
+  if (person.name) return person.name;
+  if (person.phone) return formatPhone(person.phone);
+  return t("settings.blocked.unknownNumber");
+}
+
+const CALLS = {
+  loadFailed: "[blocked] load failed",
+  removeFailed: "[blocked] unblock failed",
+  notRemovedTitle: () => t("settings.blocked.unblockFailed"),
+};
+
+/** The people the user blocked, each with Unblock; loaded once when the page opens. */
+export function Blocked() {
+  const list = useListedOnce(listBlocked, unblockPerson, CALLS);
+  return (
+    <ListPage
+      title={t("settings.blocked.title")}
+      what={t("settings.blocked.what")}
+      items={list.items}
+      error={list.error}
+      retrying={list.retrying}
+      onRetry={list.retry}
+      renderItem={(person) => (
+        <BlockedRow person={person} busy={list.busyId === person.id} onUnblock={() => void list.remove(person.id)} />
+      )}
+      empty={
+        <View style={styles.empty}>
+          <Text role="heading" style={styles.emptyTitle}>
+            {t("settings.blocked.emptyTitle")}
+          </Text>
+          <Text style={styles.emptyBody}>{t("settings.blocked.emptyBody")}</Text>
+        </View>
+      }
+    />
+  );
+}
+
+function BlockedRow({ person, busy, onUnblock }: { person: BlockedPerson; busy: boolean; onUnblock: () => void }) {
+  const name = blockedName(person);
+  return (
+    <View style={styles.row} testID="blocked-row">
+      <View style={styles.badge}>
+        <BanIcon size={18} color={colors.destructive} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        {person.name && person.phone ? (
+          <Text style={styles.phone} numberOfLines={1}>
+            {formatPhone(person.phone)}
+          </Text>
+        ) : null}
+      </View>
+      <Pressable
+        onPress={busy ? undefined : onUnblock}
+        disabled={busy}
+        role="button"
+        aria-label={t("settings.blocked.unblockLabel", { name })}
+        aria-busy={busy}
+        style={({ pressed }) => [styles.unblock, pressed && styles.pressed]}
+      >
+        {busy ? (
+          <ActivityIndicator aria-hidden size="small" color={colors.mutedForeground} />
+        ) : (
+          <Text style={styles.unblockText}>{t("settings.blocked.unblock")}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing[3],
+    padding: spacing[3],
+    borderRadius: radius.xl,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.full,
+    backgroundColor: colors.secondary,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+  name: { fontFamily: fonts.sansMedium, fontSize: 15, lineHeight: leading(15, 21), color: colors.foreground },
+  phone: { fontFamily: fonts.sans, fontSize: 13, lineHeight: leading(13, 18), color: colors.mutedForeground },
+  unblock: {
+    minWidth: 88,
+    minHeight: 36,
+    paddingHorizontal: spacing[4],
+    borderRadius: radius.full,
+    borderWidth: 1,
+    borderColor: colors.input,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  pressed: { backgroundColor: colors.accent },
+  unblockText: { fontFamily: fonts.sansMedium, fontSize: 14, lineHeight: leading(14, 20), color: colors.foreground },
+  empty: { alignItems: "center", gap: spacing[2] },
+  emptyTitle: { ...screenHeading, fontSize: 22, lineHeight: leading(22, 28), textAlign: "center" },
+  emptyBody: { ...mutedBody, textAlign: "center" },
+});

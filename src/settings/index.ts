@@ -1,0 +1,13 @@
+export { Account } from "./account/Account";
+export { Blocked, blockedName } from "./blocked/Blocked";
+export { activeAge, activeLine, isComputer } from "./devices/activeAge";
+export { Sessions } from "./devices/Sessions";
+export { Help } from "./help/Help";
+export { Privacy } from "./help/Privacy";
+export { Settings, versionLine } from "./index/SettingsIndex";
+export { filterLanguages } from "./language/filterLanguages";
+export { Language } from "./language/Language";
+export { Notifications } from "./notifications/Notifications";
+export { PanelOrder, type PanelOrderProps } from "./panels/PanelOrder";
+export { Panels } from "./panels/Panels";
+export { openServicePage, type ServicePage, websiteHost } from "./servicePages";
