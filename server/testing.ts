@@ -17,7 +17,7 @@ import { failNextScheduledSend } from "./notes/scheduled";
 import { type SeededChange, type SeededNote, seedDisappearChange, seedNote } from "./notes/seed";
 import { accountFor } from "./people/accounts";
 import { addMembers } from "./people/members";
-import { createPanel, MAX_PANELS, PANEL_SIZE } from "./people/panels";
+import { createPanel, MAX_PANELS, PANEL_SIZE, refuseArranging } from "./people/panels";
 import { saveReminder } from "./reminders/reminders";
 import { defaultSettings, type ServerSettings } from "./settings";
 import type { DisappearChangeRow, NoteRow, OutboxMessage } from "./state/rows";
@@ -180,6 +180,8 @@ export interface TestServer {
   runDueWork(): void;
   /** The next send of a note at its time fails, as one meeting a fault would. */
   failNextScheduledSend(): void;
+  /** While on, every hand arrangement of tiles (PUT /panels/{id}/tiles) is refused with a 400. */
+  refuseArranging(on: boolean): void;
   /** Stops listening and cuts every connection, keeping all state: the service is down. */
   pause(): Promise<void>;
   /** Listens again on the same port after `pause`, with the state as it was. */
@@ -533,6 +535,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     seed: seeding(ctx),
     runDueWork: () => runDueWork(ctx),
     failNextScheduledSend: () => failNextScheduledSend(ctx),
+    refuseArranging: (on) => refuseArranging(ctx, on),
     pause,
     resume,
     close: async () => {

@@ -77,8 +77,17 @@ export function reorderPanels(ctx: ServerContext, user: UserRow, ids: string[]):
 }
 
 /** Puts a panel's people in the order given; the places are used while the tile order is "fixed". */
+/** Test servers can refuse every hand arrangement, as a service that will not take it would. */
+const arrangingRefused = new WeakSet<ServerContext>();
+
+export function refuseArranging(ctx: ServerContext, on: boolean): void {
+  if (on) arrangingRefused.add(ctx);
+  else arrangingRefused.delete(ctx);
+}
+
 export function arrangeTiles(ctx: ServerContext, user: UserRow, panelId: string, ids: string[]): void {
   const panel = ownPanel(ctx, user, panelId);
+  if (arrangingRefused.has(ctx)) throw refused("That order could not be saved. Try again.");
   const members = ctx.store.membersOnPanel(panel.id);
   const ordered = wholeOrder(ids, members, "Person", "Send everyone on the panel once, in the new order.");
   ordered.forEach((member, position) => {

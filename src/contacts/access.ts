@@ -21,3 +21,8 @@ export async function requestContacts(): Promise<boolean> {
 export function contactsReadByPicking(): boolean {
   return contacts.get().readsByPicking;
 }
+
+/** Contacts can be given here at all; where they cannot, nothing asks for them. */
+export function contactsAvailable(): boolean {
+  return contacts.get().available;
+}

@@ -1,4 +1,4 @@
-export { contactsReadByPicking, contactsStatus, requestContacts } from "./access";
+export { contactsAvailable, contactsReadByPicking, contactsStatus, requestContacts } from "./access";
 export { openEditContactForm, openNewContactForm } from "./forms";
 export { loadContactDates } from "./loadContactDates";
 export { loadContacts } from "./loadContacts";

@@ -107,7 +107,7 @@ describe("a first start", () => {
  * case stands on its own.
  */
 async function signedInPhone(digits: string): Promise<PhoneBrowser> {
-  const who = await server.signIn(digits);
+  const who = await server.signIn(digits, { displayName: "Asha" });
   const phone = await launchPhone();
   await phone.browser.addInitScript((token) => {
     if (localStorage.getItem("refresh_token") === null) localStorage.setItem("refresh_token", token);

@@ -215,7 +215,9 @@ describe("holding", () => {
     await wait(500);
     touch.lift();
     expect(overlay()).toBeNull();
-    expect(screen.queryAllByText("Microphone is off")).toHaveLength(example.banner ? 1 : 0);
+    expect(screen.queryAllByRole("button", { name: "Microphone is off. Turn on" })).toHaveLength(
+      example.banner ? 1 : 0,
+    );
     expect(platform.recorder.created.some((made) => made.prepared)).toBe(false);
   });
 

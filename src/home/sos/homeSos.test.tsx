@@ -193,10 +193,11 @@ describe("holding the logo on home", () => {
       platform.recorder.answer = { ...state };
       await startAppAs(asha);
       await holdLogo();
-      if (banner) await screen.findByText("Microphone is off");
+      const bannerButton = { name: "Microphone is off. Turn on" };
+      if (banner) await screen.findByRole("button", bannerButton);
       else {
         await waitFor(() => expect(platform.recorder.asked).toBe(1));
-        expect(screen.queryByText("Microphone is off")).toBeNull();
+        expect(screen.queryByRole("button", bannerButton)).toBeNull();
       }
       expect(platform.alerts.shown).toEqual([]);
       expect(sessionsOf(asha)).toEqual([]);

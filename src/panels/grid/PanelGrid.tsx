@@ -4,6 +4,7 @@ import { t } from "../../i18n";
 import { type IsStillHeld, Tile } from "../../notes/ui";
 import { InfoIcon } from "../../ui/icons";
 import { colors, fonts, leading, radius, spacing, tracking } from "../../ui/theme";
+import { ArrangeGrid } from "../arrange/ArrangeGrid";
 import { PANEL_SIZE } from "../constants";
 import { GAP, type GridArea, measurePanel } from "../geometry";
 import type { BuiltPanelView, MemberTile, TileView } from "../types";
@@ -37,6 +38,7 @@ export function pageTiles(panel: Pick<BuiltPanelView, "tiles">): { named: Member
 }
 
 const useNativeDriver = Platform.OS !== "web";
+const noArrange = () => {};
 
 /**
  * One page of home: a line about the panel, then its tiles sized to fill the
@@ -73,9 +75,11 @@ export const PanelGrid = memo(function PanelGrid(props: PanelGridProps) {
         <MetaRow filled={named.length} drift={panel.drift} onInfo={props.onInfo} />
       )}
       <View style={styles.area} onLayout={onLayout}>
-        {layout ? (
+        {layout && arranging ? (
+          <ArrangeGrid tiles={named} layout={layout} onArrange={props.onArrange ?? noArrange} />
+        ) : layout ? (
           <Animated.View style={[styles.tiles, { opacity: fade }]}>
-            {(arranging ? named : tiles).map((tile) => (
+            {tiles.map((tile) => (
               <Tile
                 key={tile.id}
                 tile={tile}
@@ -127,6 +131,7 @@ function ArrangingRow({ onDone }: { onDone?: () => void }) {
       <Pressable
         onPress={onDone}
         role="button"
+        aria-label={t("home.arrange.done")}
         hitSlop={spacing[2]}
         style={({ pressed }) => [styles.done, pressed && styles.dimmed]}
       >

@@ -3,6 +3,7 @@ import {
   type AccessibilityActionEvent,
   Animated,
   type LayoutChangeEvent,
+  Platform,
   Pressable,
   ScrollView,
   type ScrollViewInstance,
@@ -143,6 +144,28 @@ export function PanelTabs({ panels, active, progress, onSelect, onManage, onAdd 
   );
 }
 
+/**
+ * The browser's click at the end of a long touch lands on whatever is under
+ * the finger by then: the backdrop of the sheet the long press opened, which
+ * would close it at once. That one click is dropped; the next touch or press
+ * ends the watch, so nothing later is lost.
+ */
+function swallowNextClick(): void {
+  if (Platform.OS !== "web" || typeof window === "undefined") return;
+  const drop = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+    stop();
+  };
+  const stop = () => {
+    window.removeEventListener("click", drop, true);
+    window.removeEventListener("pointerdown", stop, true);
+  };
+  window.addEventListener("click", drop, true);
+  // The long touch's own finger is down already; only a new one ends the watch.
+  window.addEventListener("pointerdown", stop, true);
+}
+
 function PanelTab({
   panel,
   active,
@@ -160,7 +183,10 @@ function PanelTab({
   return (
     <Pressable
       onPress={onPress}
-      onLongPress={onManage}
+      onLongPress={() => {
+        swallowNextClick();
+        onManage();
+      }}
       delayLongPress={MANAGE_PRESS_MS}
       role="tab"
       aria-selected={active}

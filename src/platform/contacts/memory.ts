@@ -6,6 +6,8 @@ export type OpenedContactForm = { kind: "new"; draft: NewContactDraft } | { kind
 /** An address book and permission that tests set by hand. */
 export class MemoryContacts implements ContactsFacility {
   contacts: DeviceContact[] = [];
+  /** False stands for a browser without a contact picker. */
+  available = true;
   /** Stands for a browser's contact picker: every read is the user picking. */
   readsByPicking = false;
   current: ContactsPermission = { granted: false, canAskAgain: true };

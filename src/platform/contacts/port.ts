@@ -44,6 +44,12 @@ export interface NewContactDraft {
 
 export interface ContactsFacility {
   /**
+   * The app can be given contacts here at all. False where no permission or
+   * picker can ever hand them over (a browser without a contact picker):
+   * no prompt for them can be answered.
+   */
+  readonly available: boolean;
+  /**
    * Reading opens a picker in which the user chooses the contacts to hand
    * over (a browser's contact picker) instead of reading the address book:
    * read only on the user's tap, and keep what was picked.

@@ -15,24 +15,56 @@ function pickerOf(nav: Navigator): ContactPicker | undefined {
   return typeof picker?.select === "function" ? (picker as ContactPicker) : undefined;
 }
 
+/** Where the browser keeps that the user let the app use the contact picker. */
+export const PICKER_ALLOWED_KEY = "contacts_picker_allowed";
+
+function remembered(store: Storage | null): boolean {
+  try {
+    return store?.getItem(PICKER_ALLOWED_KEY) === "yes";
+  } catch {
+    return false;
+  }
+}
+
+function remember(store: Storage | null): void {
+  try {
+    store?.setItem(PICKER_ALLOWED_KEY, "yes");
+  } catch {
+    // A browser that keeps nothing asks again at the next load; the picker still works.
+  }
+}
+
+function localStore(): Storage | null {
+  try {
+    return typeof localStorage === "undefined" ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Contacts through the browser's contact picker. Without one, contacts count
- * as refused for good, so the app takes its no-permission paths. With one,
- * the picking itself is the user's consent: there is no prompt, and once asked
- * in this run the permission counts as given. Each read opens the picker, so
- * the app reads only when the user taps for it.
+ * as refused for good and as not available at all, so the app asks nothing
+ * for them. With one, the picking itself is the user's consent: there is no
+ * system prompt, and once the user has let the app use the picker, that is
+ * kept in the browser's storage, so it is not asked again at every load.
+ * Each read opens the picker, so the app reads only when the user taps for it.
  */
-export function webContacts(nav: Navigator = navigator): ContactsFacility {
+export function webContacts(nav: Navigator = navigator, store: Storage | null = localStore()): ContactsFacility {
   const picker = pickerOf(nav);
-  let asked = false;
+  let asked = picker !== undefined && remembered(store);
   const status = (): ContactsPermission =>
     picker ? { granted: asked, canAskAgain: !asked } : { granted: false, canAskAgain: false };
 
   return {
+    available: picker !== undefined,
     readsByPicking: picker !== undefined,
     permission: async () => status(),
     requestPermission: async () => {
-      if (picker) asked = true;
+      if (picker) {
+        asked = true;
+        remember(store);
+      }
       return status();
     },
     async readContacts(fields) {

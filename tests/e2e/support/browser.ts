@@ -44,6 +44,12 @@ export async function launchPhone(
     args?: readonly string[];
     /** A WAV file the fake microphone hears, over and over, in place of its beeps. */
     microphoneFile?: string;
+    /**
+     * A phone on which home's first-run prompts were never answered. Others
+     * stand for a user who answered them long ago: the microphone allowed and
+     * notifications already offered, so that no prompt covers home.
+     */
+    firstRun?: boolean;
     launch?: LaunchOptions & BrowserContextOptions;
   } = {},
 ): Promise<PhoneBrowser> {
@@ -70,7 +76,13 @@ export async function launchPhone(
     hasTouch: true,
     locale: options.locale ?? "en-IN",
     ...options.launch,
+    permissions: [...(options.firstRun ? [] : ["microphone"]), ...(options.launch?.permissions ?? [])],
   });
+  if (!options.firstRun) {
+    await context.addInitScript(() => {
+      if (!localStorage.getItem("notifications_asked")) localStorage.setItem("notifications_asked", "yes");
+    });
+  }
   return {
     browser: context,
     async close() {
