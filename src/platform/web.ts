@@ -27,13 +27,13 @@ import { webLinks } from "./links/web";
 import { nativeModules } from "./native-modules/port";
 import { webNativeModules } from "./native-modules/web";
 import { notifications } from "./notifications/port";
-import { webNotifications } from "./notifications/web";
+import { webNotificationsOnDemand } from "./notifications/webOnDemand";
 import { pickers } from "./pickers/port";
-import { webPickers } from "./pickers/web";
+import { webPickersOnDemand } from "./pickers/webOnDemand";
 import { players } from "./player/port";
-import { webPlayers } from "./player/web";
+import { webPlayersOnDemand } from "./player/webOnDemand";
 import { recorder } from "./recorder/port";
-import { webRecorder } from "./recorder/web";
+import { webRecorderOnDemand } from "./recorder/webOnDemand";
 import { appRestart } from "./restart/port";
 import { webRestart } from "./restart/web";
 import { storeReview } from "./review/port";
@@ -41,9 +41,9 @@ import { webStoreReview } from "./review/web";
 import { safeArea } from "./safe-area/port";
 import { webSafeArea } from "./safe-area/web";
 import { shareSheet } from "./share/port";
-import { webShareSheet } from "./share/web";
+import { webShareSheetOnDemand } from "./share/webOnDemand";
 import { speech } from "./speech/port";
-import { webSpeech } from "./speech/web";
+import { webSpeechOnDemand } from "./speech/webOnDemand";
 import { statusBar } from "./status-bar/port";
 import { webStatusBar } from "./status-bar/web";
 import { secureStorage } from "./storage/port";
@@ -51,8 +51,17 @@ import { webStorage } from "./storage/web";
 import { storeListing } from "./store-listing/port";
 import { webStoreListing } from "./store-listing/web";
 
-/** Hands every port its adapter over the browser's own APIs. */
+let recordingStart: { load(): Promise<unknown> }[] = [];
+
+/**
+ * Hands every port its adapter over the browser's own APIs. The recorder,
+ * players, notifications, pickers, share sheet and speech fetch their code
+ * when first used, not with the first screen.
+ */
 export function installWebPlatform(): void {
+  const recorderOnDemand = webRecorderOnDemand();
+  const playersOnDemand = webPlayersOnDemand();
+  recordingStart = [recorderOnDemand, playersOnDemand];
   systemAlerts.provide(webAlerts());
   keyboard.provide(webKeyboard());
   safeArea.provide(webSafeArea());
@@ -68,18 +77,22 @@ export function installWebPlatform(): void {
   appState.provide(webAppState());
   appExit.provide(webAppExit());
   // The app's foreground is the app-state port's, so a test can report the page hidden.
-  notifications.provide(webNotifications({ foreground: () => appState.get().current() === "active" }));
+  notifications.provide(webNotificationsOnDemand({ foreground: () => appState.get().current() === "active" }));
   files.provide(webFiles());
   nativeModules.provide(webNativeModules());
   installReferrer.provide(webInstallReferrer());
-  shareSheet.provide(webShareSheet());
-  recorder.provide(webRecorder());
-  players.provide(webPlayers());
-  pickers.provide(webPickers());
-  pickers.provide(webPickers());
+  shareSheet.provide(webShareSheetOnDemand());
+  recorder.provide(recorderOnDemand);
+  players.provide(playersOnDemand);
+  pickers.provide(webPickersOnDemand());
   storeReview.provide(webStoreReview());
   storeListing.provide(webStoreListing());
   contacts.provide(webContacts());
   appLauncher.provide(webAppLauncher());
-  speech.provide(webSpeech());
+  speech.provide(webSpeechOnDemand());
+}
+
+/** Fetches the code a recording's start needs (the recorder, and the players for its tone) ahead of need. */
+export function prefetchWebAdapters(): void {
+  for (const adapter of recordingStart) adapter.load().catch(() => {});
 }

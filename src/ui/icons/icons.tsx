@@ -2,6 +2,8 @@ import { Path, Rect, Svg } from "../drawing/Svg";
 import { LineGlyph, type LineIconProps } from "./LineIcon";
 
 // The shared line icons, on one 24-unit grid; keep them in alphabetical order.
+// Those the first screens draw are in startIcons.tsx, out of this file, which
+// would otherwise come whole with the first load.
 
 const circle = (cx: number, cy: number, r: number) =>
   `M${cx + r} ${cy}a${r} ${r} 0 1 1-${2 * r} 0a${r} ${r} 0 1 1 ${2 * r} 0`;
@@ -33,10 +35,6 @@ function SolidGlyph({ shapes, size, color, strokeWidth = 2 }: LineIconProps & { 
     </Svg>
   );
 }
-
-export const ArrowRightIcon = (props: LineIconProps) => (
-  <LineGlyph strokes={["M4 12h15", "M13 6l6 6-6 6"]} {...props} />
-);
 
 const BAN = [circle(12, 12, 9), "M5.6 5.6l12.8 12.8"];
 /** A circle struck through: blocked, or block. */
@@ -81,14 +79,6 @@ const CLOCK = [circle(12, 12, 10), "M12 6v6l4 2"];
 export const ClockIcon = (props: LineIconProps) => <LineGlyph strokes={CLOCK} {...props} />;
 
 export const CloseIcon = (props: LineIconProps) => <LineGlyph strokes={["M18 6L6 18", "M6 6l12 12"]} {...props} />;
-
-const CLOUD_OFF = [
-  "M8.5 6.3A6 6 0 0 1 17.7 10a4 4 0 0 1 2.6 6.3",
-  "M17 19H7a4.5 4.5 0 0 1-.9-8.9",
-  "M3 3l18 18",
-] as const;
-/** A cloud struck through: the service cannot be reached. */
-export const CloudOffIcon = (props: LineIconProps) => <LineGlyph strokes={CLOUD_OFF} {...props} />;
 
 /** Two check marks: delivered or heard. */
 export const DoubleCheckIcon = (props: LineIconProps) => (

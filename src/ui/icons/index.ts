@@ -1,5 +1,4 @@
 export {
-  ArrowRightIcon,
   BanIcon,
   BellRingingIcon,
   CakeIcon,
@@ -9,7 +8,6 @@ export {
   ChevronRightIcon,
   ClockIcon,
   CloseIcon,
-  CloudOffIcon,
   DoubleCheckIcon,
   EllipsisVerticalIcon,
   GearIcon,
@@ -35,3 +33,4 @@ export {
   TrashIcon,
 } from "./icons";
 export { LineGlyph, type LineIcon, type LineIconProps } from "./LineIcon";
+export { ArrowRightIcon, CloudOffIcon } from "./startIcons";
