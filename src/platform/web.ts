@@ -7,7 +7,7 @@ import { webAppState } from "./app-state/web";
 import { appLauncher } from "./apps/port";
 import { webAppLauncher } from "./apps/web";
 import { contacts } from "./contacts/port";
-import { webContacts } from "./contacts/web";
+import { webContactsOnDemand } from "./contacts/webOnDemand";
 import { device } from "./device/port";
 import { webDevice } from "./device/web";
 import { files } from "./files/port";
@@ -55,8 +55,8 @@ let recordingStart: { load(): Promise<unknown> }[] = [];
 
 /**
  * Hands every port its adapter over the browser's own APIs. The recorder,
- * players, notifications, pickers, share sheet and speech fetch their code
- * when first used, not with the first screen.
+ * players, notifications, contacts, pickers, share sheet and speech fetch
+ * their code when first used, not with the first screen.
  */
 export function installWebPlatform(): void {
   const recorderOnDemand = webRecorderOnDemand();
@@ -87,7 +87,7 @@ export function installWebPlatform(): void {
   pickers.provide(webPickersOnDemand());
   storeReview.provide(webStoreReview());
   storeListing.provide(webStoreListing());
-  contacts.provide(webContacts());
+  contacts.provide(webContactsOnDemand());
   appLauncher.provide(webAppLauncher());
   speech.provide(webSpeechOnDemand());
 }
