@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import zlib from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
@@ -9,9 +10,17 @@ import { firstLoad } from "./scripts/firstLoadPlugin.ts";
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
 // Shared by the app build and the unit tests: React Native's primitives come
-// from react-native-web, and platform twins resolve with ".web" first.
+// from react-native-web, and platform twins resolve with ".web" first. React
+// Native's colour normaliser is replaced by one that leaves all but the app's
+// own colour forms to the browser (src/ui/normalizeColor.ts).
 export const resolve = {
-  alias: [{ find: /^react-native$/, replacement: "react-native-web" }],
+  alias: [
+    { find: /^react-native$/, replacement: "react-native-web" },
+    {
+      find: /^@react-native\/normalize-colors$/,
+      replacement: fileURLToPath(new URL("./src/ui/normalizeColor.ts", import.meta.url)),
+    },
+  ],
   extensions: [".web.tsx", ".web.ts", ".web.js", ".tsx", ".ts", ".mjs", ".js", ".jsx", ".json"],
 };
 

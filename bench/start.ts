@@ -3,7 +3,8 @@
 // text painted, at 1x and 4x CPU throttling, in English and in Hindi, and the
 // JavaScript and font bytes fetched before that text (as sent, and as gzip
 // would send them). Run with `npm run bench:start`; `-- --base <git ref>`
-// measures that commit too, in the same run, taking turns with this tree.
+// measures that commit too, in the same run, taking turns with this tree (given
+// more than once, each of those commits).
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -14,7 +15,7 @@ import { launchPhone } from "../tests/e2e/support/browser";
 
 const ROOT = join(import.meta.dirname, "..");
 const { values: args } = parseArgs({
-  options: { base: { type: "string" }, runs: { type: "string", default: "7" } },
+  options: { base: { type: "string", multiple: true }, runs: { type: "string", default: "7" } },
 });
 const RUNS = Number(args.runs);
 const LANGUAGES = [
@@ -166,10 +167,10 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), "quorvel-bench-start-"));
   const trees: Tree[] = [];
   try {
-    if (args.base) {
-      const dir = join(work, "base");
-      checkOut(args.base, dir);
-      trees.push({ name: `base (${args.base})`, dir, dist: join(work, "base-dist"), url: "", server: null });
+    for (const [index, ref] of (args.base ?? []).entries()) {
+      const dir = join(work, `base-${index}`);
+      checkOut(ref, dir);
+      trees.push({ name: `base (${ref})`, dir, dist: join(work, `base-${index}-dist`), url: "", server: null });
     }
     trees.push({ name: "this tree", dir: ROOT, dist: join(work, "dist"), url: "", server: null });
     for (const tree of trees) build(tree.dir, tree.dist);

@@ -1,7 +1,8 @@
 import { loadTable } from "./i18n/loaders";
 import { startupLanguage } from "./i18n/startup";
 import { files } from "./platform/files/port";
-import { installPlatform } from "./platform/install";
+import { installPlatform, prefetchPlatformCode } from "./platform/install";
+import { afterFirstPaint } from "./shell/afterFirstPaint";
 import { prefetchFirstScreen } from "./shell/firstScreen";
 import { startupFontsRequested } from "./shell/startupFonts";
 
@@ -29,6 +30,8 @@ async function start(): Promise<void> {
   // the browser picks glyph forms by it (Japanese and Chinese share characters), screen readers their voice.
   document.documentElement.lang = language;
   mountApp(document.getElementById("root"));
+  // A first recording starts as quickly as later ones.
+  afterFirstPaint(prefetchPlatformCode);
 }
 
 void start();

@@ -8,3 +8,6 @@ import { installMemoryPlatform } from "./memory";
 export function installPlatform(): void {
   installMemoryPlatform();
 }
+
+/** The memory adapters are all in at once: nothing to fetch. */
+export function prefetchPlatformCode(): void {}

@@ -1,5 +1,10 @@
-import { installWebPlatform } from "./web";
+import { installWebPlatform, prefetchWebAdapters } from "./web";
 
 export function installPlatform(): void {
   installWebPlatform();
+}
+
+/** Fetches the adapters' code that is not part of the first load, ahead of need. */
+export function prefetchPlatformCode(): void {
+  prefetchWebAdapters();
 }

@@ -7,7 +7,7 @@ import { webAppState } from "./app-state/web";
 import { appLauncher } from "./apps/port";
 import { webAppLauncher } from "./apps/web";
 import { contacts } from "./contacts/port";
-import { webContacts } from "./contacts/web";
+import { webContactsOnDemand } from "./contacts/webOnDemand";
 import { device } from "./device/port";
 import { webDevice } from "./device/web";
 import { files } from "./files/port";
@@ -19,7 +19,7 @@ import { webHaptics } from "./haptics/web";
 import { browserHistory } from "./history/port";
 import { webHistory } from "./history/web";
 import { imagePicker } from "./image-picker/port";
-import { webImagePicker } from "./image-picker/web";
+import { webImagePickerOnDemand } from "./image-picker/webOnDemand";
 import { installReferrer } from "./install-referrer/port";
 import { webInstallReferrer } from "./install-referrer/web";
 import { keyboard } from "./keyboard/port";
@@ -29,13 +29,13 @@ import { webLinks } from "./links/web";
 import { nativeModules } from "./native-modules/port";
 import { webNativeModules } from "./native-modules/web";
 import { notifications } from "./notifications/port";
-import { webNotifications } from "./notifications/web";
+import { webNotificationsOnDemand } from "./notifications/webOnDemand";
 import { pickers } from "./pickers/port";
-import { webPickers } from "./pickers/web";
+import { webPickersOnDemand } from "./pickers/webOnDemand";
 import { players } from "./player/port";
-import { webPlayers } from "./player/web";
+import { webPlayersOnDemand } from "./player/webOnDemand";
 import { recorder } from "./recorder/port";
-import { webRecorder } from "./recorder/web";
+import { webRecorderOnDemand } from "./recorder/webOnDemand";
 import { appRestart } from "./restart/port";
 import { webRestart } from "./restart/web";
 import { storeReview } from "./review/port";
@@ -43,9 +43,9 @@ import { webStoreReview } from "./review/web";
 import { safeArea } from "./safe-area/port";
 import { webSafeArea } from "./safe-area/web";
 import { shareSheet } from "./share/port";
-import { webShareSheet } from "./share/web";
+import { webShareSheetOnDemand } from "./share/webOnDemand";
 import { speech } from "./speech/port";
-import { webSpeech } from "./speech/web";
+import { webSpeechOnDemand } from "./speech/webOnDemand";
 import { statusBar } from "./status-bar/port";
 import { webStatusBar } from "./status-bar/web";
 import { secureStorage } from "./storage/port";
@@ -53,8 +53,19 @@ import { webStorage } from "./storage/web";
 import { storeListing } from "./store-listing/port";
 import { webStoreListing } from "./store-listing/web";
 
-/** Hands every port its adapter over the browser's own APIs. */
+let aheadOfNeed: { load(): Promise<unknown> }[] = [];
+
+/**
+ * Hands every port its adapter over the browser's own APIs. The recorder,
+ * players, notifications, contacts, pickers, share sheet and speech fetch
+ * their code when first used, not with the first screen.
+ */
 export function installWebPlatform(): void {
+  const recorderOnDemand = webRecorderOnDemand();
+  const playersOnDemand = webPlayersOnDemand();
+  const imagePickerOnDemand = webImagePickerOnDemand();
+  // A file dialog opens only close after the user's tap, so the picker's code is not left to the tap.
+  aheadOfNeed = [recorderOnDemand, playersOnDemand, imagePickerOnDemand.code];
   systemAlerts.provide(webAlerts());
   keyboard.provide(webKeyboard());
   safeArea.provide(webSafeArea());
@@ -62,7 +73,7 @@ export function installWebPlatform(): void {
   links.provide(webLinks());
   haptics.provide(webHaptics());
   browserHistory.provide(webHistory());
-  imagePicker.provide(webImagePicker());
+  imagePicker.provide(imagePickerOnDemand.picker);
   secureStorage.provide(webStorage());
   device.provide(webDevice());
   appRestart.provide(webRestart());
@@ -71,18 +82,25 @@ export function installWebPlatform(): void {
   appState.provide(webAppState());
   appExit.provide(webAppExit());
   // The app's foreground is the app-state port's, so a test can report the page hidden.
-  notifications.provide(webNotifications({ foreground: () => appState.get().current() === "active" }));
+  notifications.provide(webNotificationsOnDemand({ foreground: () => appState.get().current() === "active" }));
   files.provide(webFiles());
   nativeModules.provide(webNativeModules());
   installReferrer.provide(webInstallReferrer());
-  shareSheet.provide(webShareSheet());
-  recorder.provide(webRecorder());
-  players.provide(webPlayers());
-  pickers.provide(webPickers());
-  pickers.provide(webPickers());
+  shareSheet.provide(webShareSheetOnDemand());
+  recorder.provide(recorderOnDemand);
+  players.provide(playersOnDemand);
+  pickers.provide(webPickersOnDemand());
   storeReview.provide(webStoreReview());
   storeListing.provide(webStoreListing());
-  contacts.provide(webContacts());
+  contacts.provide(webContactsOnDemand());
   appLauncher.provide(webAppLauncher());
-  speech.provide(webSpeech());
+  speech.provide(webSpeechOnDemand());
+}
+
+/**
+ * Fetches ahead of need the code a recording's start needs (the recorder, and
+ * the players for its tone) and the image picker's.
+ */
+export function prefetchWebAdapters(): void {
+  for (const adapter of aheadOfNeed) adapter.load().catch(() => {});
 }

@@ -16,7 +16,7 @@ import { t } from "../i18n";
 import { useNavigation, usePrefetch } from "../shell/navigation/hooks";
 import { Logo, Mark } from "../ui/Brand";
 import { Button } from "../ui/Button";
-import { ArrowRightIcon } from "../ui/icons";
+import { ArrowRightIcon } from "../ui/icons/startIcons";
 import { Paper } from "../ui/Paper";
 import { useSafeArea } from "../ui/SafeAreaFrame";
 import { colors, fonts, leading, radius, spacing, tracking } from "../ui/theme";

@@ -1,11 +1,6 @@
 import { t } from "../i18n";
 import { createSosAlarmChannel } from "../native/sosService";
-import {
-  type ForegroundPresentation,
-  type NotificationChannel,
-  notifications,
-  type PermissionStatus,
-} from "../platform/notifications/port";
+import { type NotificationChannel, notifications, type PermissionStatus } from "../platform/notifications/port";
 import { colors } from "../ui/theme";
 import type { DeviceToken } from "./records";
 
@@ -86,15 +81,5 @@ export function onTokenChange(listener: (token: DeviceToken) => void): () => voi
   return notifications.get().onPushTokenChange((token) => listener({ token, platform: "android" }));
 }
 
-const SHOWN: ForegroundPresentation = { banner: true, list: true, sound: true, badge: false };
-const HIDDEN: ForegroundPresentation = { banner: false, list: false, sound: false, badge: false };
-
-/** In the foreground only SOS calls and test pushes show; voice notes and reminders do not. */
-export function foregroundPresentation(data: Record<string, unknown>): ForegroundPresentation {
-  return data.type === "sos" || data.type === "test" ? SHOWN : HIDDEN;
-}
-
-/** Installs the foreground rule; done once when the app loads, before any screen. */
-export function installForegroundRule(): void {
-  notifications.get().setForegroundRule(foregroundPresentation);
-}
+// Kept in a file of its own: the root frame installs it at start, without the channels.
+export { foregroundPresentation, installForegroundRule } from "./foregroundRule";

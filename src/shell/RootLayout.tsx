@@ -3,8 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { AuthProvider } from "../account/AuthProvider";
 // Straight from their files, not the feature indexes: those name every screen
 // and runtime of the feature, which must stay out of the first load.
-import { HandsFreeWhenSupported } from "../handsfree/HandsFreeWhenSupported";
-import { handsFreeOn } from "../handsfree/nativeHandsFree";
+import { HandsFreeWhenSupported, handsFreeOnInFrame } from "../handsfree/HandsFreeWhenSupported";
 import { ReminderKeeperOnceSignedIn } from "../reminders/ReminderKeeperOnceSignedIn";
 import { LiveProvider } from "../service/live/LiveProvider";
 import type { ScreenOpener } from "../service/live/tapRouting";
@@ -60,7 +59,7 @@ export function RootLayout({ loadFonts = loadStartupFonts }: RootLayoutProps) {
     <View style={styles.gestureRoot}>
       <SafeAreaFrame>
         <AuthProvider>
-          <LiveProvider screens={notificationScreens} handsFreeOn={handsFreeOn}>
+          <LiveProvider screens={notificationScreens} handsFreeOn={handsFreeOnInFrame}>
             <StatusBar content="dark" />
             <HandsFreeWhenSupported />
             <ReminderKeeperOnceSignedIn />

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Text } from "react-native";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { systemAlerts } from "../platform/alerts/port";
 import { MemoryHistory } from "../platform/history/memory";
 import { installMemoryPlatform } from "../platform/memory";
 import { ScreenStack } from "../shell/navigation/ScreenStack";
-import { AlertHost } from "./AlertHost";
+import { AlertHost, loadAlertDialog } from "./AlertHost";
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -19,7 +19,19 @@ function signOutAlert(onCancel = vi.fn(), onSignOut = vi.fn()) {
   return { onCancel, onSignOut };
 }
 
+// First in the file: the dialog's code is not in yet.
+it("draws an alert raised before the dialog's code is in, once it has been fetched", async () => {
+  installMemoryPlatform();
+  render(<AlertHost />);
+  signOutAlert();
+  expect(await screen.findByRole("alertdialog", { name: "Sign out?" })).toBeTruthy();
+});
+
 describe("AlertHost", () => {
+  beforeAll(async () => {
+    await loadAlertDialog();
+  });
+
   it("draws an alert dialog named by its title, the cancelling button first, and goes once answered", () => {
     installMemoryPlatform();
     render(<AlertHost />);

@@ -1,19 +1,5 @@
 import type { ContactsFacility, ContactsPermission, DeviceContact } from "./port";
-
-interface PickedContact {
-  name?: string[];
-  tel?: string[];
-}
-
-/** The Contact Picker API (Chrome on Android): the user picks contacts in the system's own list. */
-interface ContactPicker {
-  select(properties: string[], options?: { multiple?: boolean }): Promise<PickedContact[]>;
-}
-
-function pickerOf(nav: Navigator): ContactPicker | undefined {
-  const picker = (nav as Navigator & { contacts?: Partial<ContactPicker> }).contacts;
-  return typeof picker?.select === "function" ? (picker as ContactPicker) : undefined;
-}
+import { pickerOf } from "./webPicker";
 
 /** Where the browser keeps that the user let the app use the contact picker. */
 export const PICKER_ALLOWED_KEY = "contacts_picker_allowed";

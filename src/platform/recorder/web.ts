@@ -8,6 +8,7 @@ import {
   RecordingCancelledError,
   RecordingFormatError,
 } from "./port";
+import { recordingsDirectory } from "./webDirectory";
 
 /** The high-quality preset's bit rate; the sample rate and channels are the microphone's own. */
 const BITS_PER_SECOND = 128_000;
@@ -39,8 +40,6 @@ async function permissionState(): Promise<PermissionState> {
 function fromState(state: PermissionState): MicrophonePermission {
   return { granted: state === "granted", canAskAgain: state !== "denied" };
 }
-
-const recordingsDirectory = () => `${files.get().cacheDirectory}recordings/`;
 
 let recordings = 0;
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { t } from "../../i18n";
 import { systemAlerts } from "../../platform/alerts/port";
 import { Button } from "../../ui/Button";
-import { CloudOffIcon } from "../../ui/icons";
+import { CloudOffIcon } from "../../ui/icons/startIcons";
 import { Paper } from "../../ui/Paper";
 import { PullToRetryScroll } from "../../ui/PullToRetryScroll";
 import { useRetryTimer } from "../../ui/retry/useRetryTimer";

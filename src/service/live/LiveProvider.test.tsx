@@ -22,6 +22,9 @@ let service: ReturnType<typeof fakeAccountService>;
 
 beforeAll(async () => {
   server = await startLocalServer();
+  // The provider fetches the stream's code once someone is signed in: in
+  // before the tests, whose waits are for the stream, not for an import.
+  await import("./signedIn");
 });
 afterAll(() => server.close());
 beforeEach(() => {

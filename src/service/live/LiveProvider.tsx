@@ -2,13 +2,12 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useS
 import { useAuth } from "../../account/authContext";
 import type { NotificationResponse } from "../../platform/notifications/port";
 import { notifications } from "../../platform/notifications/port";
-import { installForegroundRule, requestNotifications } from "../push";
-import { LiveConnection } from "./liveConnection";
+import { installForegroundRule } from "../foregroundRule";
+import { retryDelay } from "./backoff";
 import { type LiveContext, LiveReactContext } from "./liveContext";
-import { startPushRegistration } from "./pushRegistration";
 import { handsFreeOn as handsFreeStandIn } from "./standIns";
 import { Subscribers } from "./subscribers";
-import { routeForResponse, type ScreenOpener } from "./tapRouting";
+import type { ScreenOpener } from "./tapRouting";
 
 export interface LiveProviderProps {
   children?: ReactNode;
@@ -21,6 +20,18 @@ export interface LiveProviderProps {
 /** The reminders runtime is fetched only when a snooze tap comes, not with the first screen. */
 function snoozeInRuntime(id: string): Promise<void> {
   return import("../../reminders/runtime").then((runtime) => runtime.snoozeReminder(id));
+}
+
+type SignedInLive = typeof import("./signedIn");
+let signedInLive: Promise<SignedInLive> | null = null;
+
+/** The stream, push registration and tap routing, fetched once someone is signed in; a failed fetch is tried again. */
+function loadSignedInLive(): Promise<SignedInLive> {
+  signedInLive ??= import("./signedIn").catch((error: unknown) => {
+    signedInLive = null;
+    throw error;
+  });
+  return signedInLive;
 }
 
 function subscribeToResponses(listener: () => void): () => void {
@@ -53,19 +64,41 @@ export function LiveProvider({
 
   useEffect(() => {
     if (userId === null) return;
-    const connection = new LiveConnection({
-      authorized,
-      deliver: (event) => subscribers.deliver(event),
-      handsFreeOn: () => handsFree.current(),
-    });
-    connection.start();
-    const registration = startPushRegistration(authorized);
-    register.current = registration.register;
-    void registration.register();
+    let ended = false;
+    let stop = () => {};
+    let failures = 0;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const begin = () => {
+      loadSignedInLive().then(
+        ({ LiveConnection, startPushRegistration }) => {
+          if (ended) return;
+          const connection = new LiveConnection({
+            authorized,
+            deliver: (event) => subscribers.deliver(event),
+            handsFreeOn: () => handsFree.current(),
+          });
+          connection.start();
+          const registration = startPushRegistration(authorized);
+          register.current = registration.register;
+          void registration.register();
+          stop = () => {
+            connection.stop();
+            registration.stop();
+            register.current = null;
+          };
+        },
+        (error: unknown) => {
+          if (ended) return;
+          console.warn("[live] could not load the stream", error instanceof Error ? error.message : String(error));
+          retry = setTimeout(begin, retryDelay(failures++));
+        },
+      );
+    };
+    begin();
     return () => {
-      connection.stop();
-      registration.stop();
-      register.current = null;
+      ended = true;
+      clearTimeout(retry);
+      stop();
     };
   }, [userId, authorized, subscribers]);
 
@@ -81,25 +114,34 @@ export function LiveProvider({
     if (userId === null || response === null || screens === undefined || !stackReady) return;
     if (response === lastRouted.current) return;
     lastRouted.current = response;
-    const action = routeForResponse(response);
-    if (action.snooze !== undefined) {
-      const id = action.snooze;
-      void Promise.resolve()
-        .then(() => snooze.current(id))
-        .catch(() => {});
-    }
-    if (action.dismiss !== undefined)
-      notifications
-        .get()
-        .dismiss(action.dismiss)
-        .catch(() => {});
-    screens.open(action.push);
+    void loadSignedInLive().then(
+      ({ routeForResponse }) => {
+        const action = routeForResponse(response);
+        if (action.snooze !== undefined) {
+          const id = action.snooze;
+          void Promise.resolve()
+            .then(() => snooze.current(id))
+            .catch(() => {});
+        }
+        if (action.dismiss !== undefined)
+          notifications
+            .get()
+            .dismiss(action.dismiss)
+            .catch(() => {});
+        screens.open(action.push);
+      },
+      (error: unknown) => {
+        // Not routed: the same response may be routed once the code can be fetched.
+        if (lastRouted.current === response) lastRouted.current = null;
+        console.warn("[push] could not open", error instanceof Error ? error.message : String(error));
+      },
+    );
   }, [userId, response, screens, stackReady]);
 
   const enablePush = useCallback(async () => {
     let granted = false;
     try {
-      granted = await requestNotifications();
+      granted = await (await loadSignedInLive()).requestNotifications();
     } catch (error) {
       console.warn("[push] could not ask for notifications", error instanceof Error ? error.message : String(error));
     }

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 import { t } from "../../i18n";
 import { Button } from "../../ui/Button";
-import { CloudOffIcon } from "../../ui/icons";
+import { CloudOffIcon } from "../../ui/icons/startIcons";
 import { Paper } from "../../ui/Paper";
 import { useSafeArea } from "../../ui/SafeAreaFrame";
 import { eyebrow } from "../../ui/textStyles";

@@ -1,11 +1,16 @@
 import { render } from "@testing-library/react";
+import { loadAlertDialog } from "../../ui/AlertHost";
 import { RootLayout } from "../RootLayout";
 import { SCREENS } from "../screens";
 
-// Every screen's code in before a test starts, as the app's tests expect of
-// the whole app: a screen fetched on demand would otherwise spend a test's
-// waiting time on its first import.
-await Promise.all(Object.values(SCREENS).map((screen) => screen.load()));
+// Every screen's code (and the alert dialog's and the live stream's) in before
+// a test starts, as the app's tests expect of the whole app: code fetched on
+// demand would otherwise spend a test's waiting time on its first import.
+await Promise.all([
+  ...Object.values(SCREENS).map((screen) => screen.load()),
+  loadAlertDialog(),
+  import("../../service/live/signedIn"),
+]);
 
 /** The whole app as the entry starts it, with its fonts already in. */
 export function renderApp() {

@@ -2,6 +2,8 @@ import { Path, Rect, Svg } from "../drawing/Svg";
 import { LineGlyph, type LineIconProps } from "./LineIcon";
 
 // The shared line icons, on one 24-unit grid; keep them in alphabetical order.
+// Those the first screens draw are in startIcons.tsx, out of this file, which
+// would otherwise come whole with the first load.
 
 const circle = (cx: number, cy: number, r: number) =>
   `M${cx + r} ${cy}a${r} ${r} 0 1 1-${2 * r} 0a${r} ${r} 0 1 1 ${2 * r} 0`;
@@ -37,10 +39,6 @@ function SolidGlyph({ shapes, size, color, strokeWidth = 2 }: LineIconProps & { 
 const ARROW_DOWN = ["M12 5v14", "M6 13l6 6 6-6"];
 /** An arrow pointing down: one place lower. */
 export const ArrowDownIcon = (props: LineIconProps) => <LineGlyph strokes={ARROW_DOWN} {...props} />;
-
-export const ArrowRightIcon = (props: LineIconProps) => (
-  <LineGlyph strokes={["M4 12h15", "M13 6l6 6-6 6"]} {...props} />
-);
 
 const ARROW_UP = ["M12 19V5", "M6 11l6-6 6 6"];
 /** An arrow pointing up: one place higher. */
@@ -97,14 +95,6 @@ const CLOCK = [circle(12, 12, 10), "M12 6v6l4 2"];
 export const ClockIcon = (props: LineIconProps) => <LineGlyph strokes={CLOCK} {...props} />;
 
 export const CloseIcon = (props: LineIconProps) => <LineGlyph strokes={["M18 6L6 18", "M6 6l12 12"]} {...props} />;
-
-const CLOUD_OFF = [
-  "M8.5 6.3A6 6 0 0 1 17.7 10a4 4 0 0 1 2.6 6.3",
-  "M17 19H7a4.5 4.5 0 0 1-.9-8.9",
-  "M3 3l18 18",
-] as const;
-/** A cloud struck through: the service cannot be reached. */
-export const CloudOffIcon = (props: LineIconProps) => <LineGlyph strokes={CLOUD_OFF} {...props} />;
 
 const DOCUMENT = ["M14 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8z", "M14 2v6h6", "M8 13h8", "M8 17h8"];
 /** A page with lines: terms. */

@@ -1,6 +1,5 @@
 export {
   ArrowDownIcon,
-  ArrowRightIcon,
   ArrowUpIcon,
   BanIcon,
   BellIcon,
@@ -13,7 +12,6 @@ export {
   ChevronRightIcon,
   ClockIcon,
   CloseIcon,
-  CloudOffIcon,
   DocumentIcon,
   DoubleCheckIcon,
   EllipsisVerticalIcon,
@@ -53,3 +51,4 @@ export {
   TrashIcon,
 } from "./icons";
 export { LineGlyph, type LineIcon, type LineIconProps } from "./LineIcon";
+export { ArrowRightIcon, CloudOffIcon } from "./startIcons";
