@@ -6,6 +6,7 @@ import { Button } from "../ui/Button";
 import { fieldFrame, useFieldFocus } from "../ui/fieldFrame";
 import { TrashIcon } from "../ui/icons";
 import { LiveMessage } from "../ui/LiveMessage";
+import { sheetField } from "../ui/surfaceStyles";
 import { eyebrowSmall, mutedBody, screenHeading } from "../ui/textStyles";
 import { colors, fonts, leading, radius, spacing, tracking } from "../ui/theme";
 import { PANEL_NAME_MAX, PANEL_NAME_MIN } from "./constants";
@@ -145,18 +146,7 @@ const styles = StyleSheet.create({
   eyebrow: eyebrowSmall,
   heading: screenHeading,
   fieldBlock: { gap: spacing[2] },
-  field: {
-    height: 56,
-    paddingHorizontal: spacing[4],
-    borderRadius: radius.xl,
-    backgroundColor: colors.background,
-    fontFamily: fonts.sans,
-    fontSize: 17,
-    lineHeight: leading(17, 24),
-    color: colors.foreground,
-    outlineStyle: "solid",
-    outlineWidth: 0,
-  },
+  field: sheetField,
   hint: { ...mutedBody, fontSize: 13, lineHeight: leading(13, 18) },
   message: { fontFamily: fonts.sans, fontSize: 14, lineHeight: leading(14, 20), color: colors.destructive },
   deleteBlock: { gap: spacing[2], alignItems: "center" },

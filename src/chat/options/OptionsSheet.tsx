@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-nati
 import { t } from "../../i18n";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { BanIcon, BellRingingIcon, ChevronRightIcon, type LineIcon, TimerIcon } from "../../ui/icons";
+import { cardRow } from "../../ui/surfaceStyles";
 import { eyebrowSmall } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 
@@ -120,16 +121,7 @@ const styles = StyleSheet.create({
   content: { gap: spacing[6] },
   eyebrow: { ...eyebrowSmall, paddingRight: spacing[10] },
   rows: { gap: spacing[2] },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing[3],
-    padding: spacing[3],
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-  },
+  row: cardRow,
   pressed: { backgroundColor: colors.accent },
   dimmed: { opacity: 0.5 },
   disc: {

@@ -5,8 +5,9 @@ import { BottomSheet } from "../../ui/BottomSheet";
 import { Button } from "../../ui/Button";
 import { fieldFrame, useFieldFocus } from "../../ui/fieldFrame";
 import { LiveMessage } from "../../ui/LiveMessage";
+import { sheetField } from "../../ui/surfaceStyles";
 import { mutedBody, sheetHeading } from "../../ui/textStyles";
-import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { colors, fonts, leading, spacing } from "../../ui/theme";
 import { EXAMPLE_PHRASE, MAX_PHRASE, wakePhraseProblem } from "../wakePhrase";
 
 export interface WakePhraseSheetProps {
@@ -79,17 +80,6 @@ const styles = StyleSheet.create({
   titles: { gap: spacing[2] },
   heading: sheetHeading,
   hint: mutedBody,
-  field: {
-    height: 56,
-    paddingHorizontal: spacing[4],
-    borderRadius: radius.xl,
-    backgroundColor: colors.background,
-    fontFamily: fonts.sans,
-    fontSize: 17,
-    lineHeight: leading(17, 24),
-    color: colors.foreground,
-    outlineStyle: "solid",
-    outlineWidth: 0,
-  },
+  field: sheetField,
   problem: { fontFamily: fonts.sans, fontSize: 14, lineHeight: leading(14, 20), color: colors.destructive },
 });

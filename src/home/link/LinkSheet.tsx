@@ -7,6 +7,7 @@ import { formatPhone } from "../../phone/numbers";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { fieldFrame, useFieldFocus } from "../../ui/fieldFrame";
 import { LiveMessage } from "../../ui/LiveMessage";
+import { sheetField } from "../../ui/surfaceStyles";
 import { breakLongWords, eyebrowSmall } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 
@@ -110,18 +111,7 @@ const styles = StyleSheet.create({
     ...breakLongWords,
   },
   phone: { fontFamily: fonts.mono, fontSize: 13, lineHeight: leading(13, 18), color: colors.mutedForeground },
-  field: {
-    height: 56,
-    paddingHorizontal: spacing[4],
-    borderRadius: radius.xl,
-    backgroundColor: colors.background,
-    fontFamily: fonts.sans,
-    fontSize: 17,
-    lineHeight: leading(17, 24),
-    color: colors.foreground,
-    outlineStyle: "solid",
-    outlineWidth: 0,
-  },
+  field: sheetField,
   group: { gap: spacing[2] },
   buttons: { flexDirection: "row", flexWrap: "wrap", gap: spacing[2] },
   // Two a row; the last one of an odd count fills its row.

@@ -14,6 +14,7 @@ import { Button } from "../../ui/Button";
 import { fieldFrame, useFieldFocus } from "../../ui/fieldFrame";
 import { CameraIcon } from "../../ui/icons";
 import { LiveMessage } from "../../ui/LiveMessage";
+import { sheetField } from "../../ui/surfaceStyles";
 import { eyebrowSmall, mutedBody, screenHeading } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing, tracking } from "../../ui/theme";
 
@@ -251,17 +252,6 @@ const styles = StyleSheet.create({
   hint: { ...mutedBody, fontSize: 13, lineHeight: leading(13, 18), paddingHorizontal: spacing[1] },
   inactive: { opacity: 0.5 },
   pressed: { opacity: 0.6 },
-  field: {
-    height: 56,
-    paddingHorizontal: spacing[4],
-    borderRadius: radius.xl,
-    backgroundColor: colors.background,
-    fontFamily: fonts.sans,
-    fontSize: 17,
-    lineHeight: leading(17, 24),
-    color: colors.foreground,
-    outlineStyle: "solid",
-    outlineWidth: 0,
-  },
+  field: sheetField,
   message: { fontFamily: fonts.sans, fontSize: 14, lineHeight: leading(14, 20), color: colors.destructive },
 });

@@ -5,8 +5,9 @@ import { BottomSheet } from "../../ui/BottomSheet";
 import { Button } from "../../ui/Button";
 import { fieldFrame, useFieldFocus } from "../../ui/fieldFrame";
 import { LiveMessage } from "../../ui/LiveMessage";
+import { sheetField } from "../../ui/surfaceStyles";
 import { eyebrowSmall, mutedBody, sheetHeading } from "../../ui/textStyles";
-import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { colors, fonts, leading, spacing } from "../../ui/theme";
 
 /** Longest name the field takes, as the field counts characters. */
 export const NAME_MAX = 80;
@@ -112,17 +113,6 @@ const styles = StyleSheet.create({
   eyebrow: eyebrowSmall,
   heading: sheetHeading,
   body: mutedBody,
-  field: {
-    height: 56,
-    paddingHorizontal: spacing[4],
-    borderRadius: radius.xl,
-    backgroundColor: colors.background,
-    fontFamily: fonts.sans,
-    fontSize: 17,
-    lineHeight: leading(17, 24),
-    color: colors.foreground,
-    outlineStyle: "solid",
-    outlineWidth: 0,
-  },
+  field: sheetField,
   message: { fontFamily: fonts.sans, fontSize: 14, lineHeight: leading(14, 20), color: colors.destructive },
 });

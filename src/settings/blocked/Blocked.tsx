@@ -4,6 +4,7 @@ import { formatPhone } from "../../phone/numbers";
 import { listBlocked, unblockPerson } from "../../service/api/blocks";
 import type { BlockedPerson } from "../../service/records";
 import { BanIcon } from "../../ui/icons";
+import { cardRow } from "../../ui/surfaceStyles";
 import { mutedBody, screenHeading } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import { ListPage } from "../ListPage";
@@ -84,16 +85,7 @@ function BlockedRow({ person, busy, onUnblock }: { person: BlockedPerson; busy: 
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing[3],
-    padding: spacing[3],
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-  },
+  row: cardRow,
   badge: {
     width: 40,
     height: 40,

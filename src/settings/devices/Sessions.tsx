@@ -4,6 +4,7 @@ import { systemAlerts } from "../../platform/alerts/port";
 import { endSession, listSessions } from "../../service/api/auth";
 import type { DeviceSession } from "../../service/records";
 import { LaptopIcon, LogOutIcon, SmartphoneIcon } from "../../ui/icons";
+import { cardRow } from "../../ui/surfaceStyles";
 import { eyebrowSmall } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import { ListPage } from "../ListPage";
@@ -102,16 +103,7 @@ function SessionRow({ session, now, busy, onEnd }: SessionRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing[3],
-    padding: spacing[3],
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-  },
+  row: cardRow,
   badge: {
     width: 40,
     height: 40,

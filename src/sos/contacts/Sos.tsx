@@ -15,6 +15,7 @@ import { Paper } from "../../ui/Paper";
 import { RetryBanner } from "../../ui/retry/RetryBanner";
 import { useSafeArea } from "../../ui/SafeAreaFrame";
 import { ScreenHeader } from "../../ui/ScreenHeader";
+import { cardRow } from "../../ui/surfaceStyles";
 import { eyebrow, mutedBody, screenHeading, sheetHeading } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import { errorMessage } from "../errorMessage";
@@ -282,16 +283,7 @@ const styles = StyleSheet.create({
   readiness: { ...eyebrow, color: colors.mutedForeground },
   ready: { color: colors.primary },
   rows: { gap: spacing[2] },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing[3],
-    padding: spacing[3],
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-  },
+  row: cardRow,
   declinedRow: { backgroundColor: colors.muted },
   rowTexts: { flex: 1, minWidth: 0, gap: 2 },
   name: { fontFamily: fonts.sansMedium, fontSize: 15, lineHeight: leading(15, 21), color: colors.foreground },
