@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type SignedInUser, startTestServer, type TestServer, testDigits } from "../../server/testing";
+import { settled } from "../../tests/support/settled";
 import { finger } from "../notes/ui/testing/pointer";
 import { installMemoryPlatform, type MemoryPlatform } from "../platform/memory";
 import { addPanelMembers, listPanels } from "../service/api/panels";
@@ -8,7 +9,6 @@ import { setServiceUrl } from "../service/config";
 import { type LocalServer, type ReceivedRequest, sendJson, startLocalServer } from "../service/testing/localServer";
 import { dayLabel, timeLabel, whenLabel } from "../ui/moments";
 import { accountWith, openChat } from "./testing/openChat";
-import { settled } from "./testing/settled";
 
 /**
  * The conversation's sending and changes against the local service, through

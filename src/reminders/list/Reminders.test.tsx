@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type SignedInUser, startTestServer, type TestServer, testDigits } from "../../../server/testing";
+import { settled } from "../../../tests/support/settled";
 import { SOS_SERVICE_MODULE, type SosServiceModule } from "../../native/modules";
 import { openScreen } from "../../people/screenTesting/harness";
 import { installMemoryPlatform, type MemoryPlatform } from "../../platform/memory";
@@ -89,6 +90,8 @@ async function record(): Promise<void> {
   await waitFor(() => expect(platform.recorder.created.at(-1)?.recording).toBe(true));
   fireEvent.click(button("Stop recording"));
   await screen.findByRole("button", { name: "Play" });
+  // The file came in outside act: Save's press handler follows once React has drawn that.
+  await settled();
 }
 
 async function storedReminder(changes: Parameters<typeof draft>[1] = {}): Promise<Reminder> {
@@ -244,6 +247,8 @@ describe("saving and deleting", () => {
     expect(disabled("Save")).toBe(false);
 
     platform.files.failures.fail("move", false);
+    // Save came back on with the failure: its press handler follows once React has drawn that.
+    await settled();
     fireEvent.click(button("Save"));
     await waitFor(() => expect(screen.queryByRole("heading", { name: "Change reminder" })).toBeNull());
     expect(await (await platform.files.read(voicePath(saved.id))).text()).not.toBe("older");

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { settled } from "../../../tests/support/settled";
 import { playNote, stopNote } from "../../notes/audio";
 import type { PanelView } from "../../panels/types";
 import { installMemoryPlatform, type MemoryPlatform } from "../../platform/memory";
@@ -68,6 +69,8 @@ async function record(): Promise<string> {
   await screen.findByRole("button", { name: "Record a note" });
   expect(platform.recorder.count).toBe(before + 1);
   screen.getByText("Plays when you open the reminder");
+  // The file came in outside act: Save's press handler follows once React has drawn that.
+  await settled();
   return `${platform.recorder.recordingsDirectory()}recording-${platform.recorder.count}.m4a`;
 }
 

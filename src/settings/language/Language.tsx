@@ -1,12 +1,22 @@
 import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
-import { chooseLanguage, fontFor, type LanguageEntry, type LanguageGroup, language, t } from "../../i18n";
+import {
+  chooseLanguage,
+  fontFor,
+  LANGUAGES,
+  type LanguageEntry,
+  type LanguageGroup,
+  language,
+  scriptOf,
+  t,
+} from "../../i18n";
 import { fieldFrame, useFieldFocus } from "../../ui/fieldFrame";
 import { CheckIcon } from "../../ui/icons";
 import { Screen } from "../../ui/settings/Screen";
 import { Section } from "../../ui/settings/Section";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import { filterLanguages } from "./filterLanguages";
+import { useNameFaces } from "./useNameFaces";
 
 const HEADINGS: Record<LanguageGroup, (() => string) | null> = {
   main: null,
@@ -20,6 +30,7 @@ export function Language() {
   const focus = useFieldFocus();
   const sections = useMemo(() => filterLanguages(search), [search]);
   const current = language();
+  const nameFaces = useNameFaces(LANGUAGES);
 
   return (
     <Screen title={t("settings.language.title")}>
@@ -51,6 +62,7 @@ export function Language() {
               <LanguageRow
                 key={entry.code}
                 entry={entry}
+                nameFace={nameFaces.get(scriptOf(entry.code))}
                 checked={entry.code === current}
                 last={i === entries.length - 1}
                 onChoose={() => {
@@ -79,13 +91,15 @@ function langOf(code: string): object {
 
 interface LanguageRowProps {
   entry: LanguageEntry;
+  /** The face the list fetched for the name's script, when it is not a startup face. */
+  nameFace: string | undefined;
   checked: boolean;
   last: boolean;
   onChoose: () => void;
 }
 
-function LanguageRow({ entry, checked, last, onChoose }: LanguageRowProps) {
-  const face = fontFor(entry.code, "medium");
+function LanguageRow({ entry, nameFace, checked, last, onChoose }: LanguageRowProps) {
+  const face = fontFor(entry.code, "medium") ?? nameFace;
   return (
     <Pressable
       onPress={onChoose}
@@ -95,7 +109,7 @@ function LanguageRow({ entry, checked, last, onChoose }: LanguageRowProps) {
       style={({ pressed }) => [styles.row, !last && styles.divider, pressed && styles.pressed]}
     >
       <View style={styles.texts}>
-        {/* Without a loaded face for its script, the platform's font draws the label. */}
+        {/* Until its script's face is in (or where it cannot be had), the platform's font draws the label. */}
         <Text style={[styles.label, face ? { fontFamily: face } : styles.platformFont]}>{entry.label}</Text>
         {entry.name !== entry.label ? (
           <Text style={styles.name} {...langOf("en")}>
