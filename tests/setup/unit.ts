@@ -1,5 +1,5 @@
 import { cleanup, configure } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterEach, vi } from "vitest";
 import { installMemoryPlatform } from "../../src/platform/memory";
 
 // Every test file starts with fresh memory adapters; a test that needs to
@@ -9,6 +9,10 @@ installMemoryPlatform();
 // The whole suite runs files in parallel; a screen that appears after a few
 // awaited steps may take longer than the library's default second under load.
 configure({ asyncUtilTimeout: 5000 });
+// vi.waitFor gets the same bound: it still ends as soon as its check passes.
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = ((check, options) =>
+  waitFor(check, typeof options === "number" ? options : { timeout: 5000, ...options })) as typeof vi.waitFor;
 
 afterEach(() => {
   cleanup();
