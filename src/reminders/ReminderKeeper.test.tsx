@@ -112,7 +112,8 @@ describe("the keeper", () => {
     handles.connected = 0;
     emitReady();
     emitReady();
-    await vi.waitFor(() => expect(handles.connected).toBe(2));
+    // Both reached the app (with the first connection's own, when it lands late).
+    await vi.waitFor(() => expect(handles.connected).toBeGreaterThanOrEqual(2));
     pullGate.resolve();
     await vi.waitFor(() => expect(platform.storage.values.get(KEY)).toContain('"cursor":"c"'));
     expect(pulls()).toHaveLength(1);
