@@ -1,6 +1,6 @@
 import type { LanguageCode, Script } from "../i18n/languages";
 import { startupLanguage, startupScript } from "../i18n/startup";
-import { type FontFaceSource, type FontFileSource, fontLoader } from "../platform/fonts/port";
+import type { FontFaceSource, FontFileSource } from "../platform/fonts/port";
 import { POPPINS_ITALIC, scriptFonts } from "./faceNames";
 import { FAMILY_FILES, POPPINS_FILES } from "./fontFiles/families.generated";
 
@@ -53,7 +53,7 @@ const POPPINS_FACES = [
 ] as const;
 
 /** The family of a face name ("NotoSansTamil_500Medium" gives "NotoSansTamil"). */
-const familyOf = (face: string) => face.slice(0, face.indexOf("_"));
+export const familyOf = (face: string) => face.slice(0, face.indexOf("_"));
 
 /**
  * The faces this start needs, face name to font files: Poppins always, and
@@ -88,22 +88,4 @@ export async function startupFontFaces(
         : SAMPLES[script as Exclude<Script, "system">];
     return { name, files: files ?? [], sample };
   });
-}
-
-/**
- * Loads one face of a script beside the startup ones, for texts drawn in
- * another language's letters (the language list's names). Only the subsets
- * that the texts need are fetched. Answers the face's name once it is in.
- */
-export async function loadScriptFace(
-  script: Exclude<Script, "latin" | "system">,
-  weight: "regular" | "medium" | "semiBold",
-  texts: string,
-): Promise<string> {
-  const name = scriptFonts[script][weight];
-  const family = name ? FAMILY_FILES[familyOf(name)] : undefined;
-  if (!name || !family) throw new Error(`no font files for the ${script} script`);
-  const files = (await family())[name] ?? [];
-  await fontLoader.get().load([{ name, files, sample: texts }]);
-  return name;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { type LanguageEntry, scriptOf } from "../../i18n";
 import { startupScript } from "../../i18n/startup";
-import { loadScriptFace } from "../../ui/fonts";
+import { loadScriptFace } from "../../ui/scriptFace";
 
 /**
  * The faces the list's names are drawn in, by script: the startup faces are
