@@ -259,7 +259,9 @@ describe("one hold after another", () => {
       );
       const ids: string[] = [];
       for (const seed of seeds) {
-        ids.push((await server.upload(p.bela, "POST", `/walkie/${p.ashaForBela}/burst`, sampleBurst(seed))).body.burstId);
+        ids.push(
+          (await server.upload(p.bela, "POST", `/walkie/${p.ashaForBela}/burst`, sampleBurst(seed))).body.burstId,
+        );
       }
       await server.call(p.bela, "DELETE", `/walkie/${p.ashaForBela}/floor`);
       return ids.map((id) => `/walkie/burst/${id}`);
