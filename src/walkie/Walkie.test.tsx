@@ -221,12 +221,16 @@ describe("one hold after another", () => {
   it("a press while the last hold is still sending is no hold: after the send the microphone and the floor are free", async () => {
     const p = await pair();
     await server.call(p.bela, "POST", `/walkie/${p.ashaForBela}/here`, { place: "walkie" });
-    // How many of Asha's calls have been answered, each one once the screen has had it.
-    let answered = 0;
+    // How many of Asha's calls without an answer body (a burst, a release) have been answered, once the screen has had each.
+    let done = 0;
     const account = accountOf(p.asha);
     openWalkie(p.belaForAsha, {
       ...account,
-      authorized: (call) => account.authorized(call).finally(() => (answered += 1)),
+      authorized: (call) =>
+        account.authorized(call).then((answer) => {
+          if (answer === undefined) done += 1;
+          return answer;
+        }),
     });
     await screen.findByText("Bela is here");
     const upload = proxy.hold((request) => request.method === "POST" && request.url.endsWith("/burst"));
@@ -237,9 +241,10 @@ describe("one hold after another", () => {
     await waitFor(() => expect(seenAll("POST", `/walkie/${p.belaForAsha}/burst`)).toBe(1));
     const second = finger(talkButton());
     expect(status()).toBe("Bela is here");
+    expect(done).toBe(0);
     upload();
-    // The floor, the burst and the release are answered: the first hold is over, the finger still down.
-    await waitFor(() => expect(answered).toBe(3));
+    // The burst and the release are answered: the first hold is over, the finger still down.
+    await waitFor(() => expect(done).toBe(2));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     second.lift();
 
