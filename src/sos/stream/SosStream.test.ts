@@ -252,13 +252,18 @@ describe("an SOS against the local service", () => {
     const forB = await listen(b);
     const session = await newStream().start();
     await forB.next("sos");
-    // As the page goes, the browser cancels every call but one sent to outlive it.
-    const fetchOfPage = globalThis.fetch;
+    // As the page goes, the browser cancels every call of the app's but one sent to outlive it.
+    const realFetch = globalThis.fetch;
     vi.spyOn(globalThis, "fetch").mockImplementation((input, init) =>
-      init?.keepalive ? fetchOfPage(input, init) : Promise.reject(new TypeError("the page has gone")),
+      new Headers(init?.headers).get("x-client") === "native" && !init?.keepalive
+        ? Promise.reject(new TypeError("the page has gone"))
+        : realFetch(input, init),
     );
     platform.appExit.exit();
     expect(stream.getState().running).toBe(false);
+    await vi.waitFor(async () =>
+      expect((await server.call(b, "GET", `/sos/sessions/${session?.id}`)).body.live).toBe(false),
+    );
     expect(await forB.next("sos")).toEqual({ type: "sos", state: "ended", sessionId: session?.id });
     expect(platform.appExit.listenerCount()).toBe(0);
   });
