@@ -189,6 +189,7 @@ describe("the disappearing timer", () => {
     [24 * 3600 + 3600, "sent", 400],
     [3600.5, "sent", 400],
     [-3600, "sent", 400],
+    [-3600, "heard", 400],
     [3600, "later", 400],
   ])("takes %s seconds with mode %s: %s", async (seconds, mode, status) => {
     const answer = await put(asha, belaForAsha, seconds, mode);

@@ -145,6 +145,37 @@ describe("scheduled notes", () => {
   });
 });
 
+describe("a conversation's notes", () => {
+  it("are the pair's own: none with anyone else, in either direction, and none between two other people", async () => {
+    const chetan = await server.signIn(testDigits(3), { displayName: "Chetan" });
+    const chetanForAsha = await add(asha, "Chetan", chetan.phone);
+    const chetanForBela = await add(bela, "Chetan", chetan.phone);
+    const ashaForChetan = await add(chetan, "Asha", asha.phone);
+    const notes = {
+      ashaToBela: server.seed.note(asha, bela, { createdAt: clock.now() - 6000 }),
+      belaToAsha: server.seed.note(bela, asha, { createdAt: clock.now() - 5000 }),
+      ashaToChetan: server.seed.note(asha, chetan, { createdAt: clock.now() - 4000 }),
+      chetanToAsha: server.seed.note(chetan, asha, { createdAt: clock.now() - 3000 }),
+      belaToChetan: server.seed.note(bela, chetan, { createdAt: clock.now() - 2000 }),
+      chetanToBela: server.seed.note(chetan, bela, { createdAt: clock.now() - 1000 }),
+      // A number without an account, which Asha also writes to.
+      ashaToStranger: server.seed.note(asha, "+919811111111", { createdAt: clock.now() - 500 }),
+    };
+    const listed = async (who: SignedInUser, memberId: string) =>
+      (await conversation(who, memberId)).notes.map((n: { id: string }) => n.id);
+    const cases: [string, SignedInUser, string, string[]][] = [
+      ["Asha with Bela", asha, belaForAsha, [notes.ashaToBela.id, notes.belaToAsha.id]],
+      ["Bela with Asha", bela, ashaForBela, [notes.ashaToBela.id, notes.belaToAsha.id]],
+      ["Asha with Chetan", asha, chetanForAsha, [notes.ashaToChetan.id, notes.chetanToAsha.id]],
+      ["Chetan with Asha", chetan, ashaForChetan, [notes.ashaToChetan.id, notes.chetanToAsha.id]],
+      ["Bela with Chetan", bela, chetanForBela, [notes.belaToChetan.id, notes.chetanToBela.id]],
+    ];
+    for (const [what, who, memberId, expected] of cases) {
+      expect([what, await listed(who, memberId)]).toEqual([what, expected]);
+    }
+  });
+});
+
 describe("another person's ids", () => {
   it("read as missing", async () => {
     const chetan = await server.signIn(testDigits(3), { displayName: "Chetan" });

@@ -157,14 +157,16 @@ describe("pulling changes", () => {
     expect((await pull(eve, second.at)).reminders).toEqual([]);
   });
 
-  it.each([
-    ["no cursor", undefined],
-    ["a cursor of another start of the server", "elsewhere:1"],
-    ["a cursor that is not one", "2025-01-01T00:00:00.000Z"],
+  it.each<[string, (at: string) => string | undefined]>([
+    ["no cursor", () => undefined],
+    ["a cursor of another start of the server", () => "elsewhere:1"],
+    // Its number is one this start has reached too, yet it counted another start's changes.
+    ["a cursor of another start at this start's last change", (at) => at.replace(/^[^:]+:/, "elsewhere:")],
+    ["a cursor that is not one", () => "2025-01-01T00:00:00.000Z"],
   ])("answers everything for %s", async (_case, since) => {
     const all = await pull(eve);
     expect(all.reminders.length).toBeGreaterThan(0);
-    expect((await pull(eve, since)).reminders).toEqual(all.reminders);
+    expect((await pull(eve, since(all.at))).reminders).toEqual(all.reminders);
   });
 
   it("after a restart, which forgets everything, a cursor issued before it pulls everything again", async () => {

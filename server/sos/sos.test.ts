@@ -262,3 +262,66 @@ describe("an SOS", () => {
     expect(kept).not.toContain("sosPieces");
   });
 });
+
+describe("two people's SOS at the same time", () => {
+  let dan: SignedInUser;
+  beforeEach(async () => {
+    // Pieces of an ended SOS go at once, so that a test sees them go without waiting.
+    await server.close();
+    server = await startTestServer({ now: clock.now, settings: { sosPiecesKeptMs: 0 } });
+    asha = await server.signIn(testDigits(1), { displayName: "Asha" });
+    bela = await server.signIn(testDigits(2), { displayName: "Bela" });
+    chetan = await server.signIn(testDigits(3), { displayName: "Chetan" });
+    dan = await server.signIn(testDigits(4), { displayName: "Dan" });
+    for (const starter of [asha, dan]) {
+      await sosCircle(server, starter, [
+        { who: bela, name: "Bela" },
+        { who: chetan, name: "Chetan" },
+      ]);
+    }
+  });
+
+  const start = async (who: SignedInUser) => (await server.call(who, "POST", "/sos/sessions")).body.id as string;
+  const sendPiece = (who: SignedInUser, sessionId: string, seed: number) =>
+    server.upload(who, "POST", `/sos/sessions/${sessionId}/chunk`, piece(4000, seed));
+  const live = async (sessionId: string) => (await server.call(bela, "GET", `/sos/sessions/${sessionId}`)).body.live;
+
+  it("a start ends the starter's own earlier SOS and leaves everyone else's running", async () => {
+    const belaEvents = await stream(bela);
+    const ashaFirst = await start(asha);
+    const dans = await start(dan);
+    const ashaSecond = await start(asha);
+    const states = [];
+    for (let i = 0; i < 4; i++) states.push(await belaEvents.next("sos"));
+    expect(states).toEqual([
+      { type: "sos", state: "started", sessionId: ashaFirst },
+      { type: "sos", state: "started", sessionId: dans },
+      { type: "sos", state: "ended", sessionId: ashaFirst },
+      { type: "sos", state: "started", sessionId: ashaSecond },
+    ]);
+    expect([await live(ashaFirst), await live(dans), await live(ashaSecond)]).toEqual([false, true, true]);
+    expect((await sendPiece(dan, dans, 1)).status).toBe(204);
+  });
+
+  it("an ended SOS's pieces go, and only its own: another's live pieces still play", async () => {
+    const belaEvents = await stream(bela);
+    const ashas = await start(asha);
+    const dans = await start(dan);
+    await sendPiece(asha, ashas, 1);
+    await sendPiece(dan, dans, 2);
+    const chunkOf = async (sessionId: string) => {
+      for (;;) {
+        const event = await belaEvents.next("sos");
+        if (event.state === "chunk" && event.sessionId === sessionId) return String(event.chunkId);
+      }
+    };
+    const [ashasPiece, dansPiece] = [await chunkOf(ashas), await chunkOf(dans)];
+    const heard = (chunkId: string) => server.call(bela, "GET", `/sos/chunk/${chunkId}`);
+
+    expect((await server.call(asha, "DELETE", `/sos/sessions/${ashas}`)).status).toBe(204);
+    await expect.poll(async () => (await heard(ashasPiece)).status, { interval: 10 }).toBe(404);
+    expect((await heard(dansPiece)).status).toBe(200);
+    const played = await fetch(`${server.apiBase}/sos/chunk/${dansPiece}`, { headers: chetan.auth });
+    expect(new Uint8Array(await played.arrayBuffer())).toEqual(piece(4000, 2));
+  });
+});

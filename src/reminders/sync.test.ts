@@ -187,6 +187,24 @@ describe("against the local service", () => {
     expect(stored().items[eves]).toEqual(mark);
   });
 
+  it("reads hasVoice as stored on the phone and as the service hands it out, true or false", async () => {
+    const [keptWith, keptWithout, pulledWith, pulledWithout] = [freshId(), freshId(), freshId(), freshId()];
+    const editedAt = "2025-02-01T10:00:00.000Z";
+    seed([record(keptWith, editedAt, { hasVoice: true }), record(keptWithout, editedAt, { hasVoice: false })]);
+    await service.call(asha, "PUT", `/reminders/${pulledWith}`, text(editedAt, { hasVoice: true }));
+    await service.call(asha, "PUT", `/reminders/${pulledWithout}`, text(editedAt, { hasVoice: false }));
+    const voices = async () => Object.fromEntries((await allReminders()).map((r) => [r.id, r.hasVoice]));
+    const expected = { [keptWith]: true, [keptWithout]: false, [pulledWith]: true, [pulledWithout]: false };
+
+    await bindReminders(asha.user.id);
+    await syncReminders(phone());
+    expect(await voices()).toEqual(expected);
+    // Read again from what the phone wrote.
+    await bindReminders(null);
+    await bindReminders(asha.user.id);
+    expect(await voices()).toEqual(expected);
+  });
+
   it("sends the stored reminder's own hasVoice, true or false", async () => {
     const [yes, no] = [freshId(), freshId()];
     await bindReminders(asha.user.id);

@@ -36,6 +36,16 @@ describe("message framing", () => {
       arrivals: ["data: 1\r", "\n", "\ndata: 2\n\n"],
       messages: ["1", "2"],
     },
+    {
+      what: "a CR line end at the end of an arrival, the next one beginning with a CR",
+      arrivals: ["data: 1\r", "\rdata: 2\r\r"],
+      messages: ["1", "2"],
+    },
+    {
+      what: "a message ending in CR CR at the end of an arrival, the next one beginning with data",
+      arrivals: ["data: 1\r\r", "data: 2\r\r"],
+      messages: ["1", "2"],
+    },
     { what: "a tail without its blank line", arrivals: ["data: 1\n\ndata: 2\n"], messages: ["1"] },
     {
       what: "a CRLF pair split inside a message, between its two data lines",

@@ -217,5 +217,77 @@ describe("the walkie-talkie screen", () => {
   });
 });
 
+describe("one hold after another", () => {
+  it("a press while the last hold is still sending is no hold: after the send the microphone and the floor are free", async () => {
+    const p = await pair();
+    await server.call(p.bela, "POST", `/walkie/${p.ashaForBela}/here`, { place: "walkie" });
+    // How many of Asha's calls without an answer body (a burst, a release) have been answered, once the screen has had each.
+    let done = 0;
+    const account = accountOf(p.asha);
+    openWalkie(p.belaForAsha, {
+      ...account,
+      authorized: (call) =>
+        account.authorized(call).then((answer) => {
+          if (answer === undefined) done += 1;
+          return answer;
+        }),
+    });
+    await screen.findByText("Bela is here");
+    const upload = proxy.hold((request) => request.method === "POST" && request.url.endsWith("/burst"));
+    delays.push(upload);
+
+    const first = await holdUntilRecording();
+    first.lift();
+    await waitFor(() => expect(seenAll("POST", `/walkie/${p.belaForAsha}/burst`)).toBe(1));
+    const second = finger(talkButton());
+    expect(status()).toBe("Bela is here");
+    expect(done).toBe(0);
+    upload();
+    // The burst and the release are answered: the first hold is over, the finger still down.
+    await waitFor(() => expect(done).toBe(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    second.lift();
+
+    expect(seenAll("POST", `/walkie/${p.belaForAsha}/floor`)).toBe(1);
+    expect(platform.recorder.liveMicrophones).toBe(0);
+    expect(platform.recorder.created.some((made) => made.recording)).toBe(false);
+    expect(status()).toBe("Bela is here");
+    expect((await server.call(p.bela, "POST", `/walkie/${p.ashaForBela}/floor`)).body).toEqual({ granted: true });
+  });
+
+  it("after the user talks over a burst, the other person's next bursts play", async () => {
+    const p = await pair();
+    await together(p);
+    const belaTalks = async (...seeds: number[]) => {
+      await waitFor(async () =>
+        expect((await server.call(p.bela, "POST", `/walkie/${p.ashaForBela}/floor`)).body).toEqual({ granted: true }),
+      );
+      const ids: string[] = [];
+      for (const seed of seeds) {
+        ids.push(
+          (await server.upload(p.bela, "POST", `/walkie/${p.ashaForBela}/burst`, sampleBurst(seed))).body.burstId,
+        );
+      }
+      await server.call(p.bela, "DELETE", `/walkie/${p.ashaForBela}/floor`);
+      return ids.map((id) => `/walkie/burst/${id}`);
+    };
+
+    const [talkedOver] = await belaTalks(1);
+    await waitFor(() => expect(sounds.created.at(-1)?.loaded).toBe(true));
+    const cut = sounds.created.at(-1);
+    await screen.findByText("Bela is here");
+    const hold = await holdUntilRecording();
+    expect(cut?.released).toBe(true);
+    hold.lift();
+    await waitFor(() => expect(seenAll("DELETE", `/walkie/${p.belaForAsha}/floor`)).toBe(1));
+
+    const later = await belaTalks(2, 3);
+    await waitFor(() => expect(sounds.fetchedPaths()).toEqual([talkedOver, later[0]]));
+    await waitFor(() => expect(sounds.created.at(-1)?.loaded).toBe(true));
+    act(() => sounds.created.at(-1)?.finish());
+    await waitFor(() => expect(sounds.fetchedPaths()).toEqual([talkedOver, ...later]));
+  });
+});
+
 /** A recording of 1.2 s, different for each seed. */
 const sampleBurst = (seed: number) => sampleNoteAudio(1200, seed);

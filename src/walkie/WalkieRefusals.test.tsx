@@ -32,8 +32,10 @@ const requests = (method: string, path: string) =>
   server.requests().filter((request) => request.method === method && request.url === `/b${path}`).length;
 const status = () => screen.getByTestId("walkie-status").textContent;
 
+const pair = () => walkiePair(server, nextNumber++);
+
 async function together(): Promise<WalkiePair> {
-  const p = await walkiePair(server, nextNumber++);
+  const p = await pair();
   await server.call(p.bela, "POST", `/walkie/${p.ashaForBela}/here`, { place: "walkie" });
   openWalkie(p.belaForAsha, accountOf(p.asha));
   await screen.findByText("Bela is here");
@@ -88,11 +90,28 @@ describe("a talk that cannot go ahead", () => {
   });
 
   it("a refused floor shows nothing, records nothing, and the release still goes out", async () => {
-    const p = await together();
+    const p = await pair();
+    await server.call(p.bela, "POST", `/walkie/${p.ashaForBela}/here`, { place: "walkie" });
+    // Every answer Asha's phone gets, once the screen has had it.
+    const answers: unknown[] = [];
+    const account = accountOf(p.asha);
+    openWalkie(p.belaForAsha, {
+      ...account,
+      authorized: (call) =>
+        account.authorized(call).then((answer) => {
+          answers.push(answer);
+          return answer;
+        }),
+    });
+    await screen.findByText("Bela is here");
     // Bela took the floor; the screen has not heard of it yet.
     await server.call(p.bela, "POST", `/walkie/${p.ashaForBela}/floor`);
     const hold = finger(screen.getByTestId("walkie-talk"));
-    await waitFor(() => expect(requests("POST", `/walkie/${p.belaForAsha}/floor`)).toBe(1));
+    // Still held when the refusal comes.
+    await waitFor(() => expect(answers).toContainEqual({ granted: false }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(status()).toBe("Bela is here");
+    expect(platform.recorder.created.some((made) => made.recording)).toBe(false);
     hold.lift();
     await waitFor(() => expect(requests("DELETE", `/walkie/${p.belaForAsha}/floor`)).toBe(1));
     expect(status()).toBe("Bela is here");

@@ -314,6 +314,35 @@ describe("Retry, Discard and overlapping sends", () => {
     await sending;
   });
 
+  it.each([
+    ["is discarded", "discard"],
+    ["is sent on Retry", "retry"],
+  ] as const)("of two sends that fail in a row, the first comes back once the second %s", async (_, end) => {
+    const sender = new NoteSender(authorized);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    server.answer(() => ({ status: 500, body: { error: "Busy." } }));
+    const first = recording();
+    await sender.deliver(asha, first);
+    const second = recording();
+    await sender.deliver(ravi, second);
+    expect(sender.delivery).toMatchObject({ state: "failed", person: ravi, recording: second });
+
+    if (end === "discard") {
+      sender.discard();
+    } else {
+      answersSend("n13", true);
+      await sender.retry();
+      vi.advanceTimersByTime(2500);
+    }
+    expect(sender.delivery).toMatchObject({ state: "failed", person: asha, recording: first, message: "Busy." });
+    answersSend("n14", true);
+    await sender.retry();
+    expect(server.seen.at(-1)?.url).toMatch(/^\/b\/notes\?memberId=m1\b/);
+    expect(notesOnDisk()).toContain("file:///documents/notes/n14.note");
+    vi.advanceTimersByTime(2500);
+    expect(sender.delivery).toBeNull();
+  });
+
   it("a pushed-out failure whose recording is sent again meanwhile does not come back", async () => {
     const sender = new NoteSender(authorized);
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });

@@ -114,6 +114,15 @@ describe("moves keep the address and history in step", () => {
     expect(history.list()).toEqual(["/", "/", "*/home"]);
   });
 
+  it("a replace by the same screen with other parameters rewrites the entry on show, address and all", async () => {
+    const { nav, history } = open("/");
+    nav.push("/chat/[id]", { id: "4" });
+    await settle();
+    nav.replace("/chat/[id]", { id: "4", play: "unheard" });
+    expect(history.location()).toBe("/chat/4?play=unheard");
+    expect(new StackNavigator(routes, history).getEntries()).toEqual(nav.getEntries());
+  });
+
   it("a push right after a back waits for the browser and lands in the right place", async () => {
     const { nav, paths, history } = open("/");
     nav.push("/home");
@@ -319,6 +328,45 @@ describe("the browser's back button is the back key", () => {
     await settle();
     expect(paths()).toEqual(["/", "/home"]);
     expect(history.location()).toBe("/home");
+  });
+
+  it.each([
+    ["another screen's address", "/chat/9#top", ["/", "/home", "/chat/9"]],
+    ["the address of the screen shown with other parameters", "/home?tab=2", ["/", "/home", "/home?tab=2"]],
+    ["a hash on the screen shown", "/home#top", ["/", "/home"]],
+    ["an address with no screen", "/nowhere", ["/", "/home"]],
+  ])("an entry the browser adds by itself, %s, is the app's own from then on", async (_, href, shown) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { nav, paths, history } = open("/home");
+    history.visit(href);
+    await settle();
+    expect(paths()).toEqual(shown);
+    expect(history.location()).toBe(shown.at(-1));
+    // The entry on show holds the stack: a reload finds it, keys and all.
+    expect(new StackNavigator(routes, history).getEntries()).toEqual(nav.getEntries());
+    // Later moves keep the history in step.
+    nav.push("/settings");
+    await settle();
+    history.back();
+    await settle();
+    expect(paths()).toEqual(shown);
+    expect(history.location()).toBe(shown.at(-1));
+  });
+
+  it("back from a screen the browser opened by itself closes it, and back again closes the one below", async () => {
+    const { paths, history } = open("/home");
+    history.visit("/chat/9");
+    await settle();
+    const seen = [];
+    for (let i = 0; i < 2; i++) {
+      history.back();
+      await settle();
+      seen.push([...paths(), history.location()]);
+    }
+    expect(seen).toEqual([
+      ["/", "/home", "/home"],
+      ["/", "/"],
+    ]);
   });
 
   it("forward brings the closed screen back", async () => {

@@ -162,6 +162,25 @@ describe("an SOS against the local service", () => {
     expect(server.ctx.store.sosPieces.size).toBe(3);
   });
 
+  it("after a Stop nothing more records or goes out, up to the end the service gave and past it", async () => {
+    const session = await newStream().start();
+    if (!session) throw new Error("no session");
+    // Minutes of the session are left when it stops.
+    expect(Date.parse(session.endsAt) - Date.now()).toBe(5 * 60_000);
+    await vi.advanceTimersByTimeAsync(PIECE_MS);
+    const pieces = () =>
+      server.requests().filter((r) => r.method === "POST" && r.url === `/b/sos/sessions/${session.id}/chunk`).length;
+    await until(() => pieces() === 1);
+    await stream.stop();
+    await vi.advanceTimersByTimeAsync(Date.parse(session.endsAt) - Date.now() + 2 * PIECE_MS);
+    // A call of the test's own, after whatever the phone might still have sent.
+    expect((await server.call(b, "GET", `/sos/sessions/${session.id}`)).body.live).toBe(false);
+    expect(pieces()).toBe(1);
+    expect(platform.recorder.microphoneOpens).toBe(1);
+    expect(platform.recorder.liveMicrophones).toBe(0);
+    expect(recordings()).toEqual([]);
+  });
+
   it("calls onEnded once, with the first reason, when the end time and a Stop meet", async () => {
     await server.close();
     server = await startTestServer({ now: () => Date.now(), settings: { sosLengthMs: 6000 } });
@@ -229,12 +248,22 @@ describe("an SOS against the local service", () => {
     expect(server.requests().length).toBe(calls);
   });
 
-  it("leaving the page ends the SOS on the service at once", async () => {
+  it("leaving the page ends the SOS on the service at once, by a call that outlives the page", async () => {
     const forB = await listen(b);
     const session = await newStream().start();
     await forB.next("sos");
+    // As the page goes, the browser cancels every call of the app's but one sent to outlive it.
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation((input, init) =>
+      new Headers(init?.headers).get("x-client") === "native" && !init?.keepalive
+        ? Promise.reject(new TypeError("the page has gone"))
+        : realFetch(input, init),
+    );
     platform.appExit.exit();
     expect(stream.getState().running).toBe(false);
+    await vi.waitFor(async () =>
+      expect((await server.call(b, "GET", `/sos/sessions/${session?.id}`)).body.live).toBe(false),
+    );
     expect(await forB.next("sos")).toEqual({ type: "sos", state: "ended", sessionId: session?.id });
     expect(platform.appExit.listenerCount()).toBe(0);
   });
