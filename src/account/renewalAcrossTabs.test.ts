@@ -77,10 +77,10 @@ describe("renewals across tabs and reloads", () => {
   it("ten reloads in quick succession, each page gone before its answer came, leave the sign-in whole", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const asha = await signedInBrowser();
-    let reload = 0;
-    proxy.cut((request) => isRefresh(request) && reload < 9);
+    // The first nine pages go away before their answers come.
+    proxy.cut((request) => isRefresh(request) && proxy.requests.filter(isRefresh).indexOf(request) < 9);
     let page = openTab();
-    for (reload = 0; reload < 9; reload++) {
+    for (let reload = 0; reload < 9; reload++) {
       await vi.waitFor(() => expect(sent()).toHaveLength(reload + 1));
       page.stop();
       page = openTab();

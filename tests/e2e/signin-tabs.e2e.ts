@@ -45,11 +45,8 @@ describe("a sign-in across tabs, reloads and a lost answer", () => {
     try {
       // One phone, two tabs of the app.
       const refusals: number[] = [];
-      let renewals = 0;
       phone.browser.on("response", (response) => {
-        if (!isRefresh(response.request())) return;
-        renewals += 1;
-        if (response.status() !== 200) refusals.push(response.status());
+        if (isRefresh(response.request()) && response.status() !== 200) refusals.push(response.status());
       });
       const tabs = [await phone.browser.newPage(), await phone.browser.newPage()];
       for (const tab of tabs) tab.on("pageerror", (error) => pageErrors.push(error.message));
@@ -72,7 +69,9 @@ describe("a sign-in across tabs, reloads and a lost answer", () => {
         expect(pathOf(tab)).toBe("/home");
         await shot(tab, `tab-${i + 1}-after-reloads`);
       }
-      expect(renewals).toBeGreaterThanOrEqual(8);
+      // Every load renewed at least once at the service, answers lost or not.
+      const renewals = server.requests().filter((r) => r.method === "POST" && r.url === "/b/auth/refresh");
+      expect(renewals.length).toBeGreaterThanOrEqual(2 + 6 * 2 + 2);
       expect(refusals).toEqual([]);
 
       // The other phone: its renewal reaches the service, whose answer the phone never gets.
