@@ -35,14 +35,32 @@ export function startSession(ctx: ServerContext, user: UserRow, device: string |
 }
 
 /**
- * New tokens for a refresh token; the one given stops working at once. A
- * token that was already replaced comes from a copy (only one phone holds
- * the sign-in), so its whole sign-in ends: whoever holds the newer token is
- * signed out too, and its streams close.
+ * How long the refresh token a renewal was asked with still renews while
+ * the token that replaced it has not been used: the answer may not have
+ * reached the phone (the page went away, the connection broke), which then
+ * asks again with the token it still holds.
+ */
+export const REPLACED_TOKEN_GRACE_MS = 30_000;
+
+/** The sign-in whose last renewal was asked with this token, while that renewal's answer may still be missing. */
+function sessionInGrace(ctx: ServerContext, given: string): SessionRow | undefined {
+  const retired = ctx.store.retiredRefresh.get(given);
+  const session = retired && ctx.store.sessions.get(retired.sessionId);
+  if (!retired || !session || session.renewedWithDigest !== given) return undefined;
+  return ctx.now() - retired.retiredAt < REPLACED_TOKEN_GRACE_MS ? session : undefined;
+}
+
+/**
+ * New tokens for a refresh token; the one given is replaced. It may come
+ * back within the grace window as long as the new one has not been used
+ * (each such use replaces the unused token again). Any other replaced token
+ * comes from a copy (only one phone holds the sign-in), so its whole sign-in
+ * ends: whoever holds the newer token is signed out too, and its streams close.
  */
 export function renewSession(ctx: ServerContext, refreshToken: string, device: string | null): SessionTokens {
   const given = refreshToken ? digest(refreshToken) : "";
-  const session = given ? ctx.store.sessionsByRefresh.get(given) : undefined;
+  const current = given ? ctx.store.sessionsByRefresh.get(given) : undefined;
+  const session = current ?? (given ? sessionInGrace(ctx, given) : undefined);
   const user = session && ctx.store.users.get(session.userId);
   if (!session || !user) {
     const retired = given ? ctx.store.retiredRefresh.get(given) : undefined;
@@ -53,6 +71,8 @@ export function renewSession(ctx: ServerContext, refreshToken: string, device: s
     }
     throw new ApiFailure(401, ENDED);
   }
+  // The current token is used now: the grace moves to it, and every token before it is a copy from here on.
+  if (current) session.renewedWithDigest = given;
   session.lastUsedAt = ctx.now();
   if (device) session.device = device;
   return tokensFor(ctx, user, session);
@@ -67,8 +87,11 @@ export function endSession(ctx: ServerContext, session: SessionRow): void {
   ctx.hub.endSession(session.id);
 }
 
+/** The sign-in a refresh token renews: its current one, or the one of a renewal whose answer may be missing. */
 export function sessionByRefresh(ctx: ServerContext, refreshToken: string): SessionRow | undefined {
-  return refreshToken ? ctx.store.sessionsByRefresh.get(digest(refreshToken)) : undefined;
+  if (!refreshToken) return undefined;
+  const given = digest(refreshToken);
+  return ctx.store.sessionsByRefresh.get(given) ?? sessionInGrace(ctx, given);
 }
 
 export function sessionViews(ctx: ServerContext, userId: string, currentId: string): DeviceSession[] {

@@ -2,6 +2,7 @@
 import { createHmac } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { manualClock, startTestServer, type TestServer, testDigits } from "../testing";
+import { REPLACED_TOKEN_GRACE_MS } from "./sessions";
 
 let server: TestServer;
 afterEach(() => server?.close());
@@ -76,7 +77,8 @@ describe("refresh tokens", () => {
 
   it("end the whole sign-in when a replaced one comes back, and only that sign-in", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    server = await startTestServer();
+    const clock = manualClock();
+    server = await startTestServer({ now: clock.now });
     const phone = await server.signIn(testDigits(1), { deviceName: "Pixel 8" });
     const laptop = await server.signIn(testDigits(1), { deviceName: "Chrome on Linux" });
     const renewed = (await server.call(null, "POST", "/auth/refresh", { refreshToken: phone.refreshToken })).body;
@@ -90,7 +92,8 @@ describe("refresh tokens", () => {
     const laptopStream = await server.events(laptop);
     await Promise.all([holderStream.next("ready"), laptopStream.next("ready")]);
 
-    // A copy of the first token is used after the phone renewed with it.
+    // A copy of the first token is used after the phone renewed with it, too late for a lost answer.
+    clock.advance(REPLACED_TOKEN_GRACE_MS);
     const theft = await server.call(null, "POST", "/auth/refresh", { refreshToken: phone.refreshToken });
     expect(theft.status).toBe(401);
 
@@ -119,6 +122,118 @@ describe("refresh tokens", () => {
     expect((await server.call(user, "GET", "/panels")).status).toBe(401);
     // Logging out an unknown token answers the same, telling nothing.
     expect((await server.call(null, "POST", "/auth/logout", { refreshToken: "unknown" })).status).toBe(204);
+  });
+});
+
+describe("a refresh token whose renewal's answer went missing", () => {
+  /**
+   * A signed-in device on a clock the test moves, its stream open; `renew`
+   * asks with a refresh token and gives the new one (or the refusal's status).
+   */
+  async function device() {
+    const clock = manualClock();
+    server = await startTestServer({ now: clock.now });
+    const user = await server.signIn(testDigits(1));
+    const stream = await server.events(user);
+    await stream.next("ready");
+    const renew = async (refreshToken: string) => {
+      const answer = await server.call(null, "POST", "/auth/refresh", { refreshToken });
+      return answer.status === 200 ? (answer.body.refreshToken as string) : answer.status;
+    };
+    return { clock, user, stream, renew };
+  }
+
+  it("renews again within the window while the new token is unused, however often the answer is lost", async () => {
+    const { clock, user, stream, renew } = await device();
+    const lost = await renew(user.refreshToken);
+    expect(lost).toEqual(expect.any(String));
+    // Reloads in a row, each page gone before the answer came: the phone still holds the first token.
+    const again: (string | number)[] = [];
+    for (let i = 0; i < 4; i++) {
+      clock.advance(REPLACED_TOKEN_GRACE_MS / 5);
+      again.push(await renew(user.refreshToken));
+    }
+    expect(again).toEqual([expect.any(String), expect.any(String), expect.any(String), expect.any(String)]);
+    expect(new Set([lost, ...again]).size).toBe(5);
+    // The last answer arrived: its token renews as usual, and the sign-in is the same one.
+    expect(await renew(again[3] as string)).toEqual(expect.any(String));
+    expect((await server.call(user, "GET", "/auth/sessions")).body.sessions).toHaveLength(1);
+    stream.close();
+  });
+
+  it("logs out with that token too", async () => {
+    const { user, stream, renew } = await device();
+    await renew(user.refreshToken);
+    expect((await server.call(null, "POST", "/auth/logout", { refreshToken: user.refreshToken })).status).toBe(204);
+    await stream.ended;
+    expect(server.ctx.store.sessions.size).toBe(0);
+  });
+
+  const copies: {
+    road: string;
+    /** Renews from the first token on as the case says; gives the newest token any answer brought. */
+    before(d: Awaited<ReturnType<typeof device>>): Promise<string>;
+    comesBack: "first" | "unused";
+  }[] = [
+    {
+      road: "after its successor renewed",
+      before: async ({ user, renew }) => (await renew((await renew(user.refreshToken)) as string)) as string,
+      comesBack: "first",
+    },
+    {
+      road: "after its successor renewed, once a lost answer was made good",
+      before: async ({ user, renew }) => {
+        await renew(user.refreshToken);
+        return (await renew((await renew(user.refreshToken)) as string)) as string;
+      },
+      comesBack: "first",
+    },
+    {
+      road: "at the end of the window",
+      before: async ({ clock, user, renew }) => {
+        const next = (await renew(user.refreshToken)) as string;
+        clock.advance(REPLACED_TOKEN_GRACE_MS);
+        return next;
+      },
+      comesBack: "first",
+    },
+    {
+      road: "when the window, counted from the first renewal, has run out between lost answers",
+      before: async ({ clock, user, renew }) => {
+        await renew(user.refreshToken);
+        clock.advance(REPLACED_TOKEN_GRACE_MS - 1000);
+        const next = (await renew(user.refreshToken)) as string;
+        clock.advance(1000);
+        return next;
+      },
+      comesBack: "first",
+    },
+    {
+      road: "as the unused token that a renewal within the window replaced",
+      before: async ({ user, renew }) => {
+        await renew(user.refreshToken);
+        return (await renew(user.refreshToken)) as string;
+      },
+      comesBack: "unused",
+    },
+  ];
+
+  it.each(copies)("ends the whole sign-in and closes its streams $road", async ({ before, comesBack }) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const d = await device();
+    const tokens: string[] = [];
+    const renew = async (token: string) => {
+      const next = await d.renew(token);
+      if (typeof next === "string") tokens.push(next);
+      return next;
+    };
+    const newest = await before({ ...d, renew });
+    const copy = comesBack === "first" ? d.user.refreshToken : (tokens[0] as string);
+    expect(await d.renew(copy)).toBe(401);
+    expect(warn).toHaveBeenCalledWith("[auth] a replaced refresh token came back; its sign-in is ended");
+    await d.stream.ended;
+    expect(await d.renew(newest)).toBe(401);
+    expect((await server.call(d.user, "GET", "/panels")).status).toBe(401);
   });
 });
 

@@ -67,7 +67,8 @@ describe("a data folder", () => {
     expect((await on.call(ashaNow, "GET", "/auth/sessions")).body.sessions).toEqual([
       expect.objectContaining({ device: "Pixel 8", current: true }),
     ]);
-    // A token replaced before the restart still counts as replaced.
+    // A replaced token still counts as replaced once the token after it has renewed.
+    await renewed(on, ashaNow);
     expect((await on.call(null, "POST", "/auth/refresh", { refreshToken: asha.refreshToken })).status).toBe(401);
   });
 

@@ -15,6 +15,11 @@ export interface SessionRow {
   id: string;
   userId: string;
   refreshDigest: string;
+  /**
+   * The refresh token the last renewal was asked with: until its answer is
+   * known to have arrived (the new token comes back), it may come once more.
+   */
+  renewedWithDigest?: string;
   device: string | null;
   createdAt: number;
   lastUsedAt: number;

@@ -1,5 +1,6 @@
 import { t } from "../i18n";
 import { appState } from "../platform/app-state/port";
+import { tabLock } from "../platform/tab-lock/port";
 import { logout, refresh, requestOtp, verifyOtp } from "../service/api/auth";
 import { unregisterDevice } from "../service/api/devices";
 import { ApiError } from "../service/apiError";
@@ -24,6 +25,12 @@ export type AuthorizedCall<T> = (accessToken: string) => Promise<T>;
 
 /** Work that must end before the sign-in does (an SOS running), while its calls still have a token. */
 export type SignOutStep = () => Promise<void> | void;
+
+/**
+ * The lock around a renewal, across the app's tabs: each sends the refresh
+ * token stored when it holds it, never one another tab has just replaced.
+ */
+const RENEWAL_LOCK = "renewal";
 
 /** Renew this long before the access token expires. */
 export const RENEW_BEFORE_MS = 60_000;
@@ -204,6 +211,9 @@ export class AccountSession {
     if (this.signingOut) return Promise.reject(new ApiError(t("errors.generic"), 401));
     const generation = this.generation;
     const run = async () => {
+      // Signed out (or in again) while another tab held the lock: nothing of this renewal is wanted.
+      if (generation !== this.generation) throw new ApiError(t("errors.generic"), 401);
+      // Read only now: another tab may have renewed while this one waited.
       const stored = await getItem(REFRESH_TOKEN_KEY);
       // Without a refresh token there is nothing to ask the service for; its
       // refusal would read as a sign-in that ended.
@@ -220,11 +230,15 @@ export class AccountSession {
         logout(tokens.refreshToken).catch(() => {});
         throw new ApiError(t("errors.generic"), 401);
       }
+      // Stored before the lock goes, so that the next tab reads the new token.
       await this.storeSignIn(tokens, true);
     };
-    const renewal = run().finally(() => {
-      if (this.renewal === renewal) this.renewal = null;
-    });
+    const renewal = tabLock
+      .get()
+      .exclusive(RENEWAL_LOCK, run)
+      .finally(() => {
+        if (this.renewal === renewal) this.renewal = null;
+      });
     this.renewal = renewal;
     return renewal;
   };

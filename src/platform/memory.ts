@@ -52,6 +52,8 @@ import { MemoryStorage } from "./storage/memory";
 import { secureStorage } from "./storage/port";
 import { MemoryStoreListing } from "./store-listing/memory";
 import { storeListing } from "./store-listing/port";
+import { MemoryTabLock } from "./tab-lock/memory";
+import { tabLock } from "./tab-lock/port";
 
 /** Fresh, deterministic adapters for every port, with handles to steer them. */
 export function installMemoryPlatform() {
@@ -67,6 +69,7 @@ export function installMemoryPlatform() {
     installReferrer: new MemoryInstallReferrer(),
     share: new MemoryShareSheet(),
     storage: new MemoryStorage(),
+    tabLock: new MemoryTabLock(),
     device: new MemoryDevice(),
     restart: new MemoryRestart(),
     fonts: new MemoryFonts(),
@@ -87,6 +90,7 @@ export function installMemoryPlatform() {
   };
   platform.notifications.foreground = () => platform.appState.current() === "active";
   secureStorage.provide(platform.storage);
+  tabLock.provide(platform.tabLock);
   device.provide(platform.device);
   appRestart.provide(platform.restart);
   fontLoader.provide(platform.fonts);

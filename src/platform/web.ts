@@ -52,6 +52,8 @@ import { secureStorage } from "./storage/port";
 import { webStorage } from "./storage/web";
 import { storeListing } from "./store-listing/port";
 import { webStoreListing } from "./store-listing/web";
+import { tabLock } from "./tab-lock/port";
+import { webTabLock } from "./tab-lock/web";
 
 let aheadOfNeed: { load(): Promise<unknown> }[] = [];
 
@@ -75,6 +77,7 @@ export function installWebPlatform(): void {
   browserHistory.provide(webHistory());
   imagePicker.provide(imagePickerOnDemand.picker);
   secureStorage.provide(webStorage());
+  tabLock.provide(webTabLock());
   device.provide(webDevice());
   appRestart.provide(webRestart());
   fontLoader.provide(webFonts());

@@ -14,6 +14,12 @@ export interface HoldingProxy {
    * returned release is called, so that later requests overtake them.
    */
   delay(matches: (request: ReceivedRequest) => boolean): () => void;
+  /**
+   * Passes the requests that `matches` picks on to the server, then breaks
+   * the connection instead of answering: the server did the work, the client
+   * never hears of it. The returned function stops the cutting.
+   */
+  cut(matches: (request: ReceivedRequest) => boolean): () => void;
   close(): Promise<void>;
 }
 
@@ -44,6 +50,7 @@ function addGate(gates: Gate[], matches: (request: ReceivedRequest) => boolean):
 export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
   const holds: Gate[] = [];
   const delays: Gate[] = [];
+  const cuts = new Set<(request: ReceivedRequest) => boolean>();
   const proxy: LocalServer = await startLocalServer(async (request, response) => {
     const delayed = delays.find((gate) => gate.matches(request));
     if (delayed) await delayed.released;
@@ -59,6 +66,10 @@ export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
     const body = Buffer.from(await answer.arrayBuffer());
     const held = holds.find((hold) => hold.matches(request));
     if (held) await held.released;
+    if ([...cuts].some((matches) => matches(request))) {
+      response.destroy();
+      return;
+    }
     const headers = Object.fromEntries(answer.headers);
     // The body is passed on whole and already decoded.
     for (const name of ["transfer-encoding", "content-encoding", "connection"]) delete headers[name];
@@ -70,6 +81,10 @@ export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
     requests: proxy.requests,
     hold: (matches) => addGate(holds, matches),
     delay: (matches) => addGate(delays, matches),
+    cut: (matches) => {
+      cuts.add(matches);
+      return () => cuts.delete(matches);
+    },
     close: () => proxy.close(),
   };
 }
