@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../server/testing";
-import { distDir } from "./support/build";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
+import { distDir } from "./support/build";
 import { screenshots } from "./support/screens";
 
 // The page carries the first screen of a first start, drawn at build time; it
@@ -73,34 +73,43 @@ async function startHeld(locale: string, before?: () => void): Promise<{ page: P
 }
 
 describe("the first screen drawn into the page", () => {
-  it("shows in English before the app's code, and the app draws the same screen in its place", async () => {
-    const { page, release } = await startHeld("en-IN");
+  it.each([
+    {
+      language: "English",
+      locale: "en-IN",
+      heading: "Speak instead of type.",
+      next: "Next",
+      second: "Pick twenty-four people.",
+    },
+    { language: "Hindi", locale: "hi-IN", heading: "लिखिए नहीं, बोलिए।", next: "आगे", second: "चौबीस लोग चुनें।" },
+  ])("shows in $language before the app's code, and the app draws the same screen in its place", async (start) => {
+    const { page, release } = await startHeld(start.locale);
     await page.waitForFunction(() => document.getElementById("predrawn")?.hidden === false);
-    expect(await page.locator("#predrawn").innerText()).toContain("Speak instead of type.");
-    const before = await shot(page, "en-predrawn");
+    expect(await page.locator("#predrawn").innerText()).toContain(start.heading);
+    const before = await shot(page, `${start.locale}-predrawn`);
 
     release();
     // The app's own screen: the pre-drawn one is hidden from readers and takes no input.
-    await page.getByRole("button", { name: "Next" }).waitFor();
-    const after = await shot(page, "en-app");
+    await page.getByRole("button", { name: start.next }).waitFor();
+    const after = await shot(page, `${start.locale}-app`);
     const state = await watched(page);
     expect(state).toMatchObject({ shown: true, gone: true, both: false, shift: 0 });
     expect(state.visibleTexts).toHaveLength(1);
     expect(after.equals(before)).toBe(true);
 
     // It is the app's screen now: Next turns the page.
-    await page.getByRole("button", { name: "Next" }).click();
-    await page.getByRole("heading", { name: "Pick twenty-four people." }).waitFor();
+    await page.getByRole("button", { name: start.next }).click();
+    await page.getByRole("heading", { name: start.second }).waitFor();
   });
 
-  it("never shows in another language: a Hindi start draws only its own screen", async () => {
-    const { page, release } = await startHeld("hi-IN");
+  it("never shows in a language other than the one the start opens in", async () => {
+    // The browser asks for Hindi and gets the page drawn in it; the app was set to English.
+    const { page, release } = await startHeld("hi-IN", () => localStorage.setItem("language", "en"));
     // The entry has run and settled the pre-drawn screen once it is gone from the page.
     await page.waitForFunction(() => document.getElementById("predrawn") === null);
     release();
-    await page.getByRole("button", { name: "आगे" }).waitFor();
+    await page.getByRole("button", { name: "Next" }).waitFor();
     expect(await watched(page)).toMatchObject({ shown: false, gone: true });
-    await shot(page, "hi-app");
   });
 
   it("never shows to someone past onboarding", async () => {

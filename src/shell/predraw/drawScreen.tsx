@@ -1,16 +1,15 @@
-// Runs at build time, in Node: draws the screen a first start opens on
-// (onboarding's first page, in English) as markup and the styles it uses, so
-// that the page can show it before the app's code has run. The app takes over
-// with the same screen drawn by React, and the markup goes.
+// The first screen's markup and styles, drawn in Node by drawFirstStart once
+// the platform is in place (this module's imports read the startup language).
 import { renderToStaticMarkup } from "react-dom/server";
 import { Dimensions, StyleSheet } from "react-native";
 import { AuthProvider } from "../../account/AuthProvider";
 import { initI18n } from "../../i18n/runtime";
-import { installMemoryPlatform } from "../../platform/memory";
 import { Onboarding } from "../../screens/Onboarding";
+import { startupFontFaces } from "../../ui/fonts";
 import { SafeAreaFrame } from "../../ui/SafeAreaFrame";
 import { ScreenStack } from "../navigation/ScreenStack";
-import { PREDRAWN_LANGUAGE, PREDRAWN_PATH } from "./predrawn";
+import type { Predrawn } from "./drawFirstStart";
+import { PREDRAWN_PATH } from "./predrawn";
 import { stylesToClasses } from "./stylesToClasses";
 
 /**
@@ -18,13 +17,6 @@ import { stylesToClasses } from "./stylesToClasses";
  * as the window, and the markup must fit whatever window the page opens in.
  */
 const PROBE_WIDTH = 4099;
-
-export interface Predrawn {
-  markup: string;
-  css: string;
-  language: string;
-  path: string;
-}
 
 /** react-native-web's own addition: the rules its style sheet holds, for pages drawn ahead. */
 interface ServerStyleSheet {
@@ -35,11 +27,28 @@ function Nothing() {
   return null;
 }
 
-export async function drawFirstStart(): Promise<Predrawn> {
-  const platform = installMemoryPlatform();
-  platform.device.locales = [PREDRAWN_LANGUAGE];
-  platform.history.replace(PREDRAWN_PATH, null);
-  await initI18n();
+/** Whether a unicode-range ("U+0900-097F,U+200C") covers any letter of `text`. */
+export function rangeCovers(range: string, text: string): boolean {
+  const spans = range.split(",").map((part) => {
+    const [from = "", to = from] = part.trim().replace(/^U\+/i, "").split("-");
+    return [Number.parseInt(from, 16), Number.parseInt(to, 16)] as const;
+  });
+  return [...text].some((letter) => {
+    const code = letter.codePointAt(0) ?? -1;
+    return spans.some(([from, to]) => code >= from && code <= to);
+  });
+}
+
+/** The files of the startup faces that the first screen waits for: those covering any of a face's sample letters. */
+async function firstFontFiles(): Promise<string[]> {
+  const faces = await startupFontFaces();
+  return faces.flatMap((face) =>
+    face.files.filter((file) => rangeCovers(file.unicodeRange, face.sample)).map((file) => file.url),
+  );
+}
+
+export async function drawScreen(): Promise<Predrawn> {
+  const drawnIn = await initI18n();
   const window = { width: PROBE_WIDTH, height: 844, scale: 1, fontScale: 1 };
   Dimensions.set({ window, screen: window });
   const markup = renderToStaticMarkup(
@@ -56,7 +65,8 @@ export async function drawFirstStart(): Promise<Predrawn> {
     // Test ids stay with the screen the app draws.
     markup: html.replace(/ data-testid="[^"]*"/g, ""),
     css: (StyleSheet as unknown as ServerStyleSheet).getSheet().textContent + css,
-    language: PREDRAWN_LANGUAGE,
+    language: drawnIn,
+    fonts: await firstFontFiles(),
     path: PREDRAWN_PATH,
   };
 }
