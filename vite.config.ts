@@ -6,6 +6,7 @@ import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { deepNativeImports } from "./scripts/deepNativeImports.ts";
 import { firstLoad } from "./scripts/firstLoadPlugin.ts";
+import { predraw } from "./scripts/predrawPlugin.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -36,6 +37,7 @@ export default defineConfig({
     react(),
     deepNativeImports(),
     firstLoad(),
+    predraw({ resolve, define }),
     // Text assets also as .br and .gz beside them, which the local service sends to browsers that take them.
     compression({
       include: /\.(js|css|html|svg|json)$/,
@@ -53,6 +55,8 @@ export default defineConfig({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
+      // Drawing the first screen into the page takes its second by design.
+      checks: { pluginTimings: false },
       output: {
         // Text tables get recognisable names, so a run's downloads can be checked.
         chunkFileNames: (chunk) =>

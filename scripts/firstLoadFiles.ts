@@ -11,13 +11,16 @@ interface ManifestChunk {
 }
 
 /**
- * The files a first start in English fetches before its first screen, as the
- * build lays them out: what the page asks for itself (the entry, the chunks
- * it preloads, the fonts it preloads) and the first screen's chunk with the
- * chunks it imports. `npm run size` and `npm run bench:start` count these.
+ * The files a first start fetches before its first screen, as the build lays
+ * them out: what the page asks for itself (the entry, the chunks it preloads,
+ * the fonts it preloads), the first screen's chunk with the chunks it imports,
+ * and `modules`, the chunks a start in another language fetches besides (its
+ * table, its script's table of font files). English's page is index.html;
+ * another language's, start/<language>.html. `npm run size` and
+ * `npm run bench:start` count these.
  */
-export function firstLoadFiles(dist: string): string[] {
-  const html = readFileSync(join(dist, "index.html"), "utf8");
+export function firstLoadFiles(dist: string, page = "index.html", modules: readonly string[] = []): string[] {
+  const html = readFileSync(join(dist, page), "utf8");
   const fromPage = [
     ...html.matchAll(/<script type="module"[^>]* src="\/([^"]+)"/g),
     ...html.matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g),
@@ -33,6 +36,7 @@ export function firstLoadFiles(dist: string): string[] {
     for (const dep of chunk.imports ?? []) visit(dep);
   };
   visit(FIRST_START_SCREEN);
+  for (const module of modules) visit(module);
   return [...files];
 }
 

@@ -2,9 +2,12 @@ import { loadTable } from "./i18n/loaders";
 import { startupLanguage } from "./i18n/startup";
 import { files } from "./platform/files/port";
 import { installPlatform, prefetchPlatformCode } from "./platform/install";
+import { NO_INSETS, safeArea, sameInsets } from "./platform/safe-area/port";
+import { likelyLanding } from "./screens/landing";
 import { afterFirstPaint } from "./shell/afterFirstPaint";
 import { prefetchFirstScreen } from "./shell/firstScreen";
-import { startupFontsRequested } from "./shell/startupFonts";
+import { settlePredrawn } from "./shell/predraw/predrawn";
+import { loadStartupFonts, startupFontsRequested } from "./shell/startupFonts";
 
 // The platform's adapters must be in place before any module reads the
 // startup language. The entry's own imports read nothing at load; the rest
@@ -18,6 +21,17 @@ const code = startupLanguage();
 if (code !== "en") loadTable(code).catch(() => {});
 const fontsAsked = startupFontsRequested();
 prefetchFirstScreen();
+// The page's pre-drawn first screen shows with the fonts, long before React has
+// drawn it, when it is the screen and the language this start opens on.
+settlePredrawn(
+  {
+    language: code,
+    landing: likelyLanding(),
+    pathname: window.location.pathname,
+    inset: !sameInsets(safeArea.get().insets(), NO_INSETS),
+  },
+  loadStartupFonts(),
+);
 
 async function start(): Promise<void> {
   // A script's own faces come after their small table of files: their fetch

@@ -21,13 +21,17 @@ const SPLASH = "#splash{display:flex}";
 const INDEX = `<!doctype html><title>Quorvel app</title><style>${SPLASH}</style><div id=root></div>`;
 const SCRIPT = `console.log(${JSON.stringify("app ".repeat(200))})`;
 const FONT = Buffer.from("wOF2 not really a font");
+const HINDI_STYLE = "#predrawn{display:flex}";
+const HINDI_START = `<!doctype html><html lang="hi"><style>${HINDI_STYLE}</style><div id=root></div>`;
 
 beforeAll(() => {
   dist = mkdtempSync(join(tmpdir(), "server-dist-"));
   mkdirSync(join(dist, "assets"));
   // As the build writes them: text files with their brotli and gzip forms beside them.
+  mkdirSync(join(dist, "start"));
   for (const [file, text] of [
     ["index.html", INDEX],
+    ["start/hi.html", HINDI_START],
     ["assets/app-Hash1.js", SCRIPT],
   ] as const) {
     writeFileSync(join(dist, file), text);
@@ -78,6 +82,28 @@ describe("the web app at the root", () => {
     const response = await fetch(`${server.url}${path}`);
     expect(response.status).toBe(200);
     expect(await response.text()).toBe(text);
+  });
+
+  it.each([
+    ["no language asked for", undefined, INDEX],
+    ["English first", "en-IN,hi;q=0.5", INDEX],
+    ["Hindi first", "hi-IN,hi;q=0.9,en;q=0.8", HINDI_START],
+    ["Hindi most wanted, though not listed first", "pt-BR;q=0.5, hi;q=0.9", HINDI_START],
+    ["a language without a page of its own", "ta-IN,hi;q=0.8", INDEX],
+    ["Hindi refused", "hi;q=0", INDEX],
+  ])("sends the first start's page drawn in the language asked for first: %s", async (_, accept, text) => {
+    server = await startTestServer({ distDir: dist });
+    for (const path of ["/", "/onboarding", "/chat/abc"]) {
+      const page = await fetch(`${server.url}${path}`, { headers: accept ? { "accept-language": accept } : {} });
+      expect(await page.text()).toBe(text);
+      expect(page.headers.get("vary")).toMatch(/Accept-Language/i);
+      expect(page.headers.get("cache-control")).toBe("no-cache");
+      // Each page's policy admits its own inline styles.
+      const own = createHash("sha256")
+        .update(text === INDEX ? SPLASH : HINDI_STYLE)
+        .digest("base64");
+      expect(page.headers.get("content-security-policy")).toContain(`'sha256-${own}'`);
+    }
   });
 
   it("sends the app's page with its own policy: this origin, blob: for recordings and photos, the splash by hash", async () => {

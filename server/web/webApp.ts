@@ -4,6 +4,7 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { newRequestId } from "../ids";
 import { policyOfFile } from "./appPolicy";
+import { startPageFor } from "./startPage";
 
 /** Files whose names carry their content's hash: a new build gives new names, so a copy never goes stale. */
 const HASHED = `assets${sep}`;
@@ -20,15 +21,23 @@ const FOREVER = "public, max-age=31536000, immutable";
 export async function webAppRoutes(app: FastifyInstance, distDir: string | null): Promise<void> {
   const root = distDir ? resolve(distDir) : null;
   const hasApp = root !== null && existsSync(join(root, "index.html"));
-  const policy = root && hasApp ? policyOfFile(join(root, "index.html")) : null;
+  const policies = new Map<string, () => string>();
+  const policyOf = (page: string) => {
+    let policy = policies.get(page);
+    if (!policy && root) {
+      policy = policyOfFile(join(root, page));
+      policies.set(page, policy);
+    }
+    return policy?.() ?? "";
+  };
 
   // Every answer is taken for the type it says it is. The app's page (the
   // one HTML answer without a policy of its own) gets the app's policy.
   app.addHook("onSend", async (_request, reply: FastifyReply, payload) => {
     if (!reply.hasHeader("X-Content-Type-Options")) reply.header("X-Content-Type-Options", "nosniff");
     const type = String(reply.getHeader("Content-Type") ?? "");
-    if (policy && type.startsWith("text/html") && !reply.hasHeader("Content-Security-Policy")) {
-      reply.header("Content-Security-Policy", policy()).header("Referrer-Policy", "no-referrer");
+    if (hasApp && type.startsWith("text/html") && !reply.hasHeader("Content-Security-Policy")) {
+      reply.header("Content-Security-Policy", policyOf("index.html")).header("Referrer-Policy", "no-referrer");
     }
     return payload;
   });
@@ -37,7 +46,8 @@ export async function webAppRoutes(app: FastifyInstance, distDir: string | null)
       root,
       prefix: "/",
       wildcard: true,
-      index: "index.html",
+      // The root is an app path like any other: its page depends on the language asked for.
+      index: false,
       preCompressed: true,
       cacheControl: false,
       setHeaders(reply, path) {
@@ -53,8 +63,13 @@ export async function webAppRoutes(app: FastifyInstance, distDir: string | null)
         .code(404)
         .send({ error: "There is no such endpoint.", requestId: String(request.id ?? newRequestId()) });
     }
-    if (hasApp && (request.method === "GET" || request.method === "HEAD")) {
-      return reply.sendFile("index.html");
+    if (hasApp && root && (request.method === "GET" || request.method === "HEAD")) {
+      const page = startPageFor(root, request.headers["accept-language"]);
+      return reply
+        .header("Vary", "Accept-Language")
+        .header("Content-Security-Policy", policyOf(page))
+        .header("Referrer-Policy", "no-referrer")
+        .sendFile(page);
     }
     return reply
       .code(404)

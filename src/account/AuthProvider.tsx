@@ -8,7 +8,7 @@ import { type AuthContext, AuthReactContext } from "./authContext";
  */
 export function AuthProvider({ children, session: given }: { children: ReactNode; session?: AccountSession }) {
   const [session] = useState(() => given ?? new AccountSession());
-  const state = useSyncExternalStore(session.subscribe, session.getState);
+  const state = useSyncExternalStore(session.subscribe, session.getState, session.getState);
 
   useEffect(() => {
     session.start();

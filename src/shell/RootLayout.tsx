@@ -13,6 +13,7 @@ import { StatusBar } from "../ui/StatusBar";
 import { router } from "./navigation/activeNavigator";
 import { ScreenStack } from "./navigation/ScreenStack";
 import { OfflineCover } from "./OfflineCover";
+import { dropPredrawn } from "./predraw/predrawn";
 import { ROUTES } from "./routes";
 import { SessionGate } from "./SessionGate";
 import { loadStartupFonts } from "./startupFonts";
@@ -63,7 +64,7 @@ export function RootLayout({ loadFonts = loadStartupFonts }: RootLayoutProps) {
             <StatusBar content="dark" />
             <HandsFreeWhenSupported />
             <ReminderKeeperOnceSignedIn />
-            <ScreenStack routes={ROUTES} cover={<OfflineCover />}>
+            <ScreenStack routes={ROUTES} cover={<OfflineCover />} onScreenDrawn={dropPredrawn}>
               <SessionGate />
             </ScreenStack>
             <AlertHost />

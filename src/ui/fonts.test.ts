@@ -39,7 +39,8 @@ describe("startup fonts", () => {
 
   it("samples the alphabet of the language that uses the general Noto family", async () => {
     const faces = await startupFontFaces("noto", "ru");
-    expect(faces.find((f) => f.name === "NotoSans_400Regular")?.sample).toBe("Я");
+    // With a Latin letter: the face draws the brand name and digits too, from its Latin file.
+    expect(faces.find((f) => f.name === "NotoSans_400Regular")?.sample).toBe("ЯA");
     expect(faces.find((f) => f.name === "Poppins_500Medium")?.sample).toBe("Aa");
   });
 

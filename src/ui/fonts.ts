@@ -74,6 +74,16 @@ export async function startupFonts(script: Script = startupScript()): Promise<Fa
   return chosen;
 }
 
+/**
+ * A script's own faces also draw Latin letters and digits on every first
+ * screen (the brand name, numbers), from a file of their own: a Latin letter
+ * in their sample brings that file in with the rest, instead of after the
+ * screen has drawn with the text still invisible.
+ */
+const LATIN_IN_SCRIPT_FACE = "A";
+
+const withLatin = (sample: string) => (/[A-Za-z]/.test(sample) ? sample : `${sample}${LATIN_IN_SCRIPT_FACE}`);
+
 /** The startup faces as the font loader takes them. */
 export async function startupFontFaces(
   script: Script = startupScript(),
@@ -84,8 +94,8 @@ export async function startupFontFaces(
     const sample = isLatin
       ? `${SAMPLES.latin}${LATIN_SAMPLES[code] ?? ""}`
       : script === "noto"
-        ? (NOTO_SAMPLES[code] ?? SAMPLES.noto)
-        : SAMPLES[script as Exclude<Script, "system">];
+        ? withLatin(NOTO_SAMPLES[code] ?? SAMPLES.noto)
+        : withLatin(SAMPLES[script as Exclude<Script, "system">]);
     return { name, files: files ?? [], sample };
   });
 }

@@ -69,10 +69,11 @@ describe("a first start", () => {
     try {
       const page = await phone.browser.newPage();
       const violations = await watchPolicy(page);
-      // When the first screen's heading is first in the page: what was asked for before it came before the screen.
+      // When the app's first screen's heading is first in the page (the page's own pre-drawn copy aside):
+      // what was asked for before it came before the screen.
       await page.addInitScript({
         content: `new MutationObserver((_, seen) => {
-          if (!document.querySelector('h1, h2, [role="heading"]')) return;
+          if (!document.querySelector('#root :is(h1, h2, [role="heading"])')) return;
           window.firstScreenAt = performance.now();
           seen.disconnect();
         }).observe(document, { childList: true, subtree: true });`,

@@ -22,13 +22,15 @@ interface Props {
   children?: ReactNode;
   /** Drawn over the screens, inside the stack's reach (the offline cover). */
   cover?: ReactNode;
+  /** Told, in the commit that draws it, each time a screen on top has drawn (the index's wait excepted). */
+  onScreenDrawn?: () => void;
 }
 
 /**
  * The app's screens, one on top of the other: only the top one shows; those
  * below keep their state until they are closed.
  */
-export function ScreenStack({ routes, history, children, cover }: Props) {
+export function ScreenStack({ routes, history, children, cover, onScreenDrawn }: Props) {
   const [navigator] = useState(() => new StackNavigator(new Routes(routes), history ?? browserHistory.get()));
   useLayoutEffect(() => {
     navigator.attach();
@@ -38,7 +40,7 @@ export function ScreenStack({ routes, history, children, cover }: Props) {
       navigator.detach();
     };
   }, [navigator]);
-  const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries);
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries, navigator.getEntries);
   return (
     <NavigatorContext.Provider value={navigator}>
       {children}
@@ -49,6 +51,7 @@ export function ScreenStack({ routes, history, children, cover }: Props) {
             entry={entry}
             focused={i === entries.length - 1}
             Screen={routes[entry.pattern] ?? Missing}
+            onDrawn={i === entries.length - 1 && entry.pattern !== "/" ? onScreenDrawn : undefined}
           />
         ))}
         {cover}
@@ -61,14 +64,19 @@ interface SlotProps {
   entry: StackEntry;
   focused: boolean;
   Screen: RouteScreen;
+  onDrawn: (() => void) | undefined;
 }
 
-const ScreenSlot = memo(function ScreenSlot({ entry, focused, Screen }: SlotProps) {
+const ScreenSlot = memo(function ScreenSlot({ entry, focused, Screen, onDrawn }: SlotProps) {
   const place = useMemo(() => ({ entry, focused }), [entry, focused]);
+  const lazy = Screen instanceof LazyScreen;
+  useLayoutEffect(() => {
+    if (!lazy) onDrawn?.();
+  }, [lazy, onDrawn]);
   return (
     <View style={[styles.screen, !focused && styles.covered]} aria-hidden={!focused} testID={`screen:${entry.href}`}>
       <ScreenContext.Provider value={place}>
-        {Screen instanceof LazyScreen ? <Fetched screen={Screen} /> : <Screen />}
+        {Screen instanceof LazyScreen ? <Fetched screen={Screen} onDrawn={onDrawn} /> : <Screen />}
       </ScreenContext.Provider>
     </View>
   );
@@ -79,9 +87,13 @@ const ScreenSlot = memo(function ScreenSlot({ entry, focused, Screen }: SlotProp
  * slot shows its bare background; after a failure, the failure stays on show
  * while a retry runs.
  */
-function Fetched({ screen }: { screen: LazyScreen }) {
-  const code = useSyncExternalStore(screen.subscribe, screen.status);
+function Fetched({ screen, onDrawn }: { screen: LazyScreen; onDrawn: (() => void) | undefined }) {
+  const code = useSyncExternalStore(screen.subscribe, screen.status, screen.status);
   const [failedHere, setFailedHere] = useState(false);
+  const drawn = code.state === "loaded" || code.state === "failed";
+  useLayoutEffect(() => {
+    if (drawn) onDrawn?.();
+  }, [drawn, onDrawn]);
   useEffect(() => {
     if (code.state === "idle") screen.load().catch(() => {});
     if (code.state === "failed") setFailedHere(true);

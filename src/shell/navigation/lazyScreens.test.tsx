@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { Pressable, Text } from "react-native";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MemoryHistory } from "../../platform/history/memory";
 import { useNavigation, usePrefetch } from "./hooks";
 import { LazyScreen, lazyScreen } from "./lazyScreen";
@@ -50,9 +50,9 @@ function First() {
   );
 }
 
-function mount(routes: Record<string, ComponentType | LazyScreen>, href = "/") {
+function mount(routes: Record<string, ComponentType | LazyScreen>, href = "/", onScreenDrawn?: () => void) {
   const history = new MemoryHistory(href);
-  render(<ScreenStack routes={routes} history={history} />);
+  render(<ScreenStack routes={routes} history={history} onScreenDrawn={onScreenDrawn} />);
   return history;
 }
 
@@ -117,6 +117,27 @@ describe("screens whose code is a chunk of its own", () => {
     await next.arrive();
     expect(screen.getByText("Next screen")).toBeTruthy();
     expect(screen.queryByTestId("screen-load-failed")).toBeNull();
+  });
+
+  it("tells of a screen drawn in the commit that draws it, not while the index waits or the chunk is coming", async () => {
+    const next = heldChunk(NextScreen);
+    // What the stack's host sees in the commit it is told in.
+    const seen: string[] = [];
+    const drawn = () => seen.push(document.body.textContent ?? "");
+    mount({ "/": () => null, "/next": next.lazy }, "/next", drawn);
+    await settle();
+    expect(seen).toEqual([]);
+    await next.arrive();
+    expect(seen).toEqual(["Next screen"]);
+  });
+
+  it("tells of a screen that could not be fetched, whose failure is what the user sees", async () => {
+    const next = heldChunk(NextScreen);
+    const drawn = vi.fn();
+    mount({ "/": () => null, "/next": next.lazy }, "/next", drawn);
+    await settle();
+    await next.fail();
+    expect(drawn).toHaveBeenCalledTimes(1);
   });
 
   it("prefetches the screens a screen names once the app is idle, and shows none of them", async () => {
