@@ -412,6 +412,11 @@ export class StateDatabase {
     return freed;
   }
 
+  /** How many rows the database holds (for tests and the bench). */
+  rowCount(): number {
+    return this.database().prepare("SELECT count(*) FROM rows").pluck().get() as number;
+  }
+
   /** Whether anything changed since the last commit. */
   get pending(): boolean {
     return this.dirtyRows.size > 0 || this.dirtyEntries.size > 0;
