@@ -32,7 +32,7 @@ interface User {
 }
 
 function startServer(dataDir: string): Promise<{ child: ChildProcess; api: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/start.ts"], {
+  const child = spawn(process.execPath, [...(process.env.BENCH_NODE_ARGS ?? "").split(" ").filter(Boolean), "--import", "tsx", "server/start.ts"], {
     cwd: ROOT,
     env: {
       ...process.env,

@@ -59,11 +59,11 @@ function fill(store: Store, notes: number): void {
 }
 
 /** The median of `runs` timings of `work`, in ms: a few slow fsyncs do not hide the usual cost. */
-function median(runs: number, work: (i: number) => void): number {
+async function median(runs: number, work: (i: number) => Promise<unknown>): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
-    work(i);
+    await work(i);
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
@@ -79,17 +79,17 @@ for (const notes of [1_000, 10_000, 100_000]) {
     database.open(store);
     const started = performance.now();
     fill(store, notes);
-    database.commit();
+    await database.commit();
     const filled = performance.now() - started;
-    const unchanged = median(RUNS, () => database.commit());
-    const lastUse = median(RUNS, (i) => {
+    const unchanged = await median(RUNS, () => database.commit());
+    const lastUse = await median(RUNS, (i) => {
       const session = store.sessions.get(`s${i % USERS}`);
       if (session) session.lastUsedAt = Date.now() + i;
-      database.commit();
+      return database.commit();
     });
-    const newNote = median(RUNS, (i) => {
+    const newNote = await median(RUNS, (i) => {
       store.addNote(note(notes + i, Date.now()));
-      database.commit();
+      return database.commit();
     });
     database.close();
     const loadStart = performance.now();

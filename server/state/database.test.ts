@@ -67,28 +67,28 @@ describe("the state database", () => {
     ["new bytes", (row) => Object.assign(row, { audio: Buffer.from("new") }), { audio: Buffer.from("new") }],
   ];
 
-  it.each(changes)("keeps %s on a row the store gave back, in a later commit", (_, change, expected) => {
+  it.each(changes)("keeps %s on a row the store gave back, in a later commit", async (_, change, expected) => {
     const { store, database } = opened();
     store.addNote(note("n1", { hiddenFor: ["u9"] }));
-    database.commit();
+    await database.commit();
     const row = store.notes.get("n1");
     if (!row) throw new Error("no row");
     change(row);
     expect(database.pending).toBe(true);
-    database.commit();
+    await database.commit();
     expect(reopened(database).notes.get("n1")).toEqual({ ...note("n1", { hiddenFor: ["u9"] }), ...expected });
   });
 
-  it("brings a row held by two Maps and inside another row back as one object, and drops it with its bytes", () => {
+  it("brings a row held by two Maps and inside another row back as one object, and drops it with its bytes", async () => {
     const { store, database } = opened();
     const photo = { id: "m1", contentType: "image/png", bytes: Buffer.from("png") };
     store.media.set(photo.id, photo);
     store.addUser({ id: "u1", phone: "+919800000001", displayName: null, photo, tileOrder: "auto", createdAt: 1 });
-    database.commit();
+    await database.commit();
     // Changed through one holder, read through the others.
     const user = store.usersByPhone.get("+919800000001");
     if (user?.photo) user.photo.contentType = "image/webp";
-    database.commit();
+    await database.commit();
 
     expect(database.rowCount()).toBe(2);
     const again = reopened(database);
@@ -99,17 +99,17 @@ describe("the state database", () => {
     expect(readdirSync(join(dir, "blobs"))).toHaveLength(1);
   });
 
-  it("drops rows and bytes once no Map holds them", () => {
+  it("drops rows and bytes once no Map holds them", async () => {
     const { store, database } = opened();
     store.addNote(note("n1"));
     store.addNote(note("n2"));
-    database.commit();
+    await database.commit();
     store.notes.delete("n1");
-    database.commit();
+    await database.commit();
     // Still held by the share-token index.
     expect(database.rowCount()).toBe(2);
     store.notesByShareToken.delete("t-n1");
-    database.commit();
+    await database.commit();
     expect(database.rowCount()).toBe(1);
     expect(readdirSync(join(dir, "blobs"))).toHaveLength(1);
     expect([...reopened(database).notes.keys()]).toEqual(["n2"]);

@@ -11,6 +11,7 @@ import {
   writeFileSync,
   writeSync,
 } from "node:fs";
+import { open, rename } from "node:fs/promises";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { DataFolder, StateFolderError } from "./dataFolder";
@@ -28,6 +29,15 @@ const TEMPORARY = ".tmp";
 const HASH = /^[0-9a-f]{64}$/;
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** What one commit writes: entries (a null row removes one), rows, rows removed, new bytes by hash, bytes freed. */
+interface Plan {
+  entries: [string, string, number | null][];
+  rows: [number, string][];
+  removed: number[];
+  bytes: Map<string, Buffer>;
+  freed: string[];
+}
 
 interface Encoded {
   text: string;
@@ -57,6 +67,27 @@ function writeAtomically(path: string, bytes: Buffer): void {
     closeSync(fd);
   }
   renameSync(temporary, path);
+}
+
+async function writeAtomicallySoon(path: string, bytes: Buffer): Promise<void> {
+  const temporary = `${path}.${process.pid}${TEMPORARY}`;
+  const file = await open(temporary, "w");
+  try {
+    await file.writeFile(bytes);
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+  await rename(temporary, path);
+}
+
+async function flushFolderSoon(dir: string): Promise<void> {
+  const folder = await open(dir, "r");
+  try {
+    await folder.sync();
+  } finally {
+    await folder.close();
+  }
 }
 
 function flushFolder(dir: string): void {
@@ -269,7 +300,11 @@ export class StateDatabase {
     // Rows nothing holds and bytes no row needs are what a cut commit left: dropped.
     const unheld = [...this.rowById.keys()].filter((id) => (this.holders.get(id) ?? 0) <= 0);
     if (unheld.length > 0) {
-      db.transaction(() => this.drop(unheld, db.prepare("DELETE FROM rows WHERE id = ?")))();
+      const { removeRow } = this.statements(db);
+      const { rows } = this.drop(unheld);
+      db.transaction(() => {
+        for (const id of rows) removeRow.run(id);
+      })();
     }
     if (clearUnheldBytes) {
       for (const hash of onDisk) if (!this.blobHolders.has(hash)) unlinkSync(join(this.blobsDir, hash));
@@ -294,7 +329,7 @@ export class StateDatabase {
         const target = into[name];
         if (target) for (const [key, row] of map) target.set(key as MapKey, row);
       }
-      this.commit(() => db.prepare("INSERT INTO meta VALUES ('imported', ?)").run(new Date().toISOString()));
+      this.commitNowSync(() => db.prepare("INSERT INTO meta VALUES ('imported', ?)").run(new Date().toISOString()));
       console.info(`[server] took over the state of ${OLD_STATE}; that file is kept as ${IMPORTED_STATE}`);
     }
     renameSync(old, join(this.dir, IMPORTED_STATE));
@@ -381,8 +416,9 @@ export class StateDatabase {
     return { text: JSON.stringify(write(row, where, true)), rows, blobs };
   }
 
-  /** Drops rows nothing holds any more, and what only they held. */
-  private drop(ids: number[], remove: Database.Statement): string[] {
+  /** Drops rows nothing holds any more, and what only they held: the rows' ids and the bytes freed. */
+  private drop(ids: number[]): { rows: number[]; freed: string[] } {
+    const rows: number[] = [];
     const freed: string[] = [];
     const queue = [...ids];
     while (queue.length > 0) {
@@ -393,23 +429,25 @@ export class StateDatabase {
       this.ids.delete(row);
       this.holders.delete(id);
       this.dirtyRows.delete(id);
-      remove.run(id);
+      rows.push(id);
       for (const inner of this.rowsIn.get(id) ?? []) {
         this.hold(inner, -1);
         queue.push(inner);
       }
-      for (const hash of this.blobsIn.get(id) ?? []) {
-        const left = (this.blobHolders.get(hash) ?? 0) - 1;
-        if (left > 0) this.blobHolders.set(hash, left);
-        else {
-          this.blobHolders.delete(hash);
-          freed.push(hash);
-        }
-      }
+      for (const hash of this.blobsIn.get(id) ?? []) this.releaseBlob(hash, freed);
       this.rowsIn.delete(id);
       this.blobsIn.delete(id);
     }
-    return freed;
+    return { rows, freed };
+  }
+
+  private releaseBlob(hash: string, freed: string[]): void {
+    const left = (this.blobHolders.get(hash) ?? 0) - 1;
+    if (left > 0) this.blobHolders.set(hash, left);
+    else {
+      this.blobHolders.delete(hash);
+      freed.push(hash);
+    }
   }
 
   /** How many rows the database holds (for tests and the bench). */
@@ -423,104 +461,144 @@ export class StateDatabase {
   }
 
   /**
-   * Writes every change since the last commit in one transaction; its bytes
-   * reach the disk first. True when it wrote. After a failure the folder no
-   * longer matches the store, so every later commit fails too.
+   * What the changes since the last plan come to, as lines to write and
+   * bytes to store; the bookkeeping moves on at once, so changes made while
+   * the bytes are written go to the next commit.
    */
-  commit(also?: () => void): boolean {
-    if (this.broken) throw new Error(`an earlier save failed (${this.broken.message})`);
-    if (!this.pending && !also) return false;
-    const db = this.database();
-    try {
-      const { putEntry, removeEntry, putRow, removeRow } = this.statements(db);
-      let freed: string[] = [];
-      db.transaction(() => {
-        const released: number[] = [];
-        for (const [name, keys] of this.dirtyEntries) {
-          const map = this.maps[name] as Map<MapKey, unknown>;
-          const saved = this.savedOf(name);
-          for (const key of keys) {
-            if (typeof key !== "string" && typeof key !== "number") {
-              throw new UnsavableValue(`${name} has a key that is a ${describe(key)}; keys are text or numbers`);
-            }
-            const before = saved.get(key);
-            const now = Map.prototype.get.call(map, key) as unknown;
-            if (now !== undefined && (now === null || typeof now !== "object")) {
-              throw new UnsavableValue(`${name}[${JSON.stringify(key)}] is a ${describe(now)}; Maps hold rows`);
-            }
-            const id = now === undefined ? undefined : this.idOf(now as object);
-            if (id === before) continue;
-            if (id === undefined) {
-              removeEntry.run(name, JSON.stringify(key));
-              saved.delete(key);
-            } else {
-              putEntry.run(name, JSON.stringify(key), id);
-              saved.set(key, id);
-              this.hold(id, 1);
-            }
-            if (before !== undefined) {
-              this.hold(before, -1);
-              released.push(before);
-            }
-          }
+  private plan(): Plan {
+    const plan: Plan = { entries: [], rows: [], removed: [], bytes: new Map(), freed: [] };
+    const released: number[] = [];
+    for (const [name, keys] of this.dirtyEntries) {
+      const map = this.maps[name] as Map<MapKey, unknown>;
+      const saved = this.savedOf(name);
+      for (const key of keys) {
+        if (typeof key !== "string" && typeof key !== "number") {
+          throw new UnsavableValue(`${name} has a key that is a ${describe(key)}; keys are text or numbers`);
         }
-        this.dirtyEntries.clear();
-        const written: { id: number; encoded: Encoded }[] = [];
-        for (const id of this.dirtyRows) {
-          const row = this.rowById.get(id);
-          if (!row) continue;
-          written.push({ id, encoded: this.encode(id, row, `row ${id}`) });
+        const before = saved.get(key);
+        const now = Map.prototype.get.call(map, key) as unknown;
+        if (now !== undefined && (now === null || typeof now !== "object")) {
+          throw new UnsavableValue(`${name}[${JSON.stringify(key)}] is a ${describe(now)}; Maps hold rows`);
         }
-        this.dirtyRows.clear();
-        let newBytes = false;
-        for (const { id, encoded } of written) {
-          for (const inner of encoded.rows) this.hold(inner, 1);
-          for (const inner of this.rowsIn.get(id) ?? []) {
-            this.hold(inner, -1);
-            released.push(inner);
-          }
-          const hashes = [...encoded.blobs.keys()];
-          for (const [hash, bytes] of encoded.blobs) {
-            const held = this.blobHolders.get(hash) ?? 0;
-            if (held === 0) {
-              if (!existsSync(join(this.blobsDir, hash))) {
-                writeAtomically(join(this.blobsDir, hash), bytes);
-                newBytes = true;
-              }
-            }
-            this.blobHolders.set(hash, held + 1);
-          }
-          for (const hash of this.blobsIn.get(id) ?? []) {
-            const left = (this.blobHolders.get(hash) ?? 0) - 1;
-            if (left > 0) this.blobHolders.set(hash, left);
-            else {
-              this.blobHolders.delete(hash);
-              freed.push(hash);
-            }
-          }
-          this.rowsIn.set(id, encoded.rows);
-          this.blobsIn.set(id, hashes);
-          putRow.run(id, encoded.text);
+        const id = now === undefined ? undefined : this.idOf(now as object);
+        if (id === before) continue;
+        plan.entries.push([name, JSON.stringify(key), id ?? null]);
+        if (id === undefined) saved.delete(key);
+        else {
+          saved.set(key, id);
+          this.hold(id, 1);
         }
-        // A row first seen in this commit that nothing holds (set and replaced at once) is not kept.
-        for (const { id } of written) if ((this.holders.get(id) ?? 0) <= 0) released.push(id);
-        freed = freed.concat(this.drop(released, removeRow));
-        if (newBytes) flushFolder(this.blobsDir);
-        also?.();
-      })();
-      // Bytes go only once no committed row needs them.
-      for (const hash of new Set(freed)) {
-        if (this.blobHolders.has(hash)) continue;
-        try {
-          unlinkSync(join(this.blobsDir, hash));
-        } catch {
-          // Left over bytes are cleared at the next start.
+        if (before !== undefined) {
+          this.hold(before, -1);
+          released.push(before);
         }
       }
+    }
+    this.dirtyEntries.clear();
+    const written: number[] = [];
+    for (const id of this.dirtyRows) {
+      const row = this.rowById.get(id);
+      if (!row) continue;
+      const encoded = this.encode(id, row, `row ${id}`);
+      for (const inner of encoded.rows) this.hold(inner, 1);
+      for (const inner of this.rowsIn.get(id) ?? []) {
+        this.hold(inner, -1);
+        released.push(inner);
+      }
+      for (const [hash, bytes] of encoded.blobs) {
+        const held = this.blobHolders.get(hash) ?? 0;
+        if (held === 0) plan.bytes.set(hash, bytes);
+        this.blobHolders.set(hash, held + 1);
+      }
+      for (const hash of this.blobsIn.get(id) ?? []) this.releaseBlob(hash, plan.freed);
+      this.rowsIn.set(id, encoded.rows);
+      this.blobsIn.set(id, [...encoded.blobs.keys()]);
+      plan.rows.push([id, encoded.text]);
+      written.push(id);
+    }
+    this.dirtyRows.clear();
+    // A row first seen in this commit that nothing holds (set and replaced at once) is not kept.
+    for (const id of written) if ((this.holders.get(id) ?? 0) <= 0) released.push(id);
+    const dropped = this.drop(released);
+    plan.removed = dropped.rows;
+    plan.freed.push(...dropped.freed);
+    for (const hash of plan.bytes.keys()) if (existsSync(join(this.blobsDir, hash))) plan.bytes.delete(hash);
+    return plan;
+  }
+
+  private apply(plan: Plan, also?: () => void): void {
+    const db = this.database();
+    const { putEntry, removeEntry, putRow, removeRow } = this.statements(db);
+    db.transaction(() => {
+      for (const [map, key, row] of plan.entries) {
+        if (row === null) removeEntry.run(map, key);
+        else putEntry.run(map, key, row);
+      }
+      for (const [id, text] of plan.rows) putRow.run(id, text);
+      for (const id of plan.removed) removeRow.run(id);
+      also?.();
+    })();
+    // Bytes go only once no committed row needs them.
+    for (const hash of new Set(plan.freed)) {
+      if (this.blobHolders.has(hash)) continue;
+      try {
+        unlinkSync(join(this.blobsDir, hash));
+      } catch {
+        // Left over bytes are cleared at the next start.
+      }
+    }
+  }
+
+  private failed(error: unknown): never {
+    this.broken = error as Error;
+    throw error;
+  }
+
+  /**
+   * Writes every change so far: the new bytes first, off the event loop,
+   * then the lines in one transaction. Resolves once it is on disk. Commits
+   * run one after another, so the calls that wait together share one. After
+   * a failure the folder no longer matches the store, and every later
+   * commit fails too.
+   */
+  commit(): Promise<boolean> {
+    const run = this.queue.then(() => this.commitNow());
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private queue: Promise<unknown> = Promise.resolve();
+
+  private async commitNow(): Promise<boolean> {
+    if (this.broken) throw new Error(`an earlier save failed (${this.broken.message})`);
+    if (!this.pending) return false;
+    try {
+      const plan = this.plan();
+      if (plan.bytes.size > 0) {
+        await Promise.all(
+          [...plan.bytes].map(([hash, bytes]) => writeAtomicallySoon(join(this.blobsDir, hash), bytes)),
+        );
+        await flushFolderSoon(this.blobsDir);
+      }
+      this.apply(plan);
       return true;
     } catch (error) {
-      this.broken = error as Error;
-      throw error;
+      this.failed(error);
+    }
+  }
+
+  /** The same as `commit`, at once on this thread: at start and at the end. */
+  commitNowSync(also?: () => void): boolean {
+    if (this.broken) throw new Error(`an earlier save failed (${this.broken.message})`);
+    if (!this.pending && !also) return false;
+    try {
+      const plan = this.plan();
+      for (const [hash, bytes] of plan.bytes) writeAtomically(join(this.blobsDir, hash), bytes);
+      if (plan.bytes.size > 0) flushFolder(this.blobsDir);
+      this.apply(plan, also);
+      return true;
+    } catch (error) {
+      this.failed(error);
     }
   }
 
@@ -528,7 +606,7 @@ export class StateDatabase {
   close(): void {
     if (!this.db) return;
     try {
-      if (!this.broken && this.pending) this.commit();
+      if (!this.broken && this.pending) this.commitNowSync();
     } finally {
       this.db.close();
       this.db = null;

@@ -18,30 +18,25 @@ const READS = new Set(["GET", "HEAD", "OPTIONS"]);
  */
 export function keepSaved(app: FastifyInstance, database: StateDatabase): void {
   let pending: NodeJS.Timeout | null = null;
-  const commitQuietly = () => {
-    try {
-      database.commit();
-    } catch (error) {
-      console.error("[server] could not save the state", (error as Error).message);
-    }
-  };
+  const commitQuietly = () =>
+    database.commit().catch((error: Error) => console.error("[server] could not save the state", error.message));
   const soon = () => {
     if (pending || !database.pending) return;
     pending = setTimeout(() => {
       pending = null;
-      commitQuietly();
+      void commitQuietly();
     }, AFTER_READ_MS);
     pending.unref();
   };
   const tick = setInterval(() => {
-    if (database.pending) commitQuietly();
+    if (database.pending) void commitQuietly();
   }, TICK_MS);
   tick.unref();
 
   app.addHook("onSend", async (request, reply, payload) => {
     if (READS.has(request.method)) return payload;
     try {
-      database.commit();
+      await database.commit();
       return payload;
     } catch (error) {
       console.error("[server] could not save the state", (error as Error).message);
@@ -58,6 +53,7 @@ export function keepSaved(app: FastifyInstance, database: StateDatabase): void {
   app.addHook("onClose", async () => {
     clearInterval(tick);
     if (pending) clearTimeout(pending);
+    await commitQuietly();
     database.close();
   });
 }
