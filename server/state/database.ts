@@ -27,6 +27,8 @@ export const IMPORTED_STATE = "state.json.imported";
 const BLOBS = "blobs";
 const TEMPORARY = ".tmp";
 const HASH = /^[0-9a-f]{64}$/;
+/** How many new files a commit writes at once. */
+const BYTES_AT_ONCE = 8;
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -575,9 +577,14 @@ export class StateDatabase {
     try {
       const plan = this.plan();
       if (plan.bytes.size > 0) {
-        await Promise.all(
-          [...plan.bytes].map(([hash, bytes]) => writeAtomicallySoon(join(this.blobsDir, hash), bytes)),
-        );
+        // A few files at a time: a commit of many new files must not run out of file handles.
+        const waiting = [...plan.bytes];
+        const writer = async () => {
+          for (let next = waiting.pop(); next; next = waiting.pop()) {
+            await writeAtomicallySoon(join(this.blobsDir, next[0]), next[1]);
+          }
+        };
+        await Promise.all(Array.from({ length: Math.min(BYTES_AT_ONCE, waiting.length) }, writer));
         await flushFolderSoon(this.blobsDir);
       }
       this.apply(plan);
