@@ -7,6 +7,7 @@
 //   npm run soak                    20 notes/s in all for 10 minutes; per minute:
 //                                   p95, errors and server CPU
 //   SOAK_MINUTES=3 npm run soak     a shorter soak
+//   BENCH_NODE_ARGS="--cpu-prof"    flags for the server process (a profile, say)
 //
 // An upload that has no answer within 5 s counts as an error, as the app gives up then.
 import { type ChildProcess, spawn } from "node:child_process";
