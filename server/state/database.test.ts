@@ -3,10 +3,10 @@ import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { manualClock, startTestServer, testDigits } from "../testing";
+import { manualClock, sampleNoteAudio, startTestServer, testDigits } from "../testing";
 import { StateDatabase } from "./database";
 import type { NoteRow } from "./rows";
-import { Store } from "./store";
+import { persistedMaps, Store } from "./store";
 
 let dir: string;
 const open: StateDatabase[] = [];
@@ -130,6 +130,51 @@ describe("the state database", () => {
       expect(session()?.lastUsedAt).toBe(clock.now());
     } finally {
       await server.close();
+    }
+  });
+
+  it("reloads to exactly the store in memory after calls of every kind, so no change goes unseen", async () => {
+    const clock = manualClock();
+    const on = await startTestServer({ settings: { dataDir: dir }, now: clock.now });
+    const live = on.ctx.store;
+    try {
+      const asha = await on.signIn(testDigits(1), { displayName: "Asha", deviceName: "Pixel 8" });
+      const bela = await on.signIn(testDigits(2), { displayName: "Bela" });
+      const ok = async (answer: Promise<{ status: number; body: unknown }>) => {
+        const { status, body } = await answer;
+        expect(status, JSON.stringify(body)).toBeLessThan(300);
+        // biome-ignore lint/suspicious/noExplicitAny: the test reads the few fields it needs
+        return body as any;
+      };
+      const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
+      await ok(on.call(asha, "PATCH", "/profile", { displayName: "Asha K" }));
+      await ok(on.upload(asha, "PUT", "/profile/photo", png, "image/png"));
+      const panel = (await ok(on.call(asha, "POST", "/panels", { name: "Cricket" }))).panel.id;
+      await ok(on.call(asha, "PATCH", `/panels/${panel}`, { name: "Cricket club" }));
+      const member = (
+        await ok(on.call(asha, "POST", "/panels/members", { panel, members: [{ name: "Bela", phone: bela.phone }] }))
+      ).members[0].id;
+      await ok(on.call(asha, "PATCH", `/panels/members/${member}`, { name: "Bela B" }));
+      await ok(on.call(asha, "PUT", "/panels/tile-order", { mode: "fixed" }));
+      const first = (await ok(on.upload(asha, "POST", `/notes?memberId=${member}`, sampleNoteAudio(2000, 1)))).note.id;
+      const second = (await ok(on.upload(asha, "POST", `/notes?memberId=${member}`, sampleNoteAudio(2000, 2)))).note.id;
+      await ok(on.call(bela, "POST", `/notes/${first}/delivered`));
+      await ok(on.call(bela, "POST", `/notes/${first}/heard`));
+      await ok(on.call(asha, "PUT", `/notes/${first}/label`, { label: "Match on Sunday" }));
+      await ok(on.call(bela, "POST", "/notes/delete", { ids: [second], scope: "me" }));
+      await ok(on.call(asha, "PUT", `/notes/with/${member}/disappear`, { seconds: 3600, mode: "sent" }));
+      await ok(on.call(asha, "POST", "/devices", { token: "push-1", platform: "android" }));
+      on.seedReminders(asha);
+      clock.advance(61_000);
+      await ok(on.call(bela, "GET", "/panels"));
+      await ok(on.call(null, "POST", "/auth/refresh", { refreshToken: asha.refreshToken }));
+      on.runDueWork();
+    } finally {
+      await on.close();
+    }
+    const { store } = opened();
+    for (const [name, map] of Object.entries(persistedMaps(live))) {
+      expect(Object.fromEntries(persistedMaps(store)[name] ?? []), name).toEqual(Object.fromEntries(map));
     }
   });
 });
