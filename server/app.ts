@@ -18,7 +18,7 @@ import { mediaRoutes, profileRoutes } from "./profile/routes";
 import { reminderRoutes } from "./reminders/routes";
 import type { ServerSettings } from "./settings";
 import { sosRoutes } from "./sos/routes";
-import { DataFolder } from "./state/dataFolder";
+import { StateDatabase } from "./state/database";
 import { keepSaved } from "./state/saving";
 import { Store } from "./state/store";
 import { walkieRoutes } from "./walkie/routes";
@@ -44,8 +44,8 @@ export interface BuildOptions {
  */
 export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<BuiltServer> {
   const store = new Store();
-  const folder = settings.dataDir ? new DataFolder(settings.dataDir) : null;
-  folder?.load(store);
+  const database = settings.dataDir ? new StateDatabase(settings.dataDir) : null;
+  database?.open(store);
   const app = Fastify({
     logger: false,
     genReqId: () => newRequestId(),
@@ -77,7 +77,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.decorateRequest("caller", null);
   installErrorHandling(app);
   installBodyParsers(app, settings);
-  if (folder) keepSaved(app, store, folder);
+  if (database) keepSaved(app, database);
   // Streams never finish by themselves; end them so that closing does not wait on them.
   app.addHook("preClose", async () => hub.endAll());
 

@@ -16,6 +16,9 @@ declare module "fastify" {
   }
 }
 
+/** How stale a session's recorded last use may get, in ms. */
+export const LAST_USE_GRAIN_MS = 60_000;
+
 /** Reads the bearer token; a missing, forged, expired or signed-out one is a 401. */
 export function authenticate(ctx: ServerContext, request: FastifyRequest): Caller {
   const header = request.headers.authorization ?? "";
@@ -25,7 +28,9 @@ export function authenticate(ctx: ServerContext, request: FastifyRequest): Calle
   const session = claims ? ctx.store.sessions.get(claims.sid) : undefined;
   const user = session && claims && session.userId === claims.sub ? ctx.store.users.get(session.userId) : undefined;
   if (!session || !user) throw new ApiFailure(401, "Access token expired.");
-  session.lastUsedAt = ctx.now();
+  // The devices page shows the last use to the minute; writing it on every call would make every read a write.
+  const now = ctx.now();
+  if (now - session.lastUsedAt >= LAST_USE_GRAIN_MS || now < session.lastUsedAt) session.lastUsedAt = now;
   return { user, session };
 }
 

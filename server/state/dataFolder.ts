@@ -56,7 +56,8 @@ function flushFolder(dir: string): void {
 }
 
 /**
- * The stand-in's state on disk: "state.json" holds every kept Map of the
+ * The format data folders had before the database: `StateDatabase` reads
+ * one through this once, to take it over. "state.json" holds every kept Map of the
  * store as one snapshot with its checksum, and "blobs/" the bytes it refers
  * to (audio, photos), one file per content hash. Each save writes new blobs
  * first and then replaces the snapshot in one rename, so a kill at any moment

@@ -131,13 +131,42 @@ it("refuses to start on a damaged folder, saying why and what to do, without a t
   await signIn(api, testDigits(1));
   first.child.kill("SIGTERM");
   await first.ended;
-  truncateSync(join(dir, "state.json"), 40);
+  truncateSync(join(dir, "state.db"), 40);
 
   const second = startProcess();
   const { code, stderr } = await second.ended;
   expect(code).toBe(1);
   expect(stderr.trim()).toBe(
-    `[server] not started: the saved state in ${dir} cannot be loaded: state.json is not a saved state, or it was cut short. ` +
+    `[server] not started: the saved state in ${dir} cannot be loaded: ` +
+      "state.db is damaged or not a database (database disk image is malformed). " +
       "Move that folder away (or delete it) to start afresh, or point QUORVEL_DATA at another folder.",
   );
+}, 60_000);
+
+it("refuses a second server on a folder in use, naming the process that holds it, and keeps the first one's changes", async () => {
+  const first = startProcess();
+  const api = await first.api;
+  const asha = await signIn(api, testDigits(1));
+
+  const second = startProcess();
+  const { code, stderr } = await second.ended;
+  expect(code).toBe(1);
+  expect(stderr.trim()).toBe(
+    `[server] not started: the data folder ${dir} is in use by another server (process ${first.child.pid}). ` +
+      "Stop that one first, or point QUORVEL_DATA at another folder.",
+  );
+
+  // The first one goes on, and what it takes after the refusal is there at its next start.
+  const panel = await post(`${api}/panels`, { name: "Cricket club" }, asha.auth);
+  expect(panel.status).toBe(200);
+  first.child.kill("SIGKILL");
+  await first.ended;
+  const third = startProcess();
+  const again = await third.api;
+  const renewed = await post(`${again}/auth/refresh`, { refreshToken: asha.refreshToken });
+  expect(renewed.status).toBe(200);
+  const panels = await (
+    await fetch(`${again}/panels`, { headers: { authorization: `Bearer ${renewed.body.accessToken}` } })
+  ).json();
+  expect(panels.panels.map((p: { name: string }) => p.name)).toContain("Cricket club");
 }, 60_000);

@@ -2,10 +2,12 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, truncateSync, unlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "../app";
 import { defaultSettings } from "../settings";
 import { type SignedInUser, sampleNoteAudio, startTestServer, type TestServer, testDigits } from "../testing";
+import { IMPORTED_STATE, StateDatabase } from "./database";
 import { DataFolder, StateFolderError } from "./dataFolder";
 import { persistedMaps, STATE_FORMAT, Store, shortLived } from "./store";
 
@@ -84,18 +86,21 @@ describe("a data folder", () => {
     );
     expect(names).not.toContain("presence");
     expect(names).not.toContain("otps");
+    const database = new StateDatabase(dir);
+    database.open(first);
     for (const name of names) persistedMaps(first)[name]?.set(`${name}-key`, { probe: name });
     first.presence.set("p", { here: true });
     first.otps.set("o", { probe: "an open sign-in code" } as never);
-    new DataFolder(dir).save(first);
+    database.close();
 
-    const text = readFileSync(join(dir, "state.json"), "utf8");
-    expect(text).not.toContain("an open sign-in code");
+    expect(readFileSync(join(dir, "state.db"), "latin1")).not.toContain("an open sign-in code");
     const second = new Grown();
-    new DataFolder(dir).load(second);
+    const again = new StateDatabase(dir);
+    again.open(second);
     for (const name of names) expect(persistedMaps(second)[name]?.get(`${name}-key`)).toEqual({ probe: name });
     expect(second.presence.size).toBe(0);
     expect(second.otps.size).toBe(0);
+    again.close();
   });
 
   it("drops the bytes no note or photo needs any more", async () => {
@@ -110,15 +115,91 @@ describe("a data folder", () => {
 
 describe("a data folder that a kill or a disk left damaged", () => {
   /** A folder with one saved user and one photo, written by a server that then stopped. */
-  async function saved(): Promise<{ state: string; blob: string }> {
+  async function saved(): Promise<{ database: string; blob: string }> {
     const on = await restart();
     const asha = await on.signIn(testDigits(1));
     await on.upload(asha, "PUT", "/profile/photo", PNG, "image/png");
     await on.close();
     server = null;
     const [blob] = readdirSync(join(dir, "blobs"));
-    return { state: join(dir, "state.json"), blob: join(dir, "blobs", blob ?? "") };
+    return { database: join(dir, "state.db"), blob: join(dir, "blobs", blob ?? "") };
   }
+
+  function rewrite(database: string, sql: string): void {
+    const db = new Database(database);
+    db.exec(sql);
+    db.close();
+  }
+
+  const damage: [string, (files: { database: string; blob: string }) => void, RegExp][] = [
+    ["cut short", ({ database }) => truncateSync(database, 40), /damaged or not a database/],
+    ["not a database at all", ({ database }) => writeFileSync(database, "x".repeat(8192)), /not a database/],
+    [
+      "of another format",
+      ({ database }) => rewrite(database, "UPDATE meta SET value = '99' WHERE name = 'format'"),
+      /format 99/,
+    ],
+    [
+      "holding a row out of shape",
+      ({ database }) => rewrite(database, "UPDATE rows SET value = '{\"id\":'"),
+      /not JSON/,
+    ],
+    ["missing a row an entry points at", ({ database }) => rewrite(database, "DELETE FROM rows"), /missing row/],
+    ["without its bytes", ({ blob }) => unlinkSync(blob), /are missing/],
+    ["with damaged bytes", ({ blob }) => writeFileSync(blob, "not the picture"), /are damaged/],
+  ];
+
+  it.each(damage)("is refused at start when it is %s, saying how to start afresh", async (_, harm, reason) => {
+    harm(await saved());
+    const start = buildServer({ ...defaultSettings(), printCodes: false, dataDir: dir });
+    await expect(start).rejects.toThrow(StateFolderError);
+    await expect(start).rejects.toThrow(reason);
+    await expect(start).rejects.toThrow(/to start afresh/);
+  });
+
+  it("loads the last whole state when a commit was cut short, and clears its remains", async () => {
+    const files = await saved();
+    writeFileSync(`${files.blob}.4242.tmp`, "half a pict");
+    // Bytes written for a commit that never happened.
+    writeFileSync(join(dir, "blobs", "ab".repeat(32)), "a note nobody was told about");
+    const on = await restart();
+    expect(on.ctx.store.users.size).toBe(1);
+    expect(readdirSync(join(dir, "blobs"))).toEqual([files.blob.split("/").at(-1)]);
+  });
+});
+
+describe("a data folder written as one snapshot", () => {
+  /** A folder as the snapshot-writing server left it: one user with a photo, one note. */
+  async function snapshotFolder(): Promise<{ state: string; blob: string; asha: SignedInUser; noteId: string }> {
+    const on = await startTestServer();
+    const asha = await on.signIn(testDigits(1), { displayName: "Asha" });
+    await on.upload(asha, "PUT", "/profile/photo", PNG, "image/png");
+    const note = on.seed.note(asha, "+919700000002");
+    const folder = new DataFolder(dir);
+    folder.load(new Store());
+    folder.save(on.ctx.store);
+    await on.close();
+    const blob = readdirSync(join(dir, "blobs")).find((name) => on.ctx.store.media.size > 0 && name.length === 64);
+    return { state: join(dir, "state.json"), blob: join(dir, "blobs", blob ?? ""), asha, noteId: note.id };
+  }
+
+  it("is taken over once, keeping the old file aside, and the sign-in renews on it", async () => {
+    const { asha, noteId } = await snapshotFolder();
+    let on = await restart();
+    expect(readdirSync(dir)).toContain(IMPORTED_STATE);
+    expect(readdirSync(dir)).not.toContain("state.json");
+    const ashaNow = await renewed(on, asha);
+    expect((await on.call(ashaNow, "GET", "/panels")).status).toBe(200);
+    expect(on.ctx.store.notes.get(noteId)?.audio).toBeInstanceOf(Buffer);
+    const user = on.ctx.store.users.get(asha.user.id);
+    expect(user?.displayName).toBe("Asha");
+    // The photo held by the user and by the media Map is still one object.
+    expect(user?.photo).toBe(user?.photo && on.ctx.store.media.get(user.photo.id));
+
+    on = await restart();
+    expect(on.ctx.store.notes.has(noteId)).toBe(true);
+    expect((await on.call(null, "POST", "/auth/refresh", { refreshToken: ashaNow.refreshToken })).status).toBe(200);
+  });
 
   const damage: [string, (files: { state: string; blob: string }) => void, RegExp][] = [
     ["cut short", ({ state }) => truncateSync(state, Math.floor(readFileSync(state).length / 2)), /cut short/],
@@ -135,24 +216,19 @@ describe("a data folder that a kill or a disk left damaged", () => {
       /format 99/,
     ],
     ["without its bytes", ({ blob }) => unlinkSync(blob), /are missing/],
-    ["with damaged bytes", ({ blob }) => writeFileSync(blob, "not the picture"), /are damaged/],
   ];
 
-  it.each(damage)("is refused at start when it is %s, saying how to start afresh", async (_, harm, reason) => {
-    harm(await saved());
-    const start = buildServer({ ...defaultSettings(), printCodes: false, dataDir: dir });
-    await expect(start).rejects.toThrow(StateFolderError);
-    await expect(start).rejects.toThrow(reason);
-    await expect(start).rejects.toThrow(/to start afresh/);
-  });
-
-  it("loads the last whole state when a write was cut short, and clears its remains", async () => {
-    const files = await saved();
-    writeFileSync(`${files.state}.4242.tmp`, `{"format":${STATE_FORMAT},"sha256":"00`);
-    writeFileSync(`${files.blob}.4242.tmp`, "half a pict");
-    const on = await restart();
-    expect(on.ctx.store.users.size).toBe(1);
-    expect(readdirSync(dir).sort()).toEqual(["blobs", "state.json"]);
-    expect(readdirSync(join(dir, "blobs"))).toHaveLength(1);
-  });
+  it.each(damage)(
+    "is refused when it is %s, saying how to start afresh, and left as it was",
+    async (_, harm, reason) => {
+      const files = await snapshotFolder();
+      harm(files);
+      const before = readFileSync(files.state);
+      const start = buildServer({ ...defaultSettings(), printCodes: false, dataDir: dir });
+      await expect(start).rejects.toThrow(StateFolderError);
+      await expect(start).rejects.toThrow(reason);
+      await expect(start).rejects.toThrow(/to start afresh/);
+      expect(readFileSync(files.state)).toEqual(before);
+    },
+  );
 });
