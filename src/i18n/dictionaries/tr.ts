@@ -9,7 +9,7 @@ const table: TextTable = {
     back: "Geri",
     chooseContacts: "Kişilerimden seç",
     contactsAskBody:
-      "Quorvel'un kişilerinizi görmesine izin verin, sonra istediğiniz kişilere dokunmanız yeterli. Telefonunuzdan yalnızca seçtikleriniz çıkar.",
+      "Quorvel'in kişilerinizi görmesine izin verin, sonra istediğiniz kişilere dokunmanız yeterli. Telefonunuzdan yalnızca seçtikleriniz çıkar.",
     contactsAskTitle: "Yazmakla uğraşmayın",
     contactsOffBody:
       "Ayarlardan kişilere erişimi açın, kişileriniz burada görünsün. Telefonunuzdan yalnızca seçtikleriniz çıkar.",
@@ -123,8 +123,8 @@ const table: TextTable = {
     header: {
       back: "Geri",
       moreOptions: "Diğer seçenekler",
-      notOnQuorvel: "Henüz Quorvel'da değil · Profili gör",
-      onQuorvel: "Quorvel'da · Profili gör",
+      notOnQuorvel: "Henüz Quorvel'de değil · Profili gör",
+      onQuorvel: "Quorvel'de · Profili gör",
       profileLabel: "{{name}}, profili gör",
     },
     label: {
@@ -139,7 +139,7 @@ const table: TextTable = {
       show: "Etiketi göster",
     },
     mic: {
-      body: "Sesli mesaj kaydetmek için ayarlardan Quorvel'un mikrofon erişimini açın.",
+      body: "Sesli mesaj kaydetmek için ayarlardan Quorvel'in mikrofon erişimini açın.",
       notNow: "Şimdi değil",
       openSettings: "Ayarları aç",
       title: "Mikrofon kapalı",
@@ -187,7 +187,7 @@ const table: TextTable = {
   },
   common: {
     cancel: "İptal",
-    cantReach: "Quorvel'a ulaşılamıyor.",
+    cantReach: "Quorvel'e ulaşılamıyor.",
     close: "Kapat",
     couldNotLoad: "{{what}} yüklenemedi.",
     discard: "Sil",
@@ -209,7 +209,7 @@ const table: TextTable = {
   errors: {
     generic: "Bir sorun oluştu.",
     recordingUnreadable: "Kayıt artık okunamıyor. Kaydı silin ve yeniden kaydedin.",
-    unreachable: "Quorvel'a ulaşılamadı. Bağlantınızı kontrol edin.",
+    unreachable: "Quorvel'e ulaşılamadı. Bağlantınızı kontrol edin.",
   },
   handsFree: {
     cancelled: "İptal edildi. Hiçbir şey gönderilmedi.",
@@ -246,7 +246,7 @@ const table: TextTable = {
         'Göndermek için: Hey QV deyin, sonra kişinin adını, ardından bip sesinden sonra mesajınızı söyleyin. İptal etmek için bipten önce "no" deyin.',
       howTitle: "Nasıl çalışır",
       micBody:
-        "Hey QV'nin çalışması için sizi duyması gerekir. Ayarlar'dan Quorvel'un mikrofonu kullanmasına izin verin.",
+        "Hey QV'nin çalışması için sizi duyması gerekir. Ayarlar'dan Quorvel'in mikrofonu kullanmasına izin verin.",
       micTitle: "Mikrofon gerekli",
       openSettings: "Ayarları aç",
       private:
@@ -290,7 +290,7 @@ const table: TextTable = {
         "Quorvel için kişilere erişim kapalı, bu yüzden listenizi gösteremiyoruz. İzin vermek için aşağıya dokunun. Telefonunuz bir daha sormazsa sizi ayarlara götürürüz; orada İzinler altında Kişiler'i açın.",
       blockedEyebrow: "Kişilere erişim kapalı",
       blockedHeading: "Sevdikleriniz bir dokunuş uzağınızda.",
-      body: "Anneniz, en eski arkadaşınız, hep aramayı düşündüğünüz mentorunuz. Quorvel'un kişilerinizi görmesine izin verin, birkaç dokunuşla onları panelinize ekleyin.",
+      body: "Anneniz, en eski arkadaşınız, hep aramayı düşündüğünüz mentorunuz. Quorvel'in kişilerinizi görmesine izin verin, birkaç dokunuşla onları panelinize ekleyin.",
       eyebrow: "Sevdikleriniz",
       heading: "Kimden haber almayı çok istersiniz?",
       reasonChosen: "Telefonunuzdan yalnızca seçtiğiniz kişiler çıkar",
@@ -308,7 +308,7 @@ const table: TextTable = {
     exit: {
       body: "Panellerin olduğu gibi kalır.",
       leave: "Çık",
-      title: "Quorvel'dan çıkılsın mı?",
+      title: "Quorvel'den çıkılsın mı?",
     },
     grid: {
       filled: "{{filled}} / {{total}}",
@@ -328,13 +328,13 @@ const table: TextTable = {
     },
     member: {
       from: "Gönderen: {{name}}",
-      invite: "{{name}} kişisini Quorvel'a davet et",
+      invite: "{{name}} kişisini Quorvel'e davet et",
       keep: "Kalsın",
       moveLabel: "{{name}} kişisini {{panel}} paneline taşı",
       moveTo: "Taşı",
-      notOnQuorvel: "Henüz Quorvel'da değil",
+      notOnQuorvel: "Henüz Quorvel'de değil",
       nudge: "Davet edildi. Yeniden hatırlatılsın mı?",
-      onQuorvel: "Quorvel'da",
+      onQuorvel: "Quorvel'de",
       remove: "Çıkar",
       removeBody: "Bu kişi panelinizden çıkar. İstediğiniz zaman geri ekleyebilirsiniz.",
       removeFromPanel: "Panelden çıkar",
@@ -441,7 +441,7 @@ const table: TextTable = {
       label: "{{name}}, {{status}}. Açmak için dokunun, konuşmak için basılı tutun.",
       new: "Yeni",
       noNotes: "Henüz sesli mesaj yok",
-      notOnQuorvelLabel: "{{name}}, henüz Quorvel'da değil. Açmak için dokunun, konuşmak için basılı tutun.",
+      notOnQuorvelLabel: "{{name}}, henüz Quorvel'de değil. Açmak için dokunun, konuşmak için basılı tutun.",
       playUnread: "{{name}} kişisinden gelen yeni sesli mesajı oynat",
       record: "Sesli mesaj kaydet",
       unheard_one: "{{count}} dinlenmemiş sesli mesaj",
@@ -456,33 +456,33 @@ const table: TextTable = {
       "Bu kişi zaten panelinizde. Katıldığında sizi duyar; bağlantıyı dilediğiniz yoldan gönderin ya da şimdilik atlayın.",
     close: "Kapat",
     done: "Tamam",
-    eyebrow: "Henüz Quorvel'da değil",
+    eyebrow: "Henüz Quorvel'de değil",
     headingMany_one: "{{count}} kişi davet edilsin mi?",
     headingMany_other: "{{count}} kişi davet edilsin mi?",
     headingOne: "{{name}} davet edilsin mi?",
     message: {
       business:
-        "Merhaba {{name}}, hızlıca sesli mesajlaşabilmemiz için sizi Quorvel'daki {{panel}} panelime ekledim. Google Play'den indirebilirsiniz: {{store}}",
+        "Merhaba {{name}}, hızlıca sesli mesajlaşabilmemiz için sizi Quorvel'deki {{panel}} panelime ekledim. Google Play'den indirebilirsiniz: {{store}}",
       doctors:
-        "Merhaba {{name}}, size kısa sesli mesajlarla ulaşabilmek için sizi Quorvel'daki {{panel}} panelime ekledim. Google Play'den indirebilirsiniz: {{store}}",
+        "Merhaba {{name}}, size kısa sesli mesajlarla ulaşabilmek için sizi Quorvel'deki {{panel}} panelime ekledim. Google Play'den indirebilirsiniz: {{store}}",
       family:
-        "Selam {{name}}, seni Quorvel'daki {{panel}} panelime ekledim. En yakınlarımla yazmak yerine sesli mesajlarla görüştüğüm yer burası. Google Play'den indir: {{store}}",
+        "Selam {{name}}, seni Quorvel'deki {{panel}} panelime ekledim. En yakınlarımla yazmak yerine sesli mesajlarla görüştüğüm yer burası. Google Play'den indir: {{store}}",
       friends:
-        "Selam {{name}}! Quorvel'daki {{panel}} panelimdesin. Uzun uzun yazışmak yerine sesli mesajlaşalım. Google Play'den indir: {{store}}",
+        "Selam {{name}}! Quorvel'deki {{panel}} panelimdesin. Uzun uzun yazışmak yerine sesli mesajlaşalım. Google Play'den indir: {{store}}",
       mentors:
-        "Merhaba {{name}}, sizi Quorvel'daki {{panel}} panelime ekledim. Kısa sesli mesajlarla sizden öğrenmeye devam etmeyi çok isterim. Google Play'den indirebilirsiniz: {{store}}",
+        "Merhaba {{name}}, sizi Quorvel'deki {{panel}} panelime ekledim. Kısa sesli mesajlarla sizden öğrenmeye devam etmeyi çok isterim. Google Play'den indirebilirsiniz: {{store}}",
     },
     notInstalled: "Bu telefonda yüklü değil",
     noteLink: {
-      business: "Merhaba {{name}}, size Quorvel'da bir sesli mesaj gönderdim. Buradan dinleyebilirsiniz: {{url}}",
-      doctors: "Merhaba {{name}}, size Quorvel'da bir sesli mesaj gönderdim. Buradan dinleyebilirsiniz: {{url}}",
-      family: "Selam {{name}}, sana Quorvel'da bir sesli mesaj gönderdim. Buradan dinle: {{url}}",
-      friends: "Selam {{name}}, sana Quorvel'da sesli mesaj bıraktım. Buradan dinle: {{url}}",
+      business: "Merhaba {{name}}, size Quorvel'de bir sesli mesaj gönderdim. Buradan dinleyebilirsiniz: {{url}}",
+      doctors: "Merhaba {{name}}, size Quorvel'de bir sesli mesaj gönderdim. Buradan dinleyebilirsiniz: {{url}}",
+      family: "Selam {{name}}, sana Quorvel'de bir sesli mesaj gönderdim. Buradan dinle: {{url}}",
+      friends: "Selam {{name}}, sana Quorvel'de sesli mesaj bıraktım. Buradan dinle: {{url}}",
       mentors:
-        "Merhaba {{name}}, sizin için Quorvel'da kısa bir sesli mesaj kaydettim. Buradan dinleyebilirsiniz: {{url}}",
+        "Merhaba {{name}}, sizin için Quorvel'de kısa bir sesli mesaj kaydettim. Buradan dinleyebilirsiniz: {{url}}",
     },
     noteLinkBody:
-      "{{name}} henüz Quorvel'da değil. Bağlantı, mesajınızı 30 gün boyunca her tarayıcıda oynatır; bu numarayla katılırsa mesaj uygulamada onu bekler.",
+      "{{name}} henüz Quorvel'de değil. Bağlantı, mesajınızı 30 gün boyunca her tarayıcıda oynatır; bu numarayla katılırsa mesaj uygulamada onu bekler.",
     noteLinkHeading: "{{name}} kişisine bağlantıyı gönder",
     noteSent: "Sesli mesaj gönderildi",
     openWith: "Şununla aç",
@@ -492,7 +492,7 @@ const table: TextTable = {
     sent: "Gönderildi",
     skip: "Atla",
     skipForNow: "Şimdilik atla",
-    skipLinkBody: "{{name}} bu mesajı ancak bu numarayla Quorvel'a katıldığında duyacak.",
+    skipLinkBody: "{{name}} bu mesajı ancak bu numarayla Quorvel'e katıldığında duyacak.",
     skipLinkTitle: "Bağlantı gönderilmesin mi?",
     sms: "SMS",
     smsFailed: "Mesajlar açılamadı. Başka bir yol deneyin.",
@@ -561,10 +561,10 @@ const table: TextTable = {
   offline: {
     body: "Oturumunuz hâlâ açık. İnternetinizi kontrol edin ya da biz yeniden denerken biraz bekleyin. Paneliniz ve mesajlarınız güvende.",
     eyebrow: "Bağlantı yok",
-    heading: "Quorvel'a ulaşılamıyor.",
+    heading: "Quorvel'e ulaşılamıyor.",
     pullHint: "Ya da yeniden denemek için aşağı çekin",
     signOut: "Çıkış yap",
-    signOutMessage: "Quorvel'a yeniden ulaşılabildiğinde tekrar giriş yapabilirsiniz.",
+    signOutMessage: "Quorvel'e yeniden ulaşılabildiğinde tekrar giriş yapabilirsiniz.",
     signOutTitle: "Çıkış yapılsın mı?",
     signingOut: "Çıkış yapılıyor",
     tryNow: "Şimdi yeniden dene",
@@ -622,21 +622,21 @@ const table: TextTable = {
     daysAgo_one: "{{count}} gün önce",
     daysAgo_other: "{{count}} gün önce",
     editNameLabel: "{{name}}. Adı düzenle",
-    goesBy: "Quorvel'daki adı: {{name}}",
+    goesBy: "Quorvel'deki adı: {{name}}",
     inContacts: "Kişilerinizde",
     inPanel: "{{panel}} panelinde",
-    invite: "Quorvel'a davet et",
+    invite: "Quorvel'e davet et",
     invitedNotJoined: "Davet edildi, henüz katılmadı",
     keep: "Kalsın",
     lastSpoke: "Son konuşma",
     monthsAgo_one: "{{count}} ay önce",
     monthsAgo_other: "{{count}} ay önce",
     moveTo: "{{name}} kişisini {{panel}} paneline taşı",
-    notOnQuorvel: "Henüz Quorvel'da değil",
+    notOnQuorvel: "Henüz Quorvel'de değil",
     notYet: "Henüz yok",
     nudgeAgain: "Yeniden hatırlat",
     onPanel: "{{panel}} panelinizde",
-    onQuorvel: "Quorvel'da",
+    onQuorvel: "Quorvel'de",
     openConversation: "Sohbeti aç",
     profile: "Profil",
     remove: "Çıkar",
@@ -658,7 +658,7 @@ const table: TextTable = {
   },
   profile: {
     addPhoto: "Fotoğraf ekle",
-    body: "Adınız ve fotoğrafınız, gönderdiğiniz her sesli mesajda görünür; henüz Quorvel'da olmayan kişilerle paylaştığınız bağlantılar da buna dahil.",
+    body: "Adınız ve fotoğrafınız, gönderdiğiniz her sesli mesajda görünür; henüz Quorvel'de olmayan kişilerle paylaştığınız bağlantılar da buna dahil.",
     changePhoto: "Fotoğrafı değiştir",
     changePhotoLabel: "Fotoğrafınızı değiştirin",
     close: "Kapat",
@@ -674,7 +674,7 @@ const table: TextTable = {
     save: "Kaydet",
   },
   rateApp: {
-    row: "Quorvel'u değerlendir",
+    row: "Quorvel'i değerlendir",
     rowNote: "Nasıl gittiğini Google Play'de bize anlatın",
   },
   reminders: {
@@ -695,7 +695,7 @@ const table: TextTable = {
     exact: {
       allow: "İzin ver",
       banner: "Alarmlara izin verene kadar hatırlatıcılar birkaç dakika geç çalabilir.",
-      body: "Hatırlatıcıların tam zamanında çalması için Quorvel'un alarm kurmasına izin verin. İzin olmadan Android onları birkaç dakika geciktirebilir.",
+      body: "Hatırlatıcıların tam zamanında çalması için Quorvel'in alarm kurmasına izin verin. İzin olmadan Android onları birkaç dakika geciktirebilir.",
       later: "Şimdi değil",
       title: "Tam dakikasında çalsın mı?",
     },
@@ -910,9 +910,9 @@ const table: TextTable = {
   },
   shareApp: {
     linkMessage:
-      "Quorvel'dayım, burada yazmak yerine sesli mesaj gönderiyoruz.\n\nBenimle buradan konuş:\n{{link}}\n\nUygulama sende henüz yok mu? Google Play'den indir:\n{{store}}",
+      "Quorvel'deyim, burada yazmak yerine sesli mesaj gönderiyoruz.\n\nBenimle buradan konuş:\n{{link}}\n\nUygulama sende henüz yok mu? Google Play'den indir:\n{{store}}",
     message: "Yazmak yerine sesli mesaj göndermek için Quorvel kullanıyorum. Sen de dene: {{store}}",
-    row: "Quorvel'u paylaş",
+    row: "Quorvel'i paylaş",
     rowNote: "Arkadaşlarınıza ve ailenize anlatın",
   },
   sos: {
@@ -947,10 +947,10 @@ const table: TextTable = {
       accepted: "Sizi duyacak",
       add: "Birine sor",
       addFailed: "Soru gönderilemedi",
-      body: "Ana ekrandaki logoyu üç saniye basılı tutun, bu kişiler sizi beş dakikaya kadar canlı duysun. Hiçbir şey kaydedilmez ve yalnızca Quorvel'daki kişilere sorulabilir.",
+      body: "Ana ekrandaki logoyu üç saniye basılı tutun, bu kişiler sizi beş dakikaya kadar canlı duysun. Hiçbir şey kaydedilmez ve yalnızca Quorvel'deki kişilere sorulabilir.",
       declined: "{{name}} hayır dedi",
       heading: "Çağırdığınızda kim gelir",
-      noone: "Panellerinizde Quorvel'u olan herkese zaten soruldu.",
+      noone: "Panellerinizde Quorvel'i olan herkese zaten soruldu.",
       notReady: "Önce iki kişinin evet demesi gerekiyor",
       pickBody: "SOS'unuzun onlara ulaşabilmesi için önce evet demeleri gerekir.",
       pickTitle: "Birinden dinlemesini isteyin",
@@ -972,7 +972,7 @@ const table: TextTable = {
     eyebrow: "Quorvel bağlantısı",
     heading: "{{name}} konuşmak istiyor.",
     headingNoName: "Biri konuşmak istiyor.",
-    ownBody: "Paylaşın; bağlantıya dokunan herkes sizi ekleyip Quorvel'da sizinle konuşabilir.",
+    ownBody: "Paylaşın; bağlantıya dokunan herkes sizi ekleyip Quorvel'de sizinle konuşabilir.",
     ownTitle: "Bu sizin bağlantınız",
   },
   time: {

@@ -1541,6 +1541,11 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
         breaks: (text, key) => KOREAN_FORMAL.has(key) !== /니다|니까/.test(text),
       },
       never(
+        "a formal text keeps its level: no 해요체 statement beside 합니다체 (a -세요 request may stand)",
+        /(?<!세)요[.?!]/,
+        (key) => KOREAN_FORMAL.has(key),
+      ),
+      never(
         "an inserted value never picks a particle's form: both forms, or 님 before it",
         /(\}\}|<\/strong>)(으로|이|가|을|를|은|는|와|과|로)(?!\()/,
         (key) => key !== "schedule.strip.label",
@@ -1562,7 +1567,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       never("님 not in the family and friends messages", /님/, sentTo("family", "friends")),
       never(
         "particles after Latin names as they are read",
-        /Quorvel(이|을|은|과|으로)|WhatsApp(가|를|는|와|로)|(Android|Firebase|SOS|QV|Hey Quorvel)(이|을|은|과|으로)(?!\()/,
+        /Quorvel(가|를|는|와|으로)(?!\()|WhatsApp(가|를|는|와|로)|(Android|Firebase|SOS|QV)(이|을|은|과|으로)(?!\()|Quorvel["”]?라고/,
       ),
       never(
         "a counter joins its number",
@@ -2479,7 +2484,8 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
         "a value or figure takes no case ending (a noun, a postposition or a colon carries it)",
         /(\d|\}\})(?!x\.)['’]?\p{L}|\p{L}(\d|\{\{)/u,
       ),
-      endingsAfter("Quorvel", ["a", "da", "daki", "dan", "dayım", "u", "un"]),
+      // The name's last syllable, -vel, takes front-vowel endings.
+      endingsAfter("Quorvel", ["de", "deki", "den", "deyim", "e", "i", "in"]),
       endingsAfter("Hey QV", ["nin", "yi"]),
       never("the ASCII double quote and apostrophe only", /[«»“”„‘’]/),
       never("no dotless capital I (the dotted capital is İ)", /I/),
