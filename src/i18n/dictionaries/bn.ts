@@ -770,7 +770,9 @@ const table: TextTable = {
       label: "{{when}} এর জন্য ঠিক করা। বদলাতে ট্যাপ করুন।",
       waiting: "যাবে {{when}}",
     },
+    todayInText: "আজ",
     tomorrow: "আগামীকাল",
+    tomorrowInText: "আগামীকাল",
   },
   settings: {
     account: {

@@ -189,7 +189,7 @@ const table: TextTable = {
     cancel: "Abbrechen",
     cantReach: "Quorvel ist nicht erreichbar.",
     close: "Schließen",
-    couldNotLoad: "Konnte {{what}} nicht laden.",
+    couldNotLoad: "Laden fehlgeschlagen: {{what}}.",
     discard: "Verwerfen",
     hours: "Stunden",
     notNow: "Nicht jetzt",
@@ -782,7 +782,9 @@ const table: TextTable = {
       label: "Geplant für {{when}}. Tippen zum Ändern.",
       waiting: "Versand: {{when}}",
     },
+    todayInText: "heute",
     tomorrow: "Morgen",
+    tomorrowInText: "morgen",
   },
   settings: {
     account: {

@@ -799,7 +799,9 @@ const table: TextTable = {
       label: "Prévue pour {{when}}. Touchez pour changer.",
       waiting: "Part {{when}}",
     },
+    todayInText: "aujourd'hui",
     tomorrow: "Demain",
+    tomorrowInText: "demain",
   },
   settings: {
     account: {

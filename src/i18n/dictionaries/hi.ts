@@ -769,7 +769,9 @@ const table: TextTable = {
       label: "{{when}} के लिए तय। बदलने के लिए टैप करें।",
       waiting: "जाएगा: {{when}}",
     },
+    todayInText: "आज",
     tomorrow: "कल",
+    tomorrowInText: "कल",
   },
   settings: {
     account: {

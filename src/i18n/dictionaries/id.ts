@@ -781,7 +781,9 @@ const table: TextTable = {
       label: "Dijadwalkan untuk {{when}}. Ketuk untuk mengubah.",
       waiting: "Dikirim {{when}}",
     },
+    todayInText: "hari ini",
     tomorrow: "Besok",
+    tomorrowInText: "besok",
   },
   settings: {
     account: {

@@ -799,7 +799,9 @@ const table: TextTable = {
       label: "Programmata per {{when}}. Tocca per cambiare.",
       waiting: "In partenza: {{when}}",
     },
+    todayInText: "oggi",
     tomorrow: "Domani",
+    tomorrowInText: "domani",
   },
   settings: {
     account: {

@@ -775,7 +775,9 @@ const table: TextTable = {
       label: "{{when}} に送信予約済み。タップで変更。",
       waiting: "{{when}} に送信",
     },
+    todayInText: "今日",
     tomorrow: "明日",
+    tomorrowInText: "明日",
   },
   settings: {
     account: {

@@ -758,7 +758,7 @@ const table: TextTable = {
   schedule: {
     chip: "나중에",
     chipHint: "녹음을 멈추고 보낼 시간을 선택합니다",
-    chosenDay: "{{day}}에 보내요. 탭하여 날짜를 변경하세요.",
+    chosenDay: "보내는 날: {{day}}. 탭하여 날짜를 변경하세요.",
     chosenLabel: "{{when}}에 보내요. 탭하여 시간을 변경하세요.",
     confirm: "이 시간에 보내기",
     eyebrow: "나중에 보내기",
@@ -777,7 +777,9 @@ const table: TextTable = {
       label: "{{when}}으로 예약했습니다. 바꾸려면 탭하세요.",
       waiting: "{{when}}에 보냄",
     },
+    todayInText: "오늘",
     tomorrow: "내일",
+    tomorrowInText: "내일",
   },
   settings: {
     account: {

@@ -770,7 +770,9 @@ const table: TextTable = {
       label: "{{when}} ला ठरवलेली. बदलण्यासाठी टॅप करा.",
       waiting: "जाईल: {{when}}",
     },
+    todayInText: "आज",
     tomorrow: "उद्या",
+    tomorrowInText: "उद्या",
   },
   settings: {
     account: {

@@ -779,7 +779,9 @@ const table: TextTable = {
       label: "Gepland voor {{when}}. Tik om te wijzigen.",
       waiting: "Verzending: {{when}}",
     },
+    todayInText: "vandaag",
     tomorrow: "Morgen",
+    tomorrowInText: "morgen",
   },
   settings: {
     account: {

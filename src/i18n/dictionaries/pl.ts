@@ -816,7 +816,9 @@ const table: TextTable = {
       label: "Zaplanowana na {{when}}. Dotknij, aby zmienić.",
       waiting: "Pójdzie {{when}}",
     },
+    todayInText: "dzisiaj",
     tomorrow: "Jutro",
+    tomorrowInText: "jutro",
   },
   settings: {
     account: {

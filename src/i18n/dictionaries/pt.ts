@@ -797,7 +797,9 @@ const table: TextTable = {
       label: "Agendada para {{when}}. Toque para mudar.",
       waiting: "Sai {{when}}",
     },
+    todayInText: "hoje",
     tomorrow: "Amanhã",
+    tomorrowInText: "amanhã",
   },
   settings: {
     account: {

@@ -820,7 +820,9 @@ const table: TextTable = {
       label: "Запланировано: {{when}}. Нажмите, чтобы изменить.",
       waiting: "Отправка: {{when}}",
     },
+    todayInText: "сегодня",
     tomorrow: "Завтра",
+    tomorrowInText: "завтра",
   },
   settings: {
     account: {

@@ -795,7 +795,9 @@ const table: TextTable = {
       label: "{{when}} lagit doho akana. Bodol lagit tap me.",
       waiting: "{{when}} calak a",
     },
+    todayInText: "Tehẽñ",
     tomorrow: "Gapa",
+    tomorrowInText: "Gapa",
   },
   settings: {
     account: {

@@ -777,7 +777,9 @@ const table: TextTable = {
       label: "Imepangwa {{when}}. Gusa kubadilisha.",
       waiting: "Utatumwa {{when}}",
     },
+    todayInText: "leo",
     tomorrow: "Kesho",
+    tomorrowInText: "kesho",
   },
   settings: {
     account: {

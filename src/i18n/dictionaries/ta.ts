@@ -776,7 +776,9 @@ const table: TextTable = {
       label: "{{when}} அனுப்பத் திட்டமிடப்பட்டுள்ளது. மாற்றத் தட்டவும்.",
       waiting: "{{when}} போகும்",
     },
+    todayInText: "இன்று",
     tomorrow: "நாளை",
+    tomorrowInText: "நாளை",
   },
   settings: {
     account: {

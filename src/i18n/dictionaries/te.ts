@@ -773,7 +773,9 @@ const table: TextTable = {
       label: "{{when}}కి షెడ్యూల్ అయింది. మార్చడానికి ట్యాప్ చేయండి.",
       waiting: "{{when}} వెళ్తుంది",
     },
+    todayInText: "ఈరోజు",
     tomorrow: "రేపు",
+    tomorrowInText: "రేపు",
   },
   settings: {
     account: {

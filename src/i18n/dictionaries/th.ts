@@ -767,7 +767,9 @@ const table: TextTable = {
       label: "ตั้งเวลาส่งไว้ {{when}} แตะเพื่อเปลี่ยน",
       waiting: "จะส่ง {{when}}",
     },
+    todayInText: "วันนี้",
     tomorrow: "พรุ่งนี้",
+    tomorrowInText: "พรุ่งนี้",
   },
   settings: {
     account: {

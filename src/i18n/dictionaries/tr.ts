@@ -189,7 +189,7 @@ const table: TextTable = {
     cancel: "İptal",
     cantReach: "Quorvel'e ulaşılamıyor.",
     close: "Kapat",
-    couldNotLoad: "{{what}} yüklenemedi.",
+    couldNotLoad: "Yüklenemedi: {{what}}.",
     discard: "Sil",
     hours: "Saat",
     notNow: "Şimdi değil",
@@ -777,10 +777,12 @@ const table: TextTable = {
     strip: {
       failed: "Gönderilemedi",
       failedLabel: "Bu not gönderilemedi. Ne yapacağını görmek için dokun.",
-      label: "{{when}} için planlandı. Değiştirmek için dokun.",
+      label: "Planlandı: {{when}}. Değiştirmek için dokun.",
       waiting: "Gönderim: {{when}}",
     },
+    todayInText: "bugün",
     tomorrow: "Yarın",
+    tomorrowInText: "yarın",
   },
   settings: {
     account: {

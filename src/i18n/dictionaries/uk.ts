@@ -821,7 +821,9 @@ const table: TextTable = {
       label: "Заплановано: {{when}}. Натисніть, щоб змінити.",
       waiting: "Надсилання: {{when}}",
     },
+    todayInText: "сьогодні",
     tomorrow: "Завтра",
+    tomorrowInText: "завтра",
   },
   settings: {
     account: {

@@ -781,7 +781,9 @@ const table: TextTable = {
       label: "Đã hẹn {{when}}. Chạm để đổi.",
       waiting: "Sẽ gửi: {{when}}",
     },
+    todayInText: "hôm nay",
     tomorrow: "Ngày mai",
+    tomorrowInText: "ngày mai",
   },
   settings: {
     account: {

@@ -766,7 +766,9 @@ const table: TextTable = {
       label: "已安排在 {{when}} 发送。点按更改。",
       waiting: "将在 {{when}} 发送",
     },
+    todayInText: "今天",
     tomorrow: "明天",
+    tomorrowInText: "明天",
   },
   settings: {
     account: {

@@ -494,6 +494,8 @@ const GERMAN_SMALL_START = new Set([
   "settings.devices.what",
   "settings.notifications.unknownError",
   "settings.panels.what",
+  "schedule.todayInText",
+  "schedule.tomorrowInText",
   "sos.settings.what",
 ]);
 
@@ -2256,7 +2258,8 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       EXCLAIMS_ONLY_TO_FRIENDS,
       ASCII_QUOTES_TO_SAY,
       heardAnswers(["yes", "YES"], ["no", "NO"]),
-      smallFirstAsEnglish(),
+      // Every schedule text opens with the day, so its in-sentence forms keep their capital.
+      smallFirstAsEnglish("schedule.todayInText", "schedule.tomorrowInText"),
       {
         rule: "Latin letters, ASCII or precomposed with the table's diacritics",
         breaks: (text, key) =>
