@@ -4,7 +4,7 @@ import { startTestServer, type TestServer, testDigits } from "../../server/testi
 import english from "../../src/i18n/dictionaries/en";
 import japanese from "../../src/i18n/dictionaries/ja";
 import korean from "../../src/i18n/dictionaries/ko";
-import { fill, findText } from "../../src/i18n/lookup";
+import { findText } from "../../src/i18n/lookup";
 import type { TextTable } from "../../src/i18n/table";
 import { launchPhone } from "./support/browser";
 import { distDir } from "./support/build";
@@ -90,11 +90,11 @@ describe.each(CASES)("the settings screen in $code at a small phone's width", ({
       );
       const page = await phone.browser.newPage();
       await page.goto(`${server.url}/settings/sos`);
-      const title = fill(
-        findText({ language: code, own: table as TextTable, english: english as TextTable }, "sos.settings.title") ??
-          "",
+      const title = findText(
+        { language: code, own: table as TextTable, english: english as TextTable },
+        "sos.settings.title",
       );
-      await page.getByRole("heading", { name: title, exact: true }).waitFor();
+      await page.getByRole("heading", { name: title ?? "", exact: true }).waitFor();
       await page.evaluate(() => document.fonts.ready);
 
       await shot(page, `${code}-settings`);
