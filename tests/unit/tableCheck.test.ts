@@ -292,6 +292,18 @@ describe("the table check", () => {
       "login.enterNumber: figures none, not the English text's",
     ],
     [
+      "a gender slash in the share message",
+      "messages a friend receives hold no gender slash",
+      [set("shareApp.message", "मैं Quorvel इस्तेमाल करता/करती हूँ: {{store}}")],
+      "shareApp.message: a slash between two word forms",
+    ],
+    [
+      "a gender slash in the invitation to a friend",
+      "messages a friend receives hold no gender slash",
+      [edit("invite.message.friends", (t) => t.replace("Hey", "Dear friend/friends,"))],
+      "invite.message.friends: a slash between two word forms",
+    ],
+    [
       "a Spanish question without ¿",
       OWN,
       [set("block.confirmTitle", "Bloquear a {{name}}?")],

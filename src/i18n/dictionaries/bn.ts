@@ -702,7 +702,7 @@ const table: TextTable = {
       anniversary: "মা-বাবার বিবাহবার্ষিকী",
       birthday: "অর্পিতার জন্মদিন",
       festival: "দুর্গা পুজো",
-      greeting: "জোরেকে শুভকামনা জানানো",
+      greeting: "সোমাকে শুভকামনা জানানো",
       other: "ডাক্তারকে ফোন করা",
       payment: "বাড়িভাড়া দেওয়া",
     },

@@ -1886,11 +1886,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
         breaks: (text, key) =>
           key === "shareApp.linkMessage" ? !text.includes("अ\u200dॅप") || text.includes("ॲ") : text.includes("\u200d"),
       },
-      never(
-        "पॅनेल, but पॅनल in the two texts that spell it so",
-        /पॅनल/,
-        (key) => !["home.exit.body", "sos.settings.noone"].includes(key),
-      ),
+      never("the panel is पॅनेल, never पॅनल", /पॅनल/),
     ],
   },
 
@@ -2356,11 +2352,8 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       never("cancel and record are two words with செய் in the hands-free texts", /ரத்துசெய்|பதிவுசெய்/, (key) =>
         key.startsWith("handsFree."),
       ),
-      never(
-        "a note is செய்தி, குறிப்பு only in the hands-free texts",
-        /குறிப்பு|குறிப்பை/,
-        (key) => !key.startsWith("handsFree."),
-      ),
+      // குறிப்பு is a written memo, never a voice note.
+      never("a note is செய்தி, never குறிப்பு", /குறிப்பு|குறிப்பை/),
       never(
         "the familiar நீ only in the messages to friends",
         /(?<![\p{L}\p{M}])(நீ(?![\p{L}\p{M}])|உன்|உனக்|உனது)/u,
