@@ -833,7 +833,7 @@ const table: TextTable = {
       contactNote: "質問、問題、アイデア",
       privacyPolicy: "プライバシーポリシー",
       row: "ヘルプ",
-      rowNote: "利用規約、プライバシーポリシー、お問い合わせ",
+      rowNote: "規約、プライバシー、お問い合わせ",
       terms: "利用規約",
       title: "ヘルプ",
       website: "ウェブサイト",
