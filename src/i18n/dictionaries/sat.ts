@@ -197,7 +197,7 @@ const table: TextTable = {
     cancel: "Bạgi",
     cantReach: "Quorvel ṭhen baṅ seṭer dạṛeyena.",
     close: "Bond",
-    couldNotLoad: "{{what}} baṅ lạgaoena.",
+    couldNotLoad: "Baṅ lạgaoena: {{what}}.",
     discard: "Giḍipe",
     hours: "Ghonṭa",
     notNow: "Nit do baṅ",
