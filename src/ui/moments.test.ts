@@ -1,5 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { atTime, canSendAt, dayLabel, MAX_AHEAD_MS, MIN_LEAD_MS, onDay, timeLabel, whenLabel } from "./moments";
+import {
+  atTime,
+  canSendAt,
+  dayInText,
+  dayLabel,
+  MAX_AHEAD_MS,
+  MIN_LEAD_MS,
+  onDay,
+  timeLabel,
+  whenInText,
+  whenLabel,
+} from "./moments";
 
 /** 15 January 2025, 10:00:00.000 on the phone's clock. */
 const NOW = new Date(2025, 0, 15, 10, 0, 0, 0).getTime();
@@ -47,12 +58,22 @@ describe("onDay", () => {
 describe("the labels of a moment", () => {
   const NOON = local(2025, 0, 15, 12).getTime();
   it.each([
-    ["later today", local(2025, 0, 15, 18, 30), "Today", "Today, 6:30 pm"],
-    ["23:59 tomorrow", local(2025, 0, 16, 23, 59), "Tomorrow", "Tomorrow, 11:59 pm"],
-    ["00:00 the day after tomorrow", local(2025, 0, 17, 0, 0), "Fri, 17 Jan", "17 Jan, 12:00 am"],
-  ])("%s", (_, moment, day, when) => {
+    ["later today", local(2025, 0, 15, 18, 30), "Today", "Today, 6:30 pm", "today", "today, 6:30 pm"],
+    ["23:59 tomorrow", local(2025, 0, 16, 23, 59), "Tomorrow", "Tomorrow, 11:59 pm", "tomorrow", "tomorrow, 11:59 pm"],
+    [
+      "00:00 the day after tomorrow",
+      local(2025, 0, 17, 0, 0),
+      "Fri, 17 Jan",
+      "17 Jan, 12:00 am",
+      "Fri, 17 Jan",
+      "17 Jan, 12:00 am",
+    ],
+  ])("%s", (_, moment, day, when, dayInSentence, whenInSentence) => {
     expect(dayLabel(moment, NOON)).toBe(day);
     expect(whenLabel(moment, NOON)).toBe(when);
+    // Inside a sentence today and tomorrow are the running words, dates as they are.
+    expect(dayInText(moment, NOON)).toBe(dayInSentence);
+    expect(whenInText(moment, NOON)).toBe(whenInSentence);
   });
 
   it("shows a moment 80 days ahead in the next year without the year", () => {

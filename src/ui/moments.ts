@@ -42,9 +42,10 @@ function asDate(moment: Date | string | number): Date {
   return moment instanceof Date ? moment : new Date(moment);
 }
 
-function dayText(moment: Date, now: number, withWeekday: boolean): string {
-  if (sameDate(moment, new Date(now))) return t("chat.today");
-  if (sameDate(moment, new Date(now + DAY_MS))) return t("schedule.tomorrow");
+/** Today and tomorrow as a label shows them, or as they read inside a sentence ("Going today, 9:05"). */
+function dayText(moment: Date, now: number, withWeekday: boolean, inText = false): string {
+  if (sameDate(moment, new Date(now))) return t(inText ? "schedule.todayInText" : "chat.today");
+  if (sameDate(moment, new Date(now + DAY_MS))) return t(inText ? "schedule.tomorrowInText" : "schedule.tomorrow");
   const parts: Intl.DateTimeFormatOptions = withWeekday
     ? { weekday: "short", day: "numeric", month: "short" }
     : { day: "numeric", month: "short" };
@@ -56,6 +57,11 @@ export function dayLabel(moment: Date, now: number = Date.now()): string {
   return dayText(moment, now, true);
 }
 
+/** The day as `dayLabel` gives it, for a text that puts it inside a sentence. */
+export function dayInText(moment: Date, now: number = Date.now()): string {
+  return dayText(moment, now, true, true);
+}
+
 /** The time of day, with the numeric hour and two-digit minutes as the locale writes them. */
 export function timeLabel(moment: Date): string {
   return new Intl.DateTimeFormat(locale(), { hour: "numeric", minute: "2-digit" }).format(moment);
@@ -65,4 +71,10 @@ export function timeLabel(moment: Date): string {
 export function whenLabel(moment: Date | string | number, now: number = Date.now()): string {
   const date = asDate(moment);
   return `${dayText(date, now, false)}, ${timeLabel(date)}`;
+}
+
+/** The moment as `whenLabel` gives it, for a text that puts it inside a sentence. */
+export function whenInText(moment: Date | string | number, now: number = Date.now()): string {
+  const date = asDate(moment);
+  return `${dayText(date, now, false, true)}, ${timeLabel(date)}`;
 }

@@ -33,7 +33,8 @@ export const sheetHeading: TextStyle = { ...screenHeading, fontSize: 24, lineHei
  * the screen, as a phone's own text views do by themselves.
  */
 export const breakLongWords: TextStyle =
-  Platform.OS === "web" ? ({ wordBreak: "break-word" } as unknown as TextStyle) : {};
+  // overflow-wrap rather than word-break, which would override the page's own breaking (Japanese by phrase).
+  Platform.OS === "web" ? ({ overflowWrap: "anywhere" } as unknown as TextStyle) : {};
 
 /** Muted body text of sheets and dialogs. */
 export const mutedBody: TextStyle = {

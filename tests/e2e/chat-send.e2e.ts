@@ -168,10 +168,10 @@ describe("sending from a conversation", () => {
     const tomorrow = new Date(Date.now() + 86_400_000);
     await pick(page, sheet.getByRole("button", { name: "Pick a day" }), "Pick a day", dateInput(tomorrow));
     await pick(page, sheet.getByRole("button", { name: /^Going .*Tap to change the time\.$/ }), "Pick a time", "09:30");
-    await sheet.getByRole("button", { name: "Going on Tomorrow. Tap to change the day." }).waitFor();
+    await sheet.getByRole("button", { name: "Going tomorrow. Tap to change the day." }).waitFor();
     await confirm.tap();
     const strip = page.getByTestId("scheduled-row");
-    await strip.getByText("Going Tomorrow, 9:30 am").waitFor();
+    await strip.getByText("Going tomorrow, 9:30 am").waitFor();
     await sheet.waitFor({ state: "detached" });
     await shot(page, "strip-waiting");
     const kept = (await server.call(asha, "GET", "/notes/scheduled")).body.scheduled;
@@ -192,7 +192,7 @@ describe("sending from a conversation", () => {
     later.setHours(16, 45, 0, 0);
     await pick(
       page,
-      moving.getByRole("button", { name: "Going on Tomorrow. Tap to change the day." }),
+      moving.getByRole("button", { name: "Going tomorrow. Tap to change the day." }),
       "Pick a day",
       dateInput(later),
     );

@@ -292,6 +292,18 @@ describe("the table check", () => {
       "login.enterNumber: figures none, not the English text's",
     ],
     [
+      "a gender slash in the share message",
+      "messages a friend receives hold no gender slash",
+      [set("shareApp.message", "मैं Quorvel इस्तेमाल करता/करती हूँ: {{store}}")],
+      "shareApp.message: a slash between two word forms",
+    ],
+    [
+      "a gender slash in the invitation to a friend",
+      "messages a friend receives hold no gender slash",
+      [edit("invite.message.friends", (t) => t.replace("Hey", "Dear friend/friends,"))],
+      "invite.message.friends: a slash between two word forms",
+    ],
+    [
       "a Spanish question without ¿",
       OWN,
       [set("block.confirmTitle", "Bloquear a {{name}}?")],
@@ -322,6 +334,43 @@ describe("the table check", () => {
       ],
       ["a space before the repetition mark", "chat.label.body", "บรรทัดสั้น ๆ ที่คุณทั้งสองเห็น", "ๆ follows its word"],
       ["a question mark after a space", "addPeople.heading", "ใครควรอยู่ที่นี่ ?", "a question mark straight after"],
+    ]),
+    ...ownRuleCases("tr", [
+      [
+        "a back-vowel locative after the name",
+        "common.cantReach",
+        "Quorvel'da hata var.",
+        "Quorvel takes no ending but",
+      ],
+      [
+        "a back-vowel dative after the name",
+        "common.cantReach",
+        "Quorvel'a ulaşılamıyor.",
+        "Quorvel takes no ending but",
+      ],
+      ["a back-vowel genitive after the name", "shareApp.row", "Quorvel'un adı", "Quorvel takes no ending but"],
+    ]),
+    ...ownRuleCases("ko", [
+      ["가 after the name's final ㄹ", "home.exit.title", "Quorvel가 멈춰요", "particles after Latin names"],
+      ["를 after the name's final ㄹ", "home.exit.title", "Quorvel를 나갈까요?", "particles after Latin names"],
+      [
+        "으로 after the name's final ㄹ",
+        "common.cantReach",
+        "Quorvel으로 연결할 수 없어요.",
+        "particles after Latin names",
+      ],
+      [
+        "라고 after the wake phrase",
+        "handsFree.settings.alsoSay",
+        '"Hey Quorvel"라고 말해도 됩니다.',
+        "particles after Latin names",
+      ],
+      [
+        "a 해요체 statement inside a formal text",
+        "schedule.newBody",
+        "그때까지 {{name}}님에게는 아무것도 가지 않습니다. 먼저 보낼 수 있어요.",
+        "a formal text keeps its level",
+      ],
     ]),
     ...ownRuleCases("vi", [
       ["a tone mark in the newer place", "common.cancel", "Huỷ", "tone marks in the traditional places"],

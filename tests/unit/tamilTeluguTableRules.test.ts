@@ -64,7 +64,8 @@ const CASES: readonly Case[] = [
     "ரத்துசெய்யப்பட்டது. எதுவும் அனுப்பப்படவில்லை.",
     "two words with செய்",
   ],
-  ["ta", "the hands-free word for a note in chat", "chat.notDeleted", "குறிப்பு நீக்கப்படவில்லை", "குறிப்பு only in"],
+  ["ta", "the memo word for a note in chat", "chat.notDeleted", "குறிப்பு நீக்கப்படவில்லை", "never குறிப்பு"],
+  ["ta", "the memo word for a note in hands-free", "handsFree.steps.playing", "குறிப்பு இயங்குகிறது", "never குறிப்பு"],
   ["ta", "the familiar நீ to the user", "home.exit.body", "உன் பேனல்கள் அப்படியே இருக்கும்.", "the familiar நீ"],
   [
     "ta",

@@ -5,7 +5,7 @@ import { pickers } from "../../platform/pickers/port";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { Button } from "../../ui/Button";
 import { CalendarIcon, CheckIcon, ClockIcon, CloseIcon, type LineIcon } from "../../ui/icons";
-import { dayLabel, MAX_AHEAD_MS, timeLabel } from "../../ui/moments";
+import { dayInText, dayLabel, MAX_AHEAD_MS, timeLabel } from "../../ui/moments";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import { CalendarClockIcon } from "../icons";
 import { SheetIntro, sheetBody } from "../sheets/SheetIntro";
@@ -102,7 +102,7 @@ export function ScheduleSheet({
           <PickerButton
             icon={CalendarIcon}
             text={day ?? t("schedule.pickDate")}
-            label={day ? t("schedule.chosenDay", { day }) : t("schedule.pickDate")}
+            label={moment ? t("schedule.chosenDay", { day: dayInText(moment) }) : t("schedule.pickDate")}
             set={moment !== null}
             disabled={pending}
             onPress={() => void pick("date")}

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { t } from "../../i18n";
 import type { ScheduledNoteRecord } from "../../service/records";
-import { whenLabel } from "../../ui/moments";
+import { whenInText } from "../../ui/moments";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import { clockText } from "../format";
 import { AlertCircleIcon, CalendarClockIcon } from "../icons";
@@ -19,7 +19,7 @@ export function ScheduledStrip({ notes, onOpen }: ScheduledStripProps) {
     <View style={styles.strip} testID="scheduled-strip">
       {notes.map((note) => {
         const failed = !!note.failedReason;
-        const when = whenLabel(note.sendAt);
+        const when = whenInText(note.sendAt);
         return (
           <Pressable
             key={note.id}

@@ -773,7 +773,9 @@ const table: TextTable = {
       label: "{{when}} ৰ বাবে ঠিক কৰা। সলনি কৰিবলৈ টিপক।",
       waiting: "যাব {{when}}",
     },
+    todayInText: "আজি",
     tomorrow: "কাইলৈ",
+    tomorrowInText: "কাইলৈ",
   },
   settings: {
     account: {

@@ -702,7 +702,7 @@ const table: TextTable = {
       anniversary: "মা-বাবার বিবাহবার্ষিকী",
       birthday: "অর্পিতার জন্মদিন",
       festival: "দুর্গা পুজো",
-      greeting: "জোরেকে শুভকামনা জানানো",
+      greeting: "সোমাকে শুভকামনা জানানো",
       other: "ডাক্তারকে ফোন করা",
       payment: "বাড়িভাড়া দেওয়া",
     },
@@ -770,7 +770,9 @@ const table: TextTable = {
       label: "{{when}} এর জন্য ঠিক করা। বদলাতে ট্যাপ করুন।",
       waiting: "যাবে {{when}}",
     },
+    todayInText: "আজ",
     tomorrow: "আগামীকাল",
+    tomorrowInText: "আগামীকাল",
   },
   settings: {
     account: {

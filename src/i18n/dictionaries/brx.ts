@@ -775,7 +775,9 @@ const table: TextTable = {
       label: "{{when}} नि थाखाय थि खालामनाय। सोलायनो टेप खालाम।",
       waiting: "{{when}} थांगोन",
     },
+    todayInText: "दिनै",
     tomorrow: "गाबोन",
+    tomorrowInText: "गाबोन",
   },
   settings: {
     account: {

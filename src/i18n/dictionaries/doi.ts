@@ -772,7 +772,9 @@ const table: TextTable = {
       label: "{{when}} आस्तै तैअ। बदलने आस्तै टैप करो।",
       waiting: "{{when}} जाग",
     },
+    todayInText: "अज्ज",
     tomorrow: "कल्ल",
+    tomorrowInText: "कल्ल",
   },
   settings: {
     account: {

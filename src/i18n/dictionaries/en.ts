@@ -738,7 +738,7 @@ const en = {
   schedule: {
     chip: "Later",
     chipHint: "Stop recording and choose when to send it",
-    chosenDay: "Going on {{day}}. Tap to change the day.",
+    chosenDay: "Going {{day}}. Tap to change the day.",
     chosenLabel: "Going {{when}}. Tap to change the time.",
     confirm: "Send at this time",
     eyebrow: "Send later",
@@ -757,7 +757,9 @@ const en = {
       label: "Scheduled for {{when}}. Tap to change.",
       waiting: "Going {{when}}",
     },
+    todayInText: "today",
     tomorrow: "Tomorrow",
+    tomorrowInText: "tomorrow",
   },
   settings: {
     account: {

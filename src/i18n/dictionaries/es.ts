@@ -197,7 +197,7 @@ const table: TextTable = {
     cancel: "Cancelar",
     cantReach: "No se puede conectar con Quorvel.",
     close: "Cerrar",
-    couldNotLoad: "No se pudo cargar {{what}}.",
+    couldNotLoad: "Error al cargar {{what}}.",
     discard: "Descartar",
     hours: "Horas",
     notNow: "Ahora no",
@@ -777,7 +777,7 @@ const table: TextTable = {
   schedule: {
     chip: "Más tarde",
     chipHint: "Deja de grabar y elige cuándo enviarla",
-    chosenDay: "Sale el {{day}}. Toca para cambiar el día.",
+    chosenDay: "Día de envío: {{day}}. Toca para cambiar el día.",
     chosenLabel: "Sale a las {{when}}. Toca para cambiar la hora.",
     confirm: "Enviar a esta hora",
     eyebrow: "Enviar más tarde",
@@ -796,7 +796,9 @@ const table: TextTable = {
       label: "Programada para {{when}}. Toca para cambiarla.",
       waiting: "Sale {{when}}",
     },
+    todayInText: "hoy",
     tomorrow: "Mañana",
+    tomorrowInText: "mañana",
   },
   settings: {
     account: {

@@ -11,6 +11,7 @@ type Composers = {
   ages: typeof import("../../notes/ui/age/ageLabels");
   messages: typeof import("../../people/messages");
   missing: typeof import("../../notes/ui/label/missingNote");
+  moments: typeof import("../../ui/moments");
 };
 
 async function startIn(code: string): Promise<Composers> {
@@ -22,10 +23,44 @@ async function startIn(code: string): Promise<Composers> {
     ages: await import("../../notes/ui/age/ageLabels"),
     messages: await import("../../people/messages"),
     missing: await import("../../notes/ui/label/missingNote"),
+    moments: await import("../../ui/moments"),
   };
 }
 
 type Case = readonly [what: string, shown: (c: Composers) => string, expected: string];
+
+// A day and a clock time in the phone's own zone, for the texts a moment goes into.
+const NOW = new Date(2026, 5, 20, 8, 0).getTime();
+const LATER_TODAY = new Date(2026, 5, 20, 9, 5);
+const TOMORROW = new Date(2026, 5, 21, 18, 30);
+
+/** The text with the clock time as "<time>": how the platform writes the time is not the table's. */
+function timeAs(text: string, moments: Composers["moments"], at: Date): string {
+  return text.replace(moments.timeLabel(at), "<time>");
+}
+
+/** How a note waiting to go later shows and reads on its row, and how its day reads on the sheet. */
+function scheduled(
+  [waitingWhat, waiting]: readonly [string, string],
+  [labelWhat, label]: readonly [string, string],
+  [dayWhat, day]: readonly [string, string],
+): Case[] {
+  return [
+    [
+      waitingWhat,
+      ({ runtime: { t }, moments }) =>
+        timeAs(t("schedule.strip.waiting", { when: moments.whenInText(LATER_TODAY, NOW) }), moments, LATER_TODAY),
+      waiting,
+    ],
+    [
+      labelWhat,
+      ({ runtime: { t }, moments }) =>
+        timeAs(t("schedule.strip.label", { when: moments.whenInText(TOMORROW, NOW) }), moments, TOMORROW),
+      label,
+    ],
+    [dayWhat, ({ runtime: { t }, moments }) => t("schedule.chosenDay", { day: moments.dayInText(TOMORROW, NOW) }), day],
+  ];
+}
 
 const CASES: Record<string, readonly Case[]> = {
   it: [
@@ -180,7 +215,60 @@ const CASES: Record<string, readonly Case[]> = {
       "สวัสดีคุณหมอ สมชาย ฉันเพิ่มคุณหมอไว้ในแผง หมอ ของฉัน",
     ],
   ],
+  es: [
+    ...scheduled(
+      ["a note going later today", "Sale hoy, <time>"],
+      ["a note scheduled for tomorrow", "Programada para mañana, <time>. Toca para cambiarla."],
+      ["tomorrow chosen on the sheet", "Día de envío: mañana. Toca para cambiar el día."],
+    ),
+    [
+      "panels failing to load, whatever the fragment's number",
+      ({ runtime: { t } }) => t("common.couldNotLoad", { what: t("settings.panels.what") }),
+      "Error al cargar tus paneles.",
+    ],
+  ],
+  fr: [
+    ...scheduled(
+      ["a note going later today", "Part aujourd'hui, <time>"],
+      ["a note scheduled for tomorrow", "Prévue pour demain, <time>. Touchez pour changer."],
+      ["tomorrow chosen on the sheet", "Part demain. Touchez pour changer de jour."],
+    ),
+    [
+      "blocked people failing to load",
+      ({ runtime: { t } }) => t("common.couldNotLoad", { what: t("settings.blocked.what") }),
+      "Impossible de charger les personnes que vous avez bloquées.",
+    ],
+  ],
+  pl: [
+    ...scheduled(
+      ["a note going later today", "Pójdzie dzisiaj, <time>"],
+      ["a note scheduled for tomorrow", "Zaplanowana na jutro, <time>. Dotknij, aby zmienić."],
+      ["tomorrow chosen on the sheet", "Pójdzie: jutro. Dotknij, aby zmienić dzień."],
+    ),
+    [
+      "a conversation failing to load",
+      ({ runtime: { t } }) => t("common.couldNotLoad", { what: t("chat.retryWhat") }),
+      "Nie udało się wczytać: ta rozmowa.",
+    ],
+  ],
+  ko: [
+    ...scheduled(
+      ["a note going later today", "오늘, <time>에 보냄"],
+      ["a note scheduled for tomorrow", "내일, <time>으로 예약했습니다. 바꾸려면 탭하세요."],
+      ["tomorrow chosen on the sheet", "보내는 날: 내일. 탭하여 날짜를 변경하세요."],
+    ),
+    [
+      "devices failing to load",
+      ({ runtime: { t } }) => t("common.couldNotLoad", { what: t("settings.devices.what") }),
+      "내 기기 목록을(를) 불러오지 못했어요.",
+    ],
+  ],
   tr: [
+    ...scheduled(
+      ["a note going later today", "Gönderim: bugün, <time>"],
+      ["a note scheduled for tomorrow", "Planlandı: yarın, <time>. Değiştirmek için dokun."],
+      ["tomorrow chosen on the sheet", "Gönderim günü: yarın. Günü değiştirmek için dokun."],
+    ),
     ["1 note", ({ runtime: { t } }) => t("chat.delete.title", { count: 1 }), "Mesaj silinsin mi?"],
     ["0 notes", ({ runtime: { t } }) => t("chat.delete.title", { count: 0 }), "0 mesaj silinsin mi?"],
     [
@@ -199,7 +287,7 @@ const CASES: Record<string, readonly Case[]> = {
     [
       "a conversation failing to load",
       ({ runtime: { t } }) => t("common.couldNotLoad", { what: t("chat.retryWhat") }),
-      "bu sohbet yüklenemedi.",
+      "Yüklenemedi: bu sohbet.",
     ],
     [
       "no name before the wish to be heard",

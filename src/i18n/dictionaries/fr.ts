@@ -273,7 +273,7 @@ const table: TextTable = {
       ask: "Dites « yes » ou « no »",
       confirm: "Dites « no » pour annuler",
       idle: "En attente de Hey QV",
-      playing: "Lecture de la note",
+      playing: "Lecture du message vocal",
       recording: "Enregistrement. Faites une pause quand vous avez fini",
       who: "Dites un nom",
     },
@@ -314,7 +314,7 @@ const table: TextTable = {
       mentors: "Refroidit vite et dans les formes",
     },
     exit: {
-      body: "Vos panneaux restent tels quels.",
+      body: "Vos tableaux restent tels quels.",
       leave: "Quitter",
       title: "Quitter Quorvel ?",
     },
@@ -786,7 +786,7 @@ const table: TextTable = {
     eyebrow: "Envoyer plus tard",
     heading: "Quand doit-elle partir ?",
     moveBody: "En attente d'envoi à {{name}}. Choisissez une autre heure, envoyez-la maintenant, ou supprimez-la.",
-    moveDiscard: "Supprimer cette note",
+    moveDiscard: "Supprimer ce message vocal",
     newBody: "{{name}} n'entendra rien d'ici là. Vous pouvez changer l'heure ou l'envoyer plus tôt.",
     newDiscard: "Abandonner l'enregistrement",
     past: "Ce moment est déjà passé. Choisissez-en un autre.",
@@ -795,11 +795,13 @@ const table: TextTable = {
     sendNow: "Envoyer maintenant",
     strip: {
       failed: "Envoi impossible",
-      failedLabel: "Cette note n'a pas pu être envoyée. Touchez pour voir quoi faire.",
+      failedLabel: "Ce message vocal n'a pas pu être envoyé. Touchez pour voir quoi faire.",
       label: "Prévue pour {{when}}. Touchez pour changer.",
       waiting: "Part {{when}}",
     },
+    todayInText: "aujourd'hui",
     tomorrow: "Demain",
+    tomorrowInText: "demain",
   },
   settings: {
     account: {

@@ -770,7 +770,9 @@ const table: TextTable = {
       label: "{{when}} માટે નક્કી કરેલી. બદલવા ટૅપ કરો.",
       waiting: "{{when}} જશે",
     },
+    todayInText: "આજે",
     tomorrow: "આવતીકાલે",
+    tomorrowInText: "આવતીકાલે",
   },
   settings: {
     account: {

@@ -432,7 +432,7 @@ const table: TextTable = {
       edit: "{{name}} में बदलाव करें",
       editAction: "बदलें",
       invite: "बुलाएँ",
-      invited: "बुलाया गया",
+      invited: "आमंत्रित",
       label: "{{name}}, {{status}}। खोलने के लिए टैप करें, बात करने के लिए दबाए रखें।",
       new: "नया",
       noNotes: "अभी कोई वॉइस नोट नहीं",
@@ -769,7 +769,9 @@ const table: TextTable = {
       label: "{{when}} के लिए तय। बदलने के लिए टैप करें।",
       waiting: "जाएगा: {{when}}",
     },
+    todayInText: "आज",
     tomorrow: "कल",
+    tomorrowInText: "कल",
   },
   settings: {
     account: {
@@ -900,7 +902,7 @@ const table: TextTable = {
   shareApp: {
     linkMessage:
       "मैं Quorvel पर हूँ, जहाँ हम टाइप करने की जगह वॉइस नोट भेजते हैं।\n\nमुझसे यहाँ बात करो:\n{{link}}\n\nअभी तक ऐप नहीं है? Google Play से ले लो:\n{{store}}",
-    message: "मैं टाइप करने की जगह वॉइस नोट भेजने के लिए Quorvel इस्तेमाल करता/करती हूँ। तुम भी आज़माओ: {{store}}",
+    message: "टाइप करने की जगह अब मेरी बातें Quorvel पर वॉइस नोट से होती हैं। तुम भी आज़माओ: {{store}}",
     row: "Quorvel शेयर करें",
     rowNote: "दोस्तों और परिवार को इसके बारे में बताएँ",
   },
@@ -909,7 +911,7 @@ const table: TextTable = {
     holdHint: "अपने संपर्कों को लाइव SOS भेजने के लिए तीन सेकंड दबाए रखें",
     holdLabel: "SOS",
     invite: {
-      accept: "हाँ, मैं सुनूँगा",
+      accept: "हाँ, मैं सुनने को तैयार हूँ",
       body: "अगर {{name}} कभी लोगो को तीन सेकंड दबाए रखें, तो आपके फ़ोन पर अलार्म बजेगा और आप उन्हें पाँच मिनट तक लाइव सुन सकेंगे।",
       decline: "मैं नहीं",
       failed: "आपका जवाब नहीं भेज सके",

@@ -54,7 +54,7 @@ const table: TextTable = {
     },
     bubble: {
       afterHeard: "setelah didengar",
-      delivered: "Terkirim",
+      delivered: "Diterima",
       heard: "Didengar",
       longPressHint: "Tekan lama untuk memilih",
       new: "Baru",
@@ -264,7 +264,7 @@ const table: TextTable = {
       ask: 'Ucapkan "yes" atau "no"',
       confirm: 'Ucapkan "no" untuk batal',
       idle: "Menunggu Hey QV",
-      playing: "Memutar catatan",
+      playing: "Memutar pesan suara",
       recording: "Merekam. Berhenti sejenak jika sudah",
       who: "Sebutkan nama",
     },
@@ -574,7 +574,7 @@ const table: TextTable = {
   onboarding: {
     drift: {
       body: "Kotak mendingin saat sepi makin lama, dan hangat lagi saat Anda bicara. Sepi di sini diukur, tidak pernah dihukum.",
-      eyebrow: "Merenggang",
+      eyebrow: "Jarak",
       heading: "Biarkan mengalir.",
     },
     getStarted: "Mulai",
@@ -768,7 +768,7 @@ const table: TextTable = {
     eyebrow: "Kirim nanti",
     heading: "Kapan pesan ini dikirim?",
     moveBody: "Menunggu dikirim ke {{name}}. Pilih waktu lain, kirim sekarang, atau hapus.",
-    moveDiscard: "Hapus catatan ini",
+    moveDiscard: "Hapus pesan suara ini",
     newBody: "Sampai saat itu {{name}} tidak mendengar apa pun. Kamu bisa mengubah waktunya atau mengirim lebih awal.",
     newDiscard: "Buang rekaman",
     past: "Saat itu sudah lewat. Pilih waktu lain.",
@@ -777,11 +777,13 @@ const table: TextTable = {
     sendNow: "Kirim sekarang",
     strip: {
       failed: "Tidak bisa dikirim",
-      failedLabel: "Catatan ini tidak bisa dikirim. Ketuk untuk melihat yang bisa dilakukan.",
+      failedLabel: "Pesan suara ini tidak bisa dikirim. Ketuk untuk melihat yang bisa dilakukan.",
       label: "Dijadwalkan untuk {{when}}. Ketuk untuk mengubah.",
       waiting: "Dikirim {{when}}",
     },
+    todayInText: "hari ini",
     tomorrow: "Besok",
+    tomorrowInText: "besok",
   },
   settings: {
     account: {
@@ -924,7 +926,7 @@ const table: TextTable = {
     invite: {
       accept: "Ya, saya akan mendengarkan",
       body: "Jika {{name}} menahan logo selama tiga detik, ponsel Anda akan membunyikan alarm dan Anda mendengarnya langsung hingga lima menit.",
-      decline: "Bukan saya",
+      decline: "Tidak, terima kasih",
       failed: "Tidak dapat mengirim jawaban Anda",
       heading: "{{name}} ingin Anda jadi kontak SOS",
       small: "Tidak ada hal lain yang berubah, dan tidak ada yang direkam. Anda bisa mundur kapan saja.",

@@ -273,7 +273,7 @@ const table: TextTable = {
       ask: 'Di\' "yes" o "no"',
       confirm: 'Di\' "no" per annullare',
       idle: "In attesa di Hey QV",
-      playing: "Riproduzione della nota",
+      playing: "Riproduzione del vocale",
       recording: "Registrazione in corso. Fai una pausa quando hai finito",
       who: "Di' un nome",
     },
@@ -786,7 +786,7 @@ const table: TextTable = {
     eyebrow: "Invia più tardi",
     heading: "Quando deve partire?",
     moveBody: "In attesa di essere inviata a {{name}}. Scegli un'altra ora, inviala ora, oppure eliminala.",
-    moveDiscard: "Elimina questa nota",
+    moveDiscard: "Elimina questo vocale",
     newBody: "{{name}} non sente nulla fino ad allora. Puoi cambiare l'ora o inviarla prima.",
     newDiscard: "Scarta la registrazione",
     past: "Quel momento è già passato. Scegline un altro.",
@@ -795,11 +795,13 @@ const table: TextTable = {
     sendNow: "Invia ora",
     strip: {
       failed: "Impossibile inviare",
-      failedLabel: "Questa nota non è stata inviata. Tocca per vedere cosa fare.",
+      failedLabel: "Questo vocale non è stato inviato. Tocca per vedere cosa fare.",
       label: "Programmata per {{when}}. Tocca per cambiare.",
       waiting: "In partenza: {{when}}",
     },
+    todayInText: "oggi",
     tomorrow: "Domani",
+    tomorrowInText: "domani",
   },
   settings: {
     account: {
@@ -944,7 +946,7 @@ const table: TextTable = {
     invite: {
       accept: "Sì, ascolterò",
       body: "Se {{name}} tiene premuto il logo per tre secondi, il tuo telefono suona un allarme e lo senti dal vivo per un massimo di cinque minuti.",
-      decline: "Non io",
+      decline: "No, grazie",
       failed: "Impossibile inviare la tua risposta",
       heading: "{{name}} ti vuole come contatto SOS",
       small: "Non cambia nient'altro e non viene registrato nulla. Puoi tirarti indietro in qualsiasi momento.",

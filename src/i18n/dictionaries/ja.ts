@@ -263,7 +263,7 @@ const table: TextTable = {
       ask: "「yes」か「no」と言ってください",
       confirm: "キャンセルするには「no」",
       idle: "Hey QV を待っています",
-      playing: "ノートを再生中",
+      playing: "音声メッセージを再生中",
       recording: "録音中。話し終えたら少し間をあけてください",
       who: "名前を言ってください",
     },
@@ -569,7 +569,7 @@ const table: TextTable = {
   onboarding: {
     drift: {
       body: "沈黙が続くとタイルは冷え、話せばまた温まります。ここで沈黙は測られるだけで、罰せられることはありません。",
-      eyebrow: "疎遠",
+      eyebrow: "距離",
       heading: "離れても、大丈夫。",
     },
     getStarted: "はじめる",
@@ -762,7 +762,7 @@ const table: TextTable = {
     eyebrow: "後で送る",
     heading: "いつ送りますか？",
     moveBody: "{{name}} への送信を待っています。別の時刻を選ぶか、今すぐ送るか、削除してください。",
-    moveDiscard: "このノートを削除",
+    moveDiscard: "この音声メッセージを削除",
     newBody: "それまで {{name}} には何も届きません。時刻を変えたり、早めに送ったりできます。",
     newDiscard: "録音を破棄",
     past: "その時刻はもう過ぎました。別の時刻を選んでください。",
@@ -771,11 +771,13 @@ const table: TextTable = {
     sendNow: "今すぐ送る",
     strip: {
       failed: "送信できませんでした",
-      failedLabel: "このノートは送信できませんでした。タップで対処方法を表示。",
+      failedLabel: "この音声メッセージは送信できませんでした。タップで対処方法を表示。",
       label: "{{when}} に送信予約済み。タップで変更。",
       waiting: "{{when}} に送信",
     },
+    todayInText: "今日",
     tomorrow: "明日",
+    tomorrowInText: "明日",
   },
   settings: {
     account: {
@@ -831,7 +833,7 @@ const table: TextTable = {
       contactNote: "質問、問題、アイデア",
       privacyPolicy: "プライバシーポリシー",
       row: "ヘルプ",
-      rowNote: "利用規約、プライバシーポリシー、お問い合わせ",
+      rowNote: "規約、プライバシー、お問い合わせ",
       terms: "利用規約",
       title: "ヘルプ",
       website: "ウェブサイト",
@@ -918,7 +920,7 @@ const table: TextTable = {
     invite: {
       accept: "はい、聞きます",
       body: "{{name}} さんがロゴを三秒押し続けると、あなたの端末で警報が鳴り、最長五分間その声をライブで聞けます。",
-      decline: "わたしではありません",
+      decline: "今回は遠慮します",
       failed: "返事を送れませんでした",
       heading: "{{name}} さんが SOS の連絡先になってほしいと言っています",
       small: "ほかには何も変わらず、何も録音されません。いつでもやめられます。",

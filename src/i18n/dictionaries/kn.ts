@@ -775,7 +775,9 @@ const table: TextTable = {
       label: "{{when}} ಗೆ ನಿಗದಿಯಾಗಿದೆ. ಬದಲಿಸಲು ಟ್ಯಾಪ್ ಮಾಡಿ.",
       waiting: "{{when}} ಹೋಗುತ್ತದೆ",
     },
+    todayInText: "ಇಂದು",
     tomorrow: "ನಾಳೆ",
+    tomorrowInText: "ನಾಳೆ",
   },
   settings: {
     account: {

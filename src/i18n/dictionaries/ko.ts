@@ -9,7 +9,7 @@ const table: TextTable = {
     back: "뒤로",
     chooseContacts: "내 연락처에서 선택",
     contactsAskBody:
-      "Quorvel가 연락처를 볼 수 있게 하고 원하는 사람을 탭하기만 하세요. 내가 고른 사람의 정보만 휴대전화 밖으로 나가요.",
+      "Quorvel이 연락처를 볼 수 있게 하고 원하는 사람을 탭하기만 하세요. 내가 고른 사람의 정보만 휴대전화 밖으로 나가요.",
     contactsAskTitle: "입력 없이 간편하게",
     contactsOffBody:
       "설정에서 연락처를 켜면 내 사람들이 여기에 표시돼요. 내가 고른 사람의 정보만 휴대전화 밖으로 나가요.",
@@ -237,7 +237,7 @@ const table: TextTable = {
       title: "Hey QV 켜짐",
     },
     settings: {
-      alsoSay: '"Hey Quorvel"라고 말해도 됩니다.',
+      alsoSay: '"Hey Quorvel"이라고 말해도 됩니다.',
       body: "Hey QV라고 말하고, 이름을 말한 뒤, 삐 소리 후에 메시지를 말하세요. 음성 메시지가 오면 들을지 물어봐요.",
       heading: "Quorvel 핸즈프리",
       howHear: "듣기: 음성 메시지가 오면 “yes”라고 말해 재생하거나 “no”라고 말해 넘어가세요.",
@@ -263,7 +263,7 @@ const table: TextTable = {
       ask: '"yes" 또는 "no"라고 하세요',
       confirm: '취소하려면 "no"',
       idle: "Hey QV 기다리는 중",
-      playing: "노트 재생 중",
+      playing: "음성 메시지 재생 중",
       recording: "녹음 중. 다 말하면 잠시 멈추세요",
       who: "이름을 말하세요",
     },
@@ -288,7 +288,7 @@ const table: TextTable = {
         "Quorvel의 연락처 접근이 꺼져 있어서 목록을 보여 드릴 수 없어요. 아래를 탭하여 허용하세요. 휴대전화가 다시 묻지 않으면 설정으로 안내해 드릴게요. 설정의 권한에서 연락처를 켜세요.",
       blockedEyebrow: "연락처 꺼짐",
       blockedHeading: "탭 한 번이면 내 사람들이 보여요.",
-      body: "엄마, 가장 오래된 친구, 늘 전화해야지 하던 멘토. Quorvel가 연락처를 볼 수 있게 하면 몇 번의 탭으로 패널에 넣을 수 있어요.",
+      body: "엄마, 가장 오래된 친구, 늘 전화해야지 하던 멘토. Quorvel이 연락처를 볼 수 있게 하면 몇 번의 탭으로 패널에 넣을 수 있어요.",
       eyebrow: "내 사람들",
       heading: "누구의 목소리를 듣고 싶나요?",
       reasonChosen: "내가 고른 사람만 휴대전화 밖으로 나가요",
@@ -306,7 +306,7 @@ const table: TextTable = {
     exit: {
       body: "패널은 그대로 남아 있습니다.",
       leave: "나가기",
-      title: "Quorvel를 나갈까요?",
+      title: "Quorvel을 나갈까요?",
     },
     grid: {
       filled: "{{filled}}/{{total}}",
@@ -358,7 +358,7 @@ const table: TextTable = {
       blockedHeading: "목소리가 이 앱의 전부예요.",
       body: "패널의 타일 하나하나가 말을 걸 수 있는 사람이에요. 그러려면 마이크가 필요해요.",
       eyebrow: "권한 하나",
-      heading: "Quorvel는 목소리로 움직여요.",
+      heading: "Quorvel은 목소리로 움직여요.",
       reasonHold: "타일을 누른 채 그 사람에게 말하기",
       reasonRecords: "누르기 전에는 아무것도 녹음하지 않아요",
       reasonSent: "손을 떼기 전에는 아무것도 보내지 않아요",
@@ -376,7 +376,7 @@ const table: TextTable = {
     },
     notifications: {
       action: "알림 켜기",
-      body: "음성 메시지는 보낸 직후에 듣는 게 가장 좋아요. 메시지가 오면 Quorvel가 살짝 알려 드릴게요.",
+      body: "음성 메시지는 보낸 직후에 듣는 게 가장 좋아요. 메시지가 오면 Quorvel이 살짝 알려 드릴게요.",
       eyebrow: "놓치지 않기",
       heading: "누가 말을 걸면 바로 알 수 있어요.",
       reasonInApp: "앱을 쓰는 중에는 알리지 않아요",
@@ -481,7 +481,7 @@ const table: TextTable = {
         "안녕하세요, {{name}}님. Quorvel에서 짧은 음성 메시지를 녹음해 보내 드렸습니다. 여기에서 들으실 수 있습니다: {{url}}",
     },
     noteLinkBody:
-      "{{name}}님은 아직 Quorvel를 사용하지 않아요. 이 링크로 30일 동안 어떤 브라우저에서든 메시지를 재생할 수 있고, 이 번호로 가입하면 앱에서 메시지가 기다리고 있을 거예요.",
+      "{{name}}님은 아직 Quorvel을 사용하지 않아요. 이 링크로 30일 동안 어떤 브라우저에서든 메시지를 재생할 수 있고, 이 번호로 가입하면 앱에서 메시지가 기다리고 있을 거예요.",
     noteLinkHeading: "{{name}}에게 링크 보내기",
     noteSent: "음성 메시지 보냄",
     openWith: "다음으로 열기",
@@ -656,7 +656,7 @@ const table: TextTable = {
   },
   profile: {
     addPhoto: "사진 추가",
-    body: "내 이름과 사진은 내가 보내는 모든 음성 메시지에 표시돼요. 아직 Quorvel를 사용하지 않는 사람에게 공유하는 링크에도 표시돼요.",
+    body: "내 이름과 사진은 내가 보내는 모든 음성 메시지에 표시돼요. 아직 Quorvel을 사용하지 않는 사람에게 공유하는 링크에도 표시돼요.",
     changePhoto: "사진 변경",
     changePhotoLabel: "내 사진 변경",
     close: "닫기",
@@ -692,7 +692,7 @@ const table: TextTable = {
     exact: {
       allow: "허용",
       banner: "알람을 허용할 때까지 리마인더가 몇 분 늦게 울릴 수 있어요.",
-      body: "Quorvel가 알람을 설정할 수 있게 허용하면 리마인더가 정확한 시간에 울려요. 허용하지 않으면 Android가 몇 분 늦출 수 있어요.",
+      body: "Quorvel이 알람을 설정할 수 있게 허용하면 리마인더가 정확한 시간에 울려요. 허용하지 않으면 Android가 몇 분 늦출 수 있어요.",
       later: "나중에",
       title: "정시에 울릴까요?",
     },
@@ -758,14 +758,14 @@ const table: TextTable = {
   schedule: {
     chip: "나중에",
     chipHint: "녹음을 멈추고 보낼 시간을 선택합니다",
-    chosenDay: "{{day}}에 보내요. 탭하여 날짜를 변경하세요.",
+    chosenDay: "보내는 날: {{day}}. 탭하여 날짜를 변경하세요.",
     chosenLabel: "{{when}}에 보내요. 탭하여 시간을 변경하세요.",
     confirm: "이 시간에 보내기",
     eyebrow: "나중에 보내기",
     heading: "언제 보낼까요?",
     moveBody: "{{name}}님에게 보내기를 기다리고 있습니다. 다른 시간을 고르거나, 지금 보내거나, 삭제하세요.",
-    moveDiscard: "이 노트 삭제",
-    newBody: "그때까지 {{name}}님에게는 아무것도 가지 않습니다. 시간을 바꾸거나 먼저 보낼 수 있어요.",
+    moveDiscard: "이 음성 메시지 삭제",
+    newBody: "그때까지 {{name}}님에게는 아무것도 가지 않습니다. 시간을 바꾸거나 먼저 보낼 수 있습니다.",
     newDiscard: "녹음 삭제",
     past: "이미 지나간 순간입니다. 다른 시간을 고르세요.",
     pickDate: "날짜 선택",
@@ -773,11 +773,13 @@ const table: TextTable = {
     sendNow: "지금 보내기",
     strip: {
       failed: "보내지 못했습니다",
-      failedLabel: "이 노트를 보내지 못했습니다. 탭하여 해결 방법을 확인하세요.",
+      failedLabel: "이 음성 메시지를 보내지 못했습니다. 탭하여 해결 방법을 확인하세요.",
       label: "{{when}}으로 예약했습니다. 바꾸려면 탭하세요.",
       waiting: "{{when}}에 보냄",
     },
+    todayInText: "오늘",
     tomorrow: "내일",
+    tomorrowInText: "내일",
   },
   settings: {
     account: {
@@ -842,11 +844,11 @@ const table: TextTable = {
       indian: "인도 언어",
       noResults: "일치하는 언어가 없어요.",
       other: "기타 언어",
-      restartHint: "언어를 바꾸면 Quorvel가 다시 시작돼요.",
+      restartHint: "언어를 바꾸면 Quorvel이 다시 시작돼요.",
       row: "언어",
       searchLabel: "언어 검색",
       searchPlaceholder: "언어 이름 검색",
-      systemHint: "휴대전화의 언어로 번역되어 있으면 Quorvel는 그 언어로 시작해요.",
+      systemHint: "휴대전화의 언어로 번역되어 있으면 Quorvel은 그 언어로 시작해요.",
       title: "언어",
     },
     notifications: {
@@ -920,7 +922,7 @@ const table: TextTable = {
     invite: {
       accept: "네, 들을게요",
       body: "{{name}}님이 로고를 3초 동안 누르면 내 휴대폰에서 경보가 울리고, 최대 5분 동안 실시간으로 들을 수 있어요.",
-      decline: "저는 아니에요",
+      decline: "이번에는 사양할게요",
       failed: "답변을 보내지 못했어요",
       heading: "{{name}}님이 당신을 SOS 연락처로 지정하고 싶어 해요",
       small: "그 밖에 바뀌는 건 없고, 아무것도 녹음되지 않아요. 언제든 그만둘 수 있어요.",
@@ -939,7 +941,7 @@ const table: TextTable = {
     overTitle: "SOS가 끝났어요",
     service: {
       body: "{{left}} 남음. 연락처가 실시간으로 내 목소리를 듣고 있어요.",
-      title: "Quorvel가 SOS를 보내는 중",
+      title: "Quorvel이 SOS를 보내는 중",
     },
     settings: {
       accepted: "들을 수 있음",

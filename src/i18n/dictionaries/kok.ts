@@ -773,7 +773,9 @@ const table: TextTable = {
       label: "{{when}} खातीर थारायल्या. बदलपाक टॅप करात.",
       waiting: "{{when}} वतली",
     },
+    todayInText: "आयज",
     tomorrow: "फाल्यां",
+    tomorrowInText: "फाल्यां",
   },
   settings: {
     account: {

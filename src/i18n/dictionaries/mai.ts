@@ -771,7 +771,9 @@ const table: TextTable = {
       label: "{{when}} लेल निर्धारित। बदलबाक लेल टैप करू।",
       waiting: "{{when}} जायत",
     },
+    todayInText: "आइ",
     tomorrow: "काल्हि",
+    tomorrowInText: "काल्हि",
   },
   settings: {
     account: {

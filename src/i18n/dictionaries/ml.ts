@@ -778,7 +778,9 @@ const table: TextTable = {
       label: "{{when}} ന് ഷെഡ്യൂൾ ചെയ്തു. മാറ്റാൻ ടാപ്പ് ചെയ്യുക.",
       waiting: "{{when}} പോകും",
     },
+    todayInText: "ഇന്ന്",
     tomorrow: "നാളെ",
+    tomorrowInText: "നാളെ",
   },
   settings: {
     account: {

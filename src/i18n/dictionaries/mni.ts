@@ -776,7 +776,9 @@ const table: TextTable = {
       label: "{{when}} gidamak thamle. Hongnaba tap toubiyu.",
       waiting: "{{when}} da chatkani",
     },
+    todayInText: "Ngasi",
     tomorrow: "Hayeng",
+    tomorrowInText: "Hayeng",
   },
   settings: {
     account: {

@@ -772,7 +772,9 @@ const table: TextTable = {
       label: "{{when}} का लागि तय गरिएको। बदल्न ट्याप गर्नुहोस्।",
       waiting: "जाने: {{when}}",
     },
+    todayInText: "आज",
     tomorrow: "भोलि",
+    tomorrowInText: "भोलि",
   },
   settings: {
     account: {

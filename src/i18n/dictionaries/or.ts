@@ -769,7 +769,9 @@ const table: TextTable = {
       label: "{{when}} ପାଇଁ ସ୍ଥିର। ବଦଳାଇବାକୁ ଟାପ୍ କରନ୍ତୁ।",
       waiting: "ଯିବ {{when}}",
     },
+    todayInText: "ଆଜି",
     tomorrow: "ଆସନ୍ତାକାଲି",
+    tomorrowInText: "ଆସନ୍ତାକାଲି",
   },
   settings: {
     account: {

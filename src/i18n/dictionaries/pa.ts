@@ -772,7 +772,9 @@ const table: TextTable = {
       label: "{{when}} ਲਈ ਤੈਅ। ਬਦਲਣ ਲਈ ਟੈਪ ਕਰੋ।",
       waiting: "ਜਾਵੇਗਾ: {{when}}",
     },
+    todayInText: "ਅੱਜ",
     tomorrow: "ਭਲਕੇ",
+    tomorrowInText: "ਭਲਕੇ",
   },
   settings: {
     account: {

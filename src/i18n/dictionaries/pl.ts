@@ -280,7 +280,7 @@ const table: TextTable = {
       ask: "Powiedz „yes” lub „no”",
       confirm: "Powiedz „no”, aby anulować",
       idle: "Czeka na Hey QV",
-      playing: "Odtwarzanie notatki",
+      playing: "Odtwarzanie wiadomości głosowej",
       recording: "Nagrywanie. Zrób pauzę, gdy skończysz",
       who: "Powiedz imię",
     },
@@ -803,7 +803,7 @@ const table: TextTable = {
     eyebrow: "Wyślij później",
     heading: "Kiedy ma pójść?",
     moveBody: "Czeka, żeby pójść do {{name}}. Wybierz inną godzinę, wyślij teraz, albo usuń.",
-    moveDiscard: "Usuń tę notatkę",
+    moveDiscard: "Usuń tę wiadomość głosową",
     newBody: "Do tego czasu {{name}} niczego nie usłyszy. Możesz zmienić godzinę albo wysłać wcześniej.",
     newDiscard: "Odrzuć nagranie",
     past: "Ta chwila już minęła. Wybierz inną.",
@@ -812,11 +812,13 @@ const table: TextTable = {
     sendNow: "Wyślij teraz",
     strip: {
       failed: "Nie udało się wysłać",
-      failedLabel: "Nie udało się wysłać tej notatki. Dotknij, aby zobaczyć, co zrobić.",
+      failedLabel: "Nie udało się wysłać tej wiadomości głosowej. Dotknij, aby zobaczyć, co zrobić.",
       label: "Zaplanowana na {{when}}. Dotknij, aby zmienić.",
       waiting: "Pójdzie {{when}}",
     },
+    todayInText: "dzisiaj",
     tomorrow: "Jutro",
+    tomorrowInText: "jutro",
   },
   settings: {
     account: {
@@ -963,7 +965,7 @@ const table: TextTable = {
     invite: {
       accept: "Tak, będę słuchać",
       body: "Jeśli {{name}} przytrzyma logo przez trzy sekundy, Twój telefon włączy alarm i usłyszysz tę osobę na żywo przez maksymalnie pięć minut.",
-      decline: "Nie ja",
+      decline: "Nie, dziękuję",
       failed: "Nie udało się wysłać odpowiedzi",
       heading: "{{name}} prosi Cię o zostanie kontaktem SOS",
       small: "Nic innego się nie zmienia i nic nie jest nagrywane. W każdej chwili możesz zrezygnować.",
@@ -1049,7 +1051,7 @@ const table: TextTable = {
   walkie: {
     failed: "Nie uruchomiono krótkofalówki",
     hold: "Przytrzymaj i mów",
-    holdVolume: "Przytrzymaj przycisk lub głośniej",
+    holdVolume: "Przytrzymaj przycisk lub klawisz zwiększania głośności",
     open: "Otwórz krótkofalówkę z {{name}}",
     speaking: "{{name}} mówi",
     title: "Krótkofalówka",

@@ -272,7 +272,7 @@ const table: TextTable = {
       ask: 'Diga "yes" ou "no"',
       confirm: 'Diga "no" para cancelar',
       idle: "À espera de Hey QV",
-      playing: "A reproduzir a nota",
+      playing: "A reproduzir o áudio",
       recording: "A gravar. Faça uma pausa quando acabar",
       who: "Diga um nome",
     },
@@ -784,7 +784,7 @@ const table: TextTable = {
     eyebrow: "Enviar depois",
     heading: "Quando deve sair?",
     moveBody: "À espera de ir para {{name}}. Escolha outra hora, envie agora, ou apague.",
-    moveDiscard: "Apagar esta nota",
+    moveDiscard: "Apagar este áudio",
     newBody: "{{name}} não ouve nada até lá. Você pode mudar o horário ou enviar antes.",
     newDiscard: "Descartar a gravação",
     past: "Esse momento já passou. Escolha outro.",
@@ -793,11 +793,13 @@ const table: TextTable = {
     sendNow: "Enviar agora",
     strip: {
       failed: "Não foi possível enviar",
-      failedLabel: "Esta nota não pôde ser enviada. Toque para ver o que fazer.",
+      failedLabel: "Este áudio não pôde ser enviado. Toque para ver o que fazer.",
       label: "Agendada para {{when}}. Toque para mudar.",
       waiting: "Sai {{when}}",
     },
+    todayInText: "hoje",
     tomorrow: "Amanhã",
+    tomorrowInText: "amanhã",
   },
   settings: {
     account: {

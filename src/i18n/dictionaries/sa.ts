@@ -772,7 +772,9 @@ const table: TextTable = {
       label: "{{when}} कृते निर्धारितम्। परिवर्तनाय स्पृशतु।",
       waiting: "{{when}} गमिष्यति",
     },
+    todayInText: "अद्य",
     tomorrow: "श्वः",
+    tomorrowInText: "श्वः",
   },
   settings: {
     account: {

@@ -197,7 +197,7 @@ const table: TextTable = {
     cancel: "Bạgi",
     cantReach: "Quorvel ṭhen baṅ seṭer dạṛeyena.",
     close: "Bond",
-    couldNotLoad: "{{what}} baṅ lạgaoena.",
+    couldNotLoad: "Baṅ lạgaoena: {{what}}.",
     discard: "Giḍipe",
     hours: "Ghonṭa",
     notNow: "Nit do baṅ",
@@ -795,7 +795,9 @@ const table: TextTable = {
       label: "{{when}} lagit doho akana. Bodol lagit tap me.",
       waiting: "{{when}} calak a",
     },
+    todayInText: "Tehẽñ",
     tomorrow: "Gapa",
+    tomorrowInText: "Gapa",
   },
   settings: {
     account: {

@@ -264,7 +264,7 @@ const table: TextTable = {
       ask: 'Sema "yes" au "no"',
       confirm: 'Sema "no" kughairi',
       idle: "Inasubiri Hey QV",
-      playing: "Inacheza noti",
+      playing: "Inacheza ujumbe wa sauti",
       recording: "Inarekodi. Nyamaza ukimaliza",
       who: "Sema jina",
     },
@@ -764,7 +764,7 @@ const table: TextTable = {
     eyebrow: "Tuma baadaye",
     heading: "Utumwe lini?",
     moveBody: "Unasubiri kutumwa kwa {{name}}. Chagua muda mwingine, utume sasa, au uufute.",
-    moveDiscard: "Futa noti hii",
+    moveDiscard: "Futa ujumbe huu wa sauti",
     newBody: "{{name}} hasikii chochote hadi wakati huo. Unaweza kubadilisha muda au kuutuma mapema.",
     newDiscard: "Tupa rekodi",
     past: "Wakati huo umeshapita. Chagua mwingine.",
@@ -773,11 +773,13 @@ const table: TextTable = {
     sendNow: "Tuma sasa",
     strip: {
       failed: "Haukuweza kutumwa",
-      failedLabel: "Noti hii haikuweza kutumwa. Gusa ili uone la kufanya.",
+      failedLabel: "Ujumbe huu wa sauti haukuweza kutumwa. Gusa ili uone la kufanya.",
       label: "Imepangwa {{when}}. Gusa kubadilisha.",
       waiting: "Utatumwa {{when}}",
     },
+    todayInText: "leo",
     tomorrow: "Kesho",
+    tomorrowInText: "kesho",
   },
   settings: {
     account: {
@@ -920,7 +922,7 @@ const table: TextTable = {
     invite: {
       accept: "Ndiyo, nitasikiliza",
       body: "{{name}} akishikilia nembo kwa sekunde tatu, simu yako italia kengele na utamsikia moja kwa moja kwa hadi dakika tano.",
-      decline: "Si mimi",
+      decline: "Hapana, asante",
       failed: "Imeshindwa kutuma jibu lako",
       heading: "{{name}} anakutaka uwe mtu wake wa SOS",
       small: "Hakuna kingine kinachobadilika, na hakuna kinachorekodiwa. Unaweza kujiondoa wakati wowote.",

@@ -264,7 +264,7 @@ const table: TextTable = {
       ask: 'Nói "yes" hoặc "no"',
       confirm: 'Nói "no" để hủy',
       idle: "Đang chờ Hey QV",
-      playing: "Đang phát bản ghi",
+      playing: "Đang phát tin nhắn thoại",
       recording: "Đang ghi âm. Ngừng nói khi bạn xong",
       who: "Nói một cái tên",
     },
@@ -768,7 +768,7 @@ const table: TextTable = {
     eyebrow: "Gửi sau",
     heading: "Khi nào nên gửi?",
     moveBody: "Đang chờ gửi tới {{name}}. Hãy chọn thời gian khác, gửi ngay, hoặc xóa bản ghi.",
-    moveDiscard: "Xóa bản ghi này",
+    moveDiscard: "Xóa tin nhắn thoại này",
     newBody: "{{name}} sẽ không nghe thấy gì cho đến lúc đó. Bạn có thể đổi giờ hoặc gửi sớm hơn.",
     newDiscard: "Bỏ bản ghi âm",
     past: "Thời điểm đó đã qua. Hãy chọn lúc khác.",
@@ -777,11 +777,13 @@ const table: TextTable = {
     sendNow: "Gửi ngay",
     strip: {
       failed: "Không gửi được",
-      failedLabel: "Không gửi được tin nhắn này. Chạm để xem cách xử lý.",
+      failedLabel: "Không gửi được tin nhắn thoại này. Chạm để xem cách xử lý.",
       label: "Đã hẹn {{when}}. Chạm để đổi.",
       waiting: "Sẽ gửi: {{when}}",
     },
+    todayInText: "hôm nay",
     tomorrow: "Ngày mai",
+    tomorrowInText: "ngày mai",
   },
   settings: {
     account: {
@@ -924,7 +926,7 @@ const table: TextTable = {
     invite: {
       accept: "Được, tôi sẽ nghe",
       body: "Nếu {{name}} giữ logo trong ba giây, điện thoại của bạn sẽ báo động và bạn nghe trực tiếp tiếng của họ trong tối đa năm phút.",
-      decline: "Không phải tôi",
+      decline: "Không, cảm ơn",
       failed: "Không gửi được câu trả lời của bạn",
       heading: "{{name}} muốn bạn làm người nhận SOS",
       small: "Không có gì khác thay đổi, và không có gì được ghi âm. Bạn có thể rút lui bất cứ lúc nào.",

@@ -560,8 +560,8 @@ const table: TextTable = {
   onboarding: {
     drift: {
       body: "沉默越久，方格越冷；你一开口，它又会回暖。这里只记录沉默，从不惩罚。",
-      eyebrow: "疏远",
-      heading: "任它慢慢疏远。",
+      eyebrow: "渐淡",
+      heading: "慢慢淡了也无妨。",
     },
     getStarted: "开始使用",
     next: "下一步",
@@ -766,7 +766,9 @@ const table: TextTable = {
       label: "已安排在 {{when}} 发送。点按更改。",
       waiting: "将在 {{when}} 发送",
     },
+    todayInText: "今天",
     tomorrow: "明天",
+    tomorrowInText: "明天",
   },
   settings: {
     account: {

@@ -74,6 +74,13 @@ const LATIN_WORDS = [
   "SOS",
   "SMS",
 ];
+/** The messages the user sends to a friend, which speak as one person and never offer two forms. */
+const SENT_TO_FRIENDS = new Set([
+  "invite.message.friends",
+  "invite.noteLink.friends",
+  "shareApp.linkMessage",
+  "shareApp.message",
+]);
 const FIXED: Record<string, string> = {
   "invite.sms": "SMS",
   "notifications.sosChannelName": "SOS",
@@ -265,6 +272,11 @@ export const CHECKS: Record<string, Check> = {
       }
       return faults;
     }),
+
+  "messages a friend receives hold no gender slash": ({ texts }) =>
+    texts
+      .filter(([key, text]) => SENT_TO_FRIENDS.has(key) && /\p{L}\p{M}*\/\p{L}/u.test(text))
+      .map(([key]) => `${key}: a slash between two word forms, in a message a friend receives`),
 
   "the language's own text rules": ({ texts, rules }) =>
     (rules.textRules ?? []).flatMap((rule) =>

@@ -494,6 +494,8 @@ const GERMAN_SMALL_START = new Set([
   "settings.devices.what",
   "settings.notifications.unknownError",
   "settings.panels.what",
+  "schedule.todayInText",
+  "schedule.tomorrowInText",
   "sos.settings.what",
 ]);
 
@@ -1541,6 +1543,11 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
         breaks: (text, key) => KOREAN_FORMAL.has(key) !== /니다|니까/.test(text),
       },
       never(
+        "a formal text keeps its level: no 해요체 statement beside 합니다체 (a -세요 request may stand)",
+        /(?<!세)요[.?!]/,
+        (key) => KOREAN_FORMAL.has(key),
+      ),
+      never(
         "an inserted value never picks a particle's form: both forms, or 님 before it",
         /(\}\}|<\/strong>)(으로|이|가|을|를|은|는|와|과|로)(?!\()/,
         (key) => key !== "schedule.strip.label",
@@ -1562,7 +1569,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       never("님 not in the family and friends messages", /님/, sentTo("family", "friends")),
       never(
         "particles after Latin names as they are read",
-        /Quorvel(이|을|은|과|으로)|WhatsApp(가|를|는|와|로)|(Android|Firebase|SOS|QV|Hey Quorvel)(이|을|은|과|으로)(?!\()/,
+        /Quorvel(가|를|는|와|으로)(?!\()|WhatsApp(가|를|는|와|로)|(Android|Firebase|SOS|QV)(이|을|은|과|으로)(?!\()|Quorvel["”]?라고/,
       ),
       never(
         "a counter joins its number",
@@ -1879,11 +1886,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
         breaks: (text, key) =>
           key === "shareApp.linkMessage" ? !text.includes("अ\u200dॅप") || text.includes("ॲ") : text.includes("\u200d"),
       },
-      never(
-        "पॅनेल, but पॅनल in the two texts that spell it so",
-        /पॅनल/,
-        (key) => !["home.exit.body", "sos.settings.noone"].includes(key),
-      ),
+      never("the panel is पॅनेल, never पॅनल", /पॅनल/),
     ],
   },
 
@@ -2251,7 +2254,8 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       EXCLAIMS_ONLY_TO_FRIENDS,
       ASCII_QUOTES_TO_SAY,
       heardAnswers(["yes", "YES"], ["no", "NO"]),
-      smallFirstAsEnglish(),
+      // Every schedule text opens with the day, so its in-sentence forms keep their capital.
+      smallFirstAsEnglish("schedule.todayInText", "schedule.tomorrowInText"),
       {
         rule: "Latin letters, ASCII or precomposed with the table's diacritics",
         breaks: (text, key) =>
@@ -2348,11 +2352,8 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       never("cancel and record are two words with செய் in the hands-free texts", /ரத்துசெய்|பதிவுசெய்/, (key) =>
         key.startsWith("handsFree."),
       ),
-      never(
-        "a note is செய்தி, குறிப்பு only in the hands-free texts",
-        /குறிப்பு|குறிப்பை/,
-        (key) => !key.startsWith("handsFree."),
-      ),
+      // குறிப்பு is a written memo, never a voice note.
+      never("a note is செய்தி, never குறிப்பு", /குறிப்பு|குறிப்பை/),
       never(
         "the familiar நீ only in the messages to friends",
         /(?<![\p{L}\p{M}])(நீ(?![\p{L}\p{M}])|உன்|உனக்|உனது)/u,
@@ -2479,7 +2480,8 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
         "a value or figure takes no case ending (a noun, a postposition or a colon carries it)",
         /(\d|\}\})(?!x\.)['’]?\p{L}|\p{L}(\d|\{\{)/u,
       ),
-      endingsAfter("Quorvel", ["a", "da", "daki", "dan", "dayım", "u", "un"]),
+      // The name's last syllable, -vel, takes front-vowel endings.
+      endingsAfter("Quorvel", ["de", "deki", "den", "deyim", "e", "i", "in"]),
       endingsAfter("Hey QV", ["nin", "yi"]),
       never("the ASCII double quote and apostrophe only", /[«»“”„‘’]/),
       never("no dotless capital I (the dotted capital is İ)", /I/),
