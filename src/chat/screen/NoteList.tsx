@@ -143,6 +143,11 @@ export function NoteList({ rows, bubbleFor, name, onScrolledAway, ref }: NoteLis
       // Drawn before the space above it grew, it lies far short of where the scroll went.
       const plausible = Math.abs(y - target.offset) <= Math.max(3 * height.current, target.offset / 4);
       if (!still || !plausible) return;
+      // Settled: the room beyond the content goes before the row is centred, so the list's end holds it.
+      if (reachRef.current !== null) {
+        setReach(null);
+        return;
+      }
       const offset = Math.max(0, y - (height.current - rowHeight) / 2);
       if (target.centredAt === null || Math.abs(target.centredAt - offset) >= 1) {
         // From the estimate it may lie screens away: close in at once, then glide the last half screen.
