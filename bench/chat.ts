@@ -1,7 +1,8 @@
 // The conversation with 2,000 notes in headless Chromium at phone size: how
 // many rows are drawn at open, at the oldest note and back at the newest, the
 // frame times of that scroll, and how many bubbles each playback report draws
-// again. Run with `npm run bench:chat` (BENCH_SKIP_BUILD=1 reuses dist/).
+// again, and how long a jump to the oldest note (the address's note, as a
+// tap on a far quote) takes to bring it into view. Run with `npm run bench:chat` (BENCH_SKIP_BUILD=1 reuses dist/).
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -194,11 +195,43 @@ async function main() {
     const reports = draws.filter((n) => n > 0);
     const ones = draws.filter((n) => n === 1).length;
 
+    // A jump to the oldest note: from the first rows on screen to the oldest row in view.
+    const jumpPage = await phone.browser.newPage();
+    await jumpPage.addInitScript("window.__name = (fn) => fn;");
+    // A sign-in of its own: the first page has replaced the first one's refresh token.
+    const again = await server.signIn(asha.digits);
+    await jumpPage.addInitScript((token) => {
+      localStorage.setItem("refresh_token", token);
+      localStorage.setItem("onboarding_seen", "true");
+    }, again.refreshToken);
+    await jumpPage.goto(`${server.url}/chat/${member.id}?note=${firstId}`);
+    await jumpPage.locator(`[id="note-${newest}"]`).waitFor();
+    const jump = await jumpPage.evaluate(async (oldest) => {
+      const began = performance.now();
+      const list = document.querySelector("[data-testid=note-list]") as HTMLElement;
+      const inView = () => {
+        const row = document.querySelector(`[id="note-${oldest}"]`);
+        if (!row) return false;
+        const r = row.getBoundingClientRect();
+        const box = list.getBoundingClientRect();
+        return r.bottom > box.top && r.top < box.bottom;
+      };
+      while (!inView() && performance.now() - began < 60_000) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return { ms: performance.now() - began, reached: inView() };
+    }, firstId);
+    await jumpPage.close();
+
     console.log(`conversation of ${NOTES} notes, list window ${process.env.BENCH_LABEL ?? "as built"}`);
     console.log(`  first rows on screen after ${firstRows} ms (sign-in restore included)`);
     console.log(`  note rows drawn: at open ${atOpen}, at the oldest ${atOldest}, back at the newest ${backAtNewest}`);
     console.log("  fling to the oldest, frame times (ms):", stats(down));
     console.log("  fling back to the newest, frame times (ms):", stats(up));
+    console.log(
+      `  jump to the oldest note (address's note, shown 300 ms after it is listed): ` +
+        `${jump.reached ? `in view after ${Math.round(jump.ms)} ms` : `not in view after ${Math.round(jump.ms)} ms`}`,
+    );
     console.log(
       `  playback for ${PLAY_MS} ms: ${draws.length} commits, ${reports.length} drew bubbles again, ` +
         `${ones} of them exactly one; most in one commit: ${Math.max(0, ...draws)}`,

@@ -118,6 +118,96 @@ describe("starting the other person's unheard note", () => {
   });
 });
 
+describe("a note that went right after listening on this phone", () => {
+  const audioFetches = (id: string) =>
+    proxy.requests.filter((request) => request.url === `/b/notes/${id}/audio`).length;
+
+  it.each([
+    ["one that goes right after listening", { disappearOnHeardSeconds: 0 }],
+    ["a listen-once note", { listenOnce: true }],
+  ])("%s stays out of the list at the next loads, and its audio is not fetched again", async (_, fields) => {
+    const { asha, bela, member } = await pair();
+    const gone = server.seed.note(bela, asha, { ...fields, createdAt: Date.now() - 60_000 });
+    const { live } = openAs(asha, `/chat/${member}`);
+    await waitFor(() => expect(localNote(gone.id)).toBeTruthy());
+    fireEvent.click(await cardOf(/^Play their voice note/));
+    await waitFor(() => expect(sounds.created.at(-1)?.source).toBe(localNote(gone.id)));
+    act(() => sounds.created.at(-1)?.finish());
+    await screen.findByText("Say the first thing.");
+    expect(localNote(gone.id)).toBeNull();
+
+    // The service still lists it, heard, until its time; a later note's load and sync run past it.
+    const later = server.seed.note(bela, asha);
+    live.send({ type: "note", noteId: later.id });
+    await waitFor(() => expect(localNote(later.id)).toBeTruthy());
+    live.send({ type: "label" });
+    await waitFor(() => expect(seen("POST", `/notes/${later.id}/delivered`)).toBeGreaterThan(-1));
+    expect(screen.getAllByRole("button", { name: /^Play their voice note/ })).toHaveLength(1);
+    expect(screen.queryByText(/Opened/)).toBeNull();
+    expect(audioFetches(gone.id)).toBe(1);
+    expect(localNote(gone.id)).toBeNull();
+  });
+});
+
+describe("a listen-once note whose start the browser refused", () => {
+  afterEach(() => {
+    sounds.refusePlays = false;
+  });
+
+  it("is played by the next tap, also after the screen closed, and only then goes", async () => {
+    const { asha, bela, member } = await pair();
+    const once = server.seed.note(bela, asha, { listenOnce: true, createdAt: Date.now() - 60_000 });
+    sounds.refusePlays = true;
+    const alerts = platform.alerts.shown.length;
+    const first = openAs(asha, `/chat/${member}?play=unheard`);
+    await waitFor(() =>
+      expect(platform.alerts.shown.slice(alerts).map((alert) => alert.title)).toEqual(["That note did not play"]),
+    );
+    // The heard mark went out first, as always.
+    expect((await server.call(asha, "GET", `/notes/with/${member}`)).body.notes[0].heardAt).toEqual(expect.any(String));
+    const refused = sounds.created.at(-1);
+    expect(refused?.source).toBe(localNote(once.id));
+
+    // Closed before any tap, then opened again: the copy stayed and a tap plays it.
+    first.view.unmount();
+    expect(localNote(once.id)).toBeTruthy();
+    sounds.refusePlays = false;
+    openAs(asha, `/chat/${member}`);
+    fireEvent.click(await cardOf(/^Play their voice note/));
+    await waitFor(() => expect(sounds.created.at(-1)).not.toBe(refused));
+    const player = sounds.created.at(-1);
+    expect(player?.playing).toBe(true);
+    expect(player?.source).toBe(localNote(once.id));
+    act(() => player?.finish());
+    await screen.findByText("Say the first thing.");
+    expect(localNote(once.id)).toBeNull();
+  });
+
+  it("is resumed by a tap on the same screen, and can be neither paused nor played again", async () => {
+    const { asha, bela, member } = await pair();
+    const once = server.seed.note(bela, asha, { listenOnce: true, createdAt: Date.now() - 60_000 });
+    openAs(asha, `/chat/${member}`);
+    await waitFor(() => expect(localNote(once.id)).toBeTruthy());
+    sounds.refusePlays = true;
+    const alerts = platform.alerts.shown.length;
+    fireEvent.click(await cardOf(/^Play their voice note/));
+    await waitFor(() =>
+      expect(platform.alerts.shown.slice(alerts).map((alert) => alert.title)).toEqual(["That note did not play"]),
+    );
+    const player = sounds.created.at(-1);
+    sounds.refusePlays = false;
+    fireEvent.click(await cardOf(/^Play their voice note/));
+    await waitFor(() => expect(player?.playing).toBe(true));
+    fireEvent.click(await cardOf(/^Pause their voice note/));
+    expect(player?.playing).toBe(true);
+    const made = sounds.created.length;
+    act(() => player?.finish());
+    await screen.findByText("Say the first thing.");
+    expect(sounds.created).toHaveLength(made);
+    expect(localNote(once.id)).toBeNull();
+  });
+});
+
 describe("the incoming tone", () => {
   it("plays for a new note brought by a note event while focused, never on the first load or while covered", async () => {
     const { asha, bela, member } = await pair();

@@ -268,6 +268,33 @@ describe("sending later from the conversation", () => {
     },
     ROAD_MS,
   );
+
+  it(
+    "a later send the service refused goes with the recording when the sheet closes: no Retry is left",
+    async () => {
+      const { asha, member } = await pair();
+      openAs(asha, member);
+      await screen.findByText("Say the first thing.");
+      await record();
+      fireEvent.click(screen.getByTestId("joystick-later"));
+      await screen.findByText("When should it go?");
+      fireEvent.click(screen.getByRole("button", { name: "Pick a day" }));
+      await answerPicker("date", dayAt(3, 10, 30));
+      refuse = (request) => request.method === "POST" && request.url.startsWith("/b/notes?");
+      fireEvent.click(screen.getByRole("button", { name: "Send at this time" }));
+      await screen.findByText(/^Not sent to Bela\./, undefined, ANSWERED);
+      const [file] = platform.files.list().filter((path) => path.includes("recording"));
+      expect(file).toBeDefined();
+
+      fireEvent.click(screen.getByTestId("schedule-close"));
+      await waitFor(() => expect(screen.queryByText("When should it go?")).toBeNull());
+      expect(screen.queryByText(/^Not sent to Bela\./)).toBeNull();
+      expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+      expect(platform.files.exists(file as string)).toBe(false);
+      expect(await kept(asha)).toEqual([]);
+    },
+    ROAD_MS,
+  );
 });
 
 describe("changes from the conversation", () => {

@@ -147,7 +147,8 @@ export function Home() {
 
   const current = data.built[pager.page];
   const shownTile = memberSheet.state?.tile ?? null;
-  const memberNotes = shownTile ? data.inbox.filter((note) => note.memberId === shownTile.id) : [];
+  // A note deleted for everyone stays in the inbox's answer, marked, but has nothing left to play.
+  const memberNotes = shownTile ? data.inbox.filter((note) => note.memberId === shownTile.id && !note.deleted) : [];
   const notificationsOpen =
     chain.notificationsWanted && chain.contactsMode === null && microphone.promptMode === null && hasName;
   const sendersNow = senderSheetShows({

@@ -117,11 +117,23 @@ afterAll(async () => {
 });
 
 /** The app signed in as Asha at a path, with a tap's user activation so that sound may start. */
-async function openApp(path: string, options: { clock?: boolean } = {}): Promise<Page> {
+async function openApp(path: string, options: { clock?: boolean; countScrolls?: boolean } = {}): Promise<Page> {
   const page = await phone.browser.newPage();
   page.setDefaultTimeout(8000);
   page.on("pageerror", (error) => pageErrors.push(`${path}: ${error.message}`));
   if (options.clock) await page.clock.install();
+  if (options.countScrolls) {
+    // Counts the scrolls the app asks of the note list, in `__scrolls`.
+    await page.addInitScript(() => {
+      const win = window as unknown as { __scrolls: number };
+      win.__scrolls = 0;
+      const scroll = HTMLElement.prototype.scroll;
+      HTMLElement.prototype.scroll = function (this: HTMLElement, ...args: unknown[]) {
+        if (this.dataset.testid === "note-list") win.__scrolls += 1;
+        return (scroll as (...given: unknown[]) => void).apply(this, args);
+      };
+    });
+  }
   await page.addInitScript((token) => {
     if (!localStorage.getItem("refresh_token")) localStorage.setItem("refresh_token", token);
     localStorage.setItem("onboarding_seen", "true");
@@ -244,6 +256,61 @@ describe("opened at a note", () => {
     await expect
       .poll(() => target.evaluate((el) => getComputedStyle(el).backgroundColor), { timeout: 3000 })
       .toBe("rgba(0, 0, 0, 0)");
+    await page.close();
+  });
+});
+
+describe("a jump to a far note", () => {
+  it("brings the oldest of 2,000 notes into view in a few scrolls, still highlighted, from the address and from a quote", async () => {
+    const farah = await server.signIn(testDigits(606), { displayName: "Farah" });
+    const [farahM] = (await add(asha, [{ name: "Farah", phone: farah.phone }])) as [MemberRecord];
+    const start = Date.now() - 2000 * 30 * 60_000;
+    let oldest = "";
+    let newest = "";
+    for (let i = 0; i < 2000; i++) {
+      const at = start + i * 30 * 60_000;
+      const fields = { createdAt: at, deliveredAt: at, heardAt: at, durationMs: 2000 + (i % 50) * 1000, audio: null };
+      const id =
+        i === 1999
+          ? server.seed.note(farah, asha, { ...fields, replyToId: oldest }).id
+          : server.seed.note(i % 3 ? farah : asha, i % 3 ? asha : farah, fields).id;
+      if (i === 0) oldest = id;
+      newest = id;
+    }
+    const reaches = async (page: Page) => {
+      const target = row(page, oldest);
+      // In view while its highlight lasts: the jump arrived in time to show which note it is.
+      await expect
+        .poll(
+          async () => {
+            if ((await target.count()) === 0) return "not drawn";
+            const box = await target.boundingBox();
+            const list = await scroller(page).boundingBox();
+            if (!box || !list || box.y + box.height < list.y || box.y > list.y + list.height) return "out of view";
+            return target.evaluate((el) => getComputedStyle(el).backgroundColor);
+          },
+          { timeout: 3000 },
+        )
+        .toBe("rgb(237, 233, 226)");
+      // A bounded number of scrolls, not a screen and a half each try.
+      expect(await page.evaluate(() => (window as unknown as { __scrolls: number }).__scrolls)).toBeLessThan(20);
+    };
+    const quoted = await openApp(`/chat/${farahM.id}`, { countScrolls: true });
+    await row(quoted, newest).waitFor();
+    await quoted.evaluate(() => {
+      (window as unknown as { __scrolls: number }).__scrolls = 0;
+    });
+    await row(quoted, newest)
+      .getByRole("button", { name: /^Reply to You's 2 second note\. Show it/ })
+      .click();
+    await reaches(quoted);
+    await shot(quoted, "far-quote-jump");
+    await quoted.close();
+
+    // The address's note is shown once the conversation is listed: timed from the first rows drawn.
+    const page = await openApp(`/chat/${farahM.id}?note=${oldest}`, { countScrolls: true });
+    await row(page, newest).waitFor();
+    await reaches(page);
     await page.close();
   });
 });

@@ -10,10 +10,20 @@ import {
   setNoteRate,
   stopNote,
 } from "../../notes/audio";
-import { noteSource, removeLocal } from "../../notes/store";
+import {
+  endedHere,
+  localNote,
+  noteSource,
+  removeLocal,
+  saveNote,
+  stopWaiting,
+  waitsToPlay,
+  waitToPlay,
+} from "../../notes/store";
 import { missingNoteMessage, missingTitle } from "../../notes/ui";
 import { systemAlerts } from "../../platform/alerts/port";
 import { markNoteHeard } from "../../service/api/notes";
+import { noteAudio } from "../../service/media";
 import type { NoteRecord } from "../../service/records";
 import { AFTER_LISTEN, heardExpiry } from "../disappear/rules";
 import { logChatFailure } from "../failure";
@@ -44,9 +54,27 @@ export interface ConversationPlayback {
 
 interface Active {
   id: string;
-  /** Its copy goes when the screen closes while it is active. */
+  /** Its copy goes when the screen closes while it is active, unless its start was refused. */
   incomingListenOnce: boolean;
+  /** The platform refused its start (no tap on the page yet); a tap may start it. */
+  refused: boolean;
 }
+
+/**
+ * When the service drops a heard note that goes right after listening (ms):
+ * its listening time, or an earlier expiry it already had.
+ */
+function goneAt(note: NoteRecord, heardAt: string): number {
+  const after = heardExpiry(note, heardAt);
+  const times = [note.expiresAt, after]
+    .map((at) => (at ? Date.parse(at) : Number.NaN))
+    .filter((at) => !Number.isNaN(at));
+  // A listen-once note always goes its own length and the listening grace after it is heard.
+  if (after === null) times.push(Date.parse(heardAt) + note.durationMs + LISTENING_GRACE_MS);
+  return Math.min(...times);
+}
+
+const LISTENING_GRACE_MS = 60_000;
 
 function playFailed(error: unknown): void {
   logChatFailure("[chat] play failed", error);
@@ -92,18 +120,28 @@ export function usePlayback({ authorized, name, setNotes }: PlaybackOptions): Co
       open.current = false;
       stopNote();
       const closing = active.current;
-      if (closing?.incomingListenOnce) removeLocal(closing.id);
+      // A refused listen-once note has not been heard: it keeps its copy for a later tap.
+      if (closing?.incomingListenOnce && !closing.refused) {
+        removeLocal(closing.id);
+        stopWaiting(closing.id);
+      }
     };
   }, []);
 
   const start = useCallback(
     async (note: NoteRecord) => {
       const fresh = !note.mine && !note.heardAt;
+      const incomingOnce = !note.mine && note.listenOnce;
       let source: Awaited<ReturnType<typeof noteSource>>;
       try {
         // One call: a renewal after a 401 runs the mark again with the lookup.
         source = await latest.current.authorized(async (accessToken) => {
           if (fresh) await markNoteHeard(accessToken, note.id);
+          // A listen-once note plays from a copy here, so that a start the
+          // platform refuses after the mark still has its audio for the next tap.
+          if (incomingOnce && note.onServer && localNote(note.id) === null) {
+            await saveNote(note.id, await noteAudio(accessToken, note.id));
+          }
           return noteSource(accessToken, note);
         });
       } catch (error) {
@@ -118,7 +156,9 @@ export function usePlayback({ authorized, name, setNotes }: PlaybackOptions): Co
       const { id } = note;
       const speed = latest.current.rate;
       setPlayback({ id, playing: true, position: 0, duration: note.durationMs / 1000, rate: speed, ended: false });
-      active.current = { id, incomingListenOnce: !note.mine && note.listenOnce };
+      const started: Active = { id, incomingListenOnce: incomingOnce, refused: false };
+      active.current = started;
+      const heardAt = fresh ? new Date().toISOString() : (note.heardAt ?? new Date().toISOString());
       const goesAfterListening = !note.mine && (note.listenOnce || note.disappearOnHeardSeconds === AFTER_LISTEN);
       try {
         playNote(source, {
@@ -131,8 +171,12 @@ export function usePlayback({ authorized, name, setNotes }: PlaybackOptions): Co
             })),
           onEnd: () => {
             follow(id, (current) => ({ ...current, playing: false, ended: true, position: current.duration }));
+            started.refused = false;
+            if (incomingOnce) stopWaiting(id);
             if (!goesAfterListening) return;
             removeLocal(id);
+            // The service lists it until its time; this phone has heard it, so it stays out.
+            endedHere(id, goneAt(note, heardAt));
             latest.current.setNotes((notes) => (notes === null ? null : notes.filter((listed) => listed.id !== id)));
           },
           onFailure: (failure: PlayerFailure) => {
@@ -140,7 +184,11 @@ export function usePlayback({ authorized, name, setNotes }: PlaybackOptions): Co
             if (failure.reason === "source") {
               follow(id, () => null);
               if (active.current?.id === id) active.current = null;
-            } else follow(id, (current) => ({ ...current, playing: false }));
+            } else {
+              follow(id, (current) => ({ ...current, playing: false }));
+              started.refused = true;
+              if (incomingOnce) waitToPlay(id, goneAt(note, heardAt));
+            }
             playFailed(new Error(failure.message));
           },
         });
@@ -150,7 +198,6 @@ export function usePlayback({ authorized, name, setNotes }: PlaybackOptions): Co
         return;
       }
       if (!fresh) return;
-      const heardAt = new Date().toISOString();
       latest.current.setNotes((notes) =>
         notes === null
           ? null
@@ -173,8 +220,10 @@ export function usePlayback({ authorized, name, setNotes }: PlaybackOptions): Co
           systemAlerts.get().alert(t("listenOnce.title"), t("listenOnce.senderBody", { name: latest.current.name }));
           return;
         }
-        // An incoming listen-once note can be neither paused nor played again.
-        if (isActive || note.heardAt) return;
+        // An incoming listen-once note can be neither paused nor played again,
+        // but one whose start was refused is started by the next tap.
+        const refused = isActive ? !current?.playing && active.current?.refused === true : waitsToPlay(note.id);
+        if (!refused && (isActive || note.heardAt)) return;
       }
       if (!isActive || !current) {
         void start(note);
@@ -185,6 +234,7 @@ export function usePlayback({ authorized, name, setNotes }: PlaybackOptions): Co
         follow(note.id, (playing) => ({ ...playing, playing: false }));
         return;
       }
+      if (active.current?.id === note.id) active.current.refused = false;
       void resumeNote();
       follow(note.id, (paused) => ({
         ...paused,

@@ -1,10 +1,22 @@
-import { type ReactElement, type Ref, useCallback, useImperativeHandle, useRef } from "react";
+import {
+  type ReactElement,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import {
   FlatList,
+  type HostInstance,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   StyleSheet,
+  View,
 } from "react-native";
 import type { NoteRecord } from "../../service/records";
 import { spacing } from "../../ui/theme";
@@ -15,8 +27,12 @@ import { ChangeLine, DayDivider } from "./ListRows";
 export const AWAY_PX = 160;
 /** The list reports its offset at most this often (and once more where a scroll ends). */
 const SCROLL_SAMPLE_MS = 64;
-/** When a row has not been measured yet, the list scrolls near it and tries again after this. */
-const RETRY_SCROLL_MS = 250;
+/** A jump to a row not drawn yet looks again this often, */
+const RETRY_SCROLL_MS = 50;
+/** at most this many times (a far row is drawn after a few), */
+const RETRY_SCROLLS = 40;
+/** and once there, looks this many times more that the row stayed put. */
+const SETTLE_LOOKS = 6;
 /**
  * Screens of rows kept drawn around the view, half above and half below.
  * Measured with 2,000 notes (npm run bench:chat): the default 21 draws twice
@@ -43,6 +59,19 @@ export interface NoteListProps {
 
 const keyOf = (row: Row) => row.key;
 
+interface Jump {
+  key: string;
+  tries: number;
+  /** Where the row is estimated to lie. */
+  offset: number;
+  /** Where it was last measured, once this jump drew it. */
+  measured: number | null;
+  /** The offset last scrolled to with the row centred, and the looks since that it stayed there. */
+  centredAt: number | null;
+  looks: number;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
 /**
  * The conversation's rows in an inverted list, so that it grows upwards from
  * the talk bar. A new row at the newest end leaves the rows in view where
@@ -53,41 +82,135 @@ const keyOf = (row: Row) => row.key;
 export function NoteList({ rows, bubbleFor, name, onScrolledAway, ref }: NoteListProps) {
   const list = useRef<FlatList<Row>>(null);
   const away = useRef(false);
-  const retry = useRef<ReturnType<typeof setTimeout> | null>(null);
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
   const awayRef = useRef(onScrolledAway);
   awayRef.current = onScrolledAway;
+  const height = useRef(0);
+  /** The row a jump goes to while the list has not drawn it where it stays. */
+  const jump = useRef<Jump | null>(null);
+  const failed = useRef(false);
+  /**
+   * The content's height while a jump goes to a row not drawn yet. The list
+   * is only as tall as its drawn rows: a scroll to the row's estimated
+   * offset would stop at their end, and draw only the next few screens.
+   * With room to the estimate, one scroll lands near the row and the list
+   * draws the rows there, however far.
+   */
+  const [reach, setReach] = useState<number | null>(null);
+  const reachRef = useRef<number | null>(null);
+  reachRef.current = reach;
+  /**
+   * The row of the last jump, drawn in a view of its own when the jump drew
+   * it. The list measures a row once, where it is first drawn, and a far row
+   * is first drawn before the space above it has grown: the jump measures
+   * the row itself, in the content, until it stays put.
+   */
+  const jumpKey = useRef<string | null>(null);
+  const jumpRow = useRef<{ key: string; node: HostInstance } | null>(null);
+
+  const endJump = useCallback(() => {
+    if (jump.current?.timer) clearTimeout(jump.current.timer);
+    jump.current = null;
+    setReach(null);
+  }, []);
+  useEffect(() => endJump, [endJump]);
+
+  const tryJump = useCallback(() => {
+    const target = jump.current;
+    if (!target) return;
+    target.timer = null;
+    const index = rowsRef.current.findIndex((row) => row.key === target.key);
+    if (index < 0 || target.tries++ >= RETRY_SCROLLS) {
+      endJump();
+      return;
+    }
+    const drawn = jumpRow.current?.key === target.key ? jumpRow.current.node : null;
+    const scroller = list.current?.getScrollableNode() as HostInstance | undefined;
+    if (!drawn || !scroller) {
+      failed.current = false;
+      // Drawn before this jump, among rows drawn one after another: the list's own measure holds.
+      list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
+      if (!failed.current) endJump();
+      return;
+    }
+    // The next look is due whatever comes of this one (a row drawn again answers no measure).
+    target.timer = setTimeout(tryJump, RETRY_SCROLL_MS);
+    drawn.measureLayout(scroller, (_x, y, _width, rowHeight) => {
+      if (jump.current !== target) return;
+      const still = target.measured !== null && Math.abs(target.measured - y) < 1;
+      target.measured = y;
+      // Drawn before the space above it grew, it lies far short of where the scroll went.
+      const plausible = Math.abs(y - target.offset) <= Math.max(3 * height.current, target.offset / 4);
+      if (!still || !plausible) return;
+      // Settled: the room beyond the content goes before the row is centred, so the list's end holds it.
+      if (reachRef.current !== null) {
+        setReach(null);
+        return;
+      }
+      const offset = Math.max(0, y - (height.current - rowHeight) / 2);
+      if (target.centredAt === null || Math.abs(target.centredAt - offset) >= 1) {
+        // From the estimate it may lie screens away: close in at once, then glide the last half screen.
+        const from = target.centredAt ?? target.offset;
+        if (Math.abs(from - offset) > height.current) {
+          const near = offset + (Math.sign(from - offset) * height.current) / 2;
+          list.current?.scrollToOffset({ offset: near, animated: false });
+        }
+        list.current?.scrollToOffset({ offset, animated: true });
+        target.centredAt = offset;
+        target.looks = 0;
+      } else if (++target.looks >= SETTLE_LOOKS) endJump();
+    });
+  }, [endJump]);
+
+  /** Scrolls to the estimated offset of the jump's row, with the room there, and looks again soon. */
+  const scrollNearJump = useCallback(() => {
+    const target = jump.current;
+    if (!target) return;
+    list.current?.scrollToOffset({ offset: target.offset, animated: false });
+    if (target.timer) clearTimeout(target.timer);
+    target.timer = setTimeout(tryJump, RETRY_SCROLL_MS);
+  }, [tryJump]);
+  useLayoutEffect(() => {
+    if (reach !== null) scrollNearJump();
+  }, [reach, scrollNearJump]);
 
   useImperativeHandle(
     ref,
     () => ({
       scrollToRow(key) {
-        const index = rowsRef.current.findIndex((row) => row.key === key);
-        if (index < 0) return false;
-        list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
+        if (!rowsRef.current.some((row) => row.key === key)) return false;
+        if (jump.current?.timer) clearTimeout(jump.current.timer);
+        jump.current = { key, tries: 0, offset: 0, measured: null, centredAt: null, looks: 0, timer: null };
+        jumpKey.current = key;
+        tryJump();
         return true;
       },
       scrollToNewest() {
+        endJump();
         list.current?.scrollToOffset({ offset: 0, animated: true });
       },
     }),
-    [],
+    [tryJump, endJump],
   );
 
   const onScrollToIndexFailed = useCallback(
     ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
-      list.current?.scrollToOffset({ offset: averageItemLength * index, animated: true });
-      if (retry.current) clearTimeout(retry.current);
-      retry.current = setTimeout(() => {
-        retry.current = null;
-        const key = rowsRef.current[index]?.key;
-        const at = key === undefined ? -1 : rowsRef.current.findIndex((row) => row.key === key);
-        if (at >= 0) list.current?.scrollToIndex({ index: at, animated: true, viewPosition: 0.5 });
-      }, RETRY_SCROLL_MS);
+      failed.current = true;
+      const target = jump.current;
+      if (!target) return;
+      // Again at each look, as the estimate firms up with each row measured.
+      target.offset = averageItemLength * index;
+      const room = target.offset + averageItemLength + height.current;
+      if (room === reachRef.current) scrollNearJump();
+      else setReach(room);
     },
-    [],
+    [scrollNearJump],
   );
+
+  const measure = useCallback((event: LayoutChangeEvent) => {
+    height.current = event.nativeEvent.layout.height;
+  }, []);
 
   const trackScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const scrolled = event.nativeEvent.contentOffset.y > AWAY_PX;
@@ -98,6 +221,18 @@ export function NoteList({ rows, bubbleFor, name, onScrolledAway, ref }: NoteLis
 
   const renderItem: ListRenderItem<Row> = useCallback(
     ({ item }) => {
+      if (item.kind === "note" && item.key === jumpKey.current) {
+        const key = item.key;
+        const keep = (node: HostInstance | null) => {
+          if (node) jumpRow.current = { key, node };
+          else if (jumpRow.current?.key === key) jumpRow.current = null;
+        };
+        return (
+          <View ref={keep} collapsable={false}>
+            {bubbleFor(item.note)}
+          </View>
+        );
+      }
       if (item.kind === "note") return bubbleFor(item.note);
       if (item.kind === "change") return <ChangeLine change={item.change} name={name} />;
       return <DayDivider label={item.label} />;
@@ -116,7 +251,8 @@ export function NoteList({ rows, bubbleFor, name, onScrolledAway, ref }: NoteLis
       onScroll={trackScroll}
       scrollEventThrottle={SCROLL_SAMPLE_MS}
       onScrollToIndexFailed={onScrollToIndexFailed}
-      contentContainerStyle={styles.content}
+      onLayout={measure}
+      contentContainerStyle={reach === null ? styles.content : [styles.content, { minHeight: reach }]}
       style={styles.list}
       testID="note-list"
     />

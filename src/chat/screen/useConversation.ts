@@ -1,7 +1,7 @@
 import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef, useState } from "react";
 import { useAuth } from "../../account/authContext";
 import { playIncomingTone } from "../../notes/audio";
-import { removeLocal, syncReceived } from "../../notes/store";
+import { endedHereIds, removeLocal, syncReceived } from "../../notes/store";
 import { appState } from "../../platform/app-state/port";
 import { listConversation, listScheduled } from "../../service/api/notes";
 import { listPanels } from "../../service/api/panels";
@@ -116,7 +116,9 @@ export function useConversation(memberId: string): Conversation {
 
       setMember(panels.members.find((listed) => listed.id === memberId) ?? null);
       for (const note of conversation.notes) if (note.deleted) removeLocal(note.id);
-      setNotes(conversation.notes);
+      // A note that went right after listening here stays out, though the service lists it a little longer.
+      const ended = endedHereIds();
+      setNotes(ended.size === 0 ? conversation.notes : conversation.notes.filter((note) => !ended.has(note.id)));
       setEvents(conversation.events);
       setSetting({ seconds: conversation.disappearSeconds, mode: conversation.disappearMode });
       void syncReceived(authorized, conversation.notes);

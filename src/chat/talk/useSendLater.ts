@@ -1,6 +1,5 @@
 import { type Dispatch, type SetStateAction, useCallback, useRef, useState } from "react";
 import type { AuthContext } from "../../account/authContext";
-import { discardRecording } from "../../notes/audio";
 import { cancelScheduled, moveScheduled } from "../../service/api/notes";
 import type { MemberRecord, ScheduledNoteRecord } from "../../service/records";
 import { failureMessage, logChatFailure } from "../failure";
@@ -98,7 +97,8 @@ export function useSendLater({ authorized, member, talking, setScheduled, reload
     if (!serving) return;
     close();
     if (serving.kind === "new") {
-      discardRecording(serving.file);
+      // Also gives up a refused send of that file, whose Retry could no longer read it.
+      sender.discardRecording(serving.file);
       return;
     }
     // Shown gone at once; the service's refusal brings it back with the next load.
@@ -107,7 +107,7 @@ export function useSendLater({ authorized, member, talking, setScheduled, reload
       logChatFailure("[chat] cancel scheduled failed", error);
       reload();
     });
-  }, [authorized, setScheduled, reload, close]);
+  }, [authorized, sender, setScheduled, reload, close]);
 
   return { pending, message, openScheduled, onChoose, onSendNow, onDiscard };
 }

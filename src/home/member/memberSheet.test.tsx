@@ -12,6 +12,7 @@ import { installMemoryPlatform, type MemoryPlatform } from "../../platform/memor
 import type { MemoryPlayer } from "../../platform/player/memory";
 import { setServiceUrl } from "../../service/config";
 import type { MemberRecord, PanelRecord } from "../../service/records";
+import { renderApp } from "../../shell/testing/renderApp";
 import { openHome } from "../testing/openHome";
 import { phoneSizedLayout } from "../testing/phoneLayout";
 
@@ -107,6 +108,30 @@ describe("the person's notes", () => {
     expect(within(sheet()).queryByText("From Bela")).toBeNull();
     await closeSheet();
     expect(elsewhere.released).toBe(false);
+  });
+});
+
+describe("a note deleted for everyone", () => {
+  it("leaves the sheet at the reload its deletion brings", async () => {
+    const { asha } = await ashaWithFamily(2);
+    // Bela signed in second, before Zubin's number was taken.
+    const belaUser = await server.signIn(testDigits(nextNumber - 2));
+    // The inbox lists the newest first: the 3-second note.
+    const [newer] = (await server.call(asha, "GET", "/notes/inbox")).body.notes as { id: string }[];
+    const { refreshToken } = await server.signIn(asha.digits);
+    platform.storage.values.set("refresh_token", refreshToken);
+    platform.storage.values.set("onboarding_seen", "true");
+    // The whole app, for the live service that tells of the deletion.
+    renderApp();
+    await screen.findByRole("tab", { name: "Family, 2 waiting" });
+    await waitFor(() => expect(server.ctx.hub.openCount(asha.user.id)).toBe(1));
+    await act(async () => {});
+    await openSheetOf("Bela");
+    await waitFor(() => expect(within(sheet()).getAllByTestId("note-row")).toHaveLength(2));
+
+    await server.call(belaUser, "POST", "/notes/delete", { ids: [newer?.id], scope: "everyone" });
+    await waitFor(() => expect(within(sheet()).getAllByTestId("note-row")).toHaveLength(1));
+    expect(within(sheet()).getByTestId("note-row").getAttribute("aria-label")).toContain("0:02");
   });
 });
 

@@ -252,6 +252,31 @@ describe("Retry, Discard and overlapping sends", () => {
     expect(platform.files.exists(file)).toBe(false);
   });
 
+  it.each([
+    ["shown", false],
+    ["pushed out by a newer failure", true],
+  ])(
+    "discarding a failed send's recording by its file gives up that send, %s, and leaves others",
+    async (_, pushed) => {
+      const sender = new NoteSender(authorized);
+      server.answer(() => ({ status: 503, body: { error: "Busy." } }));
+      const file = recording();
+      await sender.deliverLater(asha, file, new Date("2030-01-01T09:00:00.000Z"));
+      const other = recording();
+      if (pushed) await sender.deliver(ravi, other);
+      sender.discardRecording(file);
+      expect(platform.files.exists(file)).toBe(false);
+      if (pushed) {
+        expect(sender.delivery).toMatchObject({ state: "failed", recording: other });
+        sender.discard();
+      }
+      // Nothing of the discarded file comes back for a Retry that could not read it.
+      expect(sender.delivery).toBeNull();
+      await sender.retry();
+      expect(server.seen).toHaveLength(pushed ? 2 : 1);
+    },
+  );
+
   it("two sends within 2500 ms: the first send's timer clears the second's sent early", async () => {
     const sender = new NoteSender(authorized);
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });

@@ -153,6 +153,24 @@ export class NoteSender<P extends SendPanel = PanelView> {
     this.show(null);
   }
 
+  /**
+   * Gives up one recording that its screen discards (the send-later sheet's
+   * close): its file, and the failed send that holds it, shown or pushed
+   * out, whose Retry could no longer read it.
+   */
+  discardRecording(recording: string): void {
+    discardRecording(recording);
+    const index = this.pushedOut.findIndex((failed) => failed.recording === recording);
+    if (index >= 0) this.pushedOut.splice(index, 1);
+    const current = this.delivery;
+    if (current?.state !== "failed" || current.recording !== recording) {
+      if (index >= 0) this.changed();
+      return;
+    }
+    this.delivery = null; // given up, so not pushed out to come back
+    this.show(null);
+  }
+
   closeSharing(): void {
     this.sharing = null;
     this.changed();

@@ -1,4 +1,5 @@
 export { forgetExpired } from "./expiry";
 export { keepRecording, localNote, removeLocal, saveNote } from "./localCopies";
 export { noteSource } from "./noteSource";
+export { endedHere, endedHereIds, stopWaiting, waitsToPlay, waitToPlay } from "./playedHere";
 export { syncReceived } from "./syncReceived";

@@ -22,6 +22,10 @@ export function expiryPath(): string {
   return `${notesDirectory()}expiry.json`;
 }
 
+export function playedPath(): string {
+  return `${notesDirectory()}played.json`;
+}
+
 /** Where a note downloads to before it is moved into place, so that a failed download never counts as the copy. */
 export function downloadPath(id: string): string {
   const store = files.get();

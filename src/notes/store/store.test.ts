@@ -3,7 +3,19 @@ import { installMemoryPlatform, type MemoryPlatform } from "../../platform/memor
 import type { NoteRecord } from "../../service/records";
 import { note } from "../testing/records";
 import { type ScriptedServer, startScriptedServer } from "../testing/scriptedServer";
-import { forgetExpired, keepRecording, localNote, noteSource, removeLocal, saveNote, syncReceived } from "./index";
+import {
+  endedHere,
+  endedHereIds,
+  forgetExpired,
+  keepRecording,
+  localNote,
+  noteSource,
+  removeLocal,
+  saveNote,
+  syncReceived,
+  waitsToPlay,
+  waitToPlay,
+} from "./index";
 
 const NOTES = "file:///documents/notes/";
 const EXPIRY = `${NOTES}expiry.json`;
@@ -237,6 +249,58 @@ describe("syncReceived", () => {
     await syncReceived(renewing, [note("a")]);
     expect(calls).toBe(1);
     expect(requests()).toEqual(["GET /b/notes/a/audio", "POST /b/notes/a/delivered", "POST /b/notes/a/delivered"]);
+  });
+});
+
+describe("notes played on this phone", () => {
+  const NOW = Date.parse("2025-06-01T12:00:00.000Z");
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("keeps an ended note out until its time, and a refused one waiting; both forget at their time", () => {
+    vi.useFakeTimers({ now: NOW, toFake: ["Date"] });
+    endedHere("gone", NOW + 60_000);
+    waitToPlay("refused", NOW + 60_000);
+    expect([...endedHereIds()]).toEqual(["gone"]);
+    expect(waitsToPlay("refused")).toBe(true);
+    // Ending plays out a waiting note.
+    endedHere("refused", NOW + 60_000);
+    expect(waitsToPlay("refused")).toBe(false);
+    vi.setSystemTime(NOW + 60_000);
+    expect([...endedHereIds()]).toEqual([]);
+    endedHere("later", NOW + 120_000);
+    expect(JSON.parse(platform.files.readText(`${NOTES}played.json`) ?? "null")).toEqual({
+      ended: { later: NOW + 120_000 },
+      waiting: {},
+    });
+  });
+
+  it("reads an unreadable file as nothing, and only warns when it cannot write", () => {
+    platform.files.put(`${NOTES}played.json`, "{not json");
+    expect([...endedHereIds()]).toEqual([]);
+    endedHere("a", Date.now() + 60_000);
+    expect([...endedHereIds()]).toEqual(["a"]);
+    platform.files.failures.fail("writeText");
+    waitToPlay("b", Date.now() + 60_000);
+    expect(console.warn).toHaveBeenCalledWith("[notes] could not remember a played note", "writeText failed");
+    expect(waitsToPlay("b")).toBe(false);
+  });
+
+  it("the sync does not fetch back a note that ended here, and marks it delivered when it was not", async () => {
+    server.answer((request) => (request.method === "GET" ? { body: AUDIO } : { status: 204 }));
+    const heardAt = new Date().toISOString();
+    const until = Date.now() + 60_000;
+    endedHere("ended", until);
+    endedHere("endedUndelivered", until);
+    const listed = { heardAt, disappearOnHeardSeconds: 0, expiresAt: new Date(until).toISOString() };
+    await syncReceived(authorized, [
+      note("ended", { ...listed, deliveredAt: heardAt }),
+      note("endedUndelivered", listed),
+      note("other", { ...listed, deliveredAt: heardAt }),
+    ]);
+    expect(requests()).toEqual(["POST /b/notes/endedUndelivered/delivered", "GET /b/notes/other/audio"]);
+    expect(localNote("ended")).toBeNull();
   });
 });
 

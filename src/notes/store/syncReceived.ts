@@ -5,6 +5,7 @@ import type { NoteRecord } from "../../service/records";
 import { errorMessage } from "../errorMessage";
 import { forgetExpired } from "./expiry";
 import { filesReady, localNote, saveNote } from "./localCopies";
+import { endedHereIds } from "./playedHere";
 
 /** True once the note's disappearing time has come. */
 function expired(note: NoteRecord, now: number): boolean {
@@ -24,7 +25,10 @@ function fetchable(note: NoteRecord): boolean {
  * that the service still lists as undelivered (its mark failed) is marked
  * again, and so is a received note whose time ran out before this phone
  * saw it, without fetching it: it did reach the phone, and its sender is
- * owed "Delivered". Answers the number of notes it set out to fetch.
+ * owed "Delivered". So is a note that went right after listening on this
+ * phone: the service keeps it a little longer, but it was heard and its
+ * copy removed, so it is not fetched again. Answers the number of notes it
+ * set out to fetch.
  */
 export async function syncReceived(
   authorized: AuthContext["authorized"],
@@ -33,11 +37,12 @@ export async function syncReceived(
   await filesReady();
   forgetExpired(notes);
   const now = Date.now();
+  const ended = endedHereIds(now);
   const steps: { note: NoteRecord; fetch: boolean }[] = [];
   for (const note of notes) {
     if (note.mine) continue;
-    // An expired copy was just dropped; fetching it again would bring it straight back.
-    if (expired(note, now)) {
+    // An expired copy was just dropped, an ended one removed; fetching it again would bring it straight back.
+    if (expired(note, now) || ended.has(note.id)) {
       if (!note.deliveredAt) steps.push({ note, fetch: false });
       continue;
     }
