@@ -5,7 +5,8 @@
 // unread mark) and with B in the conversation with A (the new row). A's home
 // opens afresh for each note, so each is a first recording after home opens.
 // Run with `npm run bench:road` (`-- --runs 15`, `-- --memory` for a service
-// without a data folder; BENCH_SKIP_BUILD=1 reuses dist/).
+// without a data folder; BENCH_SKIP_BUILD=1 reuses dist/, BENCH_DIST=<dir> runs
+// a build made elsewhere, such as an earlier commit's).
 import { execFileSync } from "node:child_process";
 import { subscribe } from "node:diagnostics_channel";
 import type { IncomingMessage, ServerResponse } from "node:http";
@@ -20,7 +21,7 @@ import { launchPhone } from "../tests/e2e/support/browser";
 import { fingerOn } from "../tests/e2e/tilesTouch";
 
 const ROOT = join(import.meta.dirname, "..");
-const DIST = join(ROOT, "dist");
+const DIST = process.env.BENCH_DIST ?? join(ROOT, "dist");
 const HOLD_MS = 1000;
 
 const { values: args } = parseArgs({
@@ -33,7 +34,7 @@ const { values: args } = parseArgs({
 const RUNS = Number(args.runs);
 const VARIANTS = (args.variant ? [args.variant] : ["home", "conversation"]) as ("home" | "conversation")[];
 
-if (process.env.BENCH_SKIP_BUILD !== "1" || !existsSync(join(DIST, "index.html"))) {
+if (!process.env.BENCH_DIST && (process.env.BENCH_SKIP_BUILD !== "1" || !existsSync(join(DIST, "index.html")))) {
   execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", DIST, "--emptyOutDir"], {
     cwd: ROOT,
     stdio: "inherit",
