@@ -10,11 +10,19 @@ import { webSpeechOnDemand } from "./speech/webOnDemand";
 // The adapters' own code, as the wrappers fetch it, stood in for by the memory twins.
 const twins = vi.hoisted(() => ({
   recorder: null as MemoryRecorder | null,
+  recorderFetches: 0,
+  recorderFails: false,
   players: null as MemoryPlayers | null,
   speech: null as MemorySpeech | null,
   playersFail: false,
 }));
-vi.mock("./recorder/web", () => ({ webRecorder: () => twins.recorder }));
+vi.mock("./recorder/web", () => ({
+  webRecorder: () => {
+    twins.recorderFetches += 1;
+    if (twins.recorderFails) throw new Error("chunk not fetched");
+    return twins.recorder;
+  },
+}));
 vi.mock("./player/web", () => ({
   webPlayers: () => {
     if (twins.playersFail) throw new Error("chunk not fetched");
@@ -23,7 +31,7 @@ vi.mock("./player/web", () => ({
 }));
 vi.mock("./speech/web", () => ({ webSpeech: () => twins.speech }));
 
-describe("a recorder fetched on first use", () => {
+describe("a recorder whose code is fetched apart", () => {
   it("records once prepared, as the browser's own does", async () => {
     twins.recorder = new MemoryRecorder();
     const recorder = webRecorderOnDemand().create();
@@ -45,6 +53,23 @@ describe("a recorder fetched on first use", () => {
     const first = recorder.prepare();
     interrupt(recorder as never);
     await expect(first).rejects.toBeInstanceOf(RecordingCancelledError);
+  });
+
+  it.each([
+    { from: "its making", failsFirst: false, fetches: 1 },
+    { from: "its prepare when the fetch at its making failed", failsFirst: true, fetches: 2 },
+  ])("has its code from $from", async ({ failsFirst, fetches }) => {
+    twins.recorder = new MemoryRecorder();
+    twins.recorderFetches = 0;
+    twins.recorderFails = failsFirst;
+    const recorder = webRecorderOnDemand().create();
+    // A screen makes its recorder as it opens: the code is on its way before any hold.
+    await vi.waitFor(() => expect(twins.recorderFetches).toBe(1));
+    await new Promise((settled) => setTimeout(settled, 0));
+    twins.recorderFails = false;
+    await recorder.prepare();
+    expect(twins.recorderFetches).toBe(fetches);
+    expect(twins.recorder.created).toHaveLength(1);
   });
 
   it("refuses to record before a prepare", () => {

@@ -226,6 +226,25 @@ describe("uploads", () => {
     expect(server.requests).toEqual([]);
   });
 
+  it("a file whose bytes cannot be read as it goes fails as such, not as the service unreachable", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    class GoneBlob extends Blob {
+      override arrayBuffer(): Promise<ArrayBuffer> {
+        return Promise.reject(new Error("the bytes are gone"));
+      }
+      override slice(): Blob {
+        return this;
+      }
+    }
+    platform.files.put(file, new GoneBlob([new Uint8Array(5)]));
+    await expect(
+      upload("/notes?memberId=m1", file, { accessToken: "t", mimeType: "audio/mp4" }),
+    ).rejects.toBeInstanceOf(UnreadableFileError);
+    expect(error.mock.calls.map((call) => call[0])).toEqual([
+      "[api] upload /notes?memberId=m1 could not read its file",
+    ]);
+  });
+
   it("fails with status 0 and logs the path when the upload gets no answer", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     setServiceUrl(await closedAddress());

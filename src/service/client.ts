@@ -108,37 +108,55 @@ export class UnreadableFileError extends Error {
   }
 }
 
+/** Whether the file's bytes can still be read. */
+function readable(file: Blob): Promise<boolean> {
+  return file
+    .slice(0, 1)
+    .arrayBuffer()
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
 /**
  * Sends a file on the phone as the raw request body. Any status below 400 is
  * success; the answer is its parsed body, an empty object when it has none.
- * A file that cannot be read fails with `UnreadableFileError` before anything
- * is sent.
+ * A file that cannot be read fails with `UnreadableFileError`: before
+ * anything is sent when it is missing, and in place of the service's
+ * unreachability when its bytes could not be read as it went.
  */
 export async function upload<T = unknown>(path: string, fileUri: string, options: UploadOptions): Promise<T> {
   const method = options.method ?? "POST";
   const headers = new Headers({ "Content-Type": options.mimeType, "x-client": "native" });
   if (options.accessToken) headers.set("Authorization", `Bearer ${options.accessToken}`);
 
-  let bytes: ArrayBuffer;
-  try {
-    bytes = await (await files.get().read(fileUri)).arrayBuffer();
-  } catch (error) {
+  const unreadable = (error: unknown) => {
     console.error(
       `[api] upload ${path} could not read its file`,
       error instanceof Error ? error.message : String(error),
     );
-    throw new UnreadableFileError(fileUri, error);
+    return new UnreadableFileError(fileUri, error);
+  };
+  let file: Blob;
+  try {
+    file = await files.get().read(fileUri);
+  } catch (error) {
+    throw unreadable(error);
   }
 
   let answer: Response;
   try {
+    // The file goes as it is, read by the browser as it sends: no copy of its
+    // bytes is waited for on this thread first.
     answer = await fetch(apiBase() + path, {
       method,
       headers,
-      body: bytes,
-      signal: AbortSignal.timeout(uploadTimeLimitMs(bytes.byteLength)),
+      body: file,
+      signal: AbortSignal.timeout(uploadTimeLimitMs(file.size)),
     });
   } catch (error) {
+    if (!(await readable(file))) throw unreadable(error);
     console.error(`[api] upload ${path} failed`, error instanceof Error ? error.message : String(error));
     throw unreachableError();
   }

@@ -179,6 +179,64 @@ describe("a note from one home to another", () => {
   });
 });
 
+describe("a send that fails", () => {
+  it("keeps the recording for Retry, which sends it: the service's audio is the note's copy on A's phone", async () => {
+    const asha = await newUser("Asha");
+    const bela = await newUser("Bela");
+    await seat(asha, "family", "Bela", bela.phone);
+    const a = await openHome(asha, { fakeMicrophone: true });
+    // The first upload's connection drops before the service has it; the next goes through.
+    let dropped = false;
+    await a.route(/\/b\/notes\?/, async (route) => {
+      if (dropped) return route.continue();
+      dropped = true;
+      await route.abort("connectionreset");
+    });
+
+    await holdUntilOverlay(a, a.getByRole("button", { name: /^Bela, / }));
+    await watchBanner(a);
+    // Send is offered once the note is long enough.
+    await a.getByRole("button", { name: "Send" }).click();
+    await a.getByText("Not sent to Bela. Could not reach Quorvel. Check your connection.").waitFor();
+    await shot(a, "send-failed");
+    expect((await server.call(bela, "GET", "/notes/inbox")).body.notes).toEqual([]);
+    await a.getByRole("button", { name: "Retry" }).click();
+    await a.getByText("Sent to Bela", { exact: true }).waitFor();
+    expect((await bannerSeen(a)).filter((text) => text !== null)).toEqual([
+      "Sending to Bela",
+      "Not sent to Bela. Could not reach Quorvel. Check your connection.RetryDiscard",
+      "Sending to Bela",
+      "Sent to Bela",
+    ]);
+
+    const [note] = (await server.call(bela, "GET", "/notes/inbox")).body.notes as { id: string }[];
+    if (!note) throw new Error("the note did not arrive");
+    const onService = new Uint8Array(
+      await (await fetch(`${server.apiBase}/notes/${note.id}/audio`, { headers: bela.auth })).arrayBuffer(),
+    );
+    // The copy is written to IndexedDB behind the send: it lands a moment after the banner.
+    const storedCopy = () =>
+      a.evaluate(async (uri) => {
+        const open = indexedDB.open("quorvel-files");
+        const database = await new Promise<IDBDatabase>((resolve, reject) => {
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        const get = database.transaction("entries").objectStore("entries").get(uri);
+        const entry = await new Promise<{ blob?: Blob } | undefined>((resolve, reject) => {
+          get.onsuccess = () => resolve(get.result);
+          get.onerror = () => reject(get.error);
+        });
+        database.close();
+        return entry?.blob ? [...new Uint8Array(await entry.blob.arrayBuffer())] : null;
+      }, `file:///documents/notes/${note.id}.note`);
+    await expect.poll(storedCopy).not.toBeNull();
+    const copy = await storedCopy();
+    expect(onService.length).toBeGreaterThan(1000);
+    expect(copy).toEqual([...onService]);
+  });
+});
+
 describe("a note to the whole panel", () => {
   it("counts everyone in the overlay, the named people on the service when listen-once; Cancel uploads nothing", async () => {
     const asha = await newUser("Asha");

@@ -92,6 +92,35 @@ describe("files kept in the browser", () => {
     });
   });
 
+  it("a recording written behind reads at once; moved as a note's copy straight away, the copy is kept", async () => {
+    const atOnce = await page.evaluate(async () => {
+      const fs = window.filesPage;
+      const notes = `${fs.documents}notes/`;
+      fs.makeDirectory(`${fs.cache}recordings/`);
+      fs.makeDirectory(notes);
+      fs.writeBehind(`${fs.cache}recordings/r1.m4a`, "kept");
+      fs.writeBehind(`${fs.cache}recordings/r2.m4a`, "for retry");
+      const read = await fs.read(`${fs.cache}recordings/r1.m4a`);
+      fs.move(`${fs.cache}recordings/r1.m4a`, `${notes}n1.note`);
+      // A write answers once its lasting copy is in, and so every change before it.
+      await fs.write(`${notes}n2.note`, "later");
+      return read;
+    });
+    expect(atOnce).toEqual({ text: "kept", type: "audio/mp4" });
+    await reload();
+    expect(await page.evaluate(() => window.filesPage.read(`${window.filesPage.documents}notes/n1.note`))).toEqual({
+      text: "kept",
+      type: "audio/mp4",
+    });
+    expect(await page.evaluate(() => window.filesPage.storedKeys())).toEqual([
+      "file:///cache/recordings/",
+      "file:///cache/recordings/r2.m4a",
+      "file:///documents/notes/",
+      "file:///documents/notes/n1.note",
+      "file:///documents/notes/n2.note",
+    ]);
+  });
+
   it.each([
     ["answered with an error status", "/audio/refused", 500],
     ["cut off", "/audio/cut", 0],

@@ -17,3 +17,16 @@ vi.waitFor = ((check, options) =>
 afterEach(() => {
   cleanup();
 });
+
+// Browsers' Blobs have stream(), through which fetch reads a Blob body; jsdom's lack it.
+if (typeof Blob.prototype.stream !== "function") {
+  Blob.prototype.stream = function stream(this: Blob) {
+    const blob = this;
+    return new ReadableStream<Uint8Array<ArrayBuffer>>({
+      async start(controller) {
+        controller.enqueue(new Uint8Array(await blob.arrayBuffer()));
+        controller.close();
+      },
+    });
+  };
+}

@@ -31,6 +31,8 @@ describe("file operations", () => {
   it("writes a file only into an existing directory", async () => {
     await expect(files.write(`${files.documentDirectory}missing/a.m4a`, new Blob(["x"]))).rejects.toThrow();
     expect(() => files.writeText(`${files.documentDirectory}missing/expiry.json`, "{}")).toThrow();
+    expect(() => files.writeBehind(`${files.documentDirectory}missing/b.m4a`, new Blob(["x"]))).toThrow();
+    expect(files.exists(`${files.documentDirectory}missing/b.m4a`)).toBe(false);
   });
 
   it("reads and writes small text files synchronously, also after a move", () => {

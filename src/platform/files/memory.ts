@@ -52,6 +52,10 @@ export class MemoryFiles extends FileTree implements Files {
     this.failures.check("write");
     return super.write(uri, data);
   }
+  override writeBehind(uri: string, data: Blob) {
+    this.failures.check("write");
+    super.writeBehind(uri, data);
+  }
   override async download(url: string, uri: string, headers: Record<string, string>) {
     this.failures.check("download");
     return super.download(url, uri, headers);

@@ -28,6 +28,14 @@ export interface Files {
   /** Writes a file, replacing one that is there (a recording handed over by the platform). */
   write(uri: string, data: Blob): Promise<void>;
   /**
+   * Writes a file, replacing one that is there, that can be read at once;
+   * its lasting copy, where the adapter keeps one, is written behind, in
+   * order with the other changes. For a recording that is sent straight
+   * away: the next start deletes recordings, so none has to outlast a
+   * reload. Throws when its directory is missing.
+   */
+  writeBehind(uri: string, data: Blob): void;
+  /**
    * Downloads the address with the request headers into the file, replacing
    * one that is there. Rejects, leaving no file, on a transport failure or a
    * status outside 200 to 299 (`DownloadError`).

@@ -84,9 +84,11 @@ export class FileTree implements Files {
   }
 
   async write(uri: string, data: Blob): Promise<void> {
-    this.ensureParent(uri);
-    this.contents.set(uri, data);
-    this.texts.delete(uri);
+    this.place(uri, data);
+  }
+
+  writeBehind(uri: string, data: Blob): void {
+    this.place(uri, data);
   }
 
   async download(url: string, uri: string, headers: Record<string, string>): Promise<void> {
@@ -102,6 +104,12 @@ export class FileTree implements Files {
       throw new DownloadError(`Download answered ${answer.status}`, answer.status);
     }
     await this.write(uri, new Blob([bytes], { type: answer.headers.get("content-type") ?? "" }));
+  }
+
+  private place(uri: string, data: Blob): void {
+    this.ensureParent(uri);
+    this.contents.set(uri, data);
+    this.texts.delete(uri);
   }
 
   private ensureParent(uri: string): void {

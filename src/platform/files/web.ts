@@ -119,6 +119,12 @@ class PersistentFiles extends FileTree {
     await this.persist((store) => store.put({ uri, blob: data } satisfies Entry));
   }
 
+  override writeBehind(uri: string, data: Blob): void {
+    super.writeBehind(uri, data);
+    this.touch(uri);
+    void this.persist((store) => store.put({ uri, blob: data } satisfies Entry));
+  }
+
   /**
    * Takes the whole answer first, puts it in a temporary file and moves that
    * into place, so that an error status or a cut-off answer never leaves a

@@ -194,7 +194,8 @@ class WebPlatformRecorder implements PlatformRecorder {
     store.makeDirectory(directory);
     recordings += 1;
     const uri = `${directory}recording-${Date.now()}-${recordings}.m4a`;
-    await store.write(uri, new Blob(take.chunks, { type: RECORDING_TYPE }));
+    // Readable at once: a send reads it while its lasting copy is still being written.
+    store.writeBehind(uri, new Blob(take.chunks, { type: RECORDING_TYPE }));
     this.uri = uri;
   }
 

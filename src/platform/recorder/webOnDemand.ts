@@ -3,9 +3,11 @@ import { type PlatformRecorder, type Recorder, type RecorderOptions, RecordingCa
 import { recordingsDirectory } from "./webDirectory";
 
 /**
- * A recorder that makes the browser's own once its code is in; the first
- * `prepare` fetches it. A `release()` or a newer `prepare()` while the code is
- * on its way cancels the earlier one, as they do while the microphone opens.
+ * A recorder that makes the browser's own once its code is in. Its making
+ * fetches that code: a screen makes its recorder when it opens, so a first
+ * hold finds the code there; a fetch that failed is tried again by
+ * `prepare`. A `release()` or a newer `prepare()` while the code is on its
+ * way cancels the earlier one, as they do while the microphone opens.
  */
 class RecorderOnDemand implements PlatformRecorder {
   private inner: PlatformRecorder | null = null;
@@ -14,7 +16,9 @@ class RecorderOnDemand implements PlatformRecorder {
   constructor(
     private readonly code: OnDemand<Recorder>,
     private readonly options: RecorderOptions | undefined,
-  ) {}
+  ) {
+    code.load().catch(() => {});
+  }
 
   async prepare(): Promise<void> {
     const asked = ++this.prepares;
@@ -48,8 +52,9 @@ class RecorderOnDemand implements PlatformRecorder {
 }
 
 /**
- * The browser's recorder, its code fetched on first use. `load` fetches it
- * ahead of need, so that a first recording starts as quickly as later ones.
+ * The browser's recorder, its code fetched when the first recorder is made.
+ * `load` fetches it ahead of need, so that a first recording starts as
+ * quickly as later ones.
  */
 export function webRecorderOnDemand(): Recorder & { load(): Promise<unknown> } {
   const code = onDemand(() => import("./web").then((module) => module.webRecorder()));

@@ -31,6 +31,7 @@ const filesPage = {
   readText: (uri: string) => store.readText(uri),
   writeText: (uri: string, text: string) => store.writeText(uri, text),
   write: (uri: string, text: string) => store.write(uri, new Blob([text], { type: "audio/mp4" })),
+  writeBehind: (uri: string, text: string) => store.writeBehind(uri, new Blob([text], { type: "audio/mp4" })),
   read: async (uri: string) => {
     const blob = await store.read(uri);
     return { text: await blob.text(), type: blob.type };
