@@ -2,7 +2,9 @@
 // many rows are drawn at open, at the oldest note and back at the newest, the
 // frame times of that scroll, and how many bubbles each playback report draws
 // again, and how long a jump to the oldest note (the address's note, as a
-// tap on a far quote) takes to bring it into view. Run with `npm run bench:chat` (BENCH_SKIP_BUILD=1 reuses dist/).
+// tap on a far quote) takes to bring it into view; and the tasks over 50 ms
+// while the list moves. Run with `npm run bench:chat` (BENCH_SKIP_BUILD=1
+// reuses dist/).
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -77,7 +79,7 @@ function countBubbleDraws(): void {
 
 const rowsDrawn = (page: Page) => page.locator("[data-testid=note-row]").count();
 
-function stats({ frames, blank }: { frames: number[]; blank: number }) {
+function stats({ frames, blank, longTasks }: { frames: number[]; blank: number; longTasks: number[] }) {
   const sorted = [...frames].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
   return JSON.stringify({
@@ -87,6 +89,8 @@ function stats({ frames, blank }: { frames: number[]; blank: number }) {
     max: (sorted.at(-1) ?? 0).toFixed(1),
     over50ms: frames.filter((ms) => ms > 50).length,
     blank,
+    tasksOver50ms: longTasks.length,
+    longestTask: Math.max(0, ...longTasks).toFixed(0),
   });
 }
 
@@ -144,6 +148,12 @@ async function main() {
         async ({ step, direction, oldest }) => {
           const list = document.querySelector("[data-testid=note-list]") as HTMLElement;
           const frames: number[] = [];
+          // Tasks of over 50 ms while the list moves: a tap waits for each of them.
+          const longTasks: number[] = [];
+          const watchTasks = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) longTasks.push(entry.duration);
+          });
+          watchTasks.observe({ type: "longtask" });
           let blank = 0;
           const box = list.getBoundingClientRect();
           // A frame is blank when no row is drawn across the middle of the list.
@@ -169,7 +179,10 @@ async function main() {
             last = now;
             if (!drawnAcross()) blank += 1;
           }
-          return { frames, blank };
+          // The last rows drawn after the final step count too.
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          watchTasks.disconnect();
+          return { frames, blank, longTasks };
         },
         { step: FLING_PX, direction, oldest: firstId },
       );

@@ -40,6 +40,13 @@ const SETTLE_LOOKS = 6;
  * on fast flings more often.
  */
 export const WINDOW_SIZE = 11;
+/**
+ * Rows drawn in one go as the window moves. A note row with its bars is
+ * heavy to draw: the default 10 at once made tasks of 100 ms and more, each
+ * one a tap that waits (npm run bench:chat counts the tasks over 50 ms); 3
+ * left blank frames on a fast fling.
+ */
+export const ROWS_PER_BATCH = 5;
 
 export interface NoteListHandle {
   /** Scrolls the row with this key to the middle of the view; false when no row has it. */
@@ -248,6 +255,7 @@ export function NoteList({ rows, bubbleFor, name, onScrolledAway, ref }: NoteLis
       renderItem={renderItem}
       inverted
       windowSize={WINDOW_SIZE}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
       onScroll={trackScroll}
       scrollEventThrottle={SCROLL_SAMPLE_MS}
       onScrollToIndexFailed={onScrollToIndexFailed}
