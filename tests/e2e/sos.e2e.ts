@@ -324,4 +324,45 @@ describe("an SOS from Asha to Bela and Chetan", () => {
       server.requests().filter((r) => r.method === "DELETE" && r.url === `/b/sos/sessions/${session.id}`),
     ).toHaveLength(1);
   }, 60_000);
+  it("with the microphone refused for good, the hold opens the prompt that says so, and the lift leaves it open", async () => {
+    const gita = await server.signIn(testDigits(1507), { displayName: "Gita" });
+    const hari = await server.signIn(testDigits(1508), { displayName: "Hari" });
+    const ira = await server.signIn(testDigits(1509), { displayName: "Ira" });
+    await sosCircle(server, gita, [
+      { who: hari, name: "Hari" },
+      { who: ira, name: "Ira" },
+    ]);
+    // The browser's settings refuse the microphone to the app's site before it opens.
+    const gitaPhone = await phone({});
+    const blank = await gitaPhone.browser.newPage();
+    const cdp = await gitaPhone.browser.newCDPSession(blank);
+    await cdp.send("Browser.setPermission", {
+      permission: { name: "microphone" },
+      setting: "denied",
+      origin: server.url,
+    });
+    const page = await openApp(gita, gitaPhone, "/home");
+    const logo = page.getByRole("button", { name: "SOS" });
+    // Home has read the refusal: its banner says so before the hold starts.
+    await page.getByRole("button", { name: "Microphone is off. Turn on" }).waitFor();
+    await logo.waitFor();
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const finger = await fingerOn(page);
+    await finger.downOn(logo);
+    await page.clock.runFor(3000);
+    const prompt = page.getByRole("dialog", { name: "Your voice is the whole app." });
+    await prompt.waitFor();
+    // The finger lifts over the prompt's backdrop, where the browser makes a tap of it.
+    await finger.up();
+    await page.clock.runFor(1000);
+    await page.clock.resume();
+    await opaque(prompt.getByTestId("sheet"));
+    expect(await prompt.count()).toBe(1);
+    await shot(page, "hold-microphone-blocked");
+    expect([...server.ctx.store.sosSessions.values()].some((s) => s.starterId === gita.user.id)).toBe(false);
+    // A tap of its own on the backdrop still closes it.
+    await page.touchscreen.tap(195, 60);
+    await prompt.waitFor({ state: "detached" });
+  }, 60_000);
 });
