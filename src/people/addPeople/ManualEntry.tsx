@@ -88,6 +88,10 @@ export function ManualEntry({ onAdd, validate }: ManualEntryProps) {
         }}
         onSubmit={add}
         region={region}
+        onRegionChange={(next) => {
+          setRegion(next);
+          setMessage(null);
+        }}
         onRegionPress={() => setPicking(true)}
         autoFocus={false}
         invalid={message?.field === "number"}
