@@ -65,8 +65,8 @@ const PLACEHOLDERS = new Set([
 ]);
 
 describe("English text table: texts", () => {
-  it("holds 796 texts", () => {
-    expect(texts).toHaveLength(796);
+  it("holds 798 texts", () => {
+    expect(texts).toHaveLength(798);
   });
 
   it("has no empty text and no text padded with spaces", () => {
