@@ -365,4 +365,56 @@ describe("an SOS from Asha to Bela and Chetan", () => {
     await page.touchscreen.tap(195, 60);
     await prompt.waitFor({ state: "detached" });
   }, 60_000);
+  it("in a browser, tells of a running SOS on every screen of its caller, and keeps a way back for a listener", async () => {
+    const jaya = await server.signIn(testDigits(1510), { displayName: "Jaya" });
+    const kiran = await server.signIn(testDigits(1511), { displayName: "Kiran" });
+    const leela = await server.signIn(testDigits(1512), { displayName: "Leela" });
+    await sosCircle(server, jaya, [
+      { who: kiran, name: "Kiran" },
+      { who: leela, name: "Leela" },
+    ]);
+    const [jayaPhone, kiranPhone] = await Promise.all([phone({ fakeMicrophone: true }), phone({})]);
+    const listener = await openApp(kiran, kiranPhone, "/home");
+    await listener.getByRole("tab", { name: "Family" }).waitFor();
+    await expect.poll(() => server.ctx.hub.openCount(kiran.user.id)).toBe(1);
+
+    const caller = await openApp(jaya, jayaPhone, "/home");
+    const logo = caller.getByRole("button", { name: "SOS" });
+    await logo.waitFor();
+    // The three seconds of the hold pass on the page's clock, not the test's.
+    await caller.clock.install();
+    await caller.clock.pauseAt(Date.now() + 1000);
+    const finger = await fingerOn(caller);
+    await finger.downOn(logo);
+    await caller.clock.runFor(3000);
+    await finger.up();
+    await caller.clock.resume();
+    await caller.clock.setSystemTime(Date.now());
+    await caller.getByRole("button", { name: "Stop" }).waitFor();
+    // Home has Stop, and no line of its own.
+    expect(await caller.getByTestId("own-sos-line").count()).toBe(0);
+    await caller.getByRole("button", { name: "More options" }).click();
+    await caller.getByRole("menuitem", { name: "Settings" }).click();
+    const line = caller.getByRole("button", { name: /^Quorvel is sending your SOS\. \d:\d\d left\./ });
+    await line.waitFor();
+    await shot(caller, "own-sos-line");
+    await line.click();
+    await caller.getByRole("button", { name: "Stop" }).waitFor();
+    expect(await caller.getByTestId("own-sos-line").count()).toBe(0);
+
+    // The listener closes the listening screen; home keeps the way back while Jaya calls.
+    await listener.getByRole("heading", { name: "Jaya needs help" }).waitFor();
+    await listener.getByRole("button", { name: "Close" }).click();
+    const back = listener.getByRole("button", { name: "Live SOS. Jaya needs help. Tap to listen" });
+    await back.waitFor();
+    await shot(listener, "live-sos-line");
+    await back.click();
+    await listener.getByRole("heading", { name: "Jaya needs help" }).waitFor();
+    await listener.getByRole("button", { name: "Close" }).click();
+    await back.waitFor();
+
+    await caller.getByRole("button", { name: "Stop" }).click();
+    await logo.waitFor();
+    await back.waitFor({ state: "detached" });
+  }, 90_000);
 });
