@@ -236,7 +236,8 @@ describe("an SOS from Asha to Bela and Chetan", () => {
     await shot(ashaPage, "running-header");
 
     // Both homes open the listening screen.
-    await belaHome.getByText("Live SOS").waitFor();
+    // (Home under the listening screen keeps its own line for the way back, hidden while covered.)
+    await belaHome.locator('[data-testid^="screen:/sos/"]').getByText("Live SOS").waitFor();
     await belaHome.getByRole("heading", { name: "Asha needs help" }).waitFor();
     await expect.poll(() => look<boolean>(shows("Asha needs help"))).toBe(true);
     // Bela's plays by itself; Chetan's waits for his tap, keeping what comes meanwhile.
