@@ -28,13 +28,17 @@ beforeEach(() => {
 
 const Keeper = () => <Text>keeper</Text>;
 
+/** How the screen under test fetches the keeper's code. */
+let load: () => Promise<typeof Keeper> = async () => Keeper;
+const Screen = () => <ReminderKeeperOnceSignedIn load={load} />;
+
 describe("the reminder keeper's code", () => {
   it("that could not be fetched is fetched again when asked, once", async () => {
-    const load = vi
+    const fetches = vi
       .fn<() => Promise<typeof Keeper>>()
       .mockRejectedValueOnce(new Error("Failed to fetch dynamically imported module"))
       .mockResolvedValue(Keeper);
-    const Screen = () => <ReminderKeeperOnceSignedIn load={load} />;
+    load = fetches;
     openScreen("/keeper", asha, { "/keeper": Screen });
     await waitFor(() =>
       expect(console.warn).toHaveBeenCalledWith(
@@ -47,6 +51,6 @@ describe("the reminder keeper's code", () => {
     act(() => retryReminderKeeper());
     await screen.findByText("keeper");
     act(() => retryReminderKeeper());
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(fetches).toHaveBeenCalledTimes(2);
   });
 });
