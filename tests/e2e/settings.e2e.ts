@@ -174,19 +174,14 @@ describe("the settings pages", () => {
     try {
       const page = await open(phone, "/settings/language");
       // A name in another script is drawn in the platform's font, its script's face only behind it.
-      const families = () =>
-        page.evaluate(() =>
-          Object.fromEntries(
-            ["हिन्दी", "தமிழ்", "Español"].map((label) => {
-              const text = [...document.querySelectorAll("div")].find((el) => el.textContent === label);
-              return [label, text ? getComputedStyle(text).fontFamily : ""];
-            }),
-          ),
-        );
-      await expect.poll(async () => (await families())["தமிழ்"]).toMatch(/^system-ui, .*NotoSansTamil_500Medium"?$/);
-      const drawn = await families();
-      expect(drawn["हिन्दी"]).toMatch(/^system-ui, .*NotoSansDevanagari_500Medium"?$/);
-      expect(drawn.Español).toMatch(/^"?Poppins_500Medium/);
+      const familyOf = (label: string) =>
+        page.evaluate((text) => {
+          const element = [...document.querySelectorAll("div")].find((el) => el.textContent === text);
+          return element ? getComputedStyle(element).fontFamily : "";
+        }, label);
+      await expect.poll(() => familyOf("தமிழ்")).toMatch(/^system-ui, .*NotoSansTamil_500Medium"?$/);
+      expect(await familyOf("हिन्दी")).toMatch(/^system-ui, .*NotoSansDevanagari_500Medium"?$/);
+      expect(await familyOf("Español")).toMatch(/^"?Poppins_500Medium/);
       await page.getByRole("textbox", { name: "Search languages" }).fill("hi");
       await page.getByRole("radio", { name: /Marathi/ }).waitFor();
       await shot(page, "language-searched");
