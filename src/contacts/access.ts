@@ -22,6 +22,11 @@ export function contactsReadByPicking(): boolean {
   return contacts.get().readsByPicking;
 }
 
+/** The system's new-contact and edit forms open here; a browser has none. */
+export function contactFormsAvailable(): boolean {
+  return contacts.get().hasContactForms;
+}
+
 /** Contacts can be given here at all; where they cannot, nothing asks for them. */
 export function contactsAvailable(): boolean {
   return contacts.get().available;

@@ -1,4 +1,10 @@
-export { contactsAvailable, contactsReadByPicking, contactsStatus, requestContacts } from "./access";
+export {
+  contactFormsAvailable,
+  contactsAvailable,
+  contactsReadByPicking,
+  contactsStatus,
+  requestContacts,
+} from "./access";
 export { openEditContactForm, openNewContactForm } from "./forms";
 export { loadContactDates } from "./loadContactDates";
 export { loadContacts } from "./loadContacts";

@@ -98,7 +98,19 @@ export async function setWakeWords(keywords: KeywordString): Promise<void> {
 
 /** Listens once; the answer comes as heard, timeout or error. */
 export function listenFor(keywords: KeywordString, timeoutMs: number): void {
-  void call("listen", (module) => module.listen(keywords, timeoutMs));
+  const current = run();
+  const module = current.module;
+  if (!module) return;
+  void (async () => {
+    try {
+      await module.listen(keywords, timeoutMs);
+    } catch (error) {
+      console.warn("[hands-free] listen failed", message(error));
+      // A listen that never began brings no heard, time-out or error of its own: the
+      // dialogue hears of it as the error it is, rather than waiting for an answer for good.
+      for (const bundle of [...current.bundles]) bundle.error?.(message(error));
+    }
+  })();
 }
 
 export function listenForWakeWord(): void {

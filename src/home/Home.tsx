@@ -255,6 +255,7 @@ export function Home() {
         onMenu={() => setMenuOpen(true)}
         pill={<PanelPill panel={current} arranging={pager.arranging} onHold={recording.holdToTalk} />}
       />
+      {sos.live}
       <MicrophoneBanner shown={microphone.banner} onPress={() => microphone.setPromptMode("blocked")} />
       <DeliveryBanner
         delivery={recording.sender.delivery}

@@ -25,6 +25,11 @@ export async function holdMicrophone(left: string): Promise<void> {
   if (module) await module.start(t("sos.service.title"), t("sos.service.body", { left }));
 }
 
+/** Whether the phone shows an ongoing notification while an SOS streams (not in a browser). */
+export function sosNotificationShown(): boolean {
+  return sosModule() !== null;
+}
+
 export async function releaseMicrophone(): Promise<void> {
   const module = sosModule();
   if (module) await module.stop();

@@ -57,6 +57,86 @@ describe("PhoneField without a region (sign-in)", () => {
   });
 });
 
+describe("PhoneField without a region: another country's number", () => {
+  it.each([
+    { typed: "+447700900123" },
+    { typed: "+44 7700 900123" },
+    { typed: "0044 7700 900123" },
+    { typed: "+1 (201) 555-0123" },
+  ])("$typed, pasted, is refused and stays as typed", ({ typed }) => {
+    const changes: string[] = [];
+    const onOtherCountry = vi.fn();
+    render(<Harness changes={changes} onOtherCountry={onOtherCountry} />);
+    type(typed);
+    expect(changes).toEqual([""]);
+    expect(onOtherCountry).toHaveBeenCalledTimes(1);
+    expect(input().value).toBe(typed);
+  });
+
+  it.each([
+    { typed: "+447700900123", digits: "", refused: true },
+    { typed: "+919876543210", digits: "9876543210", refused: false },
+  ])("typed key by key, $typed keeps $digits", ({ typed, digits, refused }) => {
+    const changes: string[] = [];
+    const onOtherCountry = vi.fn();
+    render(<Harness changes={changes} onOtherCountry={onOtherCountry} />);
+    for (let end = 1; end <= typed.length; end++) type(`${input().value}${typed[end - 1]}`);
+    expect(changes.at(-1)).toBe(digits);
+    // Never, on the way, read as an Indian number; refused from "+4" on.
+    if (refused) expect(changes.every((kept) => kept === "")).toBe(true);
+    expect(onOtherCountry).toHaveBeenCalledTimes(refused ? typed.length - 1 : 0);
+  });
+
+  it("a + being typed stays shown; cleared, the field is empty again", () => {
+    render(<Harness />);
+    type("+");
+    expect(input().value).toBe("+");
+    type("+9");
+    expect(input().value).toBe("+9");
+    type("");
+    expect(input().value).toBe("");
+  });
+});
+
+/** The field with its region held too, as the manual entry card holds it. */
+function RegionHarness({ initial, changes }: { initial: string; changes: string[] }) {
+  const [value, setValue] = useState("");
+  const [region, setRegion] = useState(initial);
+  return (
+    <>
+      <PhoneField
+        value={value}
+        region={region}
+        onRegionChange={setRegion}
+        onChange={(digits) => {
+          changes.push(digits);
+          setValue(digits);
+        }}
+      />
+      <output aria-label="region">{region}</output>
+    </>
+  );
+}
+
+describe("PhoneField with a region, given a number with its own calling code", () => {
+  it.each([
+    { region: "US", typed: "+91 98765 43210", now: "IN", digits: "9876543210" },
+    { region: "IN", typed: "+91 98765 43210", now: "IN", digits: "9876543210" },
+    { region: "IN", typed: "+1 416 555 0199", now: "CA", digits: "4165550199" }, // the number's own region
+    { region: "IN", typed: "+44 7700 900123", now: "GB", digits: "7700900123" },
+    { region: "CA", typed: "+1 212", now: "CA", digits: "212" }, // a shared code keeps the region that has it
+    { region: "IN", typed: "+1 212", now: "US", digits: "212" }, // else the code's main region
+    { region: "IN", typed: "+999 1234", now: "IN", digits: "9991234" }, // no such code: only the digits
+    { region: "US", typed: "1 (201) 555-0123", now: "US", digits: "12015550123" }, // no "+": only the digits
+  ])("$typed under $region: $now, $digits", ({ region, typed, now, digits }) => {
+    const changes: string[] = [];
+    render(<RegionHarness initial={region} changes={changes} />);
+    type(typed);
+    expect(changes).toEqual([digits]);
+    expect(screen.getByLabelText("region").textContent).toBe(now);
+  });
+});
+
 describe("PhoneField with a region", () => {
   it("drops letters and symbols and keeps at most 15 digits", () => {
     const changes: string[] = [];

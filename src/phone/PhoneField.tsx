@@ -1,12 +1,12 @@
-import { useReducer } from "react";
+import { useReducer, useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { t } from "../i18n";
 import { fieldFrame, useFieldFocus } from "../ui/fieldFrame";
 import { colors, fonts, leading, radius, spacing } from "../ui/theme";
 import { flagOf } from "./countries";
 import { CHEVRON_DOWN } from "./glyphs";
-import { callingCode, typeAsYouGo } from "./numbers";
-import { groupSignInDigits, keepDigits, MAX_DIGITS_WITH_REGION, SIGN_IN_PREFIX, signInDigits } from "./phoneDigits";
+import { callingCode, internationalEntry, typeAsYouGo } from "./numbers";
+import { groupSignInDigits, keepDigits, MAX_DIGITS_WITH_REGION, SIGN_IN_PREFIX, signInEntry } from "./phoneDigits";
 import { VectorPath } from "./VectorPath";
 
 export interface PhoneFieldProps {
@@ -22,6 +22,10 @@ export interface PhoneFieldProps {
   region?: string;
   /** Called when the country button is pressed. */
   onRegionPress?: () => void;
+  /** With a region: a pasted "+" number of another calling code asks for that code's region. */
+  onRegionChange?: (region: string) => void;
+  /** Without a region: the text typed is a number of another country, which sign-in refuses. */
+  onOtherCountry?: () => void;
   /** The number is in error: the frame turns destructive and the input says so. */
   invalid?: boolean;
   /** The id of the text that tells what is wrong, read with the input. */
@@ -39,6 +43,8 @@ export function PhoneField({
   autoFocus = true,
   region,
   onRegionPress,
+  onRegionChange,
+  onOtherCountry,
   invalid = false,
   describedBy,
 }: PhoneFieldProps) {
@@ -46,13 +52,29 @@ export function PhoneField({
   // An edit that removes only formatting leaves the digits, and so the
   // caller's value, unchanged; rendering again puts the formatting back.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Sign-in: a "+" being typed, or another country's number, stays shown as
+  // typed while the value holds no digits, so it is never read as Indian.
+  const [held, setHeld] = useState<string | null>(null);
   const withRegion = region !== undefined;
-  const shown = withRegion ? typeAsYouGo(value, region) : groupSignInDigits(value);
+  const shown = withRegion
+    ? typeAsYouGo(value, region)
+    : held !== null && value === ""
+      ? held
+      : groupSignInDigits(value);
 
   // The input takes text of any length, so that a pasted or autofilled
   // number arrives whole; only its digits are limited.
   const edit = (text: string) => {
-    onChange(withRegion ? keepDigits(text, MAX_DIGITS_WITH_REGION) : signInDigits(text));
+    if (withRegion) {
+      const international = onRegionChange ? internationalEntry(text, region) : null;
+      if (international && international.region !== region) onRegionChange?.(international.region);
+      onChange(keepDigits(international ? international.digits : text, MAX_DIGITS_WITH_REGION));
+    } else {
+      const entry = signInEntry(text);
+      setHeld(entry.held ? text : null);
+      onChange(entry.digits);
+      if (entry.refused) onOtherCountry?.();
+    }
     redraw();
   };
 

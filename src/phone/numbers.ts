@@ -8,6 +8,7 @@ import {
   type CountryCode,
   getCountryCallingCode,
   isSupportedCountry,
+  Metadata,
   type PhoneNumber,
   parsePhoneNumberFromString,
 } from "libphonenumber-js/max";
@@ -89,4 +90,34 @@ export function typeAsYouGo(digits: string, region: string): string {
 /** "+" and the region's calling code ("+91" for "IN"); "" for a region the library does not know. */
 export function callingCode(region: string): string {
   return isKnownRegion(region) ? `+${getCountryCallingCode(region as CountryCode)}` : "";
+}
+
+/**
+ * A text that begins with "+" and a calling code the library knows: the
+ * region it is read in and the digits after the code, else null. A code that
+ * several regions share gives the region the number's own digits point to,
+ * else `current` when it has that code, else the code's main region (+1 is
+ * the United States, +44 the United Kingdom).
+ */
+export function internationalEntry(text: string, current?: string): { region: string; digits: string } | null {
+  const input = text.trim();
+  if (!input.startsWith("+")) return null;
+  try {
+    const typed = new AsYouType();
+    typed.input(input);
+    const code = typed.getCallingCode();
+    if (code === undefined) return null;
+    const regions = regionsOfCode(code);
+    const region = typed.getCountry() ?? (current !== undefined && regions.includes(current) ? current : regions[0]);
+    return region === undefined ? null : { region, digits: input.replace(/[^0-9]/g, "").slice(code.length) };
+  } catch {
+    return null;
+  }
+}
+
+/** The regions of a calling code, its main region first (the metadata keeps them in that order). */
+function regionsOfCode(code: string): readonly string[] {
+  // The metadata's own list; the library's types do not declare it.
+  const metadata = new Metadata() as unknown as { countryCallingCodes(): Record<string, readonly string[]> };
+  return metadata.countryCallingCodes()[code] ?? [];
 }

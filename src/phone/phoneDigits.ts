@@ -24,6 +24,23 @@ export function signInDigits(text: string): string {
   return digits.replace(/^0+/, "").slice(0, MAX_DIGITS_SIGN_IN);
 }
 
+/**
+ * What a text typed, pasted or filled into the sign-in field gives: the ten
+ * digits to keep, and whether the text is to stay shown as it was typed
+ * (`held`: a "+" or "+9" on the way to "+91"; a number of another country,
+ * which is also `refused`). Another country's number must never be read as
+ * an Indian one: "+447700900123" is not "44770 09001".
+ */
+export function signInEntry(text: string): { digits: string; held: boolean; refused: boolean } {
+  const start = text.trimStart();
+  const international = start.startsWith("+") || /^00[1-9]/.test(start);
+  if (!international) return { digits: signInDigits(text), held: false, refused: false };
+  const code = text.replace(/[^0-9]/g, "").replace(/^00/, "");
+  if (code === "" || code === "9") return { digits: "", held: true, refused: false };
+  if (code.startsWith("91")) return { digits: signInDigits(text), held: false, refused: false };
+  return { digits: "", held: true, refused: true };
+}
+
 /** Sign-in digits as shown: up to five as they are, else five, a space and the rest. */
 export function groupSignInDigits(digits: string): string {
   return digits.length <= 5 ? digits : `${digits.slice(0, 5)} ${digits.slice(5)}`;

@@ -79,7 +79,8 @@ export async function saveReminder(authorized: Authorized, record: ReminderInput
   const store = await load();
   if (store === null || stale(since)) {
     console.warn("[reminders] not saved: nobody is signed in");
-    return stored;
+    // Said as not saved: the sheet stays open and the user can try again.
+    throw new Error("Nobody is signed in to keep the reminder for");
   }
   store.items.set(stored.id, stored);
   enqueue(store, stored.id);

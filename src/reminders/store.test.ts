@@ -203,9 +203,10 @@ describe("a user's store", () => {
     expect(calls).toHaveLength(3);
   });
 
-  it("writes nothing and saves nothing while nobody is bound", async () => {
+  it("writes nothing and saves nothing while nobody is bound, and says the save failed", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    await saveReminder(auth, draft("r1"));
+    // A save with nowhere to keep it fails, so that the user is told.
+    await expect(saveReminder(auth, draft("r1"))).rejects.toThrow();
     await removeReminder(auth, "r1");
     await syncReminders(auth);
     expect([...platform.storage.values.keys()]).toEqual([]);

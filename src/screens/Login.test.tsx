@@ -59,6 +59,18 @@ describe("the phone step", () => {
     expect(service.requests).toEqual([{ phone: "9876543210" }]);
   });
 
+  it.each([
+    ["pasted", "+447700900123"],
+    ["pasted with the international prefix", "0044 7700 900123"],
+  ])("another country's number %s is refused with the usual message, and Send stays off", async (_case, text) => {
+    await openSignIn();
+    fireEvent.change(phoneField(), { target: { value: text } });
+    expect(await screen.findByText("Enter your 10 digit mobile number.")).toBeTruthy();
+    expect(button("Send code on WhatsApp").getAttribute("aria-disabled")).toBe("true");
+    fireEvent.keyDown(phoneField(), { key: "Enter" });
+    expect(service.requests).toEqual([]);
+  });
+
   it("sends the ten digits alone; the code step shows them after +91, grouped", async () => {
     await toCodeStep("98765 43210");
     expect(service.requests).toEqual([{ phone: "9876543210" }]);

@@ -195,6 +195,7 @@ export function Login() {
                     setPhone(digits);
                     setMessage(null);
                   }}
+                  onOtherCountry={() => setMessage(fault(t("login.enterNumber")))}
                   onSubmit={() => void sendCode()}
                   editable={!busy}
                   invalid={faulty}

@@ -196,5 +196,10 @@ describe("the language page", () => {
     const family = (text: string) => getComputedStyle(screen.getByText(text)).fontFamily;
     expect(family("Español")).toMatch(/Poppins_500Medium/);
     expect(family("हिन्दी")).not.toMatch(/Noto|Poppins/);
+    // Once its face is registered, it stands behind the platform's font, never before it.
+    // Each script's face is registered on its own: each is waited for.
+    await waitFor(() => expect(family("हिन्दी")).toMatch(/^system-ui, .*, "?NotoSansDevanagari_500Medium"?$/));
+    await waitFor(() => expect(family("বাংলা")).toMatch(/^system-ui, .*, "?NotoSansBengali_500Medium"?$/));
+    expect(family("Español")).toMatch(/Poppins_500Medium/);
   });
 });

@@ -7,6 +7,7 @@ import { HandsFreeWhenSupported, handsFreeOnInFrame } from "../handsfree/HandsFr
 import { ReminderKeeperOnceSignedIn } from "../reminders/ReminderKeeperOnceSignedIn";
 import { LiveProvider } from "../service/live/LiveProvider";
 import type { ScreenOpener } from "../service/live/tapRouting";
+import { OwnSosLine } from "../sos/ongoing/OwnSosLine";
 import { AlertHost } from "../ui/AlertHost";
 import { SafeAreaFrame } from "../ui/SafeAreaFrame";
 import { StatusBar } from "../ui/StatusBar";
@@ -66,6 +67,7 @@ export function RootLayout({ loadFonts = loadStartupFonts }: RootLayoutProps) {
             <ReminderKeeperOnceSignedIn />
             <ScreenStack routes={ROUTES} cover={<OfflineCover />} onScreenDrawn={dropPredrawn}>
               <SessionGate />
+              <OwnSosLine />
             </ScreenStack>
             <AlertHost />
           </LiveProvider>

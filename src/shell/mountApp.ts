@@ -4,6 +4,7 @@
 import renderApplication from "react-native-web/dist/exports/AppRegistry/renderApplication.js";
 import { sweepRecordings } from "../notes/audio/recordingFile";
 import { installFocusRing } from "../ui/focusRing";
+import { watchPointers } from "../ui/layers/liftGuard";
 import { RootLayout } from "./RootLayout";
 
 /** Draws the app into the page's root element. */
@@ -12,5 +13,6 @@ export function mountApp(rootTag: HTMLElement | null): void {
   // No screen holds a recording yet: whatever an earlier run left behind goes.
   sweepRecordings();
   installFocusRing();
+  watchPointers();
   renderApplication(RootLayout, null, undefined, { hydrate: false, initialProps: {}, mode: "concurrent", rootTag });
 }

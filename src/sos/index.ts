@@ -5,6 +5,7 @@ export { HOLD_MS, MAX_CONTACTS, MIN_CONTACTS, SosHold, type SosHoldProps } from 
 export { SosInviteSheet, type SosInviteSheetProps } from "./invite/SosInviteSheet";
 export { SosListen } from "./listen/SosListen";
 export { MAX_SOS_MS, PIECE_MS } from "./stream/constants";
+export { publishOwnSos } from "./stream/ownSos";
 export {
   type SosStopReason,
   SosStream,

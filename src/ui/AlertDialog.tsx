@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { AlertButtonStyle } from "../platform/alerts/port";
 import type { AlertQueue, QueuedAlert } from "../platform/alerts/queue";
 import { holdModal } from "./layers/inertBackground";
+import { guardLift } from "./layers/liftGuard";
 import { breakLongWords, mutedBody } from "./textStyles";
 import { colors, fonts, leading, radius, spacing, tracking } from "./theme";
 
@@ -19,6 +20,8 @@ export function AlertDialog({ alert, alerts }: { alert: QueuedAlert; alerts: Ale
   const [host] = useState(() => document.createElement("div"));
   useLayoutEffect(() => {
     document.body.appendChild(host);
+    // A finger still down from what raised the alert must not answer it as it lifts.
+    guardLift();
     // Everything else, open sheets too, is inert until the alert is answered.
     const release = holdModal(host);
     return () => {

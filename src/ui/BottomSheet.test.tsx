@@ -7,6 +7,7 @@ import { installMemoryPlatform } from "../platform/memory";
 import { router } from "../shell/navigation/activeNavigator";
 import { ScreenStack } from "../shell/navigation/ScreenStack";
 import { BottomSheet } from "./BottomSheet";
+import { LayerStack } from "./layers";
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -104,5 +105,61 @@ describe("BottomSheet", () => {
     expect(screen.getByTestId("sheet").style.marginBottom).toBe("280px");
     act(() => platform.keyboard.hide());
     expect(screen.getByTestId("sheet").style.marginBottom).toBe("0px");
+  });
+});
+
+/** A sheet opened by whatever opens it, alone or in a stack of layers. */
+function OpenedUnderFinger({ stacked, onClose }: { stacked: boolean; onClose: () => void }) {
+  const [open, setOpen] = useState(false);
+  shown.setOpen = setOpen;
+  const close = () => {
+    onClose();
+    setOpen(false);
+  };
+  const sheet = (
+    <BottomSheet open={open} label="Microphone is off" onClose={close}>
+      <Text>Inside</Text>
+    </BottomSheet>
+  );
+  return (
+    <>
+      <Text>Logo</Text>
+      {stacked ? <LayerStack layers={[{ key: "prompt", open, node: sheet }]} /> : sheet}
+    </>
+  );
+}
+
+describe("a sheet that opens under a finger still down", () => {
+  const down = (target: Element, pointerId: number) => fireEvent.pointerDown(target, { pointerId });
+  const lift = (target: Element, pointerId: number) => {
+    fireEvent.pointerUp(target, { pointerId });
+    fireEvent.click(target);
+  };
+
+  it.each([{ stacked: false }, { stacked: true }])(
+    "is not closed by that finger's lift on its backdrop, and is by the next tap (stacked: $stacked)",
+    ({ stacked }) => {
+      const onClose = vi.fn();
+      render(<OpenedUnderFinger stacked={stacked} onClose={onClose} />);
+      down(screen.getByText("Logo"), 7);
+      act(() => shown.setOpen(true));
+      lift(screen.getByTestId("sheet-backdrop"), 7);
+      expect(onClose).not.toHaveBeenCalled();
+      expect(screen.getByRole("dialog", { name: "Microphone is off" })).toBeTruthy();
+      // The mouse's pointer keeps its id from one press to the next: a new press still counts.
+      down(screen.getByTestId("sheet-backdrop"), 7);
+      lift(screen.getByTestId("sheet-backdrop"), 7);
+      expect(onClose).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("a sheet opened with no finger down closes on the first tap of its backdrop", () => {
+    const onClose = vi.fn();
+    render(<OpenedUnderFinger stacked={false} onClose={onClose} />);
+    down(screen.getByText("Logo"), 3);
+    lift(screen.getByText("Logo"), 3);
+    act(() => shown.setOpen(true));
+    fireEvent.click(screen.getByTestId("sheet-backdrop"));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,8 +7,10 @@ import { familyOf } from "./fonts";
 /**
  * Loads one face of a script beside the startup ones, for texts drawn in
  * another language's letters (the language list's names). Only the subsets
- * that the texts need are fetched. Answers the face's name once it is in.
- * Apart from the startup fonts, so that it stays out of the first load.
+ * that the texts need are fetched; with no texts the face is registered
+ * alone, for the browser to fetch where a text needs it. Answers the face's
+ * name once it is in. Apart from the startup fonts, so that it stays out of
+ * the first load.
  */
 export async function loadScriptFace(
   script: Exclude<Script, "latin" | "system">,

@@ -430,4 +430,58 @@ describe("the member sheet", () => {
     const mentors = (await panelOf(dev, "mentors")).id;
     await page.getByTestId(`panel-page-${mentors}`).getByRole("button", { name: "Edit Asha" }).waitFor();
   });
+  it("on a small phone with five waiting notes and eight panels, scrolls so that every control can be reached", async () => {
+    const gita = await newUser("Gita");
+    await server.seedHome(gita, { people: [1, 1, 1, 1, 1, 1, 1, 1] });
+    const hari = await newUser("Hari");
+    await seat(gita, "family", "Hari", hari.phone);
+    for (let i = 0; i < 5; i++) server.seed.note(hari, gita, { createdAt: Date.now() - (5 - i) * 60_000 });
+    const page = await openHome(gita);
+    await page.setViewportSize({ width: 360, height: 640 });
+    const family = (await panelOf(gita, "family")).id;
+    await page.getByTestId(`panel-page-${family}`).getByRole("button", { name: "Edit Hari" }).click();
+    const sheet = page.getByRole("dialog", { name: "Hari" });
+    await sheet.getByText("From Hari").waitFor();
+    await opaque(page.getByTestId("sheet"));
+    await shot(page, "member-sheet-small-phone");
+    const body = page.getByTestId("member-sheet-body");
+    const fitsOnScreen = async (control: Locator) => {
+      const box = await control.boundingBox();
+      const frame = await body.boundingBox();
+      return (
+        box !== null &&
+        frame !== null &&
+        box.y >= frame.y &&
+        box.y + box.height <= Math.min(frame.y + frame.height, 640)
+      );
+    };
+    const remove = sheet.getByRole("button", { name: "Remove from panel" });
+    expect(await fitsOnScreen(remove)).toBe(false);
+    // A finger drags the body up, as on a phone, until the last control is in sight.
+    const finger = await fingerOn(page);
+    await finger.downOn(body);
+    await finger.moveBy(0, -400);
+    await finger.up();
+    await expect.poll(() => fitsOnScreen(remove)).toBe(true);
+    for (const panel of ["Friends", "Mentors", "Panel 8"]) {
+      expect(await fitsOnScreen(sheet.getByRole("button", { name: `Move Hari to ${panel}` }))).toBe(true);
+    }
+    await shot(page, "member-sheet-small-phone-scrolled");
+    await remove.click();
+    await page.getByRole("alertdialog").waitFor();
+  });
+
+  it("stands still where it fits", async () => {
+    const ira = await newUser("Ira");
+    await server.seedHome(ira, { people: [1] });
+    const page = await openHome(ira);
+    await page
+      .getByRole("button", { name: /^Edit / })
+      .first()
+      .click();
+    await opaque(page.getByTestId("sheet"));
+    const body = page.getByTestId("member-sheet-body");
+    expect(await body.evaluate((element) => element.scrollHeight <= element.clientHeight)).toBe(true);
+    expect(await body.evaluate((element) => getComputedStyle(element).overflowY)).toBe("hidden");
+  });
 });

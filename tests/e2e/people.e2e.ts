@@ -94,8 +94,11 @@ describe("adding a person by number", () => {
     const before = (await panels()).members.length;
     const page = await openApp(`/add-people?panel=${panel.friends}`);
     await page.getByRole("heading", { name: "Who belongs here?" }).waitFor();
-    // The browser has no contacts to give: the card sends to the settings and the manual entry is open.
+    // The browser has no contacts to give, nor settings to send to: the card says so, the manual entry is open.
     await page.getByText("Contacts are switched off").waitFor();
+    await page.getByText("This browser cannot share your contacts. Type the number below.").waitFor();
+    expect(await page.getByRole("button", { name: "Open settings" }).count()).toBe(0);
+    await page.getByText("This browser cannot save them to your contacts.").waitFor();
     await page.getByText("Friends has 23 seats left.").waitFor();
     await shot(page, "add-people-no-permission");
     await expectAccessible(page, "add-people-no-permission");
@@ -135,8 +138,8 @@ describe("adding a person by number", () => {
     await expectAccessible(page, "add-people-invite");
     await page.getByRole("button", { name: "Skip for now" }).click();
     await expect.poll(() => pathOf(page)).toBe("/home");
-    // The browser has no contact form; the add goes on without it.
-    expect(diagnostics).toContain("[add-people] contact form did not open This browser has no contact forms");
+    // The browser has no contact form, and none was tried.
+    expect(diagnostics.filter((line) => line.includes("contact form"))).toEqual([]);
 
     const [dev] = await membersNamed("Dev Kumar");
     expect(dev).toMatchObject({ panel: panel.friends, phone: "+919876501234", onQuorvel: false, invitedAt: null });

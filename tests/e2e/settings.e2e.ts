@@ -173,6 +173,15 @@ describe("the settings pages", () => {
     const { phone } = await signedInPhone();
     try {
       const page = await open(phone, "/settings/language");
+      // A name in another script is drawn in the platform's font, its script's face only behind it.
+      const familyOf = (label: string) =>
+        page.evaluate((text) => {
+          const element = [...document.querySelectorAll("div")].find((el) => el.textContent === text);
+          return element ? getComputedStyle(element).fontFamily : "";
+        }, label);
+      await expect.poll(() => familyOf("தமிழ்")).toMatch(/^system-ui, .*NotoSansTamil_500Medium"?$/);
+      expect(await familyOf("हिन्दी")).toMatch(/^system-ui, .*NotoSansDevanagari_500Medium"?$/);
+      expect(await familyOf("Español")).toMatch(/^"?Poppins_500Medium/);
       await page.getByRole("textbox", { name: "Search languages" }).fill("hi");
       await page.getByRole("radio", { name: /Marathi/ }).waitFor();
       await shot(page, "language-searched");

@@ -236,7 +236,8 @@ describe("an SOS from Asha to Bela and Chetan", () => {
     await shot(ashaPage, "running-header");
 
     // Both homes open the listening screen.
-    await belaHome.getByText("Live SOS").waitFor();
+    // (Home under the listening screen keeps its own line for the way back, hidden while covered.)
+    await belaHome.locator('[data-testid^="screen:/sos/"]').getByText("Live SOS").waitFor();
     await belaHome.getByRole("heading", { name: "Asha needs help" }).waitFor();
     await expect.poll(() => look<boolean>(shows("Asha needs help"))).toBe(true);
     // Bela's plays by itself; Chetan's waits for his tap, keeping what comes meanwhile.
@@ -324,4 +325,97 @@ describe("an SOS from Asha to Bela and Chetan", () => {
       server.requests().filter((r) => r.method === "DELETE" && r.url === `/b/sos/sessions/${session.id}`),
     ).toHaveLength(1);
   }, 60_000);
+  it("with the microphone refused for good, the hold opens the prompt that says so, and the lift leaves it open", async () => {
+    const gita = await server.signIn(testDigits(1507), { displayName: "Gita" });
+    const hari = await server.signIn(testDigits(1508), { displayName: "Hari" });
+    const ira = await server.signIn(testDigits(1509), { displayName: "Ira" });
+    await sosCircle(server, gita, [
+      { who: hari, name: "Hari" },
+      { who: ira, name: "Ira" },
+    ]);
+    // The browser's settings refuse the microphone to the app's site before it opens.
+    const gitaPhone = await phone({});
+    const blank = await gitaPhone.browser.newPage();
+    const cdp = await gitaPhone.browser.newCDPSession(blank);
+    await cdp.send("Browser.setPermission", {
+      permission: { name: "microphone" },
+      setting: "denied",
+      origin: server.url,
+    });
+    const page = await openApp(gita, gitaPhone, "/home");
+    const logo = page.getByRole("button", { name: "SOS" });
+    // Home has read the refusal: its banner says so before the hold starts.
+    await page.getByRole("button", { name: "Microphone is off. Turn on" }).waitFor();
+    await logo.waitFor();
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const finger = await fingerOn(page);
+    await finger.downOn(logo);
+    await page.clock.runFor(3000);
+    const prompt = page.getByRole("dialog", { name: "Your voice is the whole app." });
+    await prompt.waitFor();
+    // The finger lifts over the prompt's backdrop, where the browser makes a tap of it.
+    await finger.up();
+    await page.clock.runFor(1000);
+    await page.clock.resume();
+    await opaque(prompt.getByTestId("sheet"));
+    expect(await prompt.count()).toBe(1);
+    await shot(page, "hold-microphone-blocked");
+    expect([...server.ctx.store.sosSessions.values()].some((s) => s.starterId === gita.user.id)).toBe(false);
+    // A tap of its own on the backdrop still closes it.
+    await page.touchscreen.tap(195, 60);
+    await prompt.waitFor({ state: "detached" });
+  }, 60_000);
+  it("in a browser, tells of a running SOS on every screen of its caller, and keeps a way back for a listener", async () => {
+    const jaya = await server.signIn(testDigits(1510), { displayName: "Jaya" });
+    const kiran = await server.signIn(testDigits(1511), { displayName: "Kiran" });
+    const leela = await server.signIn(testDigits(1512), { displayName: "Leela" });
+    await sosCircle(server, jaya, [
+      { who: kiran, name: "Kiran" },
+      { who: leela, name: "Leela" },
+    ]);
+    const [jayaPhone, kiranPhone] = await Promise.all([phone({ fakeMicrophone: true }), phone({})]);
+    const listener = await openApp(kiran, kiranPhone, "/home");
+    await listener.getByRole("tab", { name: "Family" }).waitFor();
+    await expect.poll(() => server.ctx.hub.openCount(kiran.user.id)).toBe(1);
+
+    const caller = await openApp(jaya, jayaPhone, "/home");
+    const logo = caller.getByRole("button", { name: "SOS" });
+    await logo.waitFor();
+    // The three seconds of the hold pass on the page's clock, not the test's.
+    await caller.clock.install();
+    await caller.clock.pauseAt(Date.now() + 1000);
+    const finger = await fingerOn(caller);
+    await finger.downOn(logo);
+    await caller.clock.runFor(3000);
+    await finger.up();
+    await caller.clock.resume();
+    await caller.clock.setSystemTime(Date.now());
+    await caller.getByRole("button", { name: "Stop" }).waitFor();
+    // Home has Stop, and no line of its own.
+    expect(await caller.getByTestId("own-sos-line").count()).toBe(0);
+    await caller.getByRole("button", { name: "More options" }).click();
+    await caller.getByRole("menuitem", { name: "Settings" }).click();
+    const line = caller.getByRole("button", { name: /^Quorvel is sending your SOS\. \d:\d\d left\./ });
+    await line.waitFor();
+    await shot(caller, "own-sos-line");
+    await line.click();
+    await caller.getByRole("button", { name: "Stop" }).waitFor();
+    expect(await caller.getByTestId("own-sos-line").count()).toBe(0);
+
+    // The listener closes the listening screen; home keeps the way back while Jaya calls.
+    await listener.getByRole("heading", { name: "Jaya needs help" }).waitFor();
+    await listener.getByRole("button", { name: "Close" }).click();
+    const back = listener.getByRole("button", { name: "Live SOS. Jaya needs help. Tap to listen" });
+    await back.waitFor();
+    await shot(listener, "live-sos-line");
+    await back.click();
+    await listener.getByRole("heading", { name: "Jaya needs help" }).waitFor();
+    await listener.getByRole("button", { name: "Close" }).click();
+    await back.waitFor();
+
+    await caller.getByRole("button", { name: "Stop" }).click();
+    await logo.waitFor();
+    await back.waitFor({ state: "detached" });
+  }, 90_000);
 });

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type SignedInUser, startTestServer, type TestServer, testDigits } from "../../../server/testing";
 import { HANDS_FREE_MODULE } from "../../native/modules";
-import { stopNote } from "../../notes/audio";
+import { playNote, stopNote } from "../../notes/audio";
 import { installMemoryPlatform, type MemoryPlatform } from "../../platform/memory";
 import { ScriptedHandsFree } from "../../platform/native-modules/memory";
 import type { MemoryPlayer } from "../../platform/player/memory";
@@ -308,6 +308,30 @@ describe("sending a message", () => {
     expect(console.warn).toHaveBeenCalledWith("[hands-free] could not start recording", "prepare failed");
   });
 
+  it.each(["the names", "the no-words"])(
+    "a listen for %s that the spotter refuses returns to idle, and the next wake is taken",
+    async (refused) => {
+      const phone = await phoneOf(asha);
+      if (refused === "the names") phone.spotter.failures.fail("listen");
+      phone.spotter.wake();
+      await tick(TONE_GAP_MS);
+      if (refused === "the no-words") {
+        await until(() => phone.spotter.pending?.timeoutMs === WHO_MS, "the names");
+        phone.spotter.failures.fail("listen");
+        phone.spotter.hear("M0");
+        await saidNow(phone, "Message for Bela. Speak after the beep.");
+      }
+      await until(() => phone.spotter.calls.at(-1) === "resume", "wake listening again");
+      expect(handsFreeStep()).toBe("idle");
+      expect(console.warn).toHaveBeenCalledWith("[hands-free] listen failed", "listen failed");
+
+      phone.spotter.failures.fail("listen", false);
+      phone.spotter.wake();
+      await tick(TONE_GAP_MS);
+      await until(() => phone.spotter.pending?.timeoutMs === WHO_MS && handsFreeStep() === "who", "the names again");
+    },
+  );
+
   it("a wake while the dialogue is busy is ignored", async () => {
     const phone = await phoneOf(asha);
     await askForBela(phone);
@@ -601,6 +625,30 @@ describe("turning hands-free off mid-dialogue", () => {
     await tick(0);
     expect(phone.spotter.listens).toHaveLength(listens);
     expect(handsFreeStep()).toBe("idle");
+  });
+
+  it.each([
+    ["another note starts on the app's player", () => void playNote("file:///other-note.m4a")],
+    ["a screen that closes stops the player", () => stopNote()],
+  ])("stopped because %s: not marked heard, and the dialogue goes on to idle", async (_, stopIt) => {
+    const phone = await phoneOf(asha);
+    const id = await noteFromBela();
+    await phone.controller.live({ type: "note", noteId: id });
+    await tick(TONE_GAP_MS);
+    await saidNow(phone, "Bela has sent a note. Should I play it?");
+    phone.spotter.hear("YES");
+    const player = await until(
+      () => phone.platform.players.forUri(`${server.apiBase}/notes/${id}/audio`)[0],
+      "the player",
+    );
+    stopIt();
+    expect(player.released).toBe(true);
+    await until(() => phone.spotter.calls.at(-1) === "resume", "wake listening again");
+    expect(handsFreeStep()).toBe("idle");
+    expect(phone.platform.speech.spoken.map((utterance) => utterance.text)).not.toContain(
+      "That note couldn't be played.",
+    );
+    expect((await inboxOf(asha)).find((note) => note.id === id)?.heardAt).toBeNull();
   });
 
   it("while a note plays: it stops and is not marked heard", async () => {

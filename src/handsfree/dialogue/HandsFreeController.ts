@@ -377,9 +377,10 @@ export class HandsFreeController {
       if (source === null) throw new Error("That note is no longer on the server.");
       await setAudioMode(PLAYING_MODE);
       if (!this.still(turn)) return;
-      const ended = await this.playToEnd(source);
-      if (!ended || !this.still(turn)) return;
-      this.authorized((accessToken) => markNoteHeard(accessToken, note.id)).catch(() => {});
+      const played = await this.playToEnd(source);
+      if (played === "cancelled" || !this.still(turn)) return;
+      // Stopped by something else that used the app's one note player: not heard, and the dialogue goes on.
+      if (played === "ended") this.authorized((accessToken) => markNoteHeard(accessToken, note.id)).catch(() => {});
     } catch (error) {
       if (!this.still(turn)) return;
       console.warn("[hands-free] could not play the note", messageOf(error));
@@ -389,21 +390,34 @@ export class HandsFreeController {
     await this.backToIdle();
   }
 
-  /** True once the note played to its end; false when the dialogue ended first; throws when it cannot play. */
-  private playToEnd(source: PlayerSource): Promise<boolean> {
-    return new Promise<boolean>((resolve, reject) => {
-      const settle = () => {
-        this.cancelPlay = null;
-      };
-      this.cancelPlay = () => {
+  /**
+   * "ended" once the note played to its end; "stopped" when something else
+   * stopped the app's note player first (another note, a screen that closed);
+   * "cancelled" when the dialogue ended first; throws when it cannot play.
+   */
+  private playToEnd(source: PlayerSource): Promise<"ended" | "stopped" | "cancelled"> {
+    return new Promise((resolve, reject) => {
+      const cancel = () => {
         settle();
         stopNote();
-        resolve(false);
+        resolve("cancelled");
       };
+      const settle = () => {
+        if (this.cancelPlay === cancel) this.cancelPlay = null;
+      };
+      this.cancelPlay = cancel;
       playNote(source, {
         onEnd: () => {
           settle();
-          resolve(true);
+          resolve("ended");
+        },
+        // Also told after a failure that let the note go, just before the failure itself, which
+        // must win: the stop is settled a moment later, once the failure has had its say.
+        onStop: () => {
+          queueMicrotask(() => {
+            settle();
+            resolve("stopped");
+          });
         },
         onFailure: (failure) => {
           settle();

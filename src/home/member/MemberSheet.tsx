@@ -1,5 +1,5 @@
-import { useRef } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { type ReactNode, useRef, useState } from "react";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { t } from "../../i18n";
 import type { MemberTile, PanelView } from "../../panels";
 import { InviteChannels } from "../../people/InviteChannels";
@@ -59,76 +59,101 @@ export function MemberSheet(props: MemberSheetProps) {
   return (
     <BottomSheet open={open} onClose={props.onClose} closeLabel={t("home.close")} label={shown?.name}>
       {shown ? (
-        <View style={styles.column} testID="member-sheet">
-          <View style={styles.who}>
-            <Avatar name={shown.name} photoUrl={shown.photoUrl} size={56} />
-            <View style={styles.whoText}>
-              <Text style={[styles.status, shown.onQuorvel && styles.statusOn]}>
-                {shown.onQuorvel ? t("home.member.onQuorvel") : t("home.member.notOnQuorvel")}
-              </Text>
-              <Text style={styles.name} numberOfLines={1}>
-                {shown.name}
-              </Text>
-              <Text style={styles.phone}>{formatPhone(shown.phone)}</Text>
+        <FitOrScroll>
+          <View style={styles.column} testID="member-sheet">
+            <View style={styles.who}>
+              <Avatar name={shown.name} photoUrl={shown.photoUrl} size={56} />
+              <View style={styles.whoText}>
+                <Text style={[styles.status, shown.onQuorvel && styles.statusOn]}>
+                  {shown.onQuorvel ? t("home.member.onQuorvel") : t("home.member.notOnQuorvel")}
+                </Text>
+                <Text style={styles.name} numberOfLines={1}>
+                  {shown.name}
+                </Text>
+                <Text style={styles.phone}>{formatPhone(shown.phone)}</Text>
+              </View>
             </View>
-          </View>
 
-          {listed.length > 0 ? (
-            <View style={styles.group}>
-              <Text style={styles.heading}>{t("home.member.from", { name: shown.name })}</Text>
-              <NoteList notes={listed} name={shown.name} onHeard={props.onHeard} active={open} />
-            </View>
-          ) : null}
-
-          {shown.onQuorvel ? null : (
-            <View style={styles.group}>
-              <Text style={styles.heading}>
-                {shown.invitedAt ? t("home.member.nudge") : t("home.member.invite", { name: shown.name })}
-              </Text>
-              <InviteChannels person={shown} onSent={props.onInvited} />
-            </View>
-          )}
-
-          <View style={styles.group}>
-            <Text style={styles.heading}>{t("home.member.moveTo")}</Text>
-            {panels.some((panel) => panel.key !== panelKey) ? (
-              <View style={styles.chips}>
-                {panels
-                  .filter((panel) => panel.key !== panelKey)
-                  .map((panel) => (
-                    <Chip
-                      key={panel.key}
-                      label={panel.label}
-                      selected={false}
-                      disabled={pending}
-                      accessibilityLabel={t("home.member.moveLabel", { name: shown.name, panel: panel.label })}
-                      onPress={() => props.onMove(panel.key)}
-                    />
-                  ))}
+            {listed.length > 0 ? (
+              <View style={styles.group}>
+                <Text style={styles.heading}>{t("home.member.from", { name: shown.name })}</Text>
+                <NoteList notes={listed} name={shown.name} onHeard={props.onHeard} active={open} />
               </View>
             ) : null}
+
+            {shown.onQuorvel ? null : (
+              <View style={styles.group}>
+                <Text style={styles.heading}>
+                  {shown.invitedAt ? t("home.member.nudge") : t("home.member.invite", { name: shown.name })}
+                </Text>
+                <InviteChannels person={shown} onSent={props.onInvited} />
+              </View>
+            )}
+
+            <View style={styles.group}>
+              <Text style={styles.heading}>{t("home.member.moveTo")}</Text>
+              {panels.some((panel) => panel.key !== panelKey) ? (
+                <View style={styles.chips}>
+                  {panels
+                    .filter((panel) => panel.key !== panelKey)
+                    .map((panel) => (
+                      <Chip
+                        key={panel.key}
+                        label={panel.label}
+                        selected={false}
+                        disabled={pending}
+                        accessibilityLabel={t("home.member.moveLabel", { name: shown.name, panel: panel.label })}
+                        onPress={() => props.onMove(panel.key)}
+                      />
+                    ))}
+                </View>
+              ) : null}
+            </View>
+
+            {message ? (
+              <Text style={styles.message} aria-live="polite">
+                {message}
+              </Text>
+            ) : null}
+
+            <Button
+              label={t("home.member.removeFromPanel")}
+              variant="ghost"
+              size="compact"
+              loading={pending}
+              onPress={() => confirmRemove(shown.name)}
+            />
           </View>
-
-          {message ? (
-            <Text style={styles.message} aria-live="polite">
-              {message}
-            </Text>
-          ) : null}
-
-          <Button
-            label={t("home.member.removeFromPanel")}
-            variant="ghost"
-            size="compact"
-            loading={pending}
-            onPress={() => confirmRemove(shown.name)}
-          />
-        </View>
+        </FitOrScroll>
       ) : null}
     </BottomSheet>
   );
 }
 
+/**
+ * The sheet stands still wherever it fits; on a small phone with many notes
+ * and panels its body scrolls, so that every control can still be reached.
+ */
+function FitOrScroll({ children }: { children: ReactNode }) {
+  const [room, setRoom] = useState(0);
+  const [needed, setNeeded] = useState(0);
+  const overflows = room > 0 && needed > room + 0.5;
+  return (
+    <ScrollView
+      style={styles.body}
+      scrollEnabled={overflows}
+      showsVerticalScrollIndicator={overflows}
+      onLayout={(event) => setRoom(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_, height) => setNeeded(height)}
+      testID="member-sheet-body"
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
+  body: { flexGrow: 0, flexShrink: 1 },
   column: { gap: spacing[4] },
   who: { flexDirection: "row", alignItems: "center", gap: spacing[4], paddingRight: spacing[8] },
   whoText: { flex: 1, gap: 2 },

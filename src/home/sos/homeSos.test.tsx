@@ -110,6 +110,29 @@ describe("live SOS events on home", () => {
     expect(stackHrefs()).toEqual(["/home", "/chat/x", "/sos/s1"]);
   });
 
+  it("a running SOS of someone the user listens for stays on home as a way back into its screen, until it ends", async () => {
+    const asha = await newUser("Asha");
+    const bela = await newUser("Bela");
+    await sosCircle(server, asha, [
+      { who: bela, name: "Bela" },
+      { who: await newUser("Chetan"), name: "Chetan" },
+    ]);
+    await startAppAs(bela);
+    const started = await server.call(asha, "POST", "/sos/sessions");
+    const id = started.body.id as string;
+    await waitFor(() => expect(stackHrefs()).toEqual(["/home", `/sos/${id}`]));
+    // The listener closes the listening screen while Asha still calls.
+    act(() => platform.history.back());
+    const line = await screen.findByRole("button", { name: "Live SOS. Asha needs help. Tap to listen" });
+    fireEvent.click(line);
+    expect(stackHrefs()).toEqual(["/home", `/sos/${id}`]);
+    act(() => platform.history.back());
+    await screen.findByTestId("live-sos-line");
+
+    await server.call(asha, "DELETE", `/sos/sessions/${id}`);
+    await waitFor(() => expect(screen.queryByTestId("live-sos-line")).toBeNull());
+  });
+
   it("a start throws away a recording under way on home before the listening screen covers it", async () => {
     const bela = await newUser("Bela");
     const asha = await newUser("Asha");

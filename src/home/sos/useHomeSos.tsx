@@ -3,15 +3,16 @@ import { useAuth } from "../../account/authContext";
 import { t } from "../../i18n";
 import { ensureMicrophone } from "../../notes/audio";
 import { systemAlerts } from "../../platform/alerts/port";
-import { answerSosInvite, listSos } from "../../service/api/sos";
+import { answerSosInvite, listSos, sosSession } from "../../service/api/sos";
 import { ApiError } from "../../service/apiError";
 import type { SosEvent, SosInvite } from "../../service/records";
 import { router } from "../../shell/navigation/activeNavigator";
 import { useNavigation } from "../../shell/navigation/hooks";
 import { segmentsOf } from "../../shell/navigation/paths";
-import { SosHold, SosInviteSheet, type SosStopReason, useSosStream } from "../../sos";
+import { publishOwnSos, SosHold, SosInviteSheet, type SosStopReason, useSosStream } from "../../sos";
 import type { HomeLayer } from "../layers/HomeLayers";
 import type { MicrophoneState } from "../microphone/useMicrophoneState";
+import { type LiveSos, LiveSosLines } from "./LiveSosLines";
 
 export interface HomeSosOptions {
   microphone: MicrophoneState;
@@ -31,6 +32,8 @@ export interface HomeSos {
   control: ReactNode;
   /** The request sheet, home's "sosRequest" layer. */
   requestLayer: HomeLayer;
+  /** The SOS calls running of people the user listens for, each a way back into its listening screen. */
+  live: ReactNode;
 }
 
 function messageOf(error: unknown): string {
@@ -52,11 +55,28 @@ export function useHomeSos({ microphone, discardRecording }: HomeSosOptions): Ho
   const { stream, state } = useSosStream({ authorized, onEnded: ended });
   const [invites, setInvites] = useState<SosInvite[]>([]);
   const [answering, setAnswering] = useState(false);
+  const [live, setLive] = useState<readonly LiveSos[]>([]);
   const latest = useRef({ authorized, microphone, discardRecording, navigation, invites });
   latest.current = { authorized, microphone, discardRecording, navigation, invites };
 
   // A sign-out ends the SOS first, while its last call still has the token.
   useEffect(() => beforeSignOut(() => stream.close()), [beforeSignOut, stream]);
+
+  // Every other screen tells of the user's own SOS from here (see OwnSosLine).
+  useEffect(() => publishOwnSos(state.running ? { left: state.left } : null), [state.running, state.left]);
+  useEffect(() => () => publishOwnSos(null), []);
+
+  /** A call for help of someone the user listens for: shown on home until it ends. */
+  const noteLive = useCallback(async (sessionId: string) => {
+    try {
+      const answer = await latest.current.authorized((token) => sosSession(token, sessionId));
+      if (!answer.live) return;
+      setLive((was) => (was.some((s) => s.id === sessionId) ? was : [...was, { id: sessionId, name: answer.name }]));
+    } catch (error) {
+      const status = error instanceof ApiError ? error.status : 0;
+      console.warn("[sos] could not read the session", status, messageOf(error));
+    }
+  }, []);
 
   const loadInvites = useCallback(async () => {
     try {
@@ -74,18 +94,20 @@ export function useHomeSos({ microphone, discardRecording }: HomeSosOptions): Ho
 
   const onSosEvent = useCallback(
     (event: SosEvent) => {
+      if (event.state === "ended") setLive((was) => was.filter((s) => s.id !== event.sessionId));
       if (event.state !== "started") {
         void loadInvites();
         return;
       }
       // Never this phone's own SOS played back to it, nor a second screen for the one on show.
       if (stream.getState().session?.id === event.sessionId) return;
+      void noteLive(event.sessionId);
       const [first, id] = router.ready() ? segmentsOf(router.pathname()) : [];
       if (first === "sos" && id === event.sessionId) return;
       latest.current.discardRecording();
       latest.current.navigation.push("/sos/[id]", { id: event.sessionId });
     },
-    [loadInvites, stream],
+    [loadInvites, stream, noteLive],
   );
 
   const answerSos = useCallback(async (accepted: boolean) => {
@@ -132,6 +154,7 @@ export function useHomeSos({ microphone, discardRecording }: HomeSosOptions): Ho
         onStop={() => void stream.stop()}
       />
     ),
+    live: <LiveSosLines calls={live} onOpen={(id) => latest.current.navigation.push("/sos/[id]", { id })} />,
     requestLayer: {
       open: invite !== null,
       node: <SosInviteSheet invite={invite} pending={answering} onAnswer={(accepted) => void answerSos(accepted)} />,

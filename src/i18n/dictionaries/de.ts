@@ -11,6 +11,7 @@ const table: TextTable = {
     contactsAskBody:
       "Lass Quorvel deine Kontakte sehen und tippe einfach die Leute an, die du willst. Nur die, die du auswählst, verlassen jemals dein Handy.",
     contactsAskTitle: "Spar dir das Tippen",
+    contactsNotHere: "Dieser Browser kann deine Kontakte nicht teilen. Gib die Nummer unten ein.",
     contactsOffBody:
       "Schalte Kontakte in den Einstellungen ein, dann erscheinen deine Leute hier. Nur die, die du auswählst, verlassen jemals dein Handy.",
     contactsOffTitle: "Kontakte sind ausgeschaltet",
@@ -30,6 +31,7 @@ const table: TextTable = {
     panelFull: "{{name}} ist voll.",
     pickFor: "Leute für {{name}} auswählen",
     saveToContacts: "In meinen Kontakten speichern",
+    saveToContactsNotHere: "Dieser Browser kann sie nicht in deinen Kontakten speichern.",
     saveToContactsNote: "Dein Handy öffnet zum Speichern seine eigene Kontaktansicht",
     search: "Kontakte durchsuchen",
     seatsLeft_one: "{{name}} hat noch {{count}} freien Platz.",

@@ -12,6 +12,7 @@ const table: TextTable = {
     contactsAskBody:
       "Deja que Quorvel vea tus contactos y toca a las personas que quieras. Solo las que elijas salen de tu teléfono.",
     contactsAskTitle: "Olvídate de escribir",
+    contactsNotHere: "Este navegador no puede compartir tus contactos. Escribe el número abajo.",
     contactsOffBody:
       "Activa los contactos en los ajustes y tu gente aparecerá aquí. Solo las personas que elijas salen de tu teléfono.",
     contactsOffTitle: "Los contactos están desactivados",
@@ -31,6 +32,7 @@ const table: TextTable = {
     panelFull: "{{name}} está completo.",
     pickFor: "Elige personas para {{name}}",
     saveToContacts: "Guardar en mis contactos",
+    saveToContactsNotHere: "Este navegador no puede guardarlos en tus contactos.",
     saveToContactsNote: "Tu teléfono abre su propia pantalla de contactos para guardarlos",
     search: "Buscar en tus contactos",
     seatsLeft_many: "A {{name}} le quedan {{count}} lugares.",

@@ -12,6 +12,7 @@ const table: TextTable = {
     contactsAskBody:
       "Laissez Quorvel voir vos contacts et touchez simplement les personnes que vous voulez. Seules celles que vous choisissez quittent votre téléphone.",
     contactsAskTitle: "Fini la saisie",
+    contactsNotHere: "Ce navigateur ne peut pas partager vos contacts. Tapez le numéro ci-dessous.",
     contactsOffBody:
       "Activez les contacts dans les réglages et vos proches apparaîtront ici. Seules les personnes que vous choisissez quittent votre téléphone.",
     contactsOffTitle: "Les contacts sont désactivés",
@@ -31,6 +32,7 @@ const table: TextTable = {
     panelFull: "{{name}} est complet.",
     pickFor: "Choisissez des personnes pour {{name}}",
     saveToContacts: "Enregistrer dans mes contacts",
+    saveToContactsNotHere: "Ce navigateur ne peut pas les enregistrer dans vos contacts.",
     saveToContactsNote: "Votre téléphone ouvre son propre écran de contacts pour les enregistrer",
     search: "Rechercher dans vos contacts",
     seatsLeft_many: "Il reste {{count}} places dans {{name}}.",

@@ -11,6 +11,7 @@ const table: TextTable = {
     contactsAskBody:
       "Izinkan Quorvel melihat kontak Anda, lalu cukup ketuk orang yang Anda inginkan. Hanya yang Anda pilih yang keluar dari ponsel Anda.",
     contactsAskTitle: "Tak perlu mengetik",
+    contactsNotHere: "Browser ini tidak bisa membagikan kontak Anda. Ketik nomornya di bawah.",
     contactsOffBody:
       "Nyalakan akses kontak di pengaturan, dan orang-orang Anda akan muncul di sini. Hanya yang Anda pilih yang keluar dari ponsel Anda.",
     contactsOffTitle: "Akses kontak nonaktif",
@@ -30,6 +31,7 @@ const table: TextTable = {
     panelFull: "{{name}} sudah penuh.",
     pickFor: "Pilih orang untuk {{name}}",
     saveToContacts: "Simpan ke kontak saya",
+    saveToContactsNotHere: "Browser ini tidak bisa menyimpannya ke kontak Anda.",
     saveToContactsNote: "Ponsel Anda membuka layar kontaknya sendiri untuk menyimpan mereka",
     search: "Cari di kontak Anda",
     seatsLeft_one: "{{name}} masih punya {{count}} tempat kosong.",

@@ -12,6 +12,7 @@ const table: TextTable = {
     contactsAskBody:
       "Lascia che Quorvel veda i tuoi contatti e tocca solo le persone che vuoi. Escono dal tuo telefono solo quelle che scegli.",
     contactsAskTitle: "Niente da digitare",
+    contactsNotHere: "Questo browser non può condividere i tuoi contatti. Scrivi il numero qui sotto.",
     contactsOffBody:
       "Attiva i contatti nelle impostazioni e le tue persone compariranno qui. Escono dal tuo telefono solo quelle che scegli.",
     contactsOffTitle: "I contatti sono disattivati",
@@ -31,6 +32,7 @@ const table: TextTable = {
     panelFull: "{{name}} è pieno.",
     pickFor: "Scegli le persone per {{name}}",
     saveToContacts: "Salva nei miei contatti",
+    saveToContactsNotHere: "Questo browser non può salvarli nei tuoi contatti.",
     saveToContactsNote: "Il telefono apre la sua schermata dei contatti per salvarli",
     search: "Cerca nei tuoi contatti",
     seatsLeft_many: "{{name}} ha ancora {{count}} posti liberi.",

@@ -11,6 +11,7 @@ const table: TextTable = {
     contactsAskBody:
       "Quorvel に連絡先へのアクセスを許可すれば、入れたい人をタップするだけです。スマートフォンの外に出るのは、あなたが選んだ人の情報だけです。",
     contactsAskTitle: "入力の手間をなくす",
+    contactsNotHere: "このブラウザーでは連絡先を共有できません。下に番号を入力してください。",
     contactsOffBody:
       "設定で連絡先をオンにすると、ここに連絡先の人が表示されます。スマートフォンの外に出るのは、あなたが選んだ人の情報だけです。",
     contactsOffTitle: "連絡先がオフになっています",
@@ -30,6 +31,7 @@ const table: TextTable = {
     panelFull: "{{name}}は満員です。",
     pickFor: "{{name}}に入れる人を選ぶ",
     saveToContacts: "連絡先に保存",
+    saveToContactsNotHere: "このブラウザーでは連絡先に保存できません。",
     saveToContactsNote: "スマートフォンの連絡先画面が開き、そこで保存します",
     search: "連絡先を検索",
     seatsLeft_one: "{{name}}の空きはあと{{count}}人分です。",

@@ -11,6 +11,7 @@ const table: TextTable = {
     contactsAskBody:
       "Quorvel이 연락처를 볼 수 있게 하고 원하는 사람을 탭하기만 하세요. 내가 고른 사람의 정보만 휴대전화 밖으로 나가요.",
     contactsAskTitle: "입력 없이 간편하게",
+    contactsNotHere: "이 브라우저에서는 연락처를 공유할 수 없어요. 아래에 번호를 입력하세요.",
     contactsOffBody:
       "설정에서 연락처를 켜면 내 사람들이 여기에 표시돼요. 내가 고른 사람의 정보만 휴대전화 밖으로 나가요.",
     contactsOffTitle: "연락처가 꺼져 있어요",
@@ -30,6 +31,7 @@ const table: TextTable = {
     panelFull: "{{name}} 패널이 가득 찼어요.",
     pickFor: "{{name}}에 넣을 사람 선택",
     saveToContacts: "내 연락처에 저장",
+    saveToContactsNotHere: "이 브라우저에서는 연락처에 저장할 수 없어요.",
     saveToContactsNote: "휴대전화의 연락처 화면이 열려 저장할 수 있어요",
     search: "연락처 검색",
     seatsLeft_one: "{{name}}에 {{count}}자리가 남았어요.",

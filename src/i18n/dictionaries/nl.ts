@@ -11,6 +11,7 @@ const table: TextTable = {
     contactsAskBody:
       "Laat Quorvel je contacten zien en tik gewoon op de mensen die je wilt. Alleen wie je kiest, verlaat ooit je telefoon.",
     contactsAskTitle: "Niets meer typen",
+    contactsNotHere: "Deze browser kan je contacten niet delen. Typ het nummer hieronder.",
     contactsOffBody:
       "Zet contacten aan in de instellingen en je mensen verschijnen hier. Alleen wie je kiest, verlaat ooit je telefoon.",
     contactsOffTitle: "Contacten staan uit",
@@ -30,6 +31,7 @@ const table: TextTable = {
     panelFull: "{{name}} is vol.",
     pickFor: "Mensen kiezen voor {{name}}",
     saveToContacts: "Opslaan in mijn contacten",
+    saveToContactsNotHere: "Deze browser kan ze niet in je contacten opslaan.",
     saveToContactsNote: "Je telefoon opent zijn eigen contactscherm om ze op te slaan",
     search: "Zoek in je contacten",
     seatsLeft_one: "{{name}} heeft nog {{count}} plek over.",

@@ -13,6 +13,7 @@ const table: TextTable = {
     contactsAskBody:
       "Pozwól Quorvel zobaczyć Twoje kontakty i po prostu dotknij osób, które chcesz dodać. Z telefonu wychodzą tylko te, które wybierzesz.",
     contactsAskTitle: "Bez wpisywania",
+    contactsNotHere: "Ta przeglądarka nie może udostępnić Twoich kontaktów. Wpisz numer poniżej.",
     contactsOffBody:
       "Włącz dostęp do kontaktów w ustawieniach, a Twoje osoby pojawią się tutaj. Z telefonu wychodzą tylko te, które wybierzesz.",
     contactsOffTitle: "Dostęp do kontaktów jest wyłączony",
@@ -32,6 +33,7 @@ const table: TextTable = {
     panelFull: "Panel {{name}} jest pełny.",
     pickFor: "Wybierz osoby do panelu {{name}}",
     saveToContacts: "Zapisz w moich kontaktach",
+    saveToContactsNotHere: "Ta przeglądarka nie może zapisać ich w Twoich kontaktach.",
     saveToContactsNote: "Telefon otworzy własny ekran kontaktu, aby zapisać tę osobę",
     search: "Szukaj w kontaktach",
     seatsLeft_few: "W panelu {{name}} zostały {{count}} wolne miejsca.",

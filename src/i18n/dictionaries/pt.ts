@@ -12,6 +12,7 @@ const table: TextTable = {
     contactsAskBody:
       "Deixe o Quorvel ver seus contatos e é só tocar nas pessoas que você quiser. Só as que você escolher saem do seu celular.",
     contactsAskTitle: "Sem digitar nada",
+    contactsNotHere: "Este navegador não pode compartilhar seus contatos. Digite o número abaixo.",
     contactsOffBody:
       "Ative os contatos nas configurações e suas pessoas aparecem aqui. Só as que você escolher saem do seu celular.",
     contactsOffTitle: "Os contatos estão desativados",
@@ -31,6 +32,7 @@ const table: TextTable = {
     panelFull: "{{name}} está cheio.",
     pickFor: "Escolha pessoas para {{name}}",
     saveToContacts: "Salvar nos meus contatos",
+    saveToContactsNotHere: "Este navegador não pode salvá-los nos seus contatos.",
     saveToContactsNote: "Seu celular abre a própria tela de contatos para salvar",
     search: "Buscar nos seus contatos",
     seatsLeft_many: "{{name}} tem {{count}} lugares livres.",

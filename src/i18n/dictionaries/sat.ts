@@ -12,6 +12,7 @@ const table: TextTable = {
     contactsAskBody:
       "Quorvel ke apeak' konṭekṭ ñel lạgit' ạdes emaepe ar ape okoe hoṛ ko sanaṁ kan unku eskar ṭap'pe. Ape bachao akan hoṛ ge apeak' phon khon bahre calak'kowa.",
     contactsAskTitle: "Ṭaip alope",
+    contactsNotHere: "Noa browser do apeak' konṭekṭ baṅ seyar dạṛeyak'a. Latar re nombor ṭaippe.",
     contactsOffBody:
       "Seṭiṅ re konṭekṭ calupe, ar apeak' hoṛ noḍe ñelok'koa. Ape bachao akan hoṛ ge apeak' phon khon bahre calak'kowa.",
     contactsOffTitle: "Konṭekṭ bond menak'a",
@@ -31,6 +32,7 @@ const table: TextTable = {
     panelFull: "{{name}} pereć akana.",
     pickFor: "{{name}} lạgit' hoṛ bachaope",
     saveToContacts: "Iñak' konṭekṭ re dohoy",
+    saveToContactsNotHere: "Noa browser do unku apeak' konṭekṭ re baṅ dohoy dạṛeyak'a.",
     saveToContactsNote: "Unku dohoy lạgit' apeak' phon aćak' konṭekṭ sikrin jhijaea",
     search: "Apeak' konṭekṭ re sẽnḍrape",
     seatsLeft_one: "{{name}} re {{count}} jaega pherak' menak'a.",

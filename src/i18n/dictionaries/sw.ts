@@ -11,6 +11,7 @@ const table: TextTable = {
     contactsAskBody:
       "Ruhusu Quorvel ione anwani zako kisha uguse tu watu unaowataka. Ni wale tu unaowachagua ndio hutoka kwenye simu yako.",
     contactsAskTitle: "Usihangaike kuandika",
+    contactsNotHere: "Kivinjari hiki hakiwezi kushiriki anwani zako. Andika nambari hapa chini.",
     contactsOffBody:
       "Washa anwani kwenye mipangilio na watu wako wataonekana hapa. Ni wale tu unaowachagua ndio hutoka kwenye simu yako.",
     contactsOffTitle: "Anwani zimezimwa",
@@ -30,6 +31,7 @@ const table: TextTable = {
     panelFull: "{{name}} imejaa.",
     pickFor: "Chagua watu wa {{name}}",
     saveToContacts: "Hifadhi kwenye anwani zangu",
+    saveToContactsNotHere: "Kivinjari hiki hakiwezi kuwahifadhi kwenye anwani zako.",
     saveToContactsNote: "Simu yako hufungua skrini yake ya anwani ili kuwahifadhi",
     search: "Tafuta kwenye anwani zako",
     seatsLeft_one: "{{name}} ina nafasi {{count}} iliyobaki.",

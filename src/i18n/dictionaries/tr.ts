@@ -11,6 +11,7 @@ const table: TextTable = {
     contactsAskBody:
       "Quorvel'in kişilerinizi görmesine izin verin, sonra istediğiniz kişilere dokunmanız yeterli. Telefonunuzdan yalnızca seçtikleriniz çıkar.",
     contactsAskTitle: "Yazmakla uğraşmayın",
+    contactsNotHere: "Bu tarayıcı kişilerinizi paylaşamaz. Numarayı aşağıya yazın.",
     contactsOffBody:
       "Ayarlardan kişilere erişimi açın, kişileriniz burada görünsün. Telefonunuzdan yalnızca seçtikleriniz çıkar.",
     contactsOffTitle: "Kişilere erişim kapalı",
@@ -30,6 +31,7 @@ const table: TextTable = {
     panelFull: "{{name}} paneli dolu.",
     pickFor: "{{name}} paneli için kişi seç",
     saveToContacts: "Kişilerime kaydet",
+    saveToContactsNotHere: "Bu tarayıcı onları kişilerinize kaydedemez.",
     saveToContactsNote: "Kaydetmek için telefonunuz kendi kişi ekranını açar",
     search: "Kişilerinizde arayın",
     seatsLeft_one: "{{name}} panelinde {{count}} yer kaldı.",

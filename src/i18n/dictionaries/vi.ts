@@ -11,6 +11,7 @@ const table: TextTable = {
     contactsAskBody:
       "Hãy cho Quorvel xem danh bạ của bạn, rồi chỉ cần chạm vào những người bạn muốn. Chỉ những người bạn chọn mới rời khỏi điện thoại của bạn.",
     contactsAskTitle: "Khỏi phải gõ",
+    contactsNotHere: "Trình duyệt này không thể chia sẻ danh bạ của bạn. Hãy nhập số bên dưới.",
     contactsOffBody:
       "Hãy bật danh bạ trong cài đặt để những người của bạn hiện ở đây. Chỉ những người bạn chọn mới rời khỏi điện thoại của bạn.",
     contactsOffTitle: "Danh bạ đang tắt",
@@ -30,6 +31,7 @@ const table: TextTable = {
     panelFull: "{{name}} đã đầy.",
     pickFor: "Chọn người cho {{name}}",
     saveToContacts: "Lưu vào danh bạ của tôi",
+    saveToContactsNotHere: "Trình duyệt này không thể lưu họ vào danh bạ của bạn.",
     saveToContactsNote: "Điện thoại sẽ mở màn hình danh bạ riêng để lưu họ",
     search: "Tìm trong danh bạ của bạn",
     seatsLeft_one: "{{name}} còn {{count}} chỗ.",

@@ -276,6 +276,28 @@ describe("AddPeople contacts permission", () => {
   });
 });
 
+describe("AddPeople in a browser, which has no contacts, settings page or contact forms", () => {
+  it("says so where the settings button and the save switch would be, and adds the typed number alone", async () => {
+    const { who, panel } = await newOwner();
+    platform.contacts.available = false;
+    platform.contacts.hasContactForms = false;
+    platform.contacts.current = { granted: false, canAskAgain: false };
+    platform.links.opensAppSettings = false;
+    await open(who, `/add-people?panel=${panel.friends}`);
+    await screen.findByText("Contacts are switched off");
+    expect(screen.getByText("This browser cannot share your contacts. Type the number below.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Open settings" })).toBeNull();
+    expect(screen.getByText("This browser cannot save them to your contacts.")).toBeTruthy();
+    expect(screen.queryByRole("switch", { name: "Save to my contacts" })).toBeNull();
+
+    typeManual("Dev", "97000 00031");
+    fireEvent.click(button("Add 1 to Friends"));
+    await screen.findByRole("heading", { name: "Invite Dev?" });
+    expect(platform.contacts.forms).toEqual([]);
+    expect((await membersOn(who, panel.friends as string)).map((m) => m.name)).toEqual(["Dev"]);
+  });
+});
+
 describe("AddPeople where the permission cannot be read", () => {
   it("says so and still offers the manual entry", async () => {
     const { who } = await newOwner();

@@ -200,6 +200,7 @@ export function AddPeople() {
       {status && (!status.granted || (picking && !contacts?.length)) ? (
         <ContactsCard
           blocked={status.blocked}
+          canOpenSettings={links.get().opensAppSettings}
           onOpenSettings={openSettings}
           onChooseContacts={() => void allowContacts()}
         />

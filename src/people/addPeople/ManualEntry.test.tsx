@@ -147,6 +147,17 @@ describe("ManualEntry adding", () => {
     expect(onAdd).toHaveBeenCalledWith(expect.objectContaining({ phone: "+12015550123", saveToContacts: true }));
   });
 
+  it("a pasted number with its own calling code switches the country and keeps its digits", () => {
+    const { onAdd } = show();
+    chooseCountry("United States");
+    typeName("Ravi");
+    typeNumber("+91 98765 43210");
+    expect(screen.getByRole("button", { name: /^Country IN, \+91/ })).toBeTruthy();
+    expect(numberField().value).toBe("98765 43210");
+    add();
+    expect(onAdd).toHaveBeenCalledWith(expect.objectContaining({ phone: "+919876543210" }));
+  });
+
   it("flips the save choice from the row and takes at most 80 characters of name", () => {
     show();
     expect(saveSwitch().getAttribute("aria-checked")).toBe("true");

@@ -1,5 +1,6 @@
 import { useId, useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { contactFormsAvailable } from "../../contacts";
 import { t } from "../../i18n";
 import { CountrySheet } from "../../phone/CountrySheet";
 import { callingCode, deviceRegion, toE164 } from "../../phone/numbers";
@@ -28,7 +29,9 @@ export function ManualEntry({ onAdd, validate }: ManualEntryProps) {
   const [digits, setDigits] = useState("");
   const [region, setRegion] = useState(deviceRegion);
   const [picking, setPicking] = useState(false);
-  const [save, setSave] = useState(true);
+  // Where no contact form can open (a browser), nothing is offered to be saved.
+  const [canSave] = useState(contactFormsAvailable);
+  const [save, setSave] = useState(canSave);
   // The message with the field it is about: the name, or the number for every other refusal.
   const [message, setMessage] = useState<{ text: string; field: "name" | "number" } | null>(null);
   const nameFocus = useFieldFocus();
@@ -88,6 +91,10 @@ export function ManualEntry({ onAdd, validate }: ManualEntryProps) {
         }}
         onSubmit={add}
         region={region}
+        onRegionChange={(next) => {
+          setRegion(next);
+          setMessage(null);
+        }}
         onRegionPress={() => setPicking(true)}
         autoFocus={false}
         invalid={message?.field === "number"}
@@ -104,19 +111,23 @@ export function ManualEntry({ onAdd, validate }: ManualEntryProps) {
         onClose={() => setPicking(false)}
       />
       <LiveMessage message={message?.text ?? null} style={styles.message} nativeID={messageId} />
-      <Pressable
-        onPress={() => setSave((on) => !on)}
-        role="switch"
-        aria-checked={save}
-        aria-label={t("addPeople.saveToContacts")}
-        style={({ pressed }) => [styles.saveRow, pressed && styles.pressed]}
-      >
-        <View style={styles.saveText}>
-          <Text style={styles.saveTitle}>{t("addPeople.saveToContacts")}</Text>
-          <Text style={styles.saveNote}>{t("addPeople.saveToContactsNote")}</Text>
-        </View>
-        <SwitchMark on={save} />
-      </Pressable>
+      {canSave ? (
+        <Pressable
+          onPress={() => setSave((on) => !on)}
+          role="switch"
+          aria-checked={save}
+          aria-label={t("addPeople.saveToContacts")}
+          style={({ pressed }) => [styles.saveRow, pressed && styles.pressed]}
+        >
+          <View style={styles.saveText}>
+            <Text style={styles.saveTitle}>{t("addPeople.saveToContacts")}</Text>
+            <Text style={styles.saveNote}>{t("addPeople.saveToContactsNote")}</Text>
+          </View>
+          <SwitchMark on={save} />
+        </Pressable>
+      ) : (
+        <Text style={styles.saveNote}>{t("addPeople.saveToContactsNotHere")}</Text>
+      )}
       <Button label={t("addPeople.addToList")} variant="outline" size="compact" onPress={add} />
     </View>
   );

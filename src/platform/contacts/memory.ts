@@ -10,6 +10,8 @@ export class MemoryContacts implements ContactsFacility {
   available = true;
   /** Stands for a browser's contact picker: every read is the user picking. */
   readsByPicking = false;
+  /** False stands for a browser, which has no contact forms. */
+  hasContactForms = true;
   current: ContactsPermission = { granted: false, canAskAgain: true };
   /** What the user answers when the prompt shows. */
   answer: ContactsPermission = { granted: true, canAskAgain: true };

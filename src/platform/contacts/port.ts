@@ -55,6 +55,8 @@ export interface ContactsFacility {
    * read only on the user's tap, and keep what was picked.
    */
   readonly readsByPicking: boolean;
+  /** The system's contact forms open here (a browser has none). */
+  readonly hasContactForms: boolean;
   permission(): Promise<ContactsPermission>;
   /** Shows the system's prompt when it still may. */
   requestPermission(): Promise<ContactsPermission>;

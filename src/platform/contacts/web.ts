@@ -45,6 +45,7 @@ export function webContacts(nav: Navigator = navigator, store: Storage | null = 
   return {
     available: picker !== undefined,
     readsByPicking: picker !== undefined,
+    hasContactForms: false,
     permission: async () => status(),
     requestPermission: async () => {
       if (picker) {

@@ -8,6 +8,7 @@ export function webContactsOnDemand(nav: Navigator = navigator): ContactsFacilit
   return {
     readsByPicking: pickerOf(nav) !== undefined,
     available: pickerOf(nav) !== undefined,
+    hasContactForms: false,
     permission: async () => (await code.load()).permission(),
     requestPermission: async () => (await code.load()).requestPermission(),
     readContacts: async (fields) => (await code.load()).readContacts(fields),

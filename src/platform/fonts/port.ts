@@ -9,7 +9,11 @@ export interface FontFaceSource {
   /** The name the face is registered under and styles refer to. */
   readonly name: string;
   readonly files: readonly FontFileSource[];
-  /** Characters whose glyphs must be ready before the first screen. */
+  /**
+   * Characters whose glyphs must be ready before the first screen. Empty:
+   * the face is only registered, and its files are fetched when a text
+   * drawn in it needs them (a fallback behind the platform's font).
+   */
   readonly sample: string;
 }
 

@@ -14,10 +14,12 @@ export function webFonts(doc: Document = document): FontLoader {
       // Loading by sample fetches only the subsets that cover it; the others
       // come later, and only if a text needs them.
       await Promise.all(
-        faces.map(async (face) => {
-          const found = await fonts.load(`16px "${face.name}"`, face.sample);
-          if (found.length === 0) throw new Error(`font ${face.name} did not load`);
-        }),
+        faces
+          .filter((face) => face.sample !== "")
+          .map(async (face) => {
+            const found = await fonts.load(`16px "${face.name}"`, face.sample);
+            if (found.length === 0) throw new Error(`font ${face.name} did not load`);
+          }),
       );
     },
   };

@@ -6,6 +6,8 @@ export class MemoryLinks implements Links {
   readonly opened: { url: string; how: "system" | "browser" | "settings" }[] = [];
   readonly refuse = new Set<string>();
   readonly failures = new FailSwitch();
+  /** False stands for a browser, which cannot open its site settings. */
+  opensAppSettings = true;
 
   async openUrl(url: string) {
     this.failures.check("openUrl");
@@ -21,6 +23,7 @@ export class MemoryLinks implements Links {
   }
   async openAppSettings() {
     this.failures.check("openAppSettings");
+    if (!this.opensAppSettings) return false;
     this.opened.push({ url: "app-settings:", how: "settings" });
     return true;
   }

@@ -10,6 +10,8 @@ export interface Links {
   openInAppBrowser(url: string): Promise<boolean>;
   /** Opens the app's page of the system settings; true when it opened. */
   openAppSettings(): Promise<boolean>;
+  /** The app's page of the system settings can be opened here (a browser cannot open its site settings). */
+  readonly opensAppSettings: boolean;
 }
 
 export const links = definePort<Links>("links");

@@ -33,5 +33,6 @@ export function webLinks(win: Window = window): Links {
     async openAppSettings() {
       return false;
     },
+    opensAppSettings: false,
   };
 }

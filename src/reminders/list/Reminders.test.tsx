@@ -10,6 +10,7 @@ import { addPanelMembers, listPanels } from "../../service/api/panels";
 import { setServiceUrl } from "../../service/config";
 import type { MemberRecord, Reminder } from "../../service/records";
 import { closedAddress } from "../../service/testing/localServer";
+import { onReminderKeeperRetry } from "../keeperRetry";
 import { EXACT_ALARMS_ASKED_KEY } from "../lateAlarms";
 import { allReminders, bindReminders, saveReminder } from "../runtime";
 import { syncReminders } from "../sync";
@@ -99,6 +100,19 @@ async function storedReminder(changes: Parameters<typeof draft>[1] = {}): Promis
   await syncReminders(phone());
   return saved;
 }
+
+describe("a cold open", () => {
+  it.each([
+    { stored: false, shows: "Nothing to remember yet" },
+    { stored: true, shows: "Pay the rent" },
+  ])("says nothing about an empty list before the store is read (stored: $stored)", async ({ stored, shows }) => {
+    if (stored) await saveReminder(phone(), draft("r1", { title: "Pay the rent", date: "2040-03-01" }));
+    open();
+    expect(screen.queryByText("Nothing to remember yet")).toBeNull();
+    await screen.findByText(shows);
+    if (stored) expect(screen.queryByText("Nothing to remember yet")).toBeNull();
+  });
+});
 
 describe("suggestions", () => {
   it("a contact's birthday opens the sheet prefilled; saved, it is sent, rings yearly and leaves the suggestions", async () => {
@@ -229,6 +243,28 @@ describe("saving and deleting", () => {
     fireEvent.click(button("Save"));
     await waitFor(async () => expect((await allReminders())[0]?.editedAt).not.toBe(saved.editedAt));
     expect((await allReminders())[0]?.hasVoice).toBe(false);
+  });
+
+  it("saved while no user is bound: says it was not saved, keeps the sheet and asks for the keeper again", async () => {
+    await act(() => bindReminders(null));
+    const retries = vi.fn();
+    const stop = onReminderKeeperRetry(retries);
+    open();
+    fireEvent.click(await screen.findByRole("button", { name: "Add a reminder" }));
+    fireEvent.change(await screen.findByLabelText("What to remember"), { target: { value: "Pay the rent" } });
+    await settled();
+    fireEvent.click(button("Save"));
+    await screen.findByText("The reminder was not saved. Try again.");
+    expect(screen.getByRole("heading", { name: "New reminder" })).toBeTruthy();
+    expect(retries).toHaveBeenCalledTimes(1);
+    stop();
+
+    // Once the keeper has bound the user, the same sheet saves.
+    await act(() => bindReminders(asha.user.id));
+    await settled();
+    fireEvent.click(button("Save"));
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "New reminder" })).toBeNull());
+    expect((await allReminders()).map((reminder) => reminder.title)).toEqual(["Pay the rent"]);
   });
 
   it("a failed move of the recording says so, stores nothing and keeps the recording", async () => {

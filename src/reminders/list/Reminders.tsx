@@ -12,6 +12,7 @@ import { useSafeArea } from "../../ui/SafeAreaFrame";
 import { ScreenHeader } from "../../ui/ScreenHeader";
 import { eyebrow, mutedBody, screenHeading } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { retryReminderKeeper } from "../keeperRetry";
 import { alarmsMayRingLate } from "../lateAlarms";
 import { SUGGESTED_TITLES } from "../model";
 import { removeReminder, saveReminder } from "../runtime";
@@ -43,7 +44,7 @@ export function Reminders() {
   const { open: openId, snoozed, about } = useParams<"open" | "snoozed" | "about">();
   const { authorized } = useAuth();
   const insets = useSafeArea();
-  const { listed, people, panels, dates } = useRemindersData(authorized);
+  const { listed, read, people, panels, dates } = useRemindersData(authorized);
   // Set once from the parameter; only "Show all" ends it.
   const [filter, setFilter] = useState<string | null>(() => about || null);
   const [today] = useState(() => new Date());
@@ -91,7 +92,13 @@ export function Reminders() {
       } else if (voiceUri === null) {
         dropReminderVoice(draft.id);
       }
-      await saveReminder(authorized, { ...draft, hasVoice });
+      try {
+        await saveReminder(authorized, { ...draft, hasVoice });
+      } catch (error) {
+        // Nothing may be bound because the keeper's code never arrived: it is fetched again.
+        retryReminderKeeper();
+        throw error;
+      }
       closeEditor();
       await askAfterSave();
       await readLate();
@@ -185,10 +192,10 @@ export function Reminders() {
             </Pressable>
           </View>
         ) : null}
-        {filter !== null && visible.length === 0 ? (
+        {read && filter !== null && visible.length === 0 ? (
           <Text style={styles.emptyAbout}>{t("reminders.emptyAbout", { name: filteredName })}</Text>
         ) : null}
-        {filter === null && listed.length === 0 ? (
+        {read && filter === null && listed.length === 0 ? (
           <View style={styles.empty}>
             <Text style={styles.emptyTitle} role="heading">
               {t("reminders.emptyTitle")}

@@ -12,6 +12,8 @@ import type { Authorized } from "../sync";
 
 export interface RemindersData {
   listed: ListedReminder[];
+  /** The store has been read once: until then an empty list says nothing. */
+  read: boolean;
   people: MemberRecord[];
   panels: PanelView[];
   dates: ContactDate[];
@@ -35,6 +37,7 @@ async function readContactDates(): Promise<ContactDate[]> {
  */
 export function useRemindersData(authorized: Authorized): RemindersData {
   const [listed, setListed] = useState<ListedReminder[]>([]);
+  const [read, setRead] = useState(false);
   const [people, setPeople] = useState<MemberRecord[]>([]);
   const [panels, setPanels] = useState<PanelView[]>([]);
   const [dates, setDates] = useState<ContactDate[]>([]);
@@ -47,7 +50,10 @@ export function useRemindersData(authorized: Authorized): RemindersData {
     const load = () => {
       const mine = ++asked;
       void allReminders().then((list) => {
-        if (open && mine === asked) setListed(list);
+        if (open && mine === asked) {
+          setListed(list);
+          setRead(true);
+        }
       });
     };
     load();
@@ -70,5 +76,5 @@ export function useRemindersData(authorized: Authorized): RemindersData {
     };
   }, []);
 
-  return { listed, people, panels, dates };
+  return { listed, read, people, panels, dates };
 }

@@ -385,3 +385,16 @@ describe("a save the host could not finish", () => {
     expect(exists(STORED_VOICE)).toBe(true);
   });
 });
+
+describe("the sheet's focus as it opens", () => {
+  it.each([
+    { mode: "new, with no title", reminder: {}, titleFocused: true },
+    { mode: "new, with a suggested title", reminder: { title: "Bela's birthday" }, titleFocused: false },
+    { mode: "change", reminder: stored(), titleFocused: false },
+  ])("$mode: the title field has it: $titleFocused", async ({ reminder, titleFocused }) => {
+    openSheet(reminder);
+    await settled();
+    const title = screen.getByLabelText("What to remember");
+    expect(document.activeElement === title).toBe(titleFocused);
+  });
+});

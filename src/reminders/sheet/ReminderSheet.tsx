@@ -8,6 +8,7 @@ import type { MemberRecord } from "../../service/records";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { Button } from "../../ui/Button";
 import { Chip } from "../../ui/Chip";
+import { FOCUS_LANDING } from "../../ui/focusRing";
 import { CalendarIcon, ClockIcon, type LineIcon } from "../../ui/icons";
 import { dayLabel, timeLabel } from "../../ui/moments";
 import { eyebrowSmall, sheetHeading } from "../../ui/textStyles";
@@ -181,9 +182,13 @@ export function ReminderSheet({ open, reminder, people, panels, onSave, onDelete
         keyboardShouldPersistTaps="handled"
         testID="reminder-sheet"
       >
-        <Text style={styles.heading} role="heading">
-          {heading}
-        </Text>
+        {/* The sheet's first stop, so that only a new sheet with no title puts the focus (and a
+            phone's keyboard) in the title field. */}
+        <View focusable accessible {...FOCUS_LANDING}>
+          <Text style={styles.heading} role="heading">
+            {heading}
+          </Text>
+        </View>
         <TextInput
           value={working.title}
           onChangeText={(title) => change({ title })}

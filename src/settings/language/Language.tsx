@@ -98,8 +98,14 @@ interface LanguageRowProps {
   onChoose: () => void;
 }
 
+/** The platform's own sans-serif font, as a browser names it. */
+const PLATFORM_FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
 function LanguageRow({ entry, nameFace, checked, last, onChoose }: LanguageRowProps) {
-  const face = fontFor(entry.code, "medium") ?? nameFace;
+  // Latin and the startup script draw in their medium face; any other script in the platform's
+  // font, with its fetched face behind it for the letters the platform cannot draw.
+  const own = fontFor(entry.code, "medium");
+  const face = own ?? (nameFace ? `${PLATFORM_FONT}, "${nameFace}"` : undefined);
   return (
     <Pressable
       onPress={onChoose}
@@ -110,7 +116,9 @@ function LanguageRow({ entry, nameFace, checked, last, onChoose }: LanguageRowPr
     >
       <View style={styles.texts}>
         {/* Until its script's face is in (or where it cannot be had), the platform's font draws the label. */}
-        <Text style={[styles.label, face ? { fontFamily: face } : styles.platformFont]}>{entry.label}</Text>
+        <Text style={[styles.label, own ? { fontFamily: face } : [styles.platformFont, face && { fontFamily: face }]]}>
+          {entry.label}
+        </Text>
         {entry.name !== entry.label ? (
           <Text style={styles.name} {...langOf("en")}>
             {entry.name}

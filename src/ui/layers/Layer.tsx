@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { useBackHandler, useIsFocused } from "../../shell/navigation/hooks";
+import { guardLift } from "./liftGuard";
 import { ModalLayer } from "./ModalLayer";
 import { useLayerSlot } from "./slot";
 
@@ -66,7 +67,10 @@ function Stacked({ top, children }: { top: boolean; children: ReactNode }) {
   const frame = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
     const element = frame.current;
-    if (!top || !element || Platform.OS !== "web" || element.contains(document.activeElement)) return;
+    if (!top || !element || Platform.OS !== "web") return;
+    // A layer may open on top of the stack while the finger that opened it is still down.
+    guardLift();
+    if (element.contains(document.activeElement)) return;
     element.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
   }, [top]);
   return (

@@ -1,6 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { Modal, Platform, StyleSheet, View } from "react-native";
 import { holdModal } from "./inertBackground";
+import { guardLift } from "./liftGuard";
 
 export interface ModalLayerProps {
   /** The dialog's accessible name. */
@@ -47,6 +48,7 @@ function InertBehind({ children }: { children: ReactNode }) {
   // A layout effect: the page comes alive again before the modal's focus trap hands the focus back.
   useLayoutEffect(() => {
     if (Platform.OS !== "web" || !frame.current) return;
+    guardLift();
     return holdModal(frame.current);
   }, []);
   return (
