@@ -65,8 +65,8 @@ const PLACEHOLDERS = new Set([
 ]);
 
 describe("English text table: texts", () => {
-  it("holds 798 texts", () => {
-    expect(texts).toHaveLength(798);
+  it("holds 800 texts", () => {
+    expect(texts).toHaveLength(800);
   });
 
   it("has no empty text and no text padded with spaces", () => {
