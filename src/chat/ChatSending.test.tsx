@@ -7,7 +7,7 @@ import { installMemoryPlatform, type MemoryPlatform } from "../platform/memory";
 import { addPanelMembers, listPanels } from "../service/api/panels";
 import { setServiceUrl } from "../service/config";
 import { type LocalServer, type ReceivedRequest, sendJson, startLocalServer } from "../service/testing/localServer";
-import { dayLabel, timeLabel, whenLabel } from "../ui/moments";
+import { momentDayLabel, timeLabel, whenLabel } from "../ui/moments";
 import { accountWith, openChat } from "./testing/openChat";
 
 /**
@@ -180,7 +180,7 @@ describe("sending later from the conversation", () => {
     await answerPicker("date", new Date(moment.getTime() + 5 * 3_600_000));
     fireEvent.click(screen.getByRole("button", { name: /^Going .*Tap to change the time\.$/ }));
     await answerPicker("time", moment);
-    screen.getByRole("button", { name: `Going on ${dayLabel(moment)}. Tap to change the day.` });
+    screen.getByRole("button", { name: `Going on ${momentDayLabel(moment)}. Tap to change the day.` });
     screen.getByRole("button", { name: `Going ${timeLabel(moment)}. Tap to change the time.` });
     await confirm();
     await stripSays(moment);
@@ -209,10 +209,12 @@ describe("sending later from the conversation", () => {
 
       // Moved a day on: the clock time stays.
       await openKept(asha, first);
-      fireEvent.click(screen.getByRole("button", { name: `Going on ${dayLabel(first)}. Tap to change the day.` }));
+      fireEvent.click(
+        screen.getByRole("button", { name: `Going on ${momentDayLabel(first)}. Tap to change the day.` }),
+      );
       const dayOn = dayAt(4, 10, 30);
       await answerPicker("date", dayAt(4, 18, 5));
-      screen.getByRole("button", { name: `Going on ${dayLabel(dayOn)}. Tap to change the day.` });
+      screen.getByRole("button", { name: `Going on ${momentDayLabel(dayOn)}. Tap to change the day.` });
       await confirm();
       await stripSays(dayOn);
 

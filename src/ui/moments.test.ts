@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { atTime, canSendAt, dayLabel, MAX_AHEAD_MS, MIN_LEAD_MS, onDay, timeLabel, whenLabel } from "./moments";
+import { atTime, canSendAt, MAX_AHEAD_MS, MIN_LEAD_MS, momentDayLabel, onDay, timeLabel, whenLabel } from "./moments";
 
 /** 15 January 2025, 10:00:00.000 on the phone's clock. */
 const NOW = new Date(2025, 0, 15, 10, 0, 0, 0).getTime();
@@ -51,14 +51,14 @@ describe("the labels of a moment", () => {
     ["23:59 tomorrow", local(2025, 0, 16, 23, 59), "Tomorrow", "Tomorrow, 11:59 pm"],
     ["00:00 the day after tomorrow", local(2025, 0, 17, 0, 0), "Fri, 17 Jan", "17 Jan, 12:00 am"],
   ])("%s", (_, moment, day, when) => {
-    expect(dayLabel(moment, NOON)).toBe(day);
+    expect(momentDayLabel(moment, NOON)).toBe(day);
     expect(whenLabel(moment, NOON)).toBe(when);
   });
 
   it("shows a moment 80 days ahead in the next year without the year", () => {
     const now = local(2025, 10, 20, 9).getTime();
     const moment = new Date(now + 80 * 86_400_000);
-    expect(dayLabel(moment, now)).toBe("Sun, 8 Feb");
+    expect(momentDayLabel(moment, now)).toBe("Sun, 8 Feb");
     expect(whenLabel(moment, now)).toBe(`8 Feb, ${timeLabel(moment)}`);
   });
 

@@ -52,7 +52,7 @@ function dayText(moment: Date, now: number, withWeekday: boolean): string {
 }
 
 /** "Today", "Tomorrow", or the short weekday, day and short month, without the year. */
-export function dayLabel(moment: Date, now: number = Date.now()): string {
+export function momentDayLabel(moment: Date, now: number = Date.now()): string {
   return dayText(moment, now, true);
 }
 
