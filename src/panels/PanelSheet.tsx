@@ -1,12 +1,10 @@
-import { useEffect, useId, useState } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { useEffect, useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { t } from "../i18n";
 import { BottomSheet } from "../ui/BottomSheet";
 import { Button } from "../ui/Button";
-import { fieldFrame, useFieldFocus } from "../ui/fieldFrame";
 import { TrashIcon } from "../ui/icons";
-import { LiveMessage } from "../ui/LiveMessage";
-import { sheetField } from "../ui/surfaceStyles";
+import { SheetNameField } from "../ui/SheetNameField";
 import { eyebrowSmall, mutedBody, screenHeading } from "../ui/textStyles";
 import { colors, fonts, leading, radius, spacing, tracking } from "../ui/theme";
 import { PANEL_NAME_MAX, PANEL_NAME_MIN } from "./constants";
@@ -54,8 +52,6 @@ export function PanelSheet({
   onClose,
 }: PanelSheetProps) {
   const [text, setText] = useState(panel?.label ?? "");
-  const focus = useFieldFocus();
-  const messageId = `panel-message-${useId().replace(/:/g, "")}`;
 
   // Each opening, and another panel while open, starts from that panel's label.
   const label = panel?.label ?? "";
@@ -89,26 +85,16 @@ export function PanelSheet({
           </Text>
         </View>
         <View style={styles.fieldBlock}>
-          <TextInput
+          <SheetNameField
             value={text}
             onChangeText={type}
             onSubmitEditing={save}
-            placeholder={t("panelSheet.name")}
-            placeholderTextColor={colors.mutedForeground}
-            aria-label={t("panelSheet.name")}
-            aria-invalid={!!message}
-            aria-describedby={message ? messageId : undefined}
-            onFocus={focus.onFocus}
-            onBlur={focus.onBlur}
+            label={t("panelSheet.name")}
+            message={message}
             maxLength={PANEL_NAME_MAX}
-            autoCapitalize="words"
-            autoFocus
-            returnKeyType="done"
-            enterKeyHint="done"
-            style={[styles.field, fieldFrame(focus.focused, !!message)]}
-          />
-          <Text style={styles.hint}>{t("panelSheet.nameHint", { min: PANEL_NAME_MIN, max: PANEL_NAME_MAX })}</Text>
-          <LiveMessage message={message || null} style={styles.message} nativeID={messageId} />
+          >
+            <Text style={styles.hint}>{t("panelSheet.nameHint", { min: PANEL_NAME_MIN, max: PANEL_NAME_MAX })}</Text>
+          </SheetNameField>
         </View>
         <Button
           label={panel ? t("panelSheet.save") : t("panelSheet.add")}
@@ -146,9 +132,7 @@ const styles = StyleSheet.create({
   eyebrow: eyebrowSmall,
   heading: screenHeading,
   fieldBlock: { gap: spacing[2] },
-  field: sheetField,
   hint: { ...mutedBody, fontSize: 13, lineHeight: leading(13, 18) },
-  message: { fontFamily: fonts.sans, fontSize: 14, lineHeight: leading(14, 20), color: colors.destructive },
   deleteBlock: { gap: spacing[2], alignItems: "center" },
   deleteRow: {
     flexDirection: "row",

@@ -1,13 +1,11 @@
-import { useEffect, useId, useState } from "react";
-import { StyleSheet, Text, TextInput, View } from "react-native";
+import { useEffect, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
 import { t } from "../../i18n";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { Button } from "../../ui/Button";
-import { fieldFrame, useFieldFocus } from "../../ui/fieldFrame";
-import { LiveMessage } from "../../ui/LiveMessage";
-import { sheetField } from "../../ui/surfaceStyles";
+import { SheetNameField } from "../../ui/SheetNameField";
 import { eyebrowSmall, mutedBody, sheetHeading } from "../../ui/textStyles";
-import { colors, fonts, leading, spacing } from "../../ui/theme";
+import { spacing } from "../../ui/theme";
 
 /** Longest name the field takes, as the field counts characters. */
 export const NAME_MAX = 80;
@@ -39,8 +37,6 @@ export function NameSheet({
   onClose,
 }: NameSheetProps) {
   const [typed, setTyped] = useState(name);
-  const focus = useFieldFocus();
-  const messageId = `name-message-${useId().replace(/:/g, "")}`;
 
   // Each opening, and each new name while open, starts from the current name;
   // a failed save leaves the typing alone.
@@ -73,25 +69,14 @@ export function NameSheet({
           </Text>
           <Text style={styles.body}>{t("nameSheet.body")}</Text>
         </View>
-        <TextInput
+        <SheetNameField
           value={typed}
           onChangeText={setTyped}
           onSubmitEditing={submit}
-          placeholder={t("nameSheet.placeholder")}
-          placeholderTextColor={colors.mutedForeground}
-          aria-label={t("nameSheet.placeholder")}
-          aria-invalid={!!message}
-          aria-describedby={message ? messageId : undefined}
-          onFocus={focus.onFocus}
-          onBlur={focus.onBlur}
+          label={t("nameSheet.placeholder")}
+          message={message}
           maxLength={NAME_MAX}
-          autoCapitalize="words"
-          autoFocus
-          returnKeyType="done"
-          enterKeyHint="done"
-          style={[styles.field, fieldFrame(focus.focused, !!message)]}
         />
-        <LiveMessage message={message || null} style={styles.message} nativeID={messageId} />
         <Button label={t("nameSheet.save")} onPress={save} loading={pending} disabled={!changed} />
         {offerContact ? (
           <Button
@@ -113,6 +98,4 @@ const styles = StyleSheet.create({
   eyebrow: eyebrowSmall,
   heading: sheetHeading,
   body: mutedBody,
-  field: sheetField,
-  message: { fontFamily: fonts.sans, fontSize: 14, lineHeight: leading(14, 20), color: colors.destructive },
 });
