@@ -30,10 +30,7 @@ export function Blocked() {
     <ListPage
       title={t("settings.blocked.title")}
       what={t("settings.blocked.what")}
-      items={list.items}
-      error={list.error}
-      retrying={list.retrying}
-      onRetry={list.retry}
+      list={list}
       renderItem={(person) => (
         <BlockedRow person={person} busy={list.busyId === person.id} onUnblock={() => void list.remove(person.id)} />
       )}

@@ -41,10 +41,7 @@ export function Sessions() {
     <ListPage
       title={t("settings.devices.title")}
       what={t("settings.devices.what")}
-      items={list.items}
-      error={list.error}
-      retrying={list.retrying}
-      onRetry={list.retry}
+      list={list}
       renderItem={(session) => (
         <SessionRow session={session} now={now} busy={list.busyId === session.id} onEnd={() => end(session)} />
       )}
