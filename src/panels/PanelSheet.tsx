@@ -5,6 +5,7 @@ import { BottomSheet } from "../ui/BottomSheet";
 import { Button } from "../ui/Button";
 import { TrashIcon } from "../ui/icons";
 import { SheetNameField } from "../ui/SheetNameField";
+import { sheetTitles } from "../ui/surfaceStyles";
 import { eyebrowSmall, mutedBody, screenHeading } from "../ui/textStyles";
 import { colors, fonts, leading, radius, spacing, tracking } from "../ui/theme";
 import { PANEL_NAME_MAX, PANEL_NAME_MIN } from "./constants";
@@ -127,8 +128,7 @@ export function PanelSheet({
 
 const styles = StyleSheet.create({
   content: { gap: spacing[4] },
-  // Clear of the close button in the corner.
-  titles: { gap: spacing[2], paddingRight: spacing[8] },
+  titles: sheetTitles,
   eyebrow: eyebrowSmall,
   heading: screenHeading,
   fieldBlock: { gap: spacing[2] },

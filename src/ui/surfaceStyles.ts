@@ -26,3 +26,6 @@ export const sheetField: TextStyle = {
   outlineStyle: "solid",
   outlineWidth: 0,
 };
+
+/** The column of a sheet's eyebrow, heading and lead text, clear of the close button in the corner. */
+export const sheetTitles: ViewStyle = { gap: spacing[2], paddingRight: spacing[8] };

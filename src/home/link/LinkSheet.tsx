@@ -7,7 +7,7 @@ import { formatPhone } from "../../phone/numbers";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { fieldFrame, useFieldFocus } from "../../ui/fieldFrame";
 import { LiveMessage } from "../../ui/LiveMessage";
-import { sheetField } from "../../ui/surfaceStyles";
+import { sheetField, sheetTitles } from "../../ui/surfaceStyles";
 import { breakLongWords, eyebrowSmall } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 
@@ -100,8 +100,7 @@ export function LinkSheet({ link, panels, pending, message, onAdd, onClose }: Li
 
 const styles = StyleSheet.create({
   content: { gap: spacing[4] },
-  // Clear of the close button in the corner.
-  titles: { gap: spacing[2], paddingRight: spacing[8] },
+  titles: sheetTitles,
   eyebrow: eyebrowSmall,
   heading: {
     fontFamily: fonts.serif,

@@ -14,7 +14,7 @@ import { Button } from "../../ui/Button";
 import { fieldFrame, useFieldFocus } from "../../ui/fieldFrame";
 import { CameraIcon } from "../../ui/icons";
 import { LiveMessage } from "../../ui/LiveMessage";
-import { sheetField } from "../../ui/surfaceStyles";
+import { sheetField, sheetTitles } from "../../ui/surfaceStyles";
 import { eyebrowSmall, mutedBody, screenHeading } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing, tracking } from "../../ui/theme";
 
@@ -218,8 +218,7 @@ export function ProfileSheet({ open, required, onClose }: ProfileSheetProps) {
 
 const styles = StyleSheet.create({
   content: { gap: spacing[4] },
-  // Clear of the close button in the corner.
-  titles: { gap: spacing[2], paddingRight: spacing[8] },
+  titles: sheetTitles,
   eyebrow: eyebrowSmall,
   heading: screenHeading,
   body: mutedBody,

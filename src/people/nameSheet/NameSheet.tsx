@@ -4,6 +4,7 @@ import { t } from "../../i18n";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { Button } from "../../ui/Button";
 import { SheetNameField } from "../../ui/SheetNameField";
+import { sheetTitles } from "../../ui/surfaceStyles";
 import { eyebrowSmall, mutedBody, sheetHeading } from "../../ui/textStyles";
 import { spacing } from "../../ui/theme";
 
@@ -93,8 +94,7 @@ export function NameSheet({
 
 const styles = StyleSheet.create({
   content: { gap: spacing[4] },
-  // Clear of the close button in the corner.
-  titles: { gap: spacing[2], paddingRight: spacing[8] },
+  titles: sheetTitles,
   eyebrow: eyebrowSmall,
   heading: sheetHeading,
   body: mutedBody,
