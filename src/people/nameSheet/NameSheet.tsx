@@ -1,12 +1,8 @@
 import { useEffect, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
 import { t } from "../../i18n";
-import { BottomSheet } from "../../ui/BottomSheet";
 import { Button } from "../../ui/Button";
 import { SheetNameField } from "../../ui/SheetNameField";
-import { sheetTitles } from "../../ui/surfaceStyles";
-import { eyebrowSmall, mutedBody, sheetHeading } from "../../ui/textStyles";
-import { spacing } from "../../ui/theme";
+import { TitledSheet } from "../../ui/TitledSheet";
 
 /** Longest name the field takes, as the field counts characters. */
 export const NAME_MAX = 80;
@@ -55,47 +51,31 @@ export function NameSheet({
   const offerContact = !!contactName && contactName !== name;
 
   return (
-    <BottomSheet
+    <TitledSheet
       open={open}
       onClose={onClose}
       closeLabel={t("nameSheet.close")}
-      label={t("nameSheet.heading")}
-      avoidKeyboard
+      eyebrow={t("nameSheet.eyebrow")}
+      heading={t("nameSheet.heading")}
+      body={t("nameSheet.body")}
     >
-      <View style={styles.content}>
-        <View style={styles.titles}>
-          <Text style={styles.eyebrow}>{t("nameSheet.eyebrow")}</Text>
-          <Text style={styles.heading} role="heading">
-            {t("nameSheet.heading")}
-          </Text>
-          <Text style={styles.body}>{t("nameSheet.body")}</Text>
-        </View>
-        <SheetNameField
-          value={typed}
-          onChangeText={setTyped}
-          onSubmitEditing={submit}
-          label={t("nameSheet.placeholder")}
-          message={message}
-          maxLength={NAME_MAX}
+      <SheetNameField
+        value={typed}
+        onChangeText={setTyped}
+        onSubmitEditing={submit}
+        label={t("nameSheet.placeholder")}
+        message={message}
+        maxLength={NAME_MAX}
+      />
+      <Button label={t("nameSheet.save")} onPress={save} loading={pending} disabled={!changed} />
+      {offerContact ? (
+        <Button
+          label={t("nameSheet.useContact", { name: contactName })}
+          variant="ghost"
+          onPress={onUseContact}
+          disabled={pending}
         />
-        <Button label={t("nameSheet.save")} onPress={save} loading={pending} disabled={!changed} />
-        {offerContact ? (
-          <Button
-            label={t("nameSheet.useContact", { name: contactName })}
-            variant="ghost"
-            onPress={onUseContact}
-            disabled={pending}
-          />
-        ) : null}
-      </View>
-    </BottomSheet>
+      ) : null}
+    </TitledSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { gap: spacing[4] },
-  titles: sheetTitles,
-  eyebrow: eyebrowSmall,
-  heading: sheetHeading,
-  body: mutedBody,
-});
