@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
-import { cardRow } from "../ui/surfaceStyles";
-import { colors, radius } from "../ui/theme";
+import { cardRow, rowBadge } from "../ui/surfaceStyles";
+import { colors } from "../ui/theme";
 
 export interface ListRowProps {
   testID: string;
@@ -42,14 +42,7 @@ export function ListRow({ testID, icon, children, actionLabel, actionStyle, acti
 
 const styles = StyleSheet.create({
   row: cardRow,
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.full,
-    backgroundColor: colors.secondary,
-    alignItems: "center",
-    justifyContent: "center",
-  },
+  badge: rowBadge,
   texts: { flex: 1, minWidth: 0, gap: 2 },
   pressed: { backgroundColor: colors.accent },
 });
