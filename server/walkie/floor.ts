@@ -1,14 +1,8 @@
 import type { FloorAnswer } from "../../src/service/records";
 import type { ServerContext } from "../context";
-import type { WalkieFloorRow } from "../state/rows";
+import { freeFloor } from "./freeFloor";
 import { speakerName, type WalkiePair } from "./pair";
 import { lapsePresence, presenceOf } from "./presence";
-
-/** Frees a floor; `tell` (the other person of the pair, when given) hears "quiet". */
-export function freeFloor(ctx: ServerContext, floor: WalkieFloorRow, tell: string | null): void {
-  ctx.store.walkieFloors.delete(floor.pair);
-  if (tell !== null) ctx.hub.publish(tell, { type: "walkie", state: "quiet" });
-}
 
 /**
  * One of the pair at a time may talk, and only while both have the

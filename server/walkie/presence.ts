@@ -1,7 +1,7 @@
 import type { WalkiePlace, WalkiePresence } from "../../src/service/records";
 import type { ServerContext } from "../context";
 import type { WalkiePresenceRow } from "../state/rows";
-import { freeFloor } from "./floor";
+import { freeFloor } from "./freeFloor";
 import type { WalkiePair } from "./pair";
 
 /** A ping keeps the caller present this long on the server's clock; the app pings every 10 s. */

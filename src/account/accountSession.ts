@@ -1,11 +1,11 @@
 import { t } from "../i18n";
 import { appState } from "../platform/app-state/port";
+import { longTimeout } from "../platform/longTimeout";
 import { tabLock } from "../platform/tab-lock/port";
 import { logout, refresh, requestOtp, verifyOtp } from "../service/api/auth";
 import { unregisterDevice } from "../service/api/devices";
 import { ApiError } from "../service/apiError";
 import type { OtpRequestAnswer, SessionTokens, User } from "../service/records";
-import { longTimeout } from "./longTimeout";
 import { getItem, PUSH_TOKEN_KEY, REFRESH_TOKEN_KEY, removeItem, setItem } from "./storage";
 import { tokenExpiry } from "./tokenExpiry";
 

@@ -1,11 +1,11 @@
 import { setTimeout as realSleep } from "node:timers/promises";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { longTimeout, MAX_TIMER_MS } from "../platform/longTimeout";
 import { installMemoryPlatform, type MemoryPlatform } from "../platform/memory";
 import { listPanels } from "../service/api/panels";
 import { setServiceUrl } from "../service/config";
 import { type LocalServer, startLocalServer } from "../service/testing/localServer";
 import { AccountSession } from "./accountSession";
-import { longTimeout, MAX_TIMER_MS } from "./longTimeout";
 import { fakeAccountService } from "./testing/fakeAccountService";
 import { tokenExpiry } from "./tokenExpiry";
 

@@ -1,13 +1,11 @@
-import { useEffect, useId, useState } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { useEffect, useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { t } from "../i18n";
-import { BottomSheet } from "../ui/BottomSheet";
 import { Button } from "../ui/Button";
-import { fieldFrame, useFieldFocus } from "../ui/fieldFrame";
 import { TrashIcon } from "../ui/icons";
-import { LiveMessage } from "../ui/LiveMessage";
-import { sheetField } from "../ui/surfaceStyles";
-import { eyebrowSmall, mutedBody, screenHeading } from "../ui/textStyles";
+import { SheetNameField } from "../ui/SheetNameField";
+import { TitledSheet } from "../ui/TitledSheet";
+import { mutedBody } from "../ui/textStyles";
 import { colors, fonts, leading, radius, spacing, tracking } from "../ui/theme";
 import { PANEL_NAME_MAX, PANEL_NAME_MIN } from "./constants";
 import type { PanelView } from "./types";
@@ -54,8 +52,6 @@ export function PanelSheet({
   onClose,
 }: PanelSheetProps) {
   const [text, setText] = useState(panel?.label ?? "");
-  const focus = useFieldFocus();
-  const messageId = `panel-message-${useId().replace(/:/g, "")}`;
 
   // Each opening, and another panel while open, starts from that panel's label.
   const label = panel?.label ?? "";
@@ -80,75 +76,57 @@ export function PanelSheet({
   const heading = panel ? t("panelSheet.editHeading") : t("panelSheet.newHeading");
 
   return (
-    <BottomSheet open={open} onClose={onClose} closeLabel={t("panelSheet.close")} label={heading} avoidKeyboard>
-      <View style={styles.content}>
-        <View style={styles.titles}>
-          <Text style={styles.eyebrow}>{panel ? t("panelSheet.editEyebrow") : t("panelSheet.newEyebrow")}</Text>
-          <Text style={styles.heading} role="heading">
-            {heading}
-          </Text>
-        </View>
-        <View style={styles.fieldBlock}>
-          <TextInput
-            value={text}
-            onChangeText={type}
-            onSubmitEditing={save}
-            placeholder={t("panelSheet.name")}
-            placeholderTextColor={colors.mutedForeground}
-            aria-label={t("panelSheet.name")}
-            aria-invalid={!!message}
-            aria-describedby={message ? messageId : undefined}
-            onFocus={focus.onFocus}
-            onBlur={focus.onBlur}
-            maxLength={PANEL_NAME_MAX}
-            autoCapitalize="words"
-            autoFocus
-            returnKeyType="done"
-            enterKeyHint="done"
-            style={[styles.field, fieldFrame(focus.focused, !!message)]}
-          />
+    <TitledSheet
+      open={open}
+      onClose={onClose}
+      closeLabel={t("panelSheet.close")}
+      eyebrow={panel ? t("panelSheet.editEyebrow") : t("panelSheet.newEyebrow")}
+      heading={heading}
+      headingSize="large"
+    >
+      <View style={styles.fieldBlock}>
+        <SheetNameField
+          value={text}
+          onChangeText={type}
+          onSubmitEditing={save}
+          label={t("panelSheet.name")}
+          message={message}
+          maxLength={PANEL_NAME_MAX}
+        >
           <Text style={styles.hint}>{t("panelSheet.nameHint", { min: PANEL_NAME_MIN, max: PANEL_NAME_MAX })}</Text>
-          <LiveMessage message={message || null} style={styles.message} nativeID={messageId} />
-        </View>
-        <Button
-          label={panel ? t("panelSheet.save") : t("panelSheet.add")}
-          onPress={save}
-          loading={pending}
-          disabled={!panelNameValid(trimmed) || unchanged}
-        />
-        {panel ? (
-          <View style={styles.deleteBlock}>
-            <Pressable
-              onPress={deleteInactive ? undefined : onDelete}
-              disabled={deleteInactive}
-              role="button"
-              aria-label={t("panelSheet.delete", { name: panel.label })}
-              aria-disabled={reason !== null}
-              style={({ pressed }) => [styles.deleteRow, reason !== null && styles.dimmed, pressed && styles.pressed]}
-            >
-              <TrashIcon size={16} color={colors.destructive} />
-              <Text style={styles.deleteText} numberOfLines={1}>
-                {t("panelSheet.delete", { name: panel.label })}
-              </Text>
-            </Pressable>
-            {reason ? <Text style={styles.reason}>{reason}</Text> : null}
-          </View>
-        ) : null}
+        </SheetNameField>
       </View>
-    </BottomSheet>
+      <Button
+        label={panel ? t("panelSheet.save") : t("panelSheet.add")}
+        onPress={save}
+        loading={pending}
+        disabled={!panelNameValid(trimmed) || unchanged}
+      />
+      {panel ? (
+        <View style={styles.deleteBlock}>
+          <Pressable
+            onPress={deleteInactive ? undefined : onDelete}
+            disabled={deleteInactive}
+            role="button"
+            aria-label={t("panelSheet.delete", { name: panel.label })}
+            aria-disabled={reason !== null}
+            style={({ pressed }) => [styles.deleteRow, reason !== null && styles.dimmed, pressed && styles.pressed]}
+          >
+            <TrashIcon size={16} color={colors.destructive} />
+            <Text style={styles.deleteText} numberOfLines={1}>
+              {t("panelSheet.delete", { name: panel.label })}
+            </Text>
+          </Pressable>
+          {reason ? <Text style={styles.reason}>{reason}</Text> : null}
+        </View>
+      ) : null}
+    </TitledSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { gap: spacing[4] },
-  // Clear of the close button in the corner.
-  titles: { gap: spacing[2], paddingRight: spacing[8] },
-  eyebrow: eyebrowSmall,
-  heading: screenHeading,
   fieldBlock: { gap: spacing[2] },
-  field: sheetField,
   hint: { ...mutedBody, fontSize: 13, lineHeight: leading(13, 18) },
-  message: { fontFamily: fonts.sans, fontSize: 14, lineHeight: leading(14, 20), color: colors.destructive },
   deleteBlock: { gap: spacing[2], alignItems: "center" },
   deleteRow: {
     flexDirection: "row",

@@ -5,6 +5,7 @@ import { systemAlerts } from "../platform/alerts/port";
 import { BottomSheet } from "../ui/BottomSheet";
 import { Button } from "../ui/Button";
 import { CheckIcon } from "../ui/icons";
+import { sheetTitles } from "../ui/surfaceStyles";
 import { breakLongWords, eyebrowSmall, mutedBody, sheetHeading } from "../ui/textStyles";
 import { colors, fonts, leading, radius, spacing, tracking } from "../ui/theme";
 import { InviteChannels, type InvitePerson } from "./InviteChannels";
@@ -123,8 +124,7 @@ export function InviteSheet<P extends InviteSheetPerson>({
 
 const styles = StyleSheet.create({
   head: { gap: spacing[2], marginBottom: spacing[4] },
-  // Clear of the close button in the corner.
-  title: { gap: spacing[2], paddingRight: spacing[8] },
+  title: sheetTitles,
   eyebrow: eyebrowSmall,
   heading: { ...sheetHeading, ...breakLongWords },
   body: { ...mutedBody, ...breakLongWords },

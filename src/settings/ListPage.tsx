@@ -1,21 +1,19 @@
 import type { ReactElement } from "react";
 import { ActivityIndicator, FlatList, StyleSheet, View } from "react-native";
 import { t } from "../i18n";
-import type { ApiError } from "../service/apiError";
 import { Paper } from "../ui/Paper";
 import { RetryBanner } from "../ui/retry/RetryBanner";
 import { useSafeArea } from "../ui/SafeAreaFrame";
 import { ScreenHeader } from "../ui/ScreenHeader";
 import { colors, spacing } from "../ui/theme";
+import type { ListedOnce } from "./useListedOnce";
 
 export interface ListPageProps<T> {
   title: string;
   /** What failed to load, for the retry banner. */
   what: string;
-  items: T[] | null;
-  error: ApiError | null;
-  retrying: boolean;
-  onRetry: () => Promise<unknown>;
+  /** The list as `useListedOnce` loads it. */
+  list: Pick<ListedOnce<T>, "items" | "error" | "retrying" | "retry">;
   renderItem: (item: T) => ReactElement;
   /** Shown for an empty list. */
   empty?: ReactElement;
@@ -27,12 +25,13 @@ export interface ListPageProps<T> {
  * the list (or its empty texts).
  */
 export function ListPage<T extends { id: string }>(props: ListPageProps<T>) {
-  const { title, what, items, error, retrying, onRetry, renderItem, empty } = props;
+  const { title, what, list, renderItem, empty } = props;
+  const { items, error, retrying, retry } = list;
   const insets = useSafeArea();
   return (
     <Paper style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
       <ScreenHeader title={title} backLabel={t("settings.back")} />
-      <RetryBanner error={error} what={what} retrying={retrying} onRetry={onRetry} style={styles.banner} />
+      <RetryBanner error={error} what={what} retrying={retrying} onRetry={retry} style={styles.banner} />
       {items ? (
         <FlatList
           style={styles.list}

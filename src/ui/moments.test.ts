@@ -3,9 +3,9 @@ import {
   atTime,
   canSendAt,
   dayInText,
-  dayLabel,
   MAX_AHEAD_MS,
   MIN_LEAD_MS,
+  momentDayLabel,
   onDay,
   timeLabel,
   whenInText,
@@ -69,7 +69,7 @@ describe("the labels of a moment", () => {
       "17 Jan, 12:00 am",
     ],
   ])("%s", (_, moment, day, when, dayInSentence, whenInSentence) => {
-    expect(dayLabel(moment, NOON)).toBe(day);
+    expect(momentDayLabel(moment, NOON)).toBe(day);
     expect(whenLabel(moment, NOON)).toBe(when);
     // Inside a sentence today and tomorrow are the running words, dates as they are.
     expect(dayInText(moment, NOON)).toBe(dayInSentence);
@@ -79,7 +79,7 @@ describe("the labels of a moment", () => {
   it("shows a moment 80 days ahead in the next year without the year", () => {
     const now = local(2025, 10, 20, 9).getTime();
     const moment = new Date(now + 80 * 86_400_000);
-    expect(dayLabel(moment, now)).toBe("Sun, 8 Feb");
+    expect(momentDayLabel(moment, now)).toBe("Sun, 8 Feb");
     expect(whenLabel(moment, now)).toBe(`8 Feb, ${timeLabel(moment)}`);
   });
 

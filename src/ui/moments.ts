@@ -53,11 +53,11 @@ function dayText(moment: Date, now: number, withWeekday: boolean, inText = false
 }
 
 /** "Today", "Tomorrow", or the short weekday, day and short month, without the year. */
-export function dayLabel(moment: Date, now: number = Date.now()): string {
+export function momentDayLabel(moment: Date, now: number = Date.now()): string {
   return dayText(moment, now, true);
 }
 
-/** The day as `dayLabel` gives it, for a text that puts it inside a sentence. */
+/** The day as `momentDayLabel` gives it, for a text that puts it inside a sentence. */
 export function dayInText(moment: Date, now: number = Date.now()): string {
   return dayText(moment, now, true, true);
 }

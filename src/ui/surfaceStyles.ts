@@ -13,6 +13,16 @@ export const cardRow: ViewStyle = {
   backgroundColor: colors.card,
 };
 
+/** The round badge at the start of a list row, holding its icon. */
+export const rowBadge: ViewStyle = {
+  width: 40,
+  height: 40,
+  borderRadius: radius.full,
+  backgroundColor: colors.secondary,
+  alignItems: "center",
+  justifyContent: "center",
+};
+
 /** A sheet's one-line text field; its frame draws the focus, not the browser's outline. */
 export const sheetField: TextStyle = {
   height: 56,
@@ -26,3 +36,6 @@ export const sheetField: TextStyle = {
   outlineStyle: "solid",
   outlineWidth: 0,
 };
+
+/** The column of a sheet's eyebrow, heading and lead text, clear of the close button in the corner. */
+export const sheetTitles: ViewStyle = { gap: spacing[2], paddingRight: spacing[8] };

@@ -11,7 +11,7 @@ export type Row =
 type Item = { kind: "note"; note: NoteRecord; at: number } | { kind: "change"; change: DisappearChange; at: number };
 
 /** "Today", "Yesterday" (the calendar day of 24 hours ago), else the day and the month's name, without a year. */
-export function dayLabel(at: Date, now: number): string {
+export function dayDividerLabel(at: Date, now: number): string {
   if (sameLocalDay(at, new Date(now))) return t("chat.today");
   if (sameLocalDay(at, new Date(now - DAY_MS))) return t("chat.yesterday");
   return new Intl.DateTimeFormat(locale(), { day: "numeric", month: "long" }).format(at);
@@ -51,7 +51,7 @@ export function buildRows(
   let previous: string | null = null;
   for (const item of items) {
     const at = new Date(item.at);
-    const label = dayLabel(at, now);
+    const label = dayDividerLabel(at, now);
     if (label !== previous) rows.push({ kind: "day", key: dayKey(at), label });
     previous = label;
     if (item.kind === "note") rows.push({ kind: "note", key: item.note.id, note: item.note });

@@ -5,7 +5,7 @@ import { pickers } from "../../platform/pickers/port";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { Button } from "../../ui/Button";
 import { CalendarIcon, CheckIcon, ClockIcon, CloseIcon, type LineIcon } from "../../ui/icons";
-import { dayInText, dayLabel, MAX_AHEAD_MS, timeLabel } from "../../ui/moments";
+import { dayInText, MAX_AHEAD_MS, momentDayLabel, timeLabel } from "../../ui/moments";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import { CalendarClockIcon } from "../icons";
 import { SheetIntro, sheetBody } from "../sheets/SheetIntro";
@@ -87,7 +87,7 @@ export function ScheduleSheet({
     );
   };
 
-  const day = moment ? dayLabel(moment) : null;
+  const day = moment ? momentDayLabel(moment) : null;
   const time = moment ? timeLabel(moment) : null;
   return (
     <BottomSheet open={open} onClose={close} label={t("schedule.eyebrow")} maxHeight={0.92}>

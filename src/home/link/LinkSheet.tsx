@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { t } from "../../i18n";
 import { PANEL_SIZE, type PanelView } from "../../panels";
 import type { PendingTalkLink } from "../../people/pendingTalkLink";
@@ -7,9 +7,10 @@ import { formatPhone } from "../../phone/numbers";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { fieldFrame, useFieldFocus } from "../../ui/fieldFrame";
 import { LiveMessage } from "../../ui/LiveMessage";
-import { sheetField } from "../../ui/surfaceStyles";
+import { sheetField, sheetTitles } from "../../ui/surfaceStyles";
 import { breakLongWords, eyebrowSmall } from "../../ui/textStyles";
-import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { colors, fonts, leading, spacing } from "../../ui/theme";
+import { PanelChoice } from "../panelChoice/PanelChoice";
 
 /** Longest name the field takes. */
 export const LINK_NAME_MAX = 80;
@@ -68,30 +69,14 @@ export function LinkSheet({ link, panels, pending, message, onAdd, onClose }: Li
           autoCapitalize="words"
           style={[styles.field, fieldFrame(focus.focused, !!message)]}
         />
-        <View style={styles.group}>
-          <Text style={styles.eyebrow}>{t("home.sender.whereDoTheySit")}</Text>
-          <View style={styles.buttons}>
-            {panels.map((panel) => {
-              const full = (panel.count ?? 0) >= PANEL_SIZE;
-              const inactive = pending || trimmed === "" || full;
-              return (
-                <Pressable
-                  key={panel.key}
-                  onPress={inactive ? undefined : () => onAdd(trimmed, panel.key)}
-                  disabled={inactive}
-                  role="button"
-                  aria-disabled={inactive}
-                  aria-label={t("home.sender.addLabel", { name: trimmed, panel: panel.label })}
-                  style={({ pressed }) => [styles.panel, pressed && styles.pressed, inactive && styles.inactive]}
-                >
-                  <Text style={styles.panelText} numberOfLines={1}>
-                    {panel.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        </View>
+        <PanelChoice
+          panels={panels}
+          name={trimmed}
+          inactive={(panel) => pending || trimmed === "" || (panel.count ?? 0) >= PANEL_SIZE}
+          onChoose={(panelKey) => onAdd(trimmed, panelKey)}
+          labelStyle={styles.panelText}
+          pressedStyle={styles.pressed}
+        />
         <LiveMessage message={message} style={styles.message} />
       </ScrollView>
     </BottomSheet>
@@ -100,8 +85,7 @@ export function LinkSheet({ link, panels, pending, message, onAdd, onClose }: Li
 
 const styles = StyleSheet.create({
   content: { gap: spacing[4] },
-  // Clear of the close button in the corner.
-  titles: { gap: spacing[2], paddingRight: spacing[8] },
+  titles: sheetTitles,
   eyebrow: eyebrowSmall,
   heading: {
     fontFamily: fonts.serif,
@@ -112,21 +96,6 @@ const styles = StyleSheet.create({
   },
   phone: { fontFamily: fonts.mono, fontSize: 13, lineHeight: leading(13, 18), color: colors.mutedForeground },
   field: sheetField,
-  group: { gap: spacing[2] },
-  buttons: { flexDirection: "row", flexWrap: "wrap", gap: spacing[2] },
-  // Two a row; the last one of an odd count fills its row.
-  panel: {
-    flexGrow: 1,
-    flexBasis: "45%",
-    height: 44,
-    alignItems: "center",
-    justifyContent: "center",
-    paddingHorizontal: spacing[3],
-    borderRadius: radius.full,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-  },
   panelText: {
     fontFamily: fonts.mono,
     fontSize: 12,
@@ -136,6 +105,5 @@ const styles = StyleSheet.create({
     color: colors.foreground,
   },
   pressed: { backgroundColor: colors.primary },
-  inactive: { opacity: 0.5 },
   message: { fontFamily: fonts.sans, fontSize: 14, lineHeight: leading(14, 20), color: colors.destructive },
 });

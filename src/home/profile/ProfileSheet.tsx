@@ -9,13 +9,13 @@ import { isApiError } from "../../service/apiError";
 import { mediaUrl } from "../../service/media";
 import type { User } from "../../service/records";
 import { Avatar } from "../../ui/Avatar";
-import { BottomSheet } from "../../ui/BottomSheet";
 import { Button } from "../../ui/Button";
 import { fieldFrame, useFieldFocus } from "../../ui/fieldFrame";
 import { CameraIcon } from "../../ui/icons";
 import { LiveMessage } from "../../ui/LiveMessage";
 import { sheetField } from "../../ui/surfaceStyles";
-import { eyebrowSmall, mutedBody, screenHeading } from "../../ui/textStyles";
+import { TitledSheet } from "../../ui/TitledSheet";
+import { mutedBody } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing, tracking } from "../../ui/theme";
 
 /** Longest display name the field takes. */
@@ -122,107 +122,94 @@ export function ProfileSheet({ open, required, onClose }: ProfileSheetProps) {
   const photoAction = hasPhoto ? t("profile.changePhoto") : t("profile.addPhoto");
 
   return (
-    <BottomSheet
+    <TitledSheet
       open={open}
       onClose={required ? undefined : onClose}
       closeLabel={required ? undefined : t("profile.close")}
-      label={heading}
-      avoidKeyboard
+      eyebrow={required ? t("profile.requiredEyebrow") : t("profile.eyebrow")}
+      heading={heading}
+      headingSize="large"
+      body={t("profile.body")}
     >
-      <View style={styles.content}>
-        <View style={styles.titles}>
-          <Text style={styles.eyebrow}>{required ? t("profile.requiredEyebrow") : t("profile.eyebrow")}</Text>
-          <Text style={styles.heading} role="heading">
-            {heading}
-          </Text>
-          <Text style={styles.body}>{t("profile.body")}</Text>
-        </View>
-        <View style={styles.photoRow}>
+      <View style={styles.photoRow}>
+        <Pressable
+          onPress={() => void pickPhoto()}
+          disabled={busy}
+          role="button"
+          aria-label={hasPhoto ? t("profile.changePhotoLabel") : t("profile.addPhoto")}
+          aria-disabled={busy}
+          style={({ pressed }) => [styles.avatar, pressed && styles.pressed]}
+        >
+          <Avatar name={draft.trim() || displayName} photoUrl={user?.photoUrl ?? null} size={AVATAR} tone="soft" />
+          <View style={styles.badge} aria-hidden>
+            {busy ? (
+              <ActivityIndicator size="small" color={colors.primaryForeground} />
+            ) : (
+              <CameraIcon size={14} color={colors.primaryForeground} strokeWidth={2} />
+            )}
+          </View>
+        </Pressable>
+        <View style={styles.photoActions}>
           <Pressable
             onPress={() => void pickPhoto()}
             disabled={busy}
             role="button"
-            aria-label={hasPhoto ? t("profile.changePhotoLabel") : t("profile.addPhoto")}
+            aria-label={photoAction}
             aria-disabled={busy}
-            style={({ pressed }) => [styles.avatar, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.textButton, busy && styles.inactive, pressed && styles.pressed]}
           >
-            <Avatar name={draft.trim() || displayName} photoUrl={user?.photoUrl ?? null} size={AVATAR} tone="soft" />
-            <View style={styles.badge} aria-hidden>
-              {busy ? (
-                <ActivityIndicator size="small" color={colors.primaryForeground} />
-              ) : (
-                <CameraIcon size={14} color={colors.primaryForeground} strokeWidth={2} />
-              )}
-            </View>
+            <Text style={styles.photoText}>{photoAction}</Text>
           </Pressable>
-          <View style={styles.photoActions}>
+          {hasPhoto ? (
             <Pressable
-              onPress={() => void pickPhoto()}
+              onPress={() => void dropPhoto()}
               disabled={busy}
               role="button"
-              aria-label={photoAction}
+              aria-label={t("profile.removePhoto")}
               aria-disabled={busy}
               style={({ pressed }) => [styles.textButton, busy && styles.inactive, pressed && styles.pressed]}
             >
-              <Text style={styles.photoText}>{photoAction}</Text>
+              <Text style={[styles.photoText, styles.remove]}>{t("profile.removePhoto")}</Text>
             </Pressable>
-            {hasPhoto ? (
-              <Pressable
-                onPress={() => void dropPhoto()}
-                disabled={busy}
-                role="button"
-                aria-label={t("profile.removePhoto")}
-                aria-disabled={busy}
-                style={({ pressed }) => [styles.textButton, busy && styles.inactive, pressed && styles.pressed]}
-              >
-                <Text style={[styles.photoText, styles.remove]}>{t("profile.removePhoto")}</Text>
-              </Pressable>
-            ) : (
-              <Text style={styles.hint}>{t("profile.photoOptional")}</Text>
-            )}
-          </View>
+          ) : (
+            <Text style={styles.hint}>{t("profile.photoOptional")}</Text>
+          )}
         </View>
-        <TextInput
-          value={draft}
-          onChangeText={(next) => {
-            setDraft(next);
-            setMessage(null);
-          }}
-          onSubmitEditing={() => void save()}
-          placeholder={t("profile.name")}
-          placeholderTextColor={colors.mutedForeground}
-          aria-label={t("profile.name")}
-          aria-invalid={!!message}
-          aria-describedby={message ? messageId : undefined}
-          onFocus={focus.onFocus}
-          onBlur={focus.onBlur}
-          maxLength={PROFILE_NAME_MAX}
-          autoCapitalize="words"
-          autoComplete="name"
-          textContentType="name"
-          returnKeyType="done"
-          enterKeyHint="done"
-          style={[styles.field, fieldFrame(focus.focused, !!message)]}
-        />
-        <LiveMessage message={message} style={styles.message} nativeID={messageId} />
-        <Button
-          label={required ? t("profile.continue") : t("profile.save")}
-          onPress={() => void save()}
-          loading={saving}
-          disabled={draft.trim() === "" || busy}
-        />
       </View>
-    </BottomSheet>
+      <TextInput
+        value={draft}
+        onChangeText={(next) => {
+          setDraft(next);
+          setMessage(null);
+        }}
+        onSubmitEditing={() => void save()}
+        placeholder={t("profile.name")}
+        placeholderTextColor={colors.mutedForeground}
+        aria-label={t("profile.name")}
+        aria-invalid={!!message}
+        aria-describedby={message ? messageId : undefined}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        maxLength={PROFILE_NAME_MAX}
+        autoCapitalize="words"
+        autoComplete="name"
+        textContentType="name"
+        returnKeyType="done"
+        enterKeyHint="done"
+        style={[styles.field, fieldFrame(focus.focused, !!message)]}
+      />
+      <LiveMessage message={message} style={styles.message} nativeID={messageId} />
+      <Button
+        label={required ? t("profile.continue") : t("profile.save")}
+        onPress={() => void save()}
+        loading={saving}
+        disabled={draft.trim() === "" || busy}
+      />
+    </TitledSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { gap: spacing[4] },
-  // Clear of the close button in the corner.
-  titles: { gap: spacing[2], paddingRight: spacing[8] },
-  eyebrow: eyebrowSmall,
-  heading: screenHeading,
-  body: mutedBody,
   photoRow: { flexDirection: "row", alignItems: "center", gap: spacing[4] },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: radius.full },
   badge: {

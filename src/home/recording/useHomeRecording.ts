@@ -61,7 +61,7 @@ export function useHomeRecording(host: HomeRecordingHost): HomeRecording {
   const once = useRef(false);
   const mounted = useRef(true);
 
-  const sender = useNoteSender(host.authorized, {
+  const sender = useNoteSender<PanelView>(host.authorized, {
     // The tile's age starts again without a reload.
     onSent: (person, note) =>
       latest.current.updateMembers(

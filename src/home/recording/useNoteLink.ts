@@ -1,12 +1,11 @@
 import { useEffect } from "react";
-import type { NoteSender, NoteShare } from "../../notes/sender";
-import type { PanelView } from "../../panels";
+import type { NoteSender, NoteShare, SendPanel } from "../../notes/sender";
 import type { MemberRecord } from "../../service/records";
 import { noteLinkShare } from "./noteLinkShare";
 
 /** The note-link sheet's share and what its close does: the one-to-one link goes, else the queue moves on. */
-export function useNoteLink(
-  sender: NoteSender<PanelView>,
+export function useNoteLink<P extends SendPanel>(
+  sender: NoteSender<P>,
   members: readonly MemberRecord[] | null,
 ): { sharing: NoteShare | null; onClose: () => void } {
   const head = sender.sharing ? null : (sender.queue[0] ?? null);

@@ -5,10 +5,11 @@ import { formatPhone } from "../../phone/numbers";
 import type { NoteRecord } from "../../service/records";
 import { Avatar } from "../../ui/Avatar";
 import { BanIcon } from "../../ui/icons";
-import { eyebrowSmall, sheetHeading } from "../../ui/textStyles";
+import { sheetHeading } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import type { Sender } from "../data/senders";
 import { NoteList } from "../notes/NoteList";
+import { PanelChoice } from "../panelChoice/PanelChoice";
 
 /** How many of a sender's notes their card lists. */
 export const SENDER_NOTES_SHOWN = 3;
@@ -45,7 +46,6 @@ export function SenderCard({
   const shownName = name || formatPhone(sender.phone);
   const count = sender.notes.length;
   const newestFirst = newestFirstOf(sender.notes);
-  const rows = pairs(panels);
   return (
     <ScrollView style={{ width }} contentContainerStyle={styles.page} testID="sender-card">
       <View style={styles.who}>
@@ -62,28 +62,12 @@ export function SenderCard({
         <Text style={styles.more}>{t("home.sender.more", { count: count - SENDER_NOTES_SHOWN })}</Text>
       ) : null}
 
-      <View style={styles.group}>
-        <Text style={styles.heading}>{t("home.sender.whereDoTheySit")}</Text>
-        {rows.map((row) => (
-          <View key={row.map((panel) => panel.key).join(" ")} style={styles.buttonRow}>
-            {row.map((panel) => (
-              <Pressable
-                key={panel.key}
-                onPress={() => onAdd(sender, panel.key)}
-                disabled={pending}
-                role="button"
-                aria-disabled={pending}
-                aria-label={t("home.sender.addLabel", { name: shownName, panel: panel.label })}
-                style={({ pressed }) => [styles.panel, pressed && styles.pressed, pending && styles.inactive]}
-              >
-                <Text style={styles.panelText} numberOfLines={1}>
-                  {panel.label}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        ))}
-      </View>
+      <PanelChoice
+        panels={panels}
+        name={shownName}
+        inactive={() => pending}
+        onChoose={(panelKey) => onAdd(sender, panelKey)}
+      />
 
       {message ? (
         <Text style={styles.message} aria-live="polite">
@@ -115,13 +99,6 @@ export function newestFirstOf(notes: readonly NoteRecord[]): NoteRecord[] {
   return [...notes].sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
 }
 
-/** Two panels a row; an odd last one fills its row. */
-function pairs<T>(items: readonly T[]): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
-  return rows;
-}
-
 const styles = StyleSheet.create({
   page: { paddingHorizontal: spacing[6], paddingBottom: spacing[2], gap: spacing[4] },
   who: { alignItems: "center", gap: spacing[1] },
@@ -129,21 +106,6 @@ const styles = StyleSheet.create({
   phone: { fontFamily: fonts.sans, fontSize: 13, lineHeight: leading(13, 18), color: colors.mutedForeground },
   sent: { fontFamily: fonts.sans, fontSize: 14, lineHeight: leading(14, 20), color: colors.foreground },
   more: { fontFamily: fonts.sans, fontSize: 13, lineHeight: leading(13, 18), color: colors.mutedForeground },
-  group: { gap: spacing[2] },
-  heading: eyebrowSmall,
-  buttonRow: { flexDirection: "row", gap: spacing[2] },
-  panel: {
-    flex: 1,
-    height: 44,
-    alignItems: "center",
-    justifyContent: "center",
-    paddingHorizontal: spacing[3],
-    borderRadius: radius.full,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-  },
-  panelText: { fontFamily: fonts.sansMedium, fontSize: 14, lineHeight: leading(14, 20), color: colors.foreground },
   pressed: { backgroundColor: colors.accent },
   inactive: { opacity: 0.5 },
   message: { fontFamily: fonts.sans, fontSize: 13, lineHeight: leading(13, 18), color: colors.destructive },

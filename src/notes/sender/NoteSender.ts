@@ -1,6 +1,5 @@
 import type { AuthContext } from "../../account/authContext";
 import { t } from "../../i18n";
-import type { PanelView } from "../../panels";
 import { sendNote, sendPanelNote } from "../../service/api/notes";
 import { isApiError } from "../../service/apiError";
 import { UnreadableFileError } from "../../service/client";
@@ -46,7 +45,7 @@ function failure(error: unknown): { status: number; message: string; lost: boole
  * not listen-once), deleted (listen-once, panel and later notes, Discard)
  * or left for Retry or Discard (a failure).
  */
-export class NoteSender<P extends SendPanel = PanelView> {
+export class NoteSender<P extends SendPanel = SendPanel> {
   delivery: Delivery<P> | null = null;
   sharing: NoteShare | null = null;
   queue: QueuedShare[] = [];

@@ -1,11 +1,13 @@
-import type { PanelView } from "../../panels";
 import type { MemberRecord, SendOptions } from "../../service/records";
 
 /** What a panel send needs of a panel: its key (the panel's id) is sent, its label is shown. */
-export type SendPanel = Pick<PanelView, "key" | "label">;
+export interface SendPanel {
+  key: string;
+  label: string;
+}
 
 /** Everything a send needs, so that a failure can be retried or discarded from the state alone. */
-export type PendingSend<P extends SendPanel = PanelView> = (
+export type PendingSend<P extends SendPanel = SendPanel> = (
   | { person: MemberRecord; panel?: undefined }
   | { panel: P; person?: undefined }
 ) & {
@@ -17,7 +19,7 @@ export type PendingSend<P extends SendPanel = PanelView> = (
 };
 
 /** The sender's visible state; null when there is none. */
-export type Delivery<P extends SendPanel = PanelView> =
+export type Delivery<P extends SendPanel = SendPanel> =
   | ({ state: "sending" } & PendingSend<P>)
   | ({
       state: "failed";

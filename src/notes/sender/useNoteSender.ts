@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useReducer, useRef } from "react";
 import type { AuthContext } from "../../account/authContext";
-import type { PanelView } from "../../panels";
+import type { SendPanel } from "./delivery";
 import { NoteSender, type NoteSenderCallbacks } from "./NoteSender";
 
 /**
@@ -8,15 +8,15 @@ import { NoteSender, type NoteSenderCallbacks } from "./NoteSender";
  * its delivery, sharing or queue. The callbacks and `authorized` are read
  * when the sender calls them, so the screen may hand new ones at each render.
  */
-export function useNoteSender(
+export function useNoteSender<P extends SendPanel>(
   authorized: AuthContext["authorized"],
-  callbacks: NoteSenderCallbacks<PanelView> = {},
-): NoteSender<PanelView> {
+  callbacks: NoteSenderCallbacks<P> = {},
+): NoteSender<P> {
   const latest = useRef({ authorized, callbacks });
   latest.current = { authorized, callbacks };
   const sender = useMemo(
     () =>
-      new NoteSender<PanelView>((call) => latest.current.authorized(call), {
+      new NoteSender<P>((call) => latest.current.authorized(call), {
         onSent: (person, note) => latest.current.callbacks.onSent?.(person, note),
         onPanelSent: (panel, notes, skipped) => latest.current.callbacks.onPanelSent?.(panel, notes, skipped),
         onScheduled: (person, scheduled) => latest.current.callbacks.onScheduled?.(person, scheduled),

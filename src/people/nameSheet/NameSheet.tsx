@@ -1,13 +1,8 @@
-import { useEffect, useId, useState } from "react";
-import { StyleSheet, Text, TextInput, View } from "react-native";
+import { useEffect, useState } from "react";
 import { t } from "../../i18n";
-import { BottomSheet } from "../../ui/BottomSheet";
 import { Button } from "../../ui/Button";
-import { fieldFrame, useFieldFocus } from "../../ui/fieldFrame";
-import { LiveMessage } from "../../ui/LiveMessage";
-import { sheetField } from "../../ui/surfaceStyles";
-import { eyebrowSmall, mutedBody, sheetHeading } from "../../ui/textStyles";
-import { colors, fonts, leading, spacing } from "../../ui/theme";
+import { SheetNameField } from "../../ui/SheetNameField";
+import { TitledSheet } from "../../ui/TitledSheet";
 
 /** Longest name the field takes, as the field counts characters. */
 export const NAME_MAX = 80;
@@ -39,8 +34,6 @@ export function NameSheet({
   onClose,
 }: NameSheetProps) {
   const [typed, setTyped] = useState(name);
-  const focus = useFieldFocus();
-  const messageId = `name-message-${useId().replace(/:/g, "")}`;
 
   // Each opening, and each new name while open, starts from the current name;
   // a failed save leaves the typing alone.
@@ -58,61 +51,31 @@ export function NameSheet({
   const offerContact = !!contactName && contactName !== name;
 
   return (
-    <BottomSheet
+    <TitledSheet
       open={open}
       onClose={onClose}
       closeLabel={t("nameSheet.close")}
-      label={t("nameSheet.heading")}
-      avoidKeyboard
+      eyebrow={t("nameSheet.eyebrow")}
+      heading={t("nameSheet.heading")}
+      body={t("nameSheet.body")}
     >
-      <View style={styles.content}>
-        <View style={styles.titles}>
-          <Text style={styles.eyebrow}>{t("nameSheet.eyebrow")}</Text>
-          <Text style={styles.heading} role="heading">
-            {t("nameSheet.heading")}
-          </Text>
-          <Text style={styles.body}>{t("nameSheet.body")}</Text>
-        </View>
-        <TextInput
-          value={typed}
-          onChangeText={setTyped}
-          onSubmitEditing={submit}
-          placeholder={t("nameSheet.placeholder")}
-          placeholderTextColor={colors.mutedForeground}
-          aria-label={t("nameSheet.placeholder")}
-          aria-invalid={!!message}
-          aria-describedby={message ? messageId : undefined}
-          onFocus={focus.onFocus}
-          onBlur={focus.onBlur}
-          maxLength={NAME_MAX}
-          autoCapitalize="words"
-          autoFocus
-          returnKeyType="done"
-          enterKeyHint="done"
-          style={[styles.field, fieldFrame(focus.focused, !!message)]}
+      <SheetNameField
+        value={typed}
+        onChangeText={setTyped}
+        onSubmitEditing={submit}
+        label={t("nameSheet.placeholder")}
+        message={message}
+        maxLength={NAME_MAX}
+      />
+      <Button label={t("nameSheet.save")} onPress={save} loading={pending} disabled={!changed} />
+      {offerContact ? (
+        <Button
+          label={t("nameSheet.useContact", { name: contactName })}
+          variant="ghost"
+          onPress={onUseContact}
+          disabled={pending}
         />
-        <LiveMessage message={message || null} style={styles.message} nativeID={messageId} />
-        <Button label={t("nameSheet.save")} onPress={save} loading={pending} disabled={!changed} />
-        {offerContact ? (
-          <Button
-            label={t("nameSheet.useContact", { name: contactName })}
-            variant="ghost"
-            onPress={onUseContact}
-            disabled={pending}
-          />
-        ) : null}
-      </View>
-    </BottomSheet>
+      ) : null}
+    </TitledSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { gap: spacing[4] },
-  // Clear of the close button in the corner.
-  titles: { gap: spacing[2], paddingRight: spacing[8] },
-  eyebrow: eyebrowSmall,
-  heading: sheetHeading,
-  body: mutedBody,
-  field: sheetField,
-  message: { fontFamily: fonts.sans, fontSize: 14, lineHeight: leading(14, 20), color: colors.destructive },
-});

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { t } from "../../i18n";
 import { MicIcon } from "../../ui/icons";
-import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { rowBadge } from "../../ui/surfaceStyles";
+import { colors, fonts, leading, spacing } from "../../ui/theme";
 import { kindIcon } from "./kindIcons";
 
 export interface ReminderRowProps {
@@ -96,14 +97,7 @@ const styles = StyleSheet.create({
   done: { backgroundColor: colors.muted },
   divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   pressed: { backgroundColor: colors.accent },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.full,
-    backgroundColor: colors.secondary,
-    alignItems: "center",
-    justifyContent: "center",
-  },
+  badge: rowBadge,
   texts: { flex: 1, minWidth: 0, gap: 2 },
   title: {
     fontFamily: fonts.sansMedium,

@@ -10,7 +10,7 @@ import { Button } from "../../ui/Button";
 import { Chip } from "../../ui/Chip";
 import { FOCUS_LANDING } from "../../ui/focusRing";
 import { CalendarIcon, ClockIcon, type LineIcon } from "../../ui/icons";
-import { dayLabel, timeLabel } from "../../ui/moments";
+import { momentDayLabel, timeLabel } from "../../ui/moments";
 import { eyebrowSmall, sheetHeading } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import {
@@ -214,7 +214,7 @@ export function ReminderSheet({ open, reminder, people, panels, onSave, onDelete
           ))}
         </View>
         <View style={styles.pickers}>
-          <PickerButton icon={CalendarIcon} text={dayLabel(working.moment)} onPress={() => void pick("date")} />
+          <PickerButton icon={CalendarIcon} text={momentDayLabel(working.moment)} onPress={() => void pick("date")} />
           <PickerButton icon={ClockIcon} text={timeLabel(working.moment)} onPress={() => void pick("time")} />
         </View>
         <View style={styles.group}>

@@ -1,13 +1,13 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { t } from "../../i18n";
 import { formatPhone } from "../../phone/numbers";
 import { listBlocked, unblockPerson } from "../../service/api/blocks";
 import type { BlockedPerson } from "../../service/records";
 import { BanIcon } from "../../ui/icons";
-import { cardRow } from "../../ui/surfaceStyles";
 import { mutedBody, screenHeading } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import { ListPage } from "../ListPage";
+import { ListRow } from "../ListRow";
 import { useListedOnce } from "../useListedOnce";
 
 /** The name a block shows: the name, else the number, else "Unknown number". */
@@ -30,10 +30,7 @@ export function Blocked() {
     <ListPage
       title={t("settings.blocked.title")}
       what={t("settings.blocked.what")}
-      items={list.items}
-      error={list.error}
-      retrying={list.retrying}
-      onRetry={list.retry}
+      list={list}
       renderItem={(person) => (
         <BlockedRow person={person} busy={list.busyId === person.id} onUnblock={() => void list.remove(person.id)} />
       )}
@@ -52,49 +49,28 @@ export function Blocked() {
 function BlockedRow({ person, busy, onUnblock }: { person: BlockedPerson; busy: boolean; onUnblock: () => void }) {
   const name = blockedName(person);
   return (
-    <View style={styles.row} testID="blocked-row">
-      <View style={styles.badge}>
-        <BanIcon size={18} color={colors.destructive} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
+    <ListRow
+      testID="blocked-row"
+      icon={<BanIcon size={18} color={colors.destructive} />}
+      actionLabel={t("settings.blocked.unblockLabel", { name })}
+      actionStyle={styles.unblock}
+      action={<Text style={styles.unblockText}>{t("settings.blocked.unblock")}</Text>}
+      busy={busy}
+      onAction={onUnblock}
+    >
+      <Text style={styles.name} numberOfLines={1}>
+        {name}
+      </Text>
+      {person.name && person.phone ? (
+        <Text style={styles.phone} numberOfLines={1}>
+          {formatPhone(person.phone)}
         </Text>
-        {person.name && person.phone ? (
-          <Text style={styles.phone} numberOfLines={1}>
-            {formatPhone(person.phone)}
-          </Text>
-        ) : null}
-      </View>
-      <Pressable
-        onPress={busy ? undefined : onUnblock}
-        disabled={busy}
-        role="button"
-        aria-label={t("settings.blocked.unblockLabel", { name })}
-        aria-busy={busy}
-        style={({ pressed }) => [styles.unblock, pressed && styles.pressed]}
-      >
-        {busy ? (
-          <ActivityIndicator aria-hidden size="small" color={colors.mutedForeground} />
-        ) : (
-          <Text style={styles.unblockText}>{t("settings.blocked.unblock")}</Text>
-        )}
-      </Pressable>
-    </View>
+      ) : null}
+    </ListRow>
   );
 }
 
 const styles = StyleSheet.create({
-  row: cardRow,
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.full,
-    backgroundColor: colors.secondary,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
   name: { fontFamily: fonts.sansMedium, fontSize: 15, lineHeight: leading(15, 21), color: colors.foreground },
   phone: { fontFamily: fonts.sans, fontSize: 13, lineHeight: leading(13, 18), color: colors.mutedForeground },
   unblock: {
@@ -107,7 +83,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  pressed: { backgroundColor: colors.accent },
   unblockText: { fontFamily: fonts.sansMedium, fontSize: 14, lineHeight: leading(14, 20), color: colors.foreground },
   empty: { alignItems: "center", gap: spacing[2] },
   emptyTitle: { ...screenHeading, fontSize: 22, lineHeight: leading(22, 28), textAlign: "center" },

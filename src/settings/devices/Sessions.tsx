@@ -1,13 +1,13 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { t } from "../../i18n";
 import { systemAlerts } from "../../platform/alerts/port";
 import { endSession, listSessions } from "../../service/api/auth";
 import type { DeviceSession } from "../../service/records";
 import { LaptopIcon, LogOutIcon, SmartphoneIcon } from "../../ui/icons";
-import { cardRow } from "../../ui/surfaceStyles";
 import { eyebrowSmall } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import { ListPage } from "../ListPage";
+import { ListRow } from "../ListRow";
 import { useListedOnce } from "../useListedOnce";
 import { useSignOutHere } from "../useSignOutHere";
 import { activeLine, isComputer } from "./activeAge";
@@ -41,10 +41,7 @@ export function Sessions() {
     <ListPage
       title={t("settings.devices.title")}
       what={t("settings.devices.what")}
-      items={list.items}
-      error={list.error}
-      retrying={list.retrying}
-      onRetry={list.retry}
+      list={list}
       renderItem={(session) => (
         <SessionRow session={session} now={now} busy={list.busyId === session.id} onEnd={() => end(session)} />
       )}
@@ -63,56 +60,35 @@ function SessionRow({ session, now, busy, onEnd }: SessionRowProps) {
   const Icon = isComputer(session.device) ? LaptopIcon : SmartphoneIcon;
   const age = activeLine(session.lastUsedAt, now);
   return (
-    <View style={styles.row} testID="session-row">
-      <View style={styles.badge}>
-        <Icon size={18} color={colors.foreground} />
+    <ListRow
+      testID="session-row"
+      icon={<Icon size={18} color={colors.foreground} />}
+      actionLabel={t("settings.devices.logOutLabel", {
+        device: session.device ?? t("settings.devices.thisDevice"),
+      })}
+      actionStyle={styles.end}
+      action={<LogOutIcon size={18} color={colors.destructive} />}
+      busy={busy}
+      onAction={onEnd}
+    >
+      <View style={styles.nameLine}>
+        <Text style={styles.name} numberOfLines={1}>
+          {session.device ?? t("settings.devices.unknown")}
+        </Text>
+        {session.current ? (
+          <View style={styles.current}>
+            <Text style={styles.currentText} numberOfLines={1}>
+              {t("settings.devices.current")}
+            </Text>
+          </View>
+        ) : null}
       </View>
-      <View style={styles.texts}>
-        <View style={styles.nameLine}>
-          <Text style={styles.name} numberOfLines={1}>
-            {session.device ?? t("settings.devices.unknown")}
-          </Text>
-          {session.current ? (
-            <View style={styles.current}>
-              <Text style={styles.currentText} numberOfLines={1}>
-                {t("settings.devices.current")}
-              </Text>
-            </View>
-          ) : null}
-        </View>
-        {age ? <Text style={styles.age}>{age}</Text> : null}
-      </View>
-      <Pressable
-        onPress={busy ? undefined : onEnd}
-        disabled={busy}
-        role="button"
-        aria-label={t("settings.devices.logOutLabel", {
-          device: session.device ?? t("settings.devices.thisDevice"),
-        })}
-        aria-busy={busy}
-        style={({ pressed }) => [styles.end, pressed && styles.pressed]}
-      >
-        {busy ? (
-          <ActivityIndicator aria-hidden size="small" color={colors.mutedForeground} />
-        ) : (
-          <LogOutIcon size={18} color={colors.destructive} />
-        )}
-      </Pressable>
-    </View>
+      {age ? <Text style={styles.age}>{age}</Text> : null}
+    </ListRow>
   );
 }
 
 const styles = StyleSheet.create({
-  row: cardRow,
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.full,
-    backgroundColor: colors.secondary,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
   nameLine: { flexDirection: "row", alignItems: "center", gap: spacing[2] },
   // The name gives way before the badge does.
   name: {
@@ -132,5 +108,4 @@ const styles = StyleSheet.create({
   currentText: { ...eyebrowSmall, color: colors.primaryForeground },
   age: { fontFamily: fonts.sans, fontSize: 13, lineHeight: leading(13, 18), color: colors.mutedForeground },
   end: { width: 44, height: 44, borderRadius: radius.full, alignItems: "center", justifyContent: "center" },
-  pressed: { backgroundColor: colors.accent },
 });

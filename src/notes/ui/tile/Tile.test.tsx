@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { View } from "react-native";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { EmptyTile, MemberTile } from "../../../panels";
 import type { IsStillHeld } from "../hold/useHold";
 import { finger } from "../testing/pointer";
 import { LIMIT_MS } from "./limits";
 import { runTileAction, Tile, type TileProps } from "./Tile";
 import { tileActions } from "./tileText";
+import type { EmptyTile, MemberTile } from "./tileView";
 
 function person(overrides: Partial<MemberTile> = {}): MemberTile {
   return {

@@ -10,7 +10,6 @@ import {
   type ViewStyle,
 } from "react-native";
 import { t } from "../../../i18n";
-import type { MemberTile, TileView } from "../../../panels";
 import { mediaUrl } from "../../../service/media";
 import { initialOf } from "../../../ui/Avatar";
 import { BanIcon, InfoIcon, type LineIcon, PencilIcon, PlusIcon } from "../../../ui/icons";
@@ -33,6 +32,7 @@ import {
   unreadCount,
   unreadLabel,
 } from "./tileText";
+import type { MemberTile, TileView } from "./tileView";
 
 export const PRESS_IN_MS = 90;
 export const PRESS_OUT_MS = 120;

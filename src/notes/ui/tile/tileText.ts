@@ -1,6 +1,6 @@
 import { t } from "../../../i18n";
-import type { MemberTile, TileView } from "../../../panels";
 import { longAge, sinceLabel } from "../age/ageLabels";
+import type { MemberTile, TileView } from "./tileView";
 
 export function isNamed(tile: TileView): tile is MemberTile {
   return typeof tile.name === "string" && tile.name !== "";

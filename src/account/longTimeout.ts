@@ -1,1 +1,0 @@
-export { longTimeout, MAX_TIMER_MS } from "../platform/longTimeout";

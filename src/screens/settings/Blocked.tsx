@@ -1,1 +1,0 @@
-export { Blocked } from "../../settings";

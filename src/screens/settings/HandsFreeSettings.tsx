@@ -1,1 +1,0 @@
-export { HandsFreeSettings } from "../../handsfree";

@@ -1,1 +1,0 @@
-export { Language } from "../../settings";

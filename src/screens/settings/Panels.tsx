@@ -1,1 +1,0 @@
-export { Panels } from "../../settings";
