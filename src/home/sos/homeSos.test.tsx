@@ -50,11 +50,44 @@ const requestSheet = () => screen.queryByTestId("sos-invite");
 const sessionsOf = (who: SignedInUser) =>
   [...server.ctx.store.sosSessions.values()].filter((s) => s.starterId === who.user.id);
 
-/** Holds the logo for the three seconds it takes. */
+/**
+ * From here on the timers and the clock run only when the test moves them:
+ * the app's and the service's, which shares the process.
+ */
+function fakeTimers() {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+}
+
+/**
+ * Moves the fake clock in steps of 50 ms until `done` holds, at most `ms`;
+ * each step lets the service's answers in (a macrotask after each).
+ */
+async function waitUntil(done: () => boolean, ms: number): Promise<void> {
+  for (let left = ms; left > 0 && !done(); left -= 50) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(Math.min(50, left));
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+  }
+  expect(done()).toBe(true);
+}
+
+/**
+ * Holds the logo for the three seconds it takes, on the fake clock, which
+ * gives way to the real one the moment the hold is complete, before the SOS
+ * it starts sets any timer of its own.
+ */
 async function holdLogo(): Promise<void> {
-  const touch = finger(screen.getByRole("button", { name: "SOS" }));
-  await act(() => new Promise((resolve) => setTimeout(resolve, HOLD_MS + 50)));
-  touch.lift();
+  const logo = screen.getByRole("button", { name: "SOS" });
+  fakeTimers();
+  try {
+    const touch = finger(logo);
+    await act(() => vi.advanceTimersByTimeAsync(HOLD_MS));
+    vi.useRealTimers();
+    touch.lift();
+  } finally {
+    vi.useRealTimers();
+  }
 }
 
 describe("SOS requests on home", () => {
@@ -231,17 +264,22 @@ describe("holding the logo on home", () => {
     await waitFor(() => expect(sessionsOf(asha)[0]?.endedAt).not.toBeNull());
     expect(platform.alerts.shown).toEqual([]);
 
-    // The service cuts the next one short: at its end the stream stops and says why.
+    // The service cuts the next one short: at its end the stream stops and says why. All on the fake clock.
     server.ctx.settings.sosLengthMs = 1500;
+    fakeTimers();
     try {
-      await holdLogo();
-      await screen.findByRole("button", { name: "Stop" });
-      await waitFor(() => expect(platform.alerts.current()?.title).toBe("Your SOS has ended"), { timeout: 4000 });
+      const touch = finger(screen.getByRole("button", { name: "SOS" }));
+      await act(() => vi.advanceTimersByTimeAsync(HOLD_MS));
+      await waitUntil(() => screen.queryByRole("button", { name: "Stop" }) !== null, 2000);
+      touch.lift();
+      await waitUntil(() => platform.alerts.current() !== null, 3000);
+      expect(platform.alerts.current()?.title).toBe("Your SOS has ended");
       expect(platform.alerts.current()?.message).toBe(
         "Five minutes is the longest one can run. Hold the logo again if you still need help.",
       );
       expect(screen.getByRole("button", { name: "SOS" })).toBeTruthy();
     } finally {
+      vi.useRealTimers();
       server.ctx.settings.sosLengthMs = 5 * 60_000;
     }
   });
