@@ -270,7 +270,9 @@ describe("holding the logo on home", () => {
     try {
       const touch = finger(screen.getByRole("button", { name: "SOS" }));
       await act(() => vi.advanceTimersByTimeAsync(HOLD_MS));
-      await waitUntil(() => screen.queryByRole("button", { name: "Stop" }) !== null, 2000);
+      // The countdown shows with Stop; cheaper to look for on every step than a role.
+      await waitUntil(() => screen.queryByTestId("sos-left") !== null, 2000);
+      screen.getByRole("button", { name: "Stop" });
       touch.lift();
       await waitUntil(() => platform.alerts.current() !== null, 3000);
       expect(platform.alerts.current()?.title).toBe("Your SOS has ended");
