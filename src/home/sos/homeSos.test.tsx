@@ -50,6 +50,10 @@ const requestSheet = () => screen.queryByTestId("sos-invite");
 const sessionsOf = (who: SignedInUser) =>
   [...server.ctx.store.sosSessions.values()].filter((s) => s.starterId === who.user.id);
 
+// The header's control by its label: a role query walks the whole app's tree, seconds on a busy machine.
+const logo = () => screen.getByLabelText("SOS");
+const stopControl = () => screen.findByLabelText("Stop");
+
 /**
  * From here on the timers and the clock run only when the test moves them:
  * the app's and the service's, which shares the process.
@@ -78,10 +82,10 @@ async function waitUntil(done: () => boolean, ms: number): Promise<void> {
  * it starts sets any timer of its own.
  */
 async function holdLogo(): Promise<void> {
-  const logo = screen.getByRole("button", { name: "SOS" });
+  const control = logo();
   fakeTimers();
   try {
-    const touch = finger(logo);
+    const touch = finger(control);
     await act(() => vi.advanceTimersByTimeAsync(HOLD_MS));
     vi.useRealTimers();
     touch.lift();
@@ -247,7 +251,7 @@ describe("holding the logo on home", () => {
     ]);
     await startAppAs(asha);
     await holdLogo();
-    const stop = await screen.findByRole("button", { name: "Stop" });
+    const stop = await stopControl();
     expect(screen.getByTestId("sos-left").textContent).toMatch(/^[45]:\d\d$/);
     expect(sessionsOf(asha).map((s) => s.endedAt)).toEqual([null]);
     // A start of this phone's own SOS (were the service to send one) would play the user back to themselves.
@@ -260,7 +264,7 @@ describe("holding the logo on home", () => {
     await waitFor(() => expect(reads()).toBe(before + 1));
     expect(stackHrefs()).toEqual(["/home"]);
     fireEvent.click(stop);
-    await screen.findByRole("button", { name: "SOS" });
+    await screen.findByLabelText("SOS");
     await waitFor(() => expect(sessionsOf(asha)[0]?.endedAt).not.toBeNull());
     expect(platform.alerts.shown).toEqual([]);
 
@@ -268,18 +272,18 @@ describe("holding the logo on home", () => {
     server.ctx.settings.sosLengthMs = 1500;
     fakeTimers();
     try {
-      const touch = finger(screen.getByRole("button", { name: "SOS" }));
+      const touch = finger(logo());
       await act(() => vi.advanceTimersByTimeAsync(HOLD_MS));
       // The countdown shows with Stop; cheaper to look for on every step than a role.
       await waitUntil(() => screen.queryByTestId("sos-left") !== null, 2000);
-      screen.getByRole("button", { name: "Stop" });
+      screen.getByLabelText("Stop");
       touch.lift();
       await waitUntil(() => platform.alerts.current() !== null, 3000);
       expect(platform.alerts.current()?.title).toBe("Your SOS has ended");
       expect(platform.alerts.current()?.message).toBe(
         "Five minutes is the longest one can run. Hold the logo again if you still need help.",
       );
-      expect(screen.getByRole("button", { name: "SOS" })).toBeTruthy();
+      expect(logo().getAttribute("role")).toBe("button");
     } finally {
       vi.useRealTimers();
       server.ctx.settings.sosLengthMs = 5 * 60_000;
@@ -294,7 +298,7 @@ describe("holding the logo on home", () => {
     ]);
     await startAppAs(asha);
     await holdLogo();
-    await screen.findByRole("button", { name: "Stop" });
+    await stopControl();
     act(() => router.push("/settings/account"));
     fireEvent.click(await screen.findByRole("button", { name: "Log out" }));
     act(() => platform.alerts.press("Log out"));
