@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // Makes a fresh clone ready for `npm start` and `npm test`, doing only what is
 // missing: the locked packages (when node_modules is absent or differs from
-// package-lock.json) and, with --browser, a Chromium for the browser tests
-// (Debian's, through apt when this user may install it).
+// package-lock.json) and, with --browser, the Chromium for the browser tests:
+// the one the locked @sparticuz/chromium ships, unpacked (scripts/testBrowser.mjs);
+// where it cannot run, CHROMIUM_PATH or Debian's, through apt when this user
+// may install it.
 //
 //   node scripts/setup.mjs              the packages
 //   node scripts/setup.mjs --browser    the packages and Chromium
@@ -11,6 +13,7 @@
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { testChromium } from "./testBrowser.mjs";
 
 const root = join(import.meta.dirname, "..");
 
@@ -64,9 +67,9 @@ function onPath(name) {
 }
 
 function chromiumFound() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return existsSync(configured) ? configured : null;
-  return onPath("chromium") ?? onPath("chromium-browser");
+  const found = testChromium();
+  if (found) console.info(`[setup] the browser tests run ${found.label}`);
+  return found;
 }
 
 function ensureChromium() {

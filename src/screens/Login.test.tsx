@@ -212,7 +212,7 @@ describe("when the service needs a WhatsApp message first", () => {
     fireEvent.click(button("Open WhatsApp"));
     fireEvent.click(await screen.findByRole("button", { name: "WhatsApp" }));
     expect(platform.apps.launches[0]?.launch).toMatchObject({ packageName: "com.whatsapp", data: WHATSAPP_LINK });
-    await screen.findByRole("heading", { name: "Enter the code." }, { timeout: 2000 });
+    await screen.findByRole("heading", { name: "Enter the code." });
     expect(screen.getByText(/^Sent it\? Your code arrives/)).toBeTruthy();
     expect(button("Open WhatsApp again")).toBeTruthy();
     await waitFor(() => expect(screen.queryByText("Which WhatsApp do you use?")).toBeNull());

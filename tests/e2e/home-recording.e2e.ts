@@ -138,8 +138,8 @@ describe("a note from one home to another", () => {
     expect(await overlay.getByTestId("joystick-later").count()).toBe(0);
     await shot(a, "overlay-person");
     await watchBanner(a);
-    // Speaks for two seconds; Send is allowed from 1.5 s on.
-    await a.waitForTimeout(2000);
+    // Speaks until the overlay's own clock reads two seconds (Send is allowed from 1.5 s on).
+    await overlay.getByTestId("recording-elapsed").getByText("0:02").waitFor();
     await a.getByRole("button", { name: "Send" }).click();
     await overlay.waitFor({ state: "detached" });
     await a.getByText("Sent to Bela", { exact: true }).waitFor();
@@ -155,8 +155,12 @@ describe("a note from one home to another", () => {
     await sheet.getByText("New", { exact: true }).waitFor();
     await opaque(b.getByTestId("sheet"));
     await shot(b, "member-sheet-with-notes");
-    await sheet.getByRole("button", { name: /^Play voice note, 0:02, Just now$/ }).click();
-    await sheet.getByRole("button", { name: /^Pause voice note, 0:02, Just now$/ }).waitFor();
+    // The length is what the recorder made: two seconds and however long the press of Send took to land.
+    const [note] = (await server.call(bela, "GET", "/notes/inbox")).body.notes as { durationMs: number }[];
+    const length = `0:${String(Math.round((note?.durationMs ?? 0) / 1000)).padStart(2, "0")}`;
+    expect(note?.durationMs).toBeGreaterThanOrEqual(1500);
+    await sheet.getByRole("button", { name: `Play voice note, ${length}, Just now`, exact: true }).click();
+    await sheet.getByRole("button", { name: `Pause voice note, ${length}, Just now`, exact: true }).waitFor();
 
     // The mark went first; the only fetch that reached the service came after it.
     const asked = since(marked);

@@ -35,8 +35,14 @@ afterEach(async () => {
   phone = null;
 });
 
-/** The app signed in as `who` on a phone that never answered home's prompts. */
-async function openApp(who: SignedInUser, options: { picker?: boolean } = {}): Promise<Page> {
+/**
+ * The app signed in as `who` on a phone that never answered home's prompts,
+ * or that refused the microphone before the app first opened.
+ */
+async function openApp(
+  who: SignedInUser,
+  options: { picker?: boolean; microphone?: "prompt" | "denied" } = {},
+): Promise<Page> {
   // A microphone, but the browser's own question about it is left to the test.
   phone = await launchPhone({ firstRun: true, args: ["--use-fake-device-for-media-stream"] });
   const { refreshToken } = await server.signIn(who.digits);
@@ -54,7 +60,8 @@ async function openApp(who: SignedInUser, options: { picker?: boolean } = {}): P
     { token: refreshToken, picker: options.picker ?? false },
   );
   // Headless Chromium answers an unasked microphone and notifications as refused; a phone would still ask.
-  await setMicrophone(page, "prompt");
+  // The setting stands before the first page: no browser has to apply a change to a page already open.
+  await setMicrophone(page, options.microphone ?? "prompt");
   await (sessions.get(page) as CDPSession).send("Browser.setPermission", {
     permission: { name: "notifications" },
     setting: "prompt",
@@ -184,8 +191,7 @@ describe("a new account on home", () => {
 
   it("with the microphone refused for good, shows the banner, whose tap explains how to turn it on", async () => {
     const chitra = await server.signIn(testDigits(nextNumber++), { displayName: "Chitra" });
-    const page = await openApp(chitra);
-    await setMicrophone(page, "denied");
+    const page = await openApp(chitra, { microphone: "denied" });
     await page.evaluate(() => localStorage.setItem("notifications_asked", "yes"));
     await page.reload();
     const banner = page.getByRole("button", { name: "Microphone is off. Turn on" });

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { firstLoadFiles } from "../../scripts/firstLoadFiles";
@@ -19,12 +21,12 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** Every file the page asks for, by its path without the leading slash, in the order asked. */
+/** Every file the page asks for, by its path (and query) without the leading slash, in the order asked. */
 function fetchesOf(page: Page): string[] {
   const paths: string[] = [];
   page.on("request", (request) => {
     const url = new URL(request.url());
-    if (url.origin === server.url) paths.push(url.pathname.slice(1));
+    if (url.origin === server.url) paths.push(`${url.pathname.slice(1)}${url.search}`);
   });
   return paths;
 }
@@ -58,6 +60,43 @@ async function signedInPhone(digits: string): Promise<{ phone: PhoneBrowser; bel
   }, asha.refreshToken);
   return { phone, bela };
 }
+
+/**
+ * Whether this browser keeps a failed import failed (Chromium up to at least
+ * 153 does; 156 asks the network again), tried on a module of its own.
+ */
+async function keepsFailedImports(page: Page): Promise<boolean> {
+  const probe = `${server.url}/assets/keeps-failures-probe.js`;
+  let asked = 0;
+  await page.route(probe, (route) => {
+    asked += 1;
+    if (asked === 1) return route.abort("internetdisconnected");
+    return route.fulfill({ contentType: "text/javascript", body: "export const probe = 1;" });
+  });
+  // As text: the test runner would rewrite an import() in a function's source.
+  const outcomes = (await page.evaluate(`(async () => {
+    const outcome = () => import(${JSON.stringify(probe)}).then(() => "loaded", () => "failed");
+    return [await outcome(), await outcome()];
+  })()`)) as string[];
+  await page.unroute(probe);
+  expect(outcomes[0]).toBe("failed");
+  return outcomes[1] === "failed";
+}
+
+/** The files a chunk of the build imports, by the source file it was made from. */
+function chunkImports(dist: string, source: string): string[] {
+  const manifest = JSON.parse(readFileSync(join(dist, ".vite", "manifest.json"), "utf8")) as Record<
+    string,
+    { file: string; imports?: string[] }
+  >;
+  return (manifest[source]?.imports ?? [])
+    .map((key) => manifest[key]?.file ?? key)
+    .filter((file) => file.endsWith(".js"));
+}
+
+/** A mark on the page's window, which a reload clears. */
+const markPage = (page: Page) => page.evaluate(() => Object.assign(window, { notReloaded: true }));
+const pageMarked = (page: Page) => page.evaluate(() => "notReloaded" in window);
 
 const belaTile = (page: Page) => page.getByRole("button", { name: /^Bela/ }).first();
 const homeShows = (page: Page) => belaTile(page).waitFor();
@@ -146,8 +185,11 @@ describe("screens whose code comes when they are opened", () => {
     const { phone } = await signedInPhone(testDigits(853));
     try {
       const page = await phone.browser.newPage();
+      const violations = await watchPolicy(page);
+      const fetched = fetchesOf(page);
       await page.goto(`${server.url}/home`);
       await homeShows(page);
+      const keeps = await keepsFailedImports(page);
       const refused = /\/assets\/Chat-[^/]*\.js$/;
       await page.route(refused, (route) => route.abort("internetdisconnected"));
       await belaTile(page).click();
@@ -158,8 +200,43 @@ describe("screens whose code comes when they are opened", () => {
       expect(await page.getByRole("button", { name: /^Bela/ }).count()).toBe(0);
 
       await page.unroute(refused);
+      await markPage(page);
       await page.getByRole("button", { name: "Retry" }).click();
       await chatShows(page);
+      // The chunk itself failed: a fresh address for it is enough, with no reload.
+      expect(await pageMarked(page)).toBe(true);
+      const chatAsked = fetched.filter((path) => /^assets\/Chat-[^/]*\.js/.test(path));
+      expect(chatAsked.some((path) => path.includes("retry="))).toBe(keeps);
+      expect(await violations()).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it("a screen one of whose own imports cannot be fetched opens on Retry, the page reloaded there where the browser keeps the failure", async () => {
+    const { phone, bela } = await signedInPhone(testDigits(854));
+    try {
+      const page = await phone.browser.newPage();
+      const fetched = fetchesOf(page);
+      await page.goto(`${server.url}/home`);
+      await homeShows(page);
+      const keeps = await keepsFailedImports(page);
+      // An import of the conversation's chunk that home did not need.
+      const own = chunkImports(distDir(), "src/chat/Chat.tsx").find((file) => !fetched.includes(file));
+      if (!own) throw new Error("the conversation's chunk imports nothing home lacks");
+      const refused = `${server.url}/${own}`;
+      await page.route(refused, (route) => route.abort("internetdisconnected"));
+      await belaTile(page).click();
+      await page.getByText("Could not reach Quorvel. Check your connection.").waitFor();
+
+      await page.unroute(refused);
+      await markPage(page);
+      await page.getByRole("button", { name: "Retry" }).click();
+      await chatShows(page);
+      expect(await pageMarked(page)).toBe(!keeps);
+      expect(new URL(page.url()).pathname).toBe(`/chat/${bela.id}`);
+      await page.goBack();
+      await homeShows(page);
     } finally {
       await phone.close();
     }

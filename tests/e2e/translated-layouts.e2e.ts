@@ -76,12 +76,36 @@ function cutTexts(page: Page): Promise<string[]> {
         (value) => value === "hidden" || value === "clip",
       );
       const box = element.getBoundingClientRect();
-      if (clips && rects.some((rect) => rect.right > box.right + 1 || rect.bottom > box.bottom + 1)) {
+      // A rect that begins at the box's right edge is the space a wrapped line ends on, which some
+      // Chromium versions report hanging past it; a cut letter begins inside the box.
+      const past = (rect: DOMRect) =>
+        (rect.right > box.right + 1 && rect.left < box.right - 1) || rect.bottom > box.bottom + 1;
+      if (clips && rects.some(past)) {
         cut.push(`${text} (clipped by its box)`);
       }
     }
     return cut;
   });
+}
+
+/** Waits until the sheet stands where its slide ends: the same place two frames running, faded in whole. */
+function sheetAtRest(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    () => {
+      const sheet = document.querySelector("[data-testid=sheet]");
+      if (!sheet) return false;
+      const top = sheet.getBoundingClientRect().top;
+      const seen = window as unknown as { sheetTop?: number };
+      const still = seen.sheetTop === top;
+      seen.sheetTop = top;
+      for (let element: Element | null = sheet; element; element = element.parentElement) {
+        if (getComputedStyle(element).opacity !== "1") return false;
+      }
+      return still;
+    },
+    undefined,
+    { polling: "raf" },
+  );
 }
 
 async function openPage(phone: PhoneBrowser, code: Code, path: string, refreshToken?: string): Promise<Page> {
@@ -190,7 +214,7 @@ describe.each(languages.map((code, index) => [code, index] as const))("the scree
 
     await page.getByRole("heading", { name: t("invite.headingOne", { name: "Ayşe Yılmaz" }) }).waitFor();
     await page.getByText(t("invite.bodyOne")).waitFor();
-    await page.waitForTimeout(300); // the sheet's slide comes to rest
+    await sheetAtRest(page);
     expect(await cutTexts(page), "the invite sheet").toEqual([]);
     await shot(page, `${code}-invite-sheet`);
     await page.getByRole("button", { name: t("invite.skipForNow") }).click();

@@ -73,12 +73,13 @@ async function ashaWithFamily(notes = 0): Promise<{ asha: SignedInUser; bela: Me
 
 const FAMILY = "2 of 24 · Forgiven a quiet month";
 const sheet = () => screen.getByTestId("member-sheet");
+// Controls by their labels: a role query walks home's whole tree, seconds on a busy machine with a full panel.
 const openSheetOf = async (name: string) => {
-  act(() => screen.getByRole("button", { name: `Edit ${name}` }).click());
+  act(() => screen.getByLabelText(`Edit ${name}`).click());
   await screen.findByTestId("member-sheet");
 };
 const closeSheet = async () => {
-  act(() => screen.getByRole("button", { name: "Close" }).click());
+  act(() => screen.getByLabelText("Close").click());
   await waitFor(() => expect(screen.queryByTestId("member-sheet")).toBeNull());
 };
 

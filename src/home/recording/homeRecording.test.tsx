@@ -63,15 +63,20 @@ async function ashaWithFamily(): Promise<{ asha: SignedInUser; bela: MemberRecor
 function fakeTimers() {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
 }
+/** A step of the long stretches: the timers within it still run in their order. */
+const LONG_STEP_MS = 1000;
+
 /**
- * Moves the fake clock by `ms` in steps of at most 10 ms, and after each step
- * lets every promise chain that is waiting run to its end (a macrotask after
- * them all), so that what the screen awaits between timers has happened.
+ * Moves the fake clock by `ms` in steps of at most `step` ms (10 unless told),
+ * and after each step lets every promise chain that is waiting run to its end
+ * (a macrotask after them all), so that what the screen awaits between timers
+ * has happened. A long stretch where only the overlay's clock ticks takes
+ * long steps, not twelve thousand of 10 ms that a busy machine drags out.
  */
-async function wait(ms: number) {
-  for (let left = ms; left > 0; left -= 10) {
+async function wait(ms: number, step = 10) {
+  for (let left = ms; left > 0; left -= step) {
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(Math.min(10, left));
+      await vi.advanceTimersByTimeAsync(Math.min(step, left));
       await new Promise<void>((resolve) => setImmediate(resolve));
     });
   }
@@ -107,7 +112,7 @@ describe("the 120 s limit", () => {
     await holdAndRecord(pill());
     within(overlay() as HTMLElement).getByText("To 3 people on this panel");
     // The limit counts from the overlay's appearance, 400 ms ago.
-    await wait(119_000);
+    await wait(119_000, LONG_STEP_MS);
     expect(platform.alerts.current()).toBeNull();
     await wait(1_000);
     expect(platform.alerts.current()?.title).toBe("Send to everyone on Family?");
@@ -129,7 +134,7 @@ describe("the 120 s limit", () => {
     fakeTimers();
     const before = server.requests().length;
     await holdAndRecord(tileOf("Bela"));
-    await wait(119_000);
+    await wait(119_000, LONG_STEP_MS);
     expect(uploads(before)).toEqual([]);
     await wait(1_000);
     expect(overlay()).toBeNull();

@@ -50,11 +50,48 @@ const requestSheet = () => screen.queryByTestId("sos-invite");
 const sessionsOf = (who: SignedInUser) =>
   [...server.ctx.store.sosSessions.values()].filter((s) => s.starterId === who.user.id);
 
-/** Holds the logo for the three seconds it takes. */
+// The header's control by its label: a role query walks the whole app's tree, seconds on a busy machine.
+const logo = () => screen.getByLabelText("SOS");
+const stopControl = () => screen.findByLabelText("Stop");
+
+/**
+ * From here on the timers and the clock run only when the test moves them:
+ * the app's and the service's, which shares the process.
+ */
+function fakeTimers() {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+}
+
+/**
+ * Moves the fake clock in steps of 50 ms until `done` holds, at most `ms`;
+ * each step lets the service's answers in (a macrotask after each).
+ */
+async function waitUntil(done: () => boolean, ms: number): Promise<void> {
+  for (let left = ms; left > 0 && !done(); left -= 50) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(Math.min(50, left));
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+  }
+  expect(done()).toBe(true);
+}
+
+/**
+ * Holds the logo for the three seconds it takes, on the fake clock, which
+ * gives way to the real one the moment the hold is complete, before the SOS
+ * it starts sets any timer of its own.
+ */
 async function holdLogo(): Promise<void> {
-  const touch = finger(screen.getByRole("button", { name: "SOS" }));
-  await act(() => new Promise((resolve) => setTimeout(resolve, HOLD_MS + 50)));
-  touch.lift();
+  const control = logo();
+  fakeTimers();
+  try {
+    const touch = finger(control);
+    await act(() => vi.advanceTimersByTimeAsync(HOLD_MS));
+    vi.useRealTimers();
+    touch.lift();
+  } finally {
+    vi.useRealTimers();
+  }
 }
 
 describe("SOS requests on home", () => {
@@ -237,7 +274,7 @@ describe("holding the logo on home", () => {
     ]);
     await startAppAs(asha);
     await holdLogo();
-    const stop = await screen.findByRole("button", { name: "Stop" });
+    const stop = await stopControl();
     expect(screen.getByTestId("sos-left").textContent).toMatch(/^[45]:\d\d$/);
     expect(sessionsOf(asha).map((s) => s.endedAt)).toEqual([null]);
     // A start of this phone's own SOS (were the service to send one) would play the user back to themselves.
@@ -250,21 +287,28 @@ describe("holding the logo on home", () => {
     await waitFor(() => expect(reads()).toBe(before + 1));
     expect(stackHrefs()).toEqual(["/home"]);
     fireEvent.click(stop);
-    await screen.findByRole("button", { name: "SOS" });
+    await screen.findByLabelText("SOS");
     await waitFor(() => expect(sessionsOf(asha)[0]?.endedAt).not.toBeNull());
     expect(platform.alerts.shown).toEqual([]);
 
-    // The service cuts the next one short: at its end the stream stops and says why.
+    // The service cuts the next one short: at its end the stream stops and says why. All on the fake clock.
     server.ctx.settings.sosLengthMs = 1500;
+    fakeTimers();
     try {
-      await holdLogo();
-      await screen.findByRole("button", { name: "Stop" });
-      await waitFor(() => expect(platform.alerts.current()?.title).toBe("Your SOS has ended"), { timeout: 4000 });
+      const touch = finger(logo());
+      await act(() => vi.advanceTimersByTimeAsync(HOLD_MS));
+      // The countdown shows with Stop; cheaper to look for on every step than a role.
+      await waitUntil(() => screen.queryByTestId("sos-left") !== null, 2000);
+      screen.getByLabelText("Stop");
+      touch.lift();
+      await waitUntil(() => platform.alerts.current() !== null, 3000);
+      expect(platform.alerts.current()?.title).toBe("Your SOS has ended");
       expect(platform.alerts.current()?.message).toBe(
         "Five minutes is the longest one can run. Hold the logo again if you still need help.",
       );
-      expect(screen.getByRole("button", { name: "SOS" })).toBeTruthy();
+      expect(logo().getAttribute("role")).toBe("button");
     } finally {
+      vi.useRealTimers();
       server.ctx.settings.sosLengthMs = 5 * 60_000;
     }
   });
@@ -277,7 +321,7 @@ describe("holding the logo on home", () => {
     ]);
     await startAppAs(asha);
     await holdLogo();
-    await screen.findByRole("button", { name: "Stop" });
+    await stopControl();
     act(() => router.push("/settings/account"));
     fireEvent.click(await screen.findByRole("button", { name: "Log out" }));
     act(() => platform.alerts.press("Log out"));

@@ -364,6 +364,8 @@ describe("a save the host could not finish", () => {
     screen.getByText("Plays when you open the reminder");
 
     fail = false;
+    // The failure was drawn outside act: until the effect after that draw, Save still has the handler of the save under way.
+    await settled();
     await save();
     expect(handed).toEqual([
       { voiceUri: recorded, recorded },

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type SignedInUser, startTestServer, type TestServer, testDigits } from "../../../server/testing";
+import { settled } from "../../../tests/support/settled";
 import { installMemoryPlatform, type MemoryPlatform } from "../../platform/memory";
 import { permissionStatus } from "../../platform/permissions";
 import { setServiceUrl } from "../../service/config";
@@ -37,6 +38,15 @@ async function open(devices = 0): Promise<SignedInUser> {
   return asha;
 }
 
+/**
+ * Waits for the permission row to read `text`. The read lands outside act, so the rows take
+ * their new press handlers in an effect after the draw: a press before it reaches the old ones.
+ */
+async function reads(text: string): Promise<void> {
+  await screen.findByText(text);
+  await settled();
+}
+
 const alertShown = async (title: string) => {
   await waitFor(() => expect(platform.alerts.current()?.title).toBe(title));
   return platform.alerts.current();
@@ -46,7 +56,7 @@ describe("the notification permission", () => {
   it("reads Checking, then Off; the row asks, and then reads On", async () => {
     await open();
     expect(screen.getByText("Checking")).toBeTruthy();
-    await screen.findByText("Off. Tap to turn them on");
+    await reads("Off. Tap to turn them on");
     fireEvent.click(permissionRow());
     await screen.findByText("On. Change it in your phone settings");
     expect(platform.links.opened).toEqual([]);
@@ -56,7 +66,7 @@ describe("the notification permission", () => {
     platform.notifications.status = BLOCKED;
     const ask = vi.spyOn(platform.notifications, "requestPermission");
     await open();
-    await screen.findByText("Off. Tap to turn them on");
+    await reads("Off. Tap to turn them on");
     fireEvent.click(permissionRow());
     await waitFor(() => expect(platform.links.opened).toEqual([{ url: "app-settings:", how: "settings" }]));
     expect(ask).not.toHaveBeenCalled();
@@ -66,7 +76,7 @@ describe("the notification permission", () => {
     platform.notifications.status = GRANTED;
     vi.spyOn(platform.links, "openAppSettings").mockResolvedValue(false);
     await open();
-    await screen.findByText("On. Change it in your phone settings");
+    await reads("On. Change it in your phone settings");
     fireEvent.click(permissionRow());
     const shown = await alertShown("Notifications");
     expect(shown?.message).toBe(
@@ -89,7 +99,7 @@ describe("the test push", () => {
     server.ctx.settings.testPushSent = sent;
     platform.notifications.status = GRANTED;
     await open(devices);
-    await screen.findByText("On. Change it in your phone settings");
+    await reads("On. Change it in your phone settings");
     fireEvent.click(testRow());
     expect(screen.getByText("Sending…")).toBeTruthy();
     expect(testRow().getAttribute("aria-busy")).toBe("true");
@@ -102,7 +112,7 @@ describe("the test push", () => {
   it("notifications off and refused: the off alert, nothing sent; Open settings opens them", async () => {
     platform.notifications.answerWith = null;
     await open();
-    await screen.findByText("Off. Tap to turn them on");
+    await reads("Off. Tap to turn them on");
     const tests = () => server.requests().filter((r) => r.url === "/b/devices/test").length;
     const before = tests();
     fireEvent.click(testRow());
@@ -116,7 +126,7 @@ describe("the test push", () => {
   it("asked for and granted on the way, then sent", async () => {
     server.ctx.settings.testPushSent = true;
     await open(1);
-    await screen.findByText("Off. Tap to turn them on");
+    await reads("Off. Tap to turn them on");
     fireEvent.click(testRow());
     await alertShown("Test sent");
     await screen.findByText("On. Change it in your phone settings");
@@ -125,7 +135,7 @@ describe("the test push", () => {
   it("the service out of reach: Test not sent", async () => {
     platform.notifications.status = GRANTED;
     await open(1);
-    await screen.findByText("On. Change it in your phone settings");
+    await reads("On. Change it in your phone settings");
     await server.pause();
     try {
       fireEvent.click(testRow());

@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { importAgain, type Refetch } from "./importAgain";
 
 /** Where a screen's code stands: not asked for yet, on its way, in, or not fetched. */
 export type ScreenCode =
@@ -20,7 +21,8 @@ export class LazyScreen {
   private pending: Promise<ComponentType> | null = null;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly fetchCode: () => Promise<ComponentType>) {}
+  /** `ahead` is a prefetch: nobody waits on the screen yet. */
+  constructor(private readonly fetchCode: (wanted: "shown" | "ahead") => Promise<ComponentType>) {}
 
   status = (): ScreenCode => this.code;
 
@@ -32,11 +34,11 @@ export class LazyScreen {
   };
 
   /** The screen's component once its code is in; rejects when it could not be fetched. */
-  load(): Promise<ComponentType> {
+  load(wanted: "shown" | "ahead" = "shown"): Promise<ComponentType> {
     if (this.code.state === "loaded") return Promise.resolve(this.code.Screen);
     if (this.pending) return this.pending;
     this.set(LOADING);
-    const pending = this.fetchCode().then(
+    const pending = this.fetchCode(wanted).then(
       (Screen) => {
         this.pending = null;
         this.set({ state: "loaded", Screen });
@@ -54,7 +56,7 @@ export class LazyScreen {
 
   /** Fetches the code ahead of need; a failure is left for the screen to show when it is opened. */
   prefetch(): void {
-    if (this.code.state === "idle" || this.code.state === "failed") this.load().catch(() => {});
+    if (this.code.state === "idle" || this.code.state === "failed") this.load("ahead").catch(() => {});
   }
 
   private set(code: ScreenCode): void {
@@ -65,14 +67,27 @@ export class LazyScreen {
 
 /**
  * One line of the screen map: the module's loader and the name of the screen
- * it exports, as in `lazyScreen(() => import("../home/Home"), "Home")`.
+ * it exports, as in `lazyScreen(() => import("../home/Home"), "Home")`. After
+ * a failed fetch, each next one goes through `importAgain`.
  */
 export function lazyScreen<M extends { readonly [P in K]: ComponentType }, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
+  refetch?: Refetch,
 ): LazyScreen {
-  return new LazyScreen(async () => {
-    const module = await load();
+  let failures = 0;
+  return new LazyScreen(async (wanted) => {
+    let module: M;
+    try {
+      // Only a screen being opened may reload the page: a prefetch never moves the user.
+      module =
+        failures === 0
+          ? await load()
+          : await importAgain(load, { attempt: failures, reload: wanted === "shown" }, refetch);
+    } catch (error) {
+      failures += 1;
+      throw error;
+    }
     const Screen = module[name];
     if (!Screen) throw new Error(`the screen module has no ${name}`);
     return Screen;

@@ -1,5 +1,4 @@
-import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
@@ -9,20 +8,26 @@ import {
   chromium,
   type LaunchOptions,
 } from "playwright-core";
+import { type TestChromium, testChromium } from "../../../scripts/testBrowser.mjs";
 
-/** Debian's chromium: CHROMIUM_PATH when set, else the first one on PATH. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
+let chosen: TestChromium | undefined;
+
+/**
+ * The tests' Chromium: the pinned build, unpacked on first use, else
+ * CHROMIUM_PATH or the system's (scripts/testBrowser.mjs).
+ */
+export function testBrowser(): TestChromium {
+  chosen ??= testChromium() ?? undefined;
+  if (!chosen) {
+    throw new Error("no Chromium for the tests: run `npm ci`, or install chromium, or set CHROMIUM_PATH");
   }
-  throw new Error("chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
+  return chosen;
+}
+
+/** How playwright starts the tests' Chromium. */
+export function chromiumLaunch(): { executablePath: string; env: Record<string, string | undefined> } {
+  const { executable, env } = testBrowser();
+  return { executablePath: executable, env: { ...process.env, ...env } };
 }
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
@@ -67,7 +72,7 @@ export async function launchPhone(
   if (options.locale) args.push(`--lang=${options.locale}`);
   args.push(...(options.args ?? []));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
+    ...chromiumLaunch(),
     headless: true,
     args,
     viewport: PHONE_VIEWPORT,
@@ -78,6 +83,7 @@ export async function launchPhone(
     ...options.launch,
     permissions: [...(options.firstRun ? [] : ["microphone"]), ...(options.launch?.permissions ?? [])],
   });
+  if (testBrowser().headlessShell) await context.addInitScript(notificationPermissionFromSetting);
   if (!options.firstRun) {
     await context.addInitScript(() => {
       if (!localStorage.getItem("notifications_asked")) localStorage.setItem("notifications_asked", "yes");
@@ -90,6 +96,31 @@ export async function launchPhone(
       rmSync(profile, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A headless shell has no notification service: `Notification.permission`
+ * reads "denied" whatever the site's setting, which the permissions API does
+ * report (as a phone's browser reports it in both). This reads it from there;
+ * the answer is in long before the app's notification code has been fetched.
+ */
+function notificationPermissionFromSetting(): void {
+  if (typeof Notification === "undefined") return;
+  const native = Object.getOwnPropertyDescriptor(Notification, "permission")?.get;
+  let setting: PermissionState | null = null;
+  navigator.permissions.query({ name: "notifications" }).then(
+    (status) => {
+      setting = status.state;
+      status.addEventListener("change", () => {
+        setting = status.state;
+      });
+    },
+    () => {},
+  );
+  Object.defineProperty(Notification, "permission", {
+    configurable: true,
+    get: () => (setting === null ? native?.call(Notification) : setting === "prompt" ? "default" : setting),
+  });
 }
 
 export type { Browser };
