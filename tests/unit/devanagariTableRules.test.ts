@@ -1,39 +1,13 @@
-import { describe, expect, it } from "vitest";
 import hindi from "../../src/i18n/dictionaries/hi";
 import konkani from "../../src/i18n/dictionaries/kok";
 import marathi from "../../src/i18n/dictionaries/mr";
 import nepali from "../../src/i18n/dictionaries/ne";
-import type { TextTable } from "../../src/i18n/table";
-import { CHECKS, subjectOf } from "../support/tables/check";
-import { TABLE_RULES } from "../support/tables/rules";
-
-// The own rules of the Devanagari tables must catch the faults a translator
-// makes: one text of the finished table changed, and the rule it breaks named
-// at that key, and at no other.
+import { describeOwnRules, type OwnRuleCase } from "../support/tables/ownRules";
 
 const TABLES = { hi: hindi, mr: marathi, ne: nepali, kok: konkani } as const;
 type Code = keyof typeof TABLES;
-type Mutable = { [name: string]: string | Mutable };
 
-/** The language's own-rule faults once `key` holds `text`. */
-function faultsWith(code: Code, key: string, text: string): string[] {
-  const table = structuredClone(TABLES[code]) as unknown as Mutable;
-  const parts = key.split(".");
-  const last = parts.pop() as string;
-  let group = table;
-  for (const part of parts) group = group[part] as Mutable;
-  if (typeof group[last] !== "string") throw new Error(`no text ${key}`);
-  group[last] = text;
-  const rules = TABLE_RULES[code];
-  if (!rules) throw new Error(`no rules for ${code}`);
-  const check = CHECKS["the language's own text rules"];
-  if (!check) throw new Error("no check of the language's own text rules");
-  return check(subjectOf(code, table as unknown as TextTable, rules));
-}
-
-type Case = readonly [code: Code, what: string, key: string, text: string, rule: string];
-
-const CASES: readonly Case[] = [
+const CASES: readonly OwnRuleCase<Code>[] = [
   ["hi", "a Latin full stop", "common.cantReach", "Quorvel से जुड़ नहीं पा रहे.", "a danda for every full stop"],
   ["hi", "a sentence left without its danda", "chat.empty.title", "पहली बात कहें", "a danda for every full stop"],
   ["hi", "a postposition joined to a name", "block.confirmTitle", "{{name}}को ब्लॉक करें?", "a placeholder or figure"],
@@ -110,17 +84,4 @@ const CASES: readonly Case[] = [
   ],
 ];
 
-describe("the Devanagari tables' own rules", () => {
-  it.each(Object.keys(TABLES) as Code[])("pass the %s table as written", (code) => {
-    expect(faultsWith(code, "common.close", (TABLES[code].common as TextTable).close as string)).toEqual([]);
-  });
-
-  it.each(CASES)("%s: %s", (code, _what, key, text, rule) => {
-    const faults = faultsWith(code, key, text);
-    expect(
-      faults.some((fault) => fault.startsWith(`${key}: `) && fault.includes(rule)),
-      faults.join("\n"),
-    ).toBe(true);
-    expect(faults.filter((fault) => !fault.startsWith(`${key}: `))).toEqual([]);
-  });
-});
+describeOwnRules("the Devanagari tables' own rules", TABLES, CASES);
