@@ -57,6 +57,15 @@ function never(rule: string, pattern: RegExp, only?: (key: string) => boolean): 
   return { rule, breaks: (text, key) => (only ? only(key) : true) && pattern.test(text) };
 }
 
+// Rules several languages share word for word.
+const NO_APOSTROPHE = never("no apostrophe", /['‘’]/);
+const NO_SPACE_BEFORE_PUNCTUATION = never("no space before punctuation", / [.,;:?!…]/);
+const EXCLAIMS_ONLY_IN_FRIENDS_INVITATION = never(
+  "an exclamation only in the friends invitation",
+  /!/,
+  (key) => key !== "invite.message.friends",
+);
+const ASCII_DOUBLE_QUOTES_ONLY = never("the ASCII double quote is the only quotation mark", /[«»“”„]/);
 const ORDINARY_SPACES = never("only ordinary spaces (no no-break or narrow spaces)", /[\u00a0\u2007\u2009\u202f]/);
 const ONE_CHAR_ELLIPSIS = never("the ellipsis is one character", /\.\.\./);
 const FIGURES_APART = never(
@@ -171,6 +180,26 @@ const polishPlural = (n: number): PluralVariant => {
 /** For ru and uk: one for every whole count ending in 1 but 11 (1, 21, 101); otherwise as in Polish. */
 const eastSlavicPlural = (n: number): PluralVariant =>
   Number.isInteger(n) && n % 10 === 1 && n % 100 !== 11 ? "one" : polishPlural(n);
+
+/** What the Russian and Ukrainian tables share: spacing, figures, the middle dot, question and end marks, dashes. */
+const EAST_SLAVIC_SHARED: readonly TextRule[] = [
+  ORDINARY_SPACES,
+  never(
+    "a figure or placeholder stands as a word of its own, but the playback rate",
+    /(\d|\}\})\p{L}|\p{L}(\d|\{\{)/u,
+    (key) => key !== "chat.bubble.speed",
+  ),
+  {
+    rule: "a spaced middle dot where English has one, and where a new timer is named",
+    breaks: (text, key, english) =>
+      text.includes(" · ") !== (english.includes(" · ") || /^chat\.disappear\.(they|you)Changed$/.test(key)),
+  },
+  MIDDLE_DOT_SPACED,
+  QUESTION_AS_ENGLISH,
+  endsAsEnglishBut("chat.disappear.off"),
+  never("no em or en dash", /[–—]/),
+  never("a hyphen between spaces only in the how-to-send text", / - /, (key) => key !== "handsFree.settings.howSend"),
+];
 
 /** The two `_one` texts that name the single item in words, where English shows the count. */
 const COUNT_IN_WORDS = {
@@ -760,6 +789,14 @@ const BENGALI = "\\u0980-\\u09ff";
 const COUNTED = "\\{\\{(?:count|sent|current|max)\\}\\}|\\d";
 /** Bengali and Assamese case endings, as a word of their own after a value. */
 const spacedEnding = (endings: string) => new RegExp(`(\\}\\}|[A-Za-z]) (${endings})(?!${INDIC_LETTER})`, "u");
+/** No ending after a space, but in the texts that hold the spaced form given for them. */
+const endingsJoinedBut = (rule: string, endings: string, spacedIn: Readonly<Record<string, string>>): TextRule => ({
+  rule,
+  breaks: (text, key) => {
+    const spaced = spacedIn[key];
+    return spaced ? !text.includes(spaced) : spacedEnding(endings).test(text);
+  },
+});
 /** The two Bengali texts that join কে to the name: their fallback ওঁ makes one word with it. */
 const BENGALI_NAME_KE = ["chat.empty.body", "missingNote.theirs"];
 /** The schedule texts where an ending stands after a space, with the spaced form they hold. */
@@ -780,6 +817,32 @@ const PLURAL_KEYS: readonly string[] = (() => {
   walk(english, "");
   return [...bases];
 })();
+
+/**
+ * The plural bases whose singular and plural differ by more than the count in
+ * Dogri and in Punjabi alike (person and people, a noun's singular and plural).
+ */
+const NOUN_WORDED_PLURALS: readonly string[] = [
+  "addPeople.addCount",
+  "addPeople.seatsLeft",
+  "chat.delete.everyoneBody",
+  "chat.delete.title",
+  "chat.disappear.hours",
+  "chat.selection.count",
+  "home.panelNote.confirmBody",
+  "home.panelNote.everyone",
+  "home.panelNote.sent",
+  "home.sender.sent",
+  "home.tile.unheard",
+  "invite.headingMany",
+  "panelSheet.moveFirst",
+  "person.monthsAgo",
+  "settings.notifications.sentBody",
+  "time.months",
+  "time.quietMonths",
+  "time.quietWeeks",
+  "time.weeks",
+];
 
 /** A spaced middle dot where English has one, and in the keys given. */
 const middleDotAsEnglishAnd = (...also: string[]): TextRule => ({
@@ -949,13 +1012,11 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
         rule: "a hyphen before an ending only after Hey QV, Android, two named texts and a name in the SOS texts",
         breaks: assameseHyphens,
       },
-      {
-        rule: "an ending joins the value before it, but in the three schedule texts that keep it apart",
-        breaks: (text, key) => {
-          const spaced = ASSAMESE_SPACED[key];
-          return spaced ? !text.includes(spaced) : spacedEnding("ক|ৰ|ত|লৈ|এ|টা").test(text);
-        },
-      },
+      endingsJoinedBut(
+        "an ending joins the value before it, but in the three schedule texts that keep it apart",
+        "ক|ৰ|ত|লৈ|এ|টা",
+        ASSAMESE_SPACED,
+      ),
       familiarOnly(
         "the familiar তুমি only in the messages to friends and the shared app",
         "তুমি|তোমাৰ|তোমাক|তোমালৈ",
@@ -982,7 +1043,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       QUESTION_AS_ENGLISH,
       EXCLAMATION_TO_FRIENDS,
       STRAIGHT_QUOTES,
-      never("no apostrophe", /['‘’]/),
+      NO_APOSTROPHE,
       answersToSay("yes", "no"),
       SPOKEN_WORDS_ONLY,
       latinOnly(['"yes"', '"no"']),
@@ -1005,13 +1066,11 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
           );
         },
       },
-      {
-        rule: "no ending after a space but in the two schedule texts that keep it so",
-        breaks: (text, key) => {
-          const spaced = BENGALI_SPACED[key];
-          return spaced ? !text.includes(spaced) : spacedEnding("এর|এ|কে|তে|র|ও|টি").test(text);
-        },
-      },
+      endingsJoinedBut(
+        "no ending after a space but in the two schedule texts that keep it so",
+        "এর|এ|কে|তে|র|ও|টি",
+        BENGALI_SPACED,
+      ),
       familiarOnly(
         "the familiar তুমি only in the messages to friends and the shared app",
         "তুমি|তোমার|তোমাকে|তোমায়",
@@ -1045,7 +1104,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       DANDA_PER_FULL_STOP,
       DANDA_PLACED,
       colonAsEnglishAnd(),
-      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      EXCLAIMS_ONLY_IN_FRIENDS_INVITATION,
       latinOnly(['"yes"', '"no"', "Latin", "Battery Saver", "Permissions", "Contacts"]),
       ASCII_QUOTES_TO_SAY,
       heardAnswers(["yes", "YES"], ["no", "NO"]),
@@ -1118,27 +1177,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     variants: ["one", "other"],
     shows: (n) => (n === 0 || n === 1 ? "one" : "other"),
     sameVariants: [["one", "other"]],
-    ownVariants: [
-      "addPeople.addCount",
-      "addPeople.seatsLeft",
-      "chat.delete.everyoneBody",
-      "chat.delete.title",
-      "chat.disappear.hours",
-      "chat.selection.count",
-      "home.panelNote.confirmBody",
-      "home.panelNote.everyone",
-      "home.panelNote.sent",
-      "home.sender.sent",
-      "home.tile.unheard",
-      "invite.headingMany",
-      "panelSheet.moveFirst",
-      "person.monthsAgo",
-      "settings.notifications.sentBody",
-      "time.months",
-      "time.quietMonths",
-      "time.quietWeeks",
-      "time.weeks",
-    ],
+    ownVariants: NOUN_WORDED_PLURALS,
     textRules: [
       ORDINARY_SPACES,
       ONE_CHAR_ELLIPSIS,
@@ -1149,7 +1188,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       DANDA_CLOSES_AS_ENGLISH,
       DANDA_PLACED,
       colonAsEnglishAnd("settings.devices.active"),
-      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      EXCLAIMS_ONLY_IN_FRIENDS_INVITATION,
       latinOnly([]),
       ASCII_QUOTES_TO_SAY,
       heardAnswers(["हाँ", "HAAN"], ["नहीं", "NAHIN"]),
@@ -1253,7 +1292,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       QUESTION_AS_ENGLISH,
       EXCLAMATION_TO_FRIENDS,
       STRAIGHT_QUOTES,
-      never("no apostrophe", /['‘’]/),
+      NO_APOSTROPHE,
       answersToSay("હા", "ના"),
       SPOKEN_WORDS_ONLY,
       latinOnly([]),
@@ -1329,16 +1368,16 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       MIDDLE_DOT,
       MIDDLE_DOT_SPACED,
       QUESTION_AS_ENGLISH,
-      never("no apostrophe", /['‘’]/),
-      never("the ASCII double quote is the only quotation mark", /[«»“”„]/),
-      never("no space before punctuation", / [.,;:?!…]/),
+      NO_APOSTROPHE,
+      ASCII_DOUBLE_QUOTES_ONLY,
+      NO_SPACE_BEFORE_PUNCTUATION,
       never("Anda always with a capital A", /(?<!\p{L})anda(?!\p{L})/u),
       never(
         "the familiar kamu only in the exit, send-later and family and friends texts",
         /(?<!\p{L})kamu(?!\p{L})/iu,
         (key) => !["home.exit.body", "schedule.newBody"].includes(key) && !sentTo("family", "friends")(key),
       ),
-      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      EXCLAIMS_ONLY_IN_FRIENDS_INVITATION,
       greetings({ business: "Halo", doctors: "Halo", family: "Hai", friends: "Hei", mentors: "Halo" }),
     ],
   },
@@ -1368,7 +1407,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       QUESTION_AS_ENGLISH,
       never("the ASCII double quote and apostrophe only", /[«»“”„‘’]/),
       never("È, not E with an apostrophe", /\bE'/),
-      never("no space before punctuation", / [.,;:?!…]/),
+      NO_SPACE_BEFORE_PUNCTUATION,
       never(
         "Quorvel takes no article, ending or apostrophe",
         /'Quorvel|Quorvel'|(?<!\p{L})(il|lo|la|del|della|al|alla|dal|dalla|nel|nella|sul|sulla)\s+Quorvel/iu,
@@ -1665,7 +1704,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       DANDA_CLOSES_AS_ENGLISH,
       DANDA_PLACED,
       colonAsEnglishAnd("settings.devices.active"),
-      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      EXCLAIMS_ONLY_IN_FRIENDS_INVITATION,
       latinOnly([]),
       ASCII_QUOTES_TO_SAY,
       heardAnswers(["हाँ", "HAAN"], ["नहीं", "NAHIN"]),
@@ -1817,7 +1856,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
         / \uabeb|\uabeb(?=[^ \n])/,
       ),
       never("Apun Iyek only between two consonants", /(?<![\uabc0-\uabda])\uabed|\uabed(?![\uabc0-\uabda])/),
-      never("no apostrophe", /['‘’]/),
+      NO_APOSTROPHE,
       {
         rule: "the Latin-letter texts start with a capital (but after a value, a quote or a digit), sos.settings.what with a small letter",
         breaks: (text, key) => MANIPURI_LATIN(key) && /^[a-z]/.test(text) !== (key === "sos.settings.what"),
@@ -1959,9 +1998,9 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       MIDDLE_DOT,
       MIDDLE_DOT_SPACED,
       ENDS_AS_ENGLISH,
-      never("no apostrophe", /['‘’]/),
-      never("the ASCII double quote is the only quotation mark", /[«»“”„]/),
-      never("no space before punctuation", / [.,;:?!…]/),
+      NO_APOSTROPHE,
+      ASCII_DOUBLE_QUOTES_ONLY,
+      NO_SPACE_BEFORE_PUNCTUATION,
       smallFirstAsEnglish("settings.devices.justNow"),
       {
         rule: "the formal u in the business, doctors and mentors messages, and nowhere else",
@@ -1990,7 +2029,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       QUESTION_AS_ENGLISH,
       EXCLAMATION_TO_FRIENDS,
       STRAIGHT_QUOTES,
-      never("no apostrophe", /['‘’]/),
+      NO_APOSTROPHE,
       answersToSay("yes", "no"),
       SPOKEN_WORDS_ONLY,
       latinOnly(['"yes"', '"no"']),
@@ -2030,27 +2069,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
     shows: oneForZeroOrOne,
     sameVariants: [["one", "other"]],
     // Punjabi parts person and people, the singular and plural of most nouns, and the one note without its count.
-    variantsDiffer: [
-      "addPeople.addCount",
-      "addPeople.seatsLeft",
-      "chat.delete.everyoneBody",
-      "chat.delete.title",
-      "chat.disappear.hours",
-      "chat.selection.count",
-      "home.panelNote.confirmBody",
-      "home.panelNote.everyone",
-      "home.panelNote.sent",
-      "home.sender.sent",
-      "home.tile.unheard",
-      "invite.headingMany",
-      "panelSheet.moveFirst",
-      "person.monthsAgo",
-      "settings.notifications.sentBody",
-      "time.months",
-      "time.quietMonths",
-      "time.quietWeeks",
-      "time.weeks",
-    ],
+    variantsDiffer: NOUN_WORDED_PLURALS,
     textRules: [
       fullStopsAs("।"),
       closesAs("।"),
@@ -2105,7 +2124,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
         },
       },
       never("no space before a question or exclamation mark, colon or semicolon", / [?!:;]/),
-      never("no apostrophe", /['‘’]/),
+      NO_APOSTROPHE,
       never("no guillemets", /[«»“]/),
       never(
         "„ ” only around the phrases to say",
@@ -2140,8 +2159,8 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       MIDDLE_DOT,
       MIDDLE_DOT_SPACED,
       never("no space before a question mark, exclamation mark or colon", / [?!:]/),
-      never("no apostrophe", /['‘’]/),
-      never("the ASCII double quote is the only quotation mark", /[«»“”„]/),
+      NO_APOSTROPHE,
+      ASCII_DOUBLE_QUOTES_ONLY,
       never("exclamations only in the family and friends messages", /!/, (key) => !sentTo("family", "friends")(key)),
       never(
         "a bare preposition before a person's or panel's name",
@@ -2161,26 +2180,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       "settings.notifications.sentBody_one": { adds: ["count"] },
     },
     textRules: [
-      ORDINARY_SPACES,
-      never(
-        "a figure or placeholder stands as a word of its own, but the playback rate",
-        /(\d|\}\})\p{L}|\p{L}(\d|\{\{)/u,
-        (key) => key !== "chat.bubble.speed",
-      ),
-      {
-        rule: "a spaced middle dot where English has one, and where a new timer is named",
-        breaks: (text, key, english) =>
-          text.includes(" · ") !== (english.includes(" · ") || /^chat\.disappear\.(they|you)Changed$/.test(key)),
-      },
-      MIDDLE_DOT_SPACED,
-      QUESTION_AS_ENGLISH,
-      endsAsEnglishBut("chat.disappear.off"),
-      never("no em or en dash", /[–—]/),
-      never(
-        "a hyphen between spaces only in the how-to-send text",
-        / - /,
-        (key) => key !== "handsFree.settings.howSend",
-      ),
+      ...EAST_SLAVIC_SHARED,
       never("no ellipsis and no apostrophe", /…|\.\.\.|['‘’]/),
       never("guillemets with no space inside", /« | »/),
       { rule: "each « closed by »", breaks: (text) => count(text, "«") !== count(text, "»") },
@@ -2209,7 +2209,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       DANDA_CLOSES_AS_ENGLISH,
       DANDA_PLACED,
       colonAsEnglishAnd(),
-      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      EXCLAIMS_ONLY_IN_FRIENDS_INVITATION,
       latinOnly(['"yes"', '"no"']),
       ASCII_QUOTES_TO_SAY,
       heardAnswers(["yes", "YES"], ["no", "NO"]),
@@ -2304,8 +2304,8 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       ENDS_AS_ENGLISH,
       never("plain Latin letters: nothing beyond ASCII but ·, − and …", /[^ -~\n·−…]/u),
       never("no apostrophe", /'/),
-      never("no space before punctuation", / [.,;:?!…]/),
-      never("an exclamation only in the friends invitation", /!/, (key) => key !== "invite.message.friends"),
+      NO_SPACE_BEFORE_PUNCTUATION,
+      EXCLAIMS_ONLY_IN_FRIENDS_INVITATION,
       greetings({ business: "Habari", doctors: "Habari", family: "Habari", friends: "Mambo", mentors: "Habari" }),
     ],
   },
@@ -2485,7 +2485,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       endingsAfter("Hey QV", ["nin", "yi"]),
       never("the ASCII double quote and apostrophe only", /[«»“”„‘’]/),
       never("no dotless capital I (the dotted capital is İ)", /I/),
-      never("no space before punctuation", / [.,;:?!…]/),
+      NO_SPACE_BEFORE_PUNCTUATION,
       smallFirstAsEnglish("chat.disappear.afterHeard", "sos.settings.what"),
       greetings({ business: "Merhaba", doctors: "Merhaba", family: "Selam", friends: "Selam", mentors: "Merhaba" }),
     ],
@@ -2501,26 +2501,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
       "settings.notifications.sentBody_one": { adds: ["count"] },
     },
     textRules: [
-      ORDINARY_SPACES,
-      never(
-        "a figure or placeholder stands as a word of its own, but the playback rate",
-        /(\d|\}\})\p{L}|\p{L}(\d|\{\{)/u,
-        (key) => key !== "chat.bubble.speed",
-      ),
-      {
-        rule: "a spaced middle dot where English has one, and where a new timer is named",
-        breaks: (text, key, english) =>
-          text.includes(" · ") !== (english.includes(" · ") || /^chat\.disappear\.(they|you)Changed$/.test(key)),
-      },
-      MIDDLE_DOT_SPACED,
-      QUESTION_AS_ENGLISH,
-      endsAsEnglishBut("chat.disappear.off"),
-      never("no em or en dash", /[–—]/),
-      never(
-        "a hyphen between spaces only in the how-to-send text",
-        / - /,
-        (key) => key !== "handsFree.settings.howSend",
-      ),
+      ...EAST_SLAVIC_SHARED,
       never("no ellipsis", /…|\.\.\./),
       never("the ASCII apostrophe, and only inside a word", /[‘’]|(?<!\p{L})'|'(?!\p{L})/u),
       never("guillemets with no space inside", /« | »/),
@@ -2574,7 +2555,7 @@ export const TABLE_RULES: Partial<Record<LanguageCode, TableRules>> = {
         "handsFree.steps.confirm",
       ]),
       quotesOnlyIn(/[“”]/, "“ ”", HOW_TO),
-      never("no space before punctuation", / [.,;:?!…]/),
+      NO_SPACE_BEFORE_PUNCTUATION,
       sentenceCase([
         ...["Quorvel", "Hey", "QV", "Buddy", "WhatsApp", "Google", "Play", "Android", "Firebase", "Telegram"],
         ...["SOS", "SMS", "Latinh", "Tết", "Chủ", "Ấn", "Độ", "Lan", "Minh"],
