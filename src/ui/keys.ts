@@ -17,3 +17,62 @@ export function pressKeys(action: () => void, role: "link" | "button"): (event: 
     action();
   };
 }
+
+/** The keys that hold a control down as a finger does. */
+const HOLD_KEYS = new Set([" ", "Enter"]);
+
+export interface KeyHold {
+  /** The control's key handler. */
+  onKeyDown: (event: KeyPress) => void;
+  /** Forgets a key held now, without its release (the control went away). */
+  cancel(): void;
+}
+
+/**
+ * Space or Enter held on a control, as a finger held on it: `down` when the
+ * key goes down (answering false when the control takes no hold now), `up`
+ * once when it comes up, or with `released` false when the window loses the
+ * focus first. The release is heard on the whole document, since the focus
+ * may have moved on (a recording cover that opens) while the key was down.
+ */
+export function keyHold(down: () => boolean, up: (released: boolean) => void): KeyHold {
+  let stop: (() => void) | null = null;
+  const cancel = () => {
+    stop?.();
+    stop = null;
+  };
+  const onKeyDown = (event: KeyPress) => {
+    const { key, repeat } = event.nativeEvent as { key: string; repeat?: boolean };
+    if (!HOLD_KEYS.has(key)) return;
+    // Space would scroll the page, and a repeat must not reach the next control.
+    event.preventDefault();
+    if (repeat || stop !== null || typeof document === "undefined") return;
+    if (!down()) return;
+    const finish = (released: boolean) => {
+      cancel();
+      up(released);
+    };
+    // While held, the key's repeats and its release belong to this control alone, wherever the focus is.
+    const onRepeat = (again: KeyboardEvent) => {
+      if (again.key !== key) return;
+      again.preventDefault();
+      again.stopPropagation();
+    };
+    const onKeyUp = (lifted: KeyboardEvent) => {
+      if (lifted.key !== key) return;
+      lifted.preventDefault();
+      lifted.stopPropagation();
+      finish(true);
+    };
+    const onBlur = () => finish(false);
+    document.addEventListener("keydown", onRepeat, true);
+    document.addEventListener("keyup", onKeyUp, true);
+    window.addEventListener("blur", onBlur);
+    stop = () => {
+      document.removeEventListener("keydown", onRepeat, true);
+      document.removeEventListener("keyup", onKeyUp, true);
+      window.removeEventListener("blur", onBlur);
+    };
+  };
+  return { onKeyDown, cancel };
+}
