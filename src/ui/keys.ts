@@ -1,6 +1,6 @@
 import type { NativeSyntheticEvent } from "react-native";
 
-type KeyPress = NativeSyntheticEvent<{ key: string }>;
+export type KeyPress = NativeSyntheticEvent<{ key: string }>;
 
 /**
  * A key handler that runs `action` as a press does: on Enter, and on Space
@@ -75,4 +75,25 @@ export function keyHold(down: () => boolean, up: (released: boolean) => void): K
     };
   };
   return { onKeyDown, cancel };
+}
+
+/** What a long press does, by keyboard: the menu key, or Shift+F10 as on a keyboard without one. */
+export const LONG_PRESS_KEYS = "Shift+F10 ContextMenu";
+
+/** Whether a key press stands for a long press (`LONG_PRESS_KEYS`). */
+export function isLongPressKey(event: KeyPress): boolean {
+  const { key, shiftKey } = event.nativeEvent as { key: string; shiftKey?: boolean };
+  return key === "ContextMenu" || (key === "F10" && shiftKey === true);
+}
+
+/** A letter typed alone, without Control, Alt or Meta, in either case. */
+export function letterKey(event: KeyPress): string | null {
+  const { key, ctrlKey, altKey, metaKey } = event.nativeEvent as {
+    key: string;
+    ctrlKey?: boolean;
+    altKey?: boolean;
+    metaKey?: boolean;
+  };
+  if (ctrlKey || altKey || metaKey || key.length !== 1) return null;
+  return key.toLowerCase();
 }

@@ -11,6 +11,7 @@ import {
 import { t } from "../../i18n";
 import type { NoteRecord } from "../../service/records";
 import { CheckIcon, PauseIcon, PlayIcon, TimerIcon } from "../../ui/icons";
+import { isLongPressKey, type KeyPress, LONG_PRESS_KEYS, letterKey } from "../../ui/keys";
 import { bubble, colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import { timeLeft, waitsForListen } from "../disappear/rules";
 import { clockText, timeOfDay } from "../format";
@@ -22,6 +23,8 @@ import { Ticks } from "./Ticks";
 import { Waveform } from "./Waveform";
 
 const LONG_PRESS_MS = 350;
+/** The letter of each of a card's actions on the keyboard. */
+const ACTION_KEYS: Readonly<Record<string, string>> = { reply: "r", label: "l", showLabel: "i" };
 const CARD_MAX = 360;
 const PLAY_SIZE = 44;
 
@@ -70,8 +73,17 @@ export const NoteBubble = memo(function NoteBubble(props: NoteBubbleProps) {
         <Pressable
           delayLongPress={LONG_PRESS_MS}
           {...longPress}
+          role="button"
           aria-label={note.mine ? t("chat.bubble.youDeleted") : t("chat.bubble.wasDeleted")}
           accessibilityHint={t("chat.bubble.longPressHint")}
+          // Picking it is all a deleted note offers, so the keyboard's press picks it too.
+          aria-keyshortcuts={LONG_PRESS_KEYS}
+          onKeyDown={(event: KeyPress) => {
+            const { key } = event.nativeEvent;
+            if (!isLongPressKey(event) && key !== "Enter" && key !== " ") return;
+            event.preventDefault();
+            props.onLongPress?.(note);
+          }}
           style={styles.tombstone}
         >
           <NoEntryIcon size={14} color={colors.mutedForeground} />
@@ -145,12 +157,27 @@ function Card(props: NoteBubbleProps & { time: string; longPress: LongPressHandl
     actions.push({ name: "label", label: note.label ? t("chat.label.edit") : t("chat.label.add") });
   }
   if (note.label && props.onShowLabel) actions.push({ name: "showLabel", label: t("chat.label.show") });
-  const onAction = (event: AccessibilityActionEvent) => {
-    const name = event.nativeEvent.actionName;
+  const run = (name: string) => {
     if (name === "reply") props.onReply?.(note);
     else if (name === "label") props.onLabel?.(note);
     else if (name === "showLabel") props.onShowLabel?.(note);
   };
+  const onAction = (event: AccessibilityActionEvent) => run(event.nativeEvent.actionName);
+  // A reader in a browser gets no actions: each has a key on the focused card, as picking has.
+  const keyed = actions.filter((action) => ACTION_KEYS[action.name]);
+  const onKeyDown = (event: KeyPress) => {
+    if (isLongPressKey(event)) {
+      event.preventDefault();
+      if (!props.selecting) props.onLongPress?.(note);
+      return;
+    }
+    const letter = letterKey(event);
+    const action = keyed.find((one) => ACTION_KEYS[one.name] === letter);
+    if (!action) return;
+    event.preventDefault();
+    run(action.name);
+  };
+  const shortcuts = [LONG_PRESS_KEYS, ...keyed.map((action) => ACTION_KEYS[action.name]?.toUpperCase())].join(" ");
   const cardLabel = t(
     playing
       ? note.mine
@@ -187,6 +214,8 @@ function Card(props: NoteBubbleProps & { time: string; longPress: LongPressHandl
         accessibilityHint={t("chat.bubble.longPressHint")}
         accessibilityActions={actions}
         onAccessibilityAction={onAction}
+        aria-keyshortcuts={shortcuts}
+        onKeyDown={onKeyDown}
         testID="note-card"
         style={styles.press}
       />

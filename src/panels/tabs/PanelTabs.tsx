@@ -13,6 +13,7 @@ import {
 } from "react-native";
 import { t } from "../../i18n";
 import { PlusIcon } from "../../ui/icons";
+import { isLongPressKey, type KeyPress, LONG_PRESS_KEYS } from "../../ui/keys";
 import { colors, fonts, leading, radius, spacing, tracking } from "../../ui/theme";
 import { useScrollSettle } from "../../ui/useScrollSettle";
 import { MAX_PANELS } from "../constants";
@@ -195,6 +196,12 @@ function PanelTab({
       accessibilityActions={[{ name: "longpress", label: t("home.tabs.manageAction") }]}
       onAccessibilityAction={(event: AccessibilityActionEvent) => {
         if (event.nativeEvent.actionName === "longpress") onManage();
+      }}
+      aria-keyshortcuts={LONG_PRESS_KEYS}
+      onKeyDown={(event: KeyPress) => {
+        if (!isLongPressKey(event)) return;
+        event.preventDefault();
+        onManage();
       }}
       style={[styles.tab, { width }]}
     >
