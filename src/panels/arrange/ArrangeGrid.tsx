@@ -1,7 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { Animated, PanResponder, Platform, StyleSheet, View } from "react-native";
 import { t } from "../../i18n";
-import { Tile } from "../../notes/ui";
+import { Tile, tileShownText } from "../../notes/ui";
 import type { KeyPress } from "../../ui/keys";
 import { LiveMessage } from "../../ui/LiveMessage";
 import { colors } from "../../ui/theme";
@@ -191,7 +191,10 @@ export function ArrangeGrid({ tiles, layout, onArrange }: ArrangeGridProps) {
           track={track}
         />
       ))}
-      <LiveMessage message={moved?.message ?? null} />
+      {/* Heard, not seen: the tiles show where the moved one went. */}
+      <View style={styles.unseen}>
+        <LiveMessage message={moved?.message ?? null} />
+      </View>
     </View>
   );
 }
@@ -236,7 +239,7 @@ const ArrangeTile = memo(function ArrangeTile({
       {...responder.panHandlers}
       ref={(node: unknown) => track(tile.id, node as HTMLElement | null)}
       role="button"
-      aria-label={tile.name}
+      aria-label={tileShownText(tile, layout.variant, !!tile.photoUrl)}
       aria-description={t("home.arrange.hint")}
       aria-keyshortcuts={ARROW_KEYS}
       focusable
@@ -272,6 +275,7 @@ const styles = StyleSheet.create({
     ...(Platform.OS === "web" ? ({ touchAction: "none", userSelect: "none", cursor: "grab" } as object) : null),
   },
   content: { position: "absolute", left: 0, top: 0, right: 0, bottom: 0 },
+  unseen: { position: "absolute", width: 1, height: 1, overflow: "hidden", opacity: 0 },
   dashes: {
     position: "absolute",
     left: 0,

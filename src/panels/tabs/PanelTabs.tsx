@@ -64,13 +64,18 @@ export function PanelTabs({ panels, active, progress, onSelect, onManage, onAdd 
     setTabPage(target);
   }, [active, barWidth]);
 
+  // The browser scrolls the strip to a tab that takes the keyboard's focus: that is no swipe.
+  const byFocus = useRef(false);
+
   // A swipe of the strip to another tab page shows that page's first panel.
   const onScroll = useScrollSettle((offset) => {
     const page = Math.round(offset / (barWidth || 1));
     tabPageNow.current = page;
     setTabPage(page);
     const first = page * TABS_A_PAGE;
-    if (page !== Math.floor(active / TABS_A_PAGE) && first < panels.length) onSelect(first);
+    const swiped = !byFocus.current;
+    byFocus.current = false;
+    if (swiped && page !== Math.floor(active / TABS_A_PAGE) && first < panels.length) onSelect(first);
   });
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -111,6 +116,12 @@ export function PanelTabs({ panels, active, progress, onSelect, onManage, onAdd 
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onFocus={() => {
+          byFocus.current = true;
+        }}
+        onPointerDown={() => {
+          byFocus.current = false;
+        }}
         testID="panel-tabs"
       >
         {Array.from({ length: pages }, (_, page) => (
