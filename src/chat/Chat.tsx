@@ -11,6 +11,7 @@ import { LayerStack } from "../ui/layers";
 import { Paper } from "../ui/Paper";
 import { RetryBanner } from "../ui/retry/RetryBanner";
 import { useSafeArea } from "../ui/SafeAreaFrame";
+import { ScreenName } from "../ui/ScreenName";
 import { colors, radius, spacing } from "../ui/theme";
 import { useWalkiePresence, WalkieButton } from "../walkie";
 import { BlockedBar } from "./bars/BlockedBar";
@@ -128,6 +129,7 @@ export function Chat() {
   const picked = actions.picked;
   return (
     <Paper style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
+      {name ? <ScreenName name={name} /> : null}
       {selecting ? (
         <SelectionBar
           count={selection.size}

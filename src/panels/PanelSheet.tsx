@@ -84,7 +84,7 @@ export function PanelSheet({
       <View style={styles.content}>
         <View style={styles.titles}>
           <Text style={styles.eyebrow}>{panel ? t("panelSheet.editEyebrow") : t("panelSheet.newEyebrow")}</Text>
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={2}>
             {heading}
           </Text>
         </View>

@@ -132,7 +132,7 @@ export function ProfileSheet({ open, required, onClose }: ProfileSheetProps) {
       <View style={styles.content}>
         <View style={styles.titles}>
           <Text style={styles.eyebrow}>{required ? t("profile.requiredEyebrow") : t("profile.eyebrow")}</Text>
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={2}>
             {heading}
           </Text>
           <Text style={styles.body}>{t("profile.body")}</Text>

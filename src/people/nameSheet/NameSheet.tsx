@@ -68,7 +68,7 @@ export function NameSheet({
       <View style={styles.content}>
         <View style={styles.titles}>
           <Text style={styles.eyebrow}>{t("nameSheet.eyebrow")}</Text>
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={2}>
             {t("nameSheet.heading")}
           </Text>
           <Text style={styles.body}>{t("nameSheet.body")}</Text>

@@ -181,7 +181,7 @@ export function ReminderSheet({ open, reminder, people, panels, onSave, onDelete
         keyboardShouldPersistTaps="handled"
         testID="reminder-sheet"
       >
-        <Text style={styles.heading} role="heading">
+        <Text style={styles.heading} role="heading" aria-level={2}>
           {heading}
         </Text>
         <TextInput

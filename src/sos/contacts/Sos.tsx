@@ -156,7 +156,7 @@ function ContactList({ contacts, busyId, onRemove, onAsk }: ContactListProps) {
         <View style={styles.badge}>
           <LifeBuoyIcon size={24} color={colors.primaryForeground} />
         </View>
-        <Text role="heading" style={styles.heading}>
+        <Text role="heading" aria-level={2} style={styles.heading}>
           {t("sos.settings.heading")}
         </Text>
         <Text style={styles.text}>{t("sos.settings.body")}</Text>
@@ -233,7 +233,7 @@ interface AskSheetProps {
 function AskSheet({ open, candidates, busyId, onAsk, onClose }: AskSheetProps) {
   return (
     <BottomSheet open={open} onClose={onClose} label={t("sos.settings.pickTitle")} maxHeight={0.8}>
-      <Text role="heading" style={styles.sheetTitle}>
+      <Text role="heading" aria-level={2} style={styles.sheetTitle}>
         {t("sos.settings.pickTitle")}
       </Text>
       <Text style={[styles.text, styles.sheetBody]}>{t("sos.settings.pickBody")}</Text>

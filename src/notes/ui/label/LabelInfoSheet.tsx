@@ -39,7 +39,7 @@ export function LabelInfoSheet({ label, name, onOpen, onClose }: LabelInfoSheetP
           {/* First in the sheet, so that focus lands on the label itself. */}
           <View style={styles.heading} focusable>
             <Text style={styles.eyebrow}>{t("chat.label.eyebrow")}</Text>
-            <Text style={styles.label} role="heading" selectable>
+            <Text style={styles.label} role="heading" aria-level={2} selectable>
               {shown.label}
             </Text>
           </View>
