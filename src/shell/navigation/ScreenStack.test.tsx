@@ -147,34 +147,34 @@ describe("ScreenStack", () => {
   });
 });
 
+function Named({ name }: { name: string }) {
+  const navigation = useNavigation();
+  return (
+    <>
+      <Text role="heading" aria-level={1}>
+        {name}
+      </Text>
+      <Pressable role="button" onPress={() => navigation.push("/late")}>
+        <Text>Next</Text>
+      </Pressable>
+    </>
+  );
+}
+function Late() {
+  const [name, setName] = useState<string | null>(null);
+  return (
+    <>
+      {name ? <Text role="heading">{name}</Text> : null}
+      <Pressable role="button" onPress={() => setName("Bela")}>
+        <Text>Load</Text>
+      </Pressable>
+    </>
+  );
+}
+function Field() {
+  return <TextInput aria-label="Mobile number" autoFocus />;
+}
 describe("where the keyboard and the reader are", () => {
-  function Named({ name }: { name: string }) {
-    const navigation = useNavigation();
-    return (
-      <>
-        <Text role="heading" aria-level={1}>
-          {name}
-        </Text>
-        <Pressable role="button" onPress={() => navigation.push("/late")}>
-          <Text>Next</Text>
-        </Pressable>
-      </>
-    );
-  }
-  function Late() {
-    const [name, setName] = useState<string | null>(null);
-    return (
-      <>
-        {name ? <Text role="heading">{name}</Text> : null}
-        <Pressable role="button" onPress={() => setName("Bela")}>
-          <Text>Load</Text>
-        </Pressable>
-      </>
-    );
-  }
-  function Field() {
-    return <TextInput aria-label="Mobile number" autoFocus />;
-  }
   const routes = {
     "/": () => <Named name="Family" />,
     "/late": Late,
