@@ -209,3 +209,30 @@ describe("where the keyboard and the reader are", () => {
     expect(document.activeElement).toBe(screen.getByLabelText("Mobile number"));
   });
 });
+
+function Going() {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <Text role="heading">Bela</Text>
+      {shown ? (
+        <Pressable role="button" onPress={() => setShown(false)}>
+          <Text>Unblock</Text>
+        </Pressable>
+      ) : null}
+    </>
+  );
+}
+
+describe("a control that goes with the focus on it", () => {
+  it("hands the focus to the screen's heading, not the page's start", async () => {
+    render(<ScreenStack routes={{ "/": Going }} history={new MemoryHistory("/")} />);
+    await settle();
+    const button = screen.getByRole("button", { name: "Unblock" });
+    act(() => button.focus());
+    fireEvent.click(button);
+    await settle();
+    expect(screen.queryByRole("button", { name: "Unblock" })).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Bela" }));
+  });
+});

@@ -126,10 +126,28 @@ function useArrival(slot: RefObject<HTMLElement | null>, focused: boolean): void
       if (!heading.hasAttribute("tabindex")) heading.setAttribute("tabindex", "-1");
       heading.focus({ preventScroll: true });
     };
+    // A control that goes away with the focus on it (a bar that gives way, a row that is
+    // deleted) drops the focus to the page's start; the screen's heading takes it instead.
+    let last: HTMLElement | null = null;
+    const onFocusIn = (event: FocusEvent) => {
+      last = event.target as HTMLElement;
+    };
+    const rescue = () => {
+      if (!last || last.isConnected || (document.activeElement && document.activeElement !== document.body)) return;
+      last = null;
+      element.querySelector<HTMLElement>(SCREEN_HEADING)?.focus({ preventScroll: true });
+    };
     look();
-    const watch = new MutationObserver(look);
+    const watch = new MutationObserver(() => {
+      look();
+      rescue();
+    });
     watch.observe(element, { subtree: true, childList: true, characterData: true });
-    return () => watch.disconnect();
+    element.addEventListener("focusin", onFocusIn);
+    return () => {
+      watch.disconnect();
+      element.removeEventListener("focusin", onFocusIn);
+    };
   }, [slot, focused]);
 }
 

@@ -96,13 +96,16 @@ export function SosListen() {
           <LifeBuoyIcon size={40} color={colors.primaryForeground} />
         </View>
         <Text style={styles.eyebrow}>{live ? t("sos.listen.eyebrow") : t("sos.listen.overEyebrow")}</Text>
-        {session ? (
-          <Text role="heading" style={styles.heading}>
-            {live ? t("sos.listen.heading", { name }) : t("sos.listen.overHeading", { name })}
-          </Text>
-        ) : (
-          <ActivityIndicator color={colors.mutedForeground} style={styles.spinner} />
-        )}
+        {/* Polite and there from the start, so that the end of their SOS is read out as it comes. */}
+        <View aria-live="polite">
+          {session ? (
+            <Text role="heading" style={styles.heading}>
+              {live ? t("sos.listen.heading", { name }) : t("sos.listen.overHeading", { name })}
+            </Text>
+          ) : (
+            <ActivityIndicator color={colors.mutedForeground} style={styles.spinner} />
+          )}
+        </View>
         <Text style={styles.clock} testID="sos-elapsed">
           {elapsedClock(elapsed)}
         </Text>
