@@ -13,6 +13,7 @@ import type { NoteRecord } from "../../service/records";
 import { CheckIcon, PauseIcon, PlayIcon, TimerIcon } from "../../ui/icons";
 import { isLongPressKey, type KeyPress, LONG_PRESS_KEYS, letterKey } from "../../ui/keys";
 import { bubble, colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { touchFrame } from "../../ui/touchArea";
 import { timeLeft, waitsForListen } from "../disappear/rules";
 import { clockText, timeOfDay } from "../format";
 import { InfoIcon, NoEntryIcon } from "../icons";
@@ -254,20 +255,22 @@ function Card(props: NoteBubbleProps & { time: string; longPress: LongPressHandl
             onPress={() => props.onShowLabel?.(note)}
             role="button"
             aria-label={t("chat.label.show")}
-            hitSlop={8}
-            style={styles.labelButton}
+            style={styles.labelTouch}
           >
-            <InfoIcon size={16} color={palette.time} />
+            <View style={styles.labelButton}>
+              <InfoIcon size={16} color={palette.time} />
+            </View>
           </Pressable>
         ) : null}
         <Pressable
           onPress={() => props.onRate(note)}
           role="button"
           aria-label={t("chat.bubble.speed", { rate })}
-          hitSlop={8}
-          style={[styles.pill, { backgroundColor: palette.pill }, note.mine && { borderColor: palette.pillInk }]}
+          style={styles.pillTouch}
         >
-          <Text style={[styles.pillText, { color: palette.pillInk }]}>{`${rate}×`}</Text>
+          <View style={[styles.pill, { backgroundColor: palette.pill }, note.mine && { borderColor: palette.pillInk }]}>
+            <Text style={[styles.pillText, { color: palette.pillInk }]}>{`${rate}×`}</Text>
+          </View>
         </Pressable>
       </View>
     </View>
@@ -373,7 +376,10 @@ const styles = StyleSheet.create({
     lineHeight: leading(12, 16),
     fontVariant: ["tabular-nums"],
   },
+  // A browser has no touch margins: the marks stay as drawn, their touch areas reach the target.
+  labelTouch: touchFrame(24, 30),
   labelButton: { width: 24, height: 30, alignItems: "center", justifyContent: "center" },
+  pillTouch: touchFrame(44, 30),
   pill: {
     minWidth: 44,
     height: 30,

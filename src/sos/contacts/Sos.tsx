@@ -209,7 +209,6 @@ function ContactRow({
         role="button"
         aria-label={t("sos.settings.removeLabel", { name: contact.name })}
         aria-busy={removing}
-        hitSlop={spacing[2]}
         style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
       >
         {removing ? (
@@ -288,9 +287,11 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1, minWidth: 0, gap: 2 },
   name: { fontFamily: fonts.sansMedium, fontSize: 15, lineHeight: leading(15, 21), color: colors.foreground },
   status: { ...eyebrow, fontSize: 10, lineHeight: leading(10, 14) },
+  // The cross sits where a 32 button was laid out; its touch area is 44 across.
   remove: {
-    width: 32,
-    height: 32,
+    width: 44,
+    height: 44,
+    margin: -6,
     alignItems: "center",
     justifyContent: "center",
     borderRadius: radius.full,

@@ -5,6 +5,7 @@ import { haptics } from "../../platform/haptics/port";
 import { Logo } from "../../ui/Brand";
 import { StopIcon } from "../../ui/icons";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { touchFrame } from "../../ui/touchArea";
 import { clock } from "../clock";
 import { HOLD_MS } from "./constants";
 
@@ -196,15 +197,13 @@ function Running({ left, onStop }: { left: number; onStop: () => void }) {
       <Text style={styles.left} testID="sos-left">
         {clock(left)}
       </Text>
-      <Pressable
-        onPress={onStop}
-        role="button"
-        aria-label={t("sos.stop")}
-        hitSlop={spacing[2]}
-        style={({ pressed }) => [styles.stop, pressed && styles.pressed]}
-      >
-        <StopIcon size={12} color={colors.primaryForeground} />
-        <Text style={styles.stopLabel}>{t("sos.stop")}</Text>
+      <Pressable onPress={onStop} role="button" aria-label={t("sos.stop")} style={styles.stopTouch}>
+        {({ pressed }) => (
+          <View style={[styles.stop, pressed && styles.pressed]}>
+            <StopIcon size={12} color={colors.primaryForeground} />
+            <Text style={styles.stopLabel}>{t("sos.stop")}</Text>
+          </View>
+        )}
       </Pressable>
     </View>
   );
@@ -241,6 +240,8 @@ const styles = StyleSheet.create({
     color: colors.destructive,
     fontVariant: ["tabular-nums"],
   },
+  // The pill is drawn 26 high; its touch area reaches the target.
+  stopTouch: touchFrame(72, 26),
   stop: {
     flexDirection: "row",
     alignItems: "center",

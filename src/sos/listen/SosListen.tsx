@@ -85,7 +85,6 @@ export function SosListen() {
           onPress={() => navigation.back()}
           role="button"
           aria-label={t("sos.listen.close")}
-          hitSlop={spacing[3]}
           style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >
           <CloseIcon size={22} color={colors.foreground} />
@@ -122,7 +121,8 @@ export function SosListen() {
 
 const styles = StyleSheet.create({
   top: { flexDirection: "row", justifyContent: "flex-end", paddingHorizontal: spacing[4], paddingVertical: spacing[3] },
-  close: { padding: spacing[1], borderRadius: radius.full },
+  // The cross keeps its place; its touch area reaches 44 across.
+  close: { padding: 11, margin: 4 - 11, borderRadius: radius.full },
   pressed: { backgroundColor: colors.accent },
   body: {
     flex: 1,
