@@ -74,8 +74,8 @@ export const NoteBubble = memo(function NoteBubble(props: NoteBubbleProps) {
         <Pressable
           delayLongPress={LONG_PRESS_MS}
           {...longPress}
+          // Named by what it shows: the words and the time.
           role="button"
-          aria-label={note.mine ? t("chat.bubble.youDeleted") : t("chat.bubble.wasDeleted")}
           accessibilityHint={t("chat.bubble.longPressHint")}
           // Picking it is all a deleted note offers, so the keyboard's press picks it too.
           aria-keyshortcuts={LONG_PRESS_KEYS}

@@ -49,7 +49,7 @@ export function SenderSheet({ senders, panels, pending, message, onHeard, onAdd,
     <BottomSheet open={open} maxHeight={0.9} label={t("home.sender.notOnPanels")}>
       <View style={styles.column}>
         {/* First in the sheet, so that focus lands on its heading rather than on the pager. */}
-        <View style={styles.header} focusable accessible {...FOCUS_LANDING}>
+        <View style={styles.header} tabIndex={-1} accessible {...FOCUS_LANDING}>
           <Text style={styles.title} numberOfLines={1}>
             {t("home.sender.notOnPanels")}
           </Text>

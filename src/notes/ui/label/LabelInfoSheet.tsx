@@ -37,7 +37,7 @@ export function LabelInfoSheet({ label, name, onOpen, onClose }: LabelInfoSheetP
       {shown ? (
         <View style={styles.content}>
           {/* First in the sheet, so that focus lands on the label itself. */}
-          <View style={styles.heading} focusable>
+          <View style={styles.heading} tabIndex={-1}>
             <Text style={styles.eyebrow}>{t("chat.label.eyebrow")}</Text>
             <Text style={styles.label} role="heading" aria-level={2} selectable>
               {shown.label}
