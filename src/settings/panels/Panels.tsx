@@ -119,7 +119,7 @@ export function Panels() {
       <RetryBanner error={error} what={t("settings.panels.what")} retrying={retrying} onRetry={retry} />
       {panels ? (
         <View style={styles.group}>
-          <Text style={styles.label} role="heading">
+          <Text style={styles.label} role="heading" aria-level={2}>
             {t("settings.panels.countLabel", { current: panels.length, max: MAX_PANELS })}
           </Text>
           <PanelOrder
