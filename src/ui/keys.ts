@@ -97,3 +97,35 @@ export function letterKey(event: KeyPress): string | null {
   if (ctrlKey || altKey || metaKey || key.length !== 1) return null;
   return key.toLowerCase();
 }
+
+const NEXT_KEYS = new Set(["ArrowRight", "ArrowDown"]);
+const PREVIOUS_KEYS = new Set(["ArrowLeft", "ArrowUp"]);
+
+/**
+ * The key handler of a radio group whose radios are its own controls (rows,
+ * segments): the arrow keys move the focus to the next or previous radio that
+ * takes presses, wrapping round, Home and End to the first and last. With
+ * `chooseOnMove` the radio moved to is chosen, as a radio group does; without
+ * it (a choice that costs, such as a change of language) Space or Enter chooses.
+ */
+export function radioGroupKeys(chooseOnMove: boolean): (event: KeyPress) => void {
+  return (event) => {
+    const { key } = event.nativeEvent;
+    const step = NEXT_KEYS.has(key) ? 1 : PREVIOUS_KEYS.has(key) ? -1 : 0;
+    if (step === 0 && key !== "Home" && key !== "End") return;
+    const group = event.currentTarget as unknown as HTMLElement | null;
+    const from = (event.target as unknown as HTMLElement | null)?.closest?.('[role="radio"]');
+    if (!group?.querySelectorAll || !from) return;
+    const radios = [...group.querySelectorAll<HTMLElement>('[role="radio"]')].filter(
+      (radio) => radio === from || radio.getAttribute("aria-disabled") !== "true",
+    );
+    const at = radios.indexOf(from as HTMLElement);
+    if (at < 0) return;
+    const to = step !== 0 ? (at + step + radios.length) % radios.length : key === "Home" ? 0 : radios.length - 1;
+    const target = radios[to];
+    event.preventDefault();
+    if (!target || target === from) return;
+    target.focus();
+    if (chooseOnMove) target.click();
+  };
+}

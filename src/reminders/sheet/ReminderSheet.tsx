@@ -9,6 +9,7 @@ import { BottomSheet } from "../../ui/BottomSheet";
 import { Button } from "../../ui/Button";
 import { Chip } from "../../ui/Chip";
 import { CalendarIcon, ClockIcon, type LineIcon } from "../../ui/icons";
+import { radioGroupKeys } from "../../ui/keys";
 import { dayLabel, timeLabel } from "../../ui/moments";
 import { eyebrowSmall, sheetHeading } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
@@ -37,6 +38,8 @@ import {
   withPickedDay,
   withPickedTime,
 } from "./working";
+
+const CHOOSE_BY_ARROWS = radioGroupKeys(true);
 
 /** The voice that goes with a saved draft. */
 export interface SavedVoice {
@@ -196,7 +199,7 @@ export function ReminderSheet({ open, reminder, people, panels, onSave, onDelete
           enterKeyHint="done"
           style={styles.field}
         />
-        <View style={styles.chips} role="radiogroup">
+        <View style={styles.chips} role="radiogroup" onKeyDown={CHOOSE_BY_ARROWS}>
           {KINDS.map((kind) => (
             <Chip
               key={kind}
@@ -214,7 +217,12 @@ export function ReminderSheet({ open, reminder, people, panels, onSave, onDelete
         </View>
         <View style={styles.group}>
           <Text style={styles.label}>{t("reminders.sheet.repeat")}</Text>
-          <View style={styles.chips} role="radiogroup" aria-label={t("reminders.sheet.repeat")}>
+          <View
+            style={styles.chips}
+            role="radiogroup"
+            aria-label={t("reminders.sheet.repeat")}
+            onKeyDown={CHOOSE_BY_ARROWS}
+          >
             {REPEATS.map((repeat) => (
               <Chip
                 key={repeat}
@@ -241,7 +249,12 @@ export function ReminderSheet({ open, reminder, people, panels, onSave, onDelete
             </Text>
           </Pressable>
           {choosing ? (
-            <View style={styles.chips} role="radiogroup" aria-label={t("reminders.sheet.about")}>
+            <View
+              style={styles.chips}
+              role="radiogroup"
+              aria-label={t("reminders.sheet.about")}
+              onKeyDown={CHOOSE_BY_ARROWS}
+            >
               <Chip
                 label={t("reminders.sheet.nobody")}
                 selected={working.link === null}
