@@ -5,6 +5,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   StyleSheet,
+  View,
 } from "react-native";
 import type { NoteRecord } from "../../service/records";
 import { spacing } from "../../ui/theme";
@@ -96,18 +97,26 @@ export function NoteList({ rows, bubbleFor, name, onScrolledAway, ref }: NoteLis
     awayRef.current(scrolled);
   }, []);
 
+  // The rows are a list for the reader: notes, changes of the timer and the days' headings.
   const renderItem: ListRenderItem<Row> = useCallback(
-    ({ item }) => {
-      if (item.kind === "note") return bubbleFor(item.note);
-      if (item.kind === "change") return <ChangeLine change={item.change} name={name} />;
-      return <DayDivider label={item.label} />;
-    },
+    ({ item }) => (
+      <View role="listitem">
+        {item.kind === "note" ? (
+          bubbleFor(item.note)
+        ) : item.kind === "change" ? (
+          <ChangeLine change={item.change} name={name} />
+        ) : (
+          <DayDivider label={item.label} />
+        )}
+      </View>
+    ),
     [bubbleFor, name],
   );
 
   return (
     <FlatList
       ref={list}
+      role="list"
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
