@@ -118,6 +118,8 @@ describe("home by keyboard", () => {
     const overlay = page.getByTestId("recording-overlay");
     await overlay.waitFor({ state: "visible" });
     await page.keyboard.up(" ");
+    // The cover opens on its heading, no control: the key that came up there pressed nothing.
+    await expect.poll(async () => (await focusStop(page))?.name).toMatch(/^Speaking to/);
     await shot(page, "recording-by-key");
     // Two seconds on the cover's clock hold more than the shortest note's sound however slow the machine.
     await expect
