@@ -7,10 +7,12 @@ import { NoteLinkSheet } from "../people/NoteLinkSheet";
 import type { NoteRecord } from "../service/records";
 import { useNavigation, useParams } from "../shell/navigation/hooks";
 import { EllipsisVerticalIcon } from "../ui/icons";
+import { LiveMessage } from "../ui/LiveMessage";
 import { LayerStack } from "../ui/layers";
 import { Paper } from "../ui/Paper";
 import { RetryBanner } from "../ui/retry/RetryBanner";
 import { useSafeArea } from "../ui/SafeAreaFrame";
+import { ScreenName } from "../ui/ScreenName";
 import { colors, radius, spacing } from "../ui/theme";
 import { useWalkiePresence, WalkieButton } from "../walkie";
 import { BlockedBar } from "./bars/BlockedBar";
@@ -128,6 +130,7 @@ export function Chat() {
   const picked = actions.picked;
   return (
     <Paper style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
+      {name ? <ScreenName name={name} /> : null}
       {selecting ? (
         <SelectionBar
           count={selection.size}
@@ -182,6 +185,10 @@ export function Chat() {
             onRetry={() => void retryLoad()}
           />
         )}
+      </View>
+      {/* The bar that takes the talk bar's place is read out as it comes. */}
+      <View style={styles.unseen}>
+        <LiveMessage message={blocked && name ? t("chat.blocked.text", { name }) : null} />
       </View>
       {blocked ? (
         <BlockedBar name={name} pending={actions.blockPending} onUnblock={() => void actions.setBlocked(false)} />
@@ -327,6 +334,7 @@ function usePlayUnheard(
 }
 
 const styles = StyleSheet.create({
+  unseen: { position: "absolute", width: 1, height: 1, overflow: "hidden", opacity: 0 },
   banner: { marginHorizontal: spacing[4], marginTop: spacing[2] },
   body: { flex: 1 },
   round: { width: 40, height: 40, borderRadius: radius.full, alignItems: "center", justifyContent: "center" },

@@ -15,6 +15,7 @@ import { Paper } from "../ui/Paper";
 import { PullToRetryScroll } from "../ui/PullToRetryScroll";
 import { RetryBanner } from "../ui/retry/RetryBanner";
 import { useSafeArea } from "../ui/SafeAreaFrame";
+import { APP_NAME, ScreenName } from "../ui/ScreenName";
 import { colors, spacing } from "../ui/theme";
 import { arrange } from "./arrange/arrangeTiles";
 import { homeBackStep } from "./backKey/homeBackStep";
@@ -250,6 +251,7 @@ export function Home() {
 
   return (
     <Paper style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
+      <ScreenName name={current?.label ?? APP_NAME} />
       <HomeHeader
         start={sos.control}
         onMenu={() => setMenuOpen(true)}

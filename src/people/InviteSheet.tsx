@@ -87,7 +87,7 @@ export function InviteSheet<P extends InviteSheetPerson>({
       <View style={styles.head}>
         <View style={styles.title}>
           <Text style={styles.eyebrow}>{copy?.eyebrow ?? t("invite.eyebrow")}</Text>
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={2}>
             {heading}
           </Text>
         </View>

@@ -36,7 +36,7 @@ export function TitledSheet({
       <View style={styles.content}>
         <View style={styles.titles}>
           <Text style={styles.eyebrow}>{eyebrow}</Text>
-          <Text style={headingSize === "large" ? styles.largeHeading : styles.heading} role="heading">
+          <Text style={headingSize === "large" ? styles.largeHeading : styles.heading} role="heading" aria-level={2}>
             {heading}
           </Text>
           {body !== undefined ? <Text style={styles.body}>{body}</Text> : null}

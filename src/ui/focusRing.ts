@@ -25,3 +25,14 @@ export function installFocusRing(): void {
  * screen reader starts there) and is no control: it gets no ring.
  */
 export const FOCUS_LANDING = { dataSet: { focusLanding: "" } } as object;
+
+/**
+ * The ref of a focus landing: it takes the focus as it is drawn. A landing is
+ * no stop of the Tab cycle (its tabindex is -1), so the modal's own trap,
+ * which hands the focus to the first stop, would pass it by; drawn before
+ * the trap looks, it has the focus already and keeps it.
+ */
+export function landFocus(node: unknown): void {
+  const element = node as { focus?: (options?: { preventScroll?: boolean }) => void } | null;
+  element?.focus?.({ preventScroll: true });
+}

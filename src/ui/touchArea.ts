@@ -19,3 +19,14 @@ export function touchArea(size: number, slop = 0, laidOut = 0): ViewStyle {
   const pad = touchPadding(size + 2 * laidOut, slop) + laidOut;
   return { padding: pad, margin: laidOut - pad };
 }
+
+/**
+ * The touch area around a drawn mark of `width` by `height` (a pill, a text
+ * button): padding out to the touch target on each axis that falls short,
+ * taken back by negative margins, so the mark keeps its place and size.
+ */
+export function touchFrame(width: number, height: number): ViewStyle {
+  const across = Math.max(0, Math.ceil((TOUCH_TARGET - width) / 2));
+  const down = Math.max(0, Math.ceil((TOUCH_TARGET - height) / 2));
+  return { paddingHorizontal: across, paddingVertical: down, marginHorizontal: -across, marginVertical: -down };
+}

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type EventStream,
@@ -120,6 +120,23 @@ describe("the walkie-talkie screen", () => {
     await screen.findByText("Bela is here");
     const fetched = await fetch(`${server.apiBase}/walkie/burst/${burstId}`, { headers: p.bela.auth });
     expect(fetched.status).toBe(200);
+  });
+
+  it("a held Space talks as a held finger does: one burst, sent when the key comes up", async () => {
+    const p = await pair();
+    const belaEvents = await eventsOf(p.bela);
+    await together(p);
+    await nextWalkie(belaEvents);
+    fireEvent.keyDown(talkButton(), { key: " " });
+    fireEvent.keyDown(talkButton(), { key: " ", repeat: true });
+    await screen.findByText("You are speaking");
+    expect(await nextWalkie(belaEvents)).toEqual({ type: "walkie", state: "speaking", name: "Mum" });
+    await waitFor(() => expect(platform.recorder.created.some((made) => made.recording)).toBe(true));
+    fireEvent.keyUp(document.body, { key: " " });
+    const { burstId } = await nextWalkie(belaEvents);
+    expect(typeof burstId).toBe("string");
+    expect(await nextWalkie(belaEvents)).toEqual({ type: "walkie", state: "quiet" });
+    expect(seenAll("POST", `/walkie/${p.belaForAsha}/burst`)).toBe(1);
   });
 
   it("plays the other person's bursts one at a time in the order announced, skipping one that cannot be fetched", async () => {

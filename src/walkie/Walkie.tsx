@@ -37,14 +37,15 @@ export function Walkie() {
       <ScreenHeader title={t("walkie.title")} backLabel={t("chat.header.back")} />
       <View style={styles.centre}>
         <Avatar name={name} photoUrl={member?.photoUrl ?? null} size={96} />
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={1} role="heading">
           {name || " "}
         </Text>
         <View style={[styles.pill, loud && styles.pillLoud]} testID="walkie-status">
           {together ? (
             <RadioIcon size={16} color={loud ? colors.primaryForeground : colors.primary} strokeWidth={2} />
           ) : (
-            <ActivityIndicator size="small" color={colors.mutedForeground} />
+            // The status beside it says what is awaited.
+            <ActivityIndicator size="small" color={colors.mutedForeground} aria-hidden />
           )}
           <Text style={[styles.status, loud && styles.statusLoud]} numberOfLines={2} aria-live="polite">
             {status}

@@ -129,7 +129,10 @@ describe("the people screens by keyboard", () => {
     await page.getByRole("heading", { name: "Who belongs here?" }).waitFor();
     await page.getByText("No mobile numbers in your contacts.").waitFor();
 
-    const stops = await walk(page);
+    // The screen opens on its heading, which is no stop of the Tab cycle; Back lies before it.
+    await expect.poll(async () => (await focusStop(page))?.name).toBe("Who belongs here?");
+    const back = await tab(page, true);
+    const stops = [...(back ? [back] : []), ...(await walk(page))];
     expect(named(stops)).toEqual([
       "button: Back",
       "radio: Friends",
@@ -211,7 +214,10 @@ describe("the people screens by keyboard", () => {
     const page = await openAsAsha(`/person/${dev.id}`);
     const edit = page.getByRole("button", { name: "Dev. Edit name" });
     await edit.waitFor();
-    const stops = await walk(page);
+    // The screen opens on its heading; Back lies before it.
+    await expect.poll(async () => (await focusStop(page))?.role).toBe("h1");
+    const back = await tab(page, true);
+    const stops = [...(back ? [back] : []), ...(await walk(page))];
     expect(named(stops)).toEqual([
       "button: Back",
       "button: Dev. Edit name",

@@ -141,3 +141,35 @@ describe("NoteBubble's player", () => {
     expect(onToggle).not.toHaveBeenCalled();
   });
 });
+
+describe("NoteBubble by keyboard", () => {
+  const label = "Plans";
+  it.each([
+    ["the menu key picks", { mine: true }, { key: "ContextMenu" }, "onLongPress"],
+    ["Shift+F10 picks", {}, { key: "F10", shiftKey: true }, "onLongPress"],
+    ["R replies", {}, { key: "r" }, "onReply"],
+    ["L labels an own note", { mine: true }, { key: "L" }, "onLabel"],
+    ["I shows the label", { label, labelledAt: HEARD }, { key: "i" }, "onShowLabel"],
+    ["L on their note does nothing", {}, { key: "l" }, null],
+    ["Control+R is the browser's", {}, { key: "r", ctrlKey: true }, null],
+    ["the menu key picks a deleted note", { deleted: true }, { key: "ContextMenu" }, "onLongPress"],
+    ["Enter picks a deleted note", { deleted: true }, { key: "Enter" }, "onLongPress"],
+  ] as const)("%s", (_, fields, key, called) => {
+    const handlers = { onLongPress: vi.fn(), onReply: vi.fn(), onLabel: vi.fn(), onShowLabel: vi.fn() };
+    draw(fields as Partial<NoteRecord>, handlers);
+    const target = screen.queryByTestId("note-card") ?? screen.getByRole("button", { name: /deleted/ });
+    fireEvent.keyDown(target, key);
+    for (const [name, handler] of Object.entries(handlers)) {
+      if (name === called) expect(handler).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ id: "n1" }));
+      else expect(handler).not.toHaveBeenCalled();
+    }
+  });
+
+  it("says its keys: the long press's always, each action's when it is offered", () => {
+    draw(
+      { mine: true, label: "Plans", labelledAt: HEARD },
+      { onReply: vi.fn(), onLabel: vi.fn(), onShowLabel: vi.fn() },
+    );
+    expect(screen.getByTestId("note-card").getAttribute("aria-keyshortcuts")).toBe("Shift+F10 ContextMenu R L I");
+  });
+});

@@ -11,7 +11,9 @@ import {
 import { t } from "../../i18n";
 import type { NoteRecord } from "../../service/records";
 import { CheckIcon, PauseIcon, PlayIcon, TimerIcon } from "../../ui/icons";
+import { isLongPressKey, type KeyPress, LONG_PRESS_KEYS, letterKey } from "../../ui/keys";
 import { bubble, colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { touchFrame } from "../../ui/touchArea";
 import { timeLeft, waitsForListen } from "../disappear/rules";
 import { clockText, timeOfDay } from "../format";
 import { InfoIcon, NoEntryIcon } from "../icons";
@@ -22,6 +24,8 @@ import { Ticks } from "./Ticks";
 import { Waveform } from "./Waveform";
 
 const LONG_PRESS_MS = 350;
+/** The letter of each of a card's actions on the keyboard. */
+const ACTION_KEYS: Readonly<Record<string, string>> = { reply: "r", label: "l", showLabel: "i" };
 const CARD_MAX = 360;
 const PLAY_SIZE = 44;
 
@@ -70,8 +74,17 @@ export const NoteBubble = memo(function NoteBubble(props: NoteBubbleProps) {
         <Pressable
           delayLongPress={LONG_PRESS_MS}
           {...longPress}
-          aria-label={note.mine ? t("chat.bubble.youDeleted") : t("chat.bubble.wasDeleted")}
+          // Named by what it shows: the words and the time.
+          role="button"
           accessibilityHint={t("chat.bubble.longPressHint")}
+          // Picking it is all a deleted note offers, so the keyboard's press picks it too.
+          aria-keyshortcuts={LONG_PRESS_KEYS}
+          onKeyDown={(event: KeyPress) => {
+            const { key } = event.nativeEvent;
+            if (!isLongPressKey(event) && key !== "Enter" && key !== " ") return;
+            event.preventDefault();
+            props.onLongPress?.(note);
+          }}
           style={styles.tombstone}
         >
           <NoEntryIcon size={14} color={colors.mutedForeground} />
@@ -145,12 +158,27 @@ function Card(props: NoteBubbleProps & { time: string; longPress: LongPressHandl
     actions.push({ name: "label", label: note.label ? t("chat.label.edit") : t("chat.label.add") });
   }
   if (note.label && props.onShowLabel) actions.push({ name: "showLabel", label: t("chat.label.show") });
-  const onAction = (event: AccessibilityActionEvent) => {
-    const name = event.nativeEvent.actionName;
+  const run = (name: string) => {
     if (name === "reply") props.onReply?.(note);
     else if (name === "label") props.onLabel?.(note);
     else if (name === "showLabel") props.onShowLabel?.(note);
   };
+  const onAction = (event: AccessibilityActionEvent) => run(event.nativeEvent.actionName);
+  // A reader in a browser gets no actions: each has a key on the focused card, as picking has.
+  const keyed = actions.filter((action) => ACTION_KEYS[action.name]);
+  const onKeyDown = (event: KeyPress) => {
+    if (isLongPressKey(event)) {
+      event.preventDefault();
+      if (!props.selecting) props.onLongPress?.(note);
+      return;
+    }
+    const letter = letterKey(event);
+    const action = keyed.find((one) => ACTION_KEYS[one.name] === letter);
+    if (!action) return;
+    event.preventDefault();
+    run(action.name);
+  };
+  const shortcuts = [LONG_PRESS_KEYS, ...keyed.map((action) => ACTION_KEYS[action.name]?.toUpperCase())].join(" ");
   const cardLabel = t(
     playing
       ? note.mine
@@ -187,6 +215,8 @@ function Card(props: NoteBubbleProps & { time: string; longPress: LongPressHandl
         accessibilityHint={t("chat.bubble.longPressHint")}
         accessibilityActions={actions}
         onAccessibilityAction={onAction}
+        aria-keyshortcuts={shortcuts}
+        onKeyDown={onKeyDown}
         testID="note-card"
         style={styles.press}
       />
@@ -225,20 +255,22 @@ function Card(props: NoteBubbleProps & { time: string; longPress: LongPressHandl
             onPress={() => props.onShowLabel?.(note)}
             role="button"
             aria-label={t("chat.label.show")}
-            hitSlop={8}
-            style={styles.labelButton}
+            style={styles.labelTouch}
           >
-            <InfoIcon size={16} color={palette.time} />
+            <View style={styles.labelButton}>
+              <InfoIcon size={16} color={palette.time} />
+            </View>
           </Pressable>
         ) : null}
         <Pressable
           onPress={() => props.onRate(note)}
           role="button"
           aria-label={t("chat.bubble.speed", { rate })}
-          hitSlop={8}
-          style={[styles.pill, { backgroundColor: palette.pill }, note.mine && { borderColor: palette.pillInk }]}
+          style={styles.pillTouch}
         >
-          <Text style={[styles.pillText, { color: palette.pillInk }]}>{`${rate}×`}</Text>
+          <View style={[styles.pill, { backgroundColor: palette.pill }, note.mine && { borderColor: palette.pillInk }]}>
+            <Text style={[styles.pillText, { color: palette.pillInk }]}>{`${rate}×`}</Text>
+          </View>
         </Pressable>
       </View>
     </View>
@@ -344,7 +376,10 @@ const styles = StyleSheet.create({
     lineHeight: leading(12, 16),
     fontVariant: ["tabular-nums"],
   },
+  // A browser has no touch margins: the marks stay as drawn, their touch areas reach the target.
+  labelTouch: touchFrame(24, 30),
   labelButton: { width: 24, height: 30, alignItems: "center", justifyContent: "center" },
+  pillTouch: touchFrame(44, 30),
   pill: {
     minWidth: 44,
     height: 30,

@@ -50,7 +50,7 @@ export function DeleteDialog({ count, canDeleteForEveryone, pending, onChoose, o
           testID="dialog-backdrop"
         />
         <View style={styles.card} testID="delete-dialog">
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={2}>
             {t("chat.delete.title", { count: asked.count })}
           </Text>
           {asked.canDeleteForEveryone ? (

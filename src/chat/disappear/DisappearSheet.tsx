@@ -5,12 +5,15 @@ import type { DisappearMode } from "../../service/records";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { Button } from "../../ui/Button";
 import { CheckIcon, TimerIcon } from "../../ui/icons";
+import { radioGroupKeys } from "../../ui/keys";
 import { mutedBody } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import { SheetIntro, sheetBody } from "../sheets/SheetIntro";
 import { Odometer } from "./Odometer";
 import { AFTER_LISTEN, type DisappearSetting, HOUR_S, hoursLabel, longChoices } from "./rules";
 import { isUnchanged, isValidChoice, openingChoice, type SheetChoice } from "./sheetChoice";
+
+const CHOOSE_BY_ARROWS = radioGroupKeys(true);
 
 export interface DisappearSheetProps {
   open: boolean;
@@ -96,7 +99,12 @@ export function DisappearSheet({ open, name, current, pending, message, onChoose
           heading={t("chat.disappear.heading")}
           body={t("chat.disappear.body", { name })}
         />
-        <View style={styles.group} role="radiogroup" aria-label={t("chat.disappear.startTimer")}>
+        <View
+          style={styles.group}
+          role="radiogroup"
+          aria-label={t("chat.disappear.startTimer")}
+          onKeyDown={CHOOSE_BY_ARROWS}
+        >
           <Text style={styles.groupLabel}>{t("chat.disappear.startTimer")}</Text>
           <View style={styles.segments}>
             {(["sent", "heard"] as const).map((value) => (
@@ -117,7 +125,12 @@ export function DisappearSheet({ open, name, current, pending, message, onChoose
           </View>
           <Text style={styles.note}>{t(mode === "sent" ? "chat.disappear.sentNote" : "chat.disappear.heardNote")}</Text>
         </View>
-        <View style={styles.options} role="radiogroup">
+        <View
+          style={styles.options}
+          role="radiogroup"
+          aria-label={t("chat.disappear.eyebrow")}
+          onKeyDown={CHOOSE_BY_ARROWS}
+        >
           {rows.map((row) => (
             <OptionRow
               key={row.key}

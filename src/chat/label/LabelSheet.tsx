@@ -49,7 +49,7 @@ export function LabelSheet({ open, label, pending, message, onSave, onClose }: L
       <View style={styles.content}>
         <View style={styles.titles}>
           <Text style={styles.eyebrow}>{t("chat.label.eyebrow")}</Text>
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={2}>
             {t("chat.label.heading")}
           </Text>
           <Text style={styles.body}>{t("chat.label.body")}</Text>

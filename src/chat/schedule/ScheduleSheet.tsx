@@ -152,11 +152,14 @@ export function ScheduleSheet({
         role="button"
         aria-label={discardText}
         aria-disabled={pending}
-        hitSlop={spacing[2]}
-        style={({ pressed }) => [styles.close, pressed && styles.closePressed, pending && styles.inactive]}
+        style={[styles.close, pending && styles.inactive]}
         testID="schedule-close"
       >
-        <CloseIcon size={18} color={colors.mutedForeground} />
+        {({ pressed }) => (
+          <View style={[styles.closeMark, pressed && styles.closePressed]}>
+            <CloseIcon size={18} color={colors.mutedForeground} />
+          </View>
+        )}
       </Pressable>
     </BottomSheet>
   );
@@ -233,6 +236,8 @@ const styles = StyleSheet.create({
     lineHeight: leading(14, 20),
     color: colors.mutedForeground,
   },
-  close: { position: "absolute", top: spacing[3], right: spacing[3], padding: spacing[1], borderRadius: radius.full },
+  // The mark is 26 across; its touch area reaches 44 around it, the mark where it was.
+  close: { position: "absolute", top: spacing[3] - 9, right: spacing[3] - 9, padding: 9, borderRadius: radius.full },
+  closeMark: { padding: spacing[1], borderRadius: radius.full },
   closePressed: { backgroundColor: colors.accent },
 });

@@ -19,7 +19,7 @@ export function EmptyBody({ loaded, failed, name, retrying, onRetry }: EmptyBody
     <PullToRetryScroll refreshing={retrying} onRefresh={onRetry} contentContainerStyle={styles.centre}>
       {loaded ? (
         <View style={styles.empty}>
-          <Text role="heading" style={styles.title}>
+          <Text role="heading" aria-level={2} style={styles.title}>
             {t("chat.empty.title")}
           </Text>
           <Text style={styles.body}>{t("chat.empty.body", { name: name || t("chat.empty.them") })}</Text>

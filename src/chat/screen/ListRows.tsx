@@ -8,7 +8,7 @@ import { describeChange } from "../disappear/rules";
 /** The small centred label above the first row of a day. */
 export const DayDivider = memo(function DayDivider({ label }: { label: string }) {
   return (
-    <View style={styles.divider} role="heading">
+    <View style={styles.divider} role="heading" aria-level={2}>
       <Text style={styles.dividerText}>{label}</Text>
     </View>
   );

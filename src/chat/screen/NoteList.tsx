@@ -226,23 +226,25 @@ export function NoteList({ rows, bubbleFor, name, onScrolledAway, ref }: NoteLis
     awayRef.current(scrolled);
   }, []);
 
+  // The rows are a list for the reader: notes, changes of the timer and the days' headings.
   const renderItem: ListRenderItem<Row> = useCallback(
     ({ item }) => {
+      let row: ReactElement;
       if (item.kind === "note" && item.key === jumpKey.current) {
         const key = item.key;
         const keep = (node: HostInstance | null) => {
           if (node) jumpRow.current = { key, node };
           else if (jumpRow.current?.key === key) jumpRow.current = null;
         };
-        return (
+        row = (
           <View ref={keep} collapsable={false}>
             {bubbleFor(item.note)}
           </View>
         );
-      }
-      if (item.kind === "note") return bubbleFor(item.note);
-      if (item.kind === "change") return <ChangeLine change={item.change} name={name} />;
-      return <DayDivider label={item.label} />;
+      } else if (item.kind === "note") row = bubbleFor(item.note);
+      else if (item.kind === "change") row = <ChangeLine change={item.change} name={name} />;
+      else row = <DayDivider label={item.label} />;
+      return <View role="listitem">{row}</View>;
     },
     [bubbleFor, name],
   );
@@ -250,6 +252,7 @@ export function NoteList({ rows, bubbleFor, name, onScrolledAway, ref }: NoteLis
   return (
     <FlatList
       ref={list}
+      role="list"
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}

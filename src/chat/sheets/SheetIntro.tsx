@@ -22,7 +22,7 @@ export function SheetIntro({
       </View>
       <View style={styles.titles}>
         <Text style={styles.eyebrow}>{eyebrow}</Text>
-        <Text style={styles.heading} role="heading">
+        <Text style={styles.heading} role="heading" aria-level={2}>
           {heading}
         </Text>
         <Text style={styles.body}>{body}</Text>

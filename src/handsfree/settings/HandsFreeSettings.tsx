@@ -127,7 +127,7 @@ export function HandsFreeSettings() {
         <View style={styles.badge}>
           <SoundWaveIcon size={28} color={colors.primary} />
         </View>
-        <Text style={styles.heading} role="heading">
+        <Text style={styles.heading} role="heading" aria-level={2}>
           {t("handsFree.settings.heading")}
         </Text>
         <Text style={styles.body}>{t("handsFree.settings.body")}</Text>
@@ -193,7 +193,7 @@ export function HandsFreeSettings() {
       </View>
 
       <View style={styles.group}>
-        <Text style={styles.label} role="heading">
+        <Text style={styles.label} role="heading" aria-level={2}>
           {t("handsFree.settings.howTitle")}
         </Text>
         <Text style={styles.body}>{t("handsFree.settings.howSend")}</Text>
@@ -203,7 +203,7 @@ export function HandsFreeSettings() {
 
       {unheard.length > 0 ? (
         <View style={styles.group}>
-          <Text style={styles.label} role="heading">
+          <Text style={styles.label} role="heading" aria-level={2}>
             {t("handsFree.settings.unheardTitle")}
           </Text>
           <Text style={styles.body}>{t("handsFree.settings.unheardBody")}</Text>

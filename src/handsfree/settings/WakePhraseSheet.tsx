@@ -43,7 +43,7 @@ export function WakePhraseSheet({ open, current, onSave, onClose }: WakePhraseSh
     <BottomSheet open={open} onClose={onClose} label={t("handsFree.custom.title")} avoidKeyboard>
       <View style={styles.content}>
         <View style={styles.titles}>
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={2}>
             {t("handsFree.custom.title")}
           </Text>
           <Text style={styles.hint}>{t("handsFree.custom.hint")}</Text>

@@ -20,7 +20,7 @@ export function Legend({ open, panel, onClose }: LegendProps) {
   return (
     <BottomSheet open={open} onClose={onClose} closeLabel={t("home.close")} label={t("home.legend.title")}>
       <View style={styles.head}>
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={2}>
           {panel?.title ?? ""}
         </Text>
         <Text style={styles.drift}>{panel?.drift ?? ""}</Text>

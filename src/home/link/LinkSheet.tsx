@@ -52,7 +52,7 @@ export function LinkSheet({ link, panels, pending, message, onAdd, onClose }: Li
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={styles.titles}>
           <Text style={styles.eyebrow}>{t("talkLink.eyebrow")}</Text>
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={2}>
             {person?.name ? t("talkLink.heading", { name: person.name }) : t("talkLink.headingNoName")}
           </Text>
           <Text style={styles.phone}>{formatPhone(person?.phone ?? "")}</Text>

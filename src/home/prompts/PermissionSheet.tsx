@@ -54,7 +54,7 @@ export function PermissionSheet({
         </View>
         <View style={styles.texts}>
           <Text style={styles.eyebrow}>{text.eyebrow}</Text>
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={2}>
             {text.heading}
           </Text>
           <Text style={styles.body}>{text.body}</Text>

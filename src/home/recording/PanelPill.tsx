@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { Pressable, StyleSheet, Text } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { t } from "../../i18n";
 import { HOLD_MS, type IsStillHeld } from "../../notes/ui";
 import { MicIcon } from "../../notes/ui/icons";
@@ -54,22 +54,27 @@ export function PanelPill({ panel, arranging, onHold }: PanelPillProps) {
         held.current = false;
         cancel();
       }}
-      hitSlop={spacing[2]}
       role="button"
       aria-label={t("home.panelNote.hold", { panel: label })}
       aria-disabled={!enabled}
       testID="panel-pill"
-      style={({ pressed }) => [styles.pill, !enabled ? styles.disabled : pressed && styles.pressed]}
+      style={styles.touch}
     >
-      <MicIcon size={13} color={colors.foreground} />
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
+      {({ pressed }) => (
+        <View style={[styles.pill, !enabled ? styles.disabled : pressed && styles.pressed]}>
+          <MicIcon size={13} color={colors.foreground} />
+          <Text style={styles.label} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // The pill is drawn 30 high; its touch area reaches 44 down, the pill where it was.
+  touch: { paddingVertical: 7, marginVertical: -7 },
   pill: {
     flexDirection: "row",
     alignItems: "center",

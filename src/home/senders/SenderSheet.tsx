@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-n
 import { t } from "../../i18n";
 import type { PanelView } from "../../panels";
 import { BottomSheet } from "../../ui/BottomSheet";
-import { FOCUS_LANDING } from "../../ui/focusRing";
+import { FOCUS_LANDING, landFocus } from "../../ui/focusRing";
 import { eyebrowSmall } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import { useScrollSettle } from "../../ui/useScrollSettle";
@@ -49,7 +49,7 @@ export function SenderSheet({ senders, panels, pending, message, onHeard, onAdd,
     <BottomSheet open={open} maxHeight={0.9} label={t("home.sender.notOnPanels")}>
       <View style={styles.column}>
         {/* First in the sheet, so that focus lands on its heading rather than on the pager. */}
-        <View style={styles.header} focusable accessible {...FOCUS_LANDING}>
+        <View style={styles.header} tabIndex={-1} accessible {...FOCUS_LANDING} ref={landFocus}>
           <Text style={styles.title} numberOfLines={1}>
             {t("home.sender.notOnPanels")}
           </Text>

@@ -11,4 +11,5 @@ export { LIMIT_MS, MIN_NOTE_MS } from "./tile/limits";
 export { Tile, type TileProps } from "./tile/Tile";
 export { TilePhoto, type TilePhotoProps } from "./tile/TilePhoto";
 export type { TileVariant } from "./tile/tileLayout";
+export { tileShownText } from "./tile/tileText";
 export type { EmptyTile, MemberTile, TileState, TileView } from "./tile/tileView";

@@ -1,10 +1,23 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { Animated, PanResponder, Platform, StyleSheet, View } from "react-native";
-import { Tile } from "../../notes/ui";
+import { t } from "../../i18n";
+import { Tile, tileShownText } from "../../notes/ui";
+import type { KeyPress } from "../../ui/keys";
+import { LiveMessage } from "../../ui/LiveMessage";
 import { colors } from "../../ui/theme";
 import { GAP, type PanelLayout } from "../geometry";
 import type { MemberTile } from "../types";
-import { clampSpot, moveTo, orderFrom, type Positions, rowsOf, seedPositions, spotOf, targetSlot } from "./slots";
+import {
+  clampSpot,
+  keySlot,
+  moveTo,
+  orderFrom,
+  type Positions,
+  rowsOf,
+  seedPositions,
+  spotOf,
+  targetSlot,
+} from "./slots";
 
 /** The length of every glide and of the change of look. */
 export const SETTLE_MS = 180;
@@ -47,10 +60,13 @@ function look(motion: Motion, lifted: boolean) {
   ]).start();
 }
 
+const ARROW_KEYS = "ArrowLeft ArrowRight ArrowUp ArrowDown";
+
 /**
  * The page's people as draggable tiles in the page's cells. A drag moves
  * only animated values and the shared slot map; the others glide aside cell
- * by cell, and a drop reports the whole order.
+ * by cell, and a drop reports the whole order. By keyboard each tile is a
+ * stop whose arrow keys move it a cell at a time, each move a drop.
  */
 export function ArrangeGrid({ tiles, layout, onArrange }: ArrangeGridProps) {
   const positions = useRef<Positions>(new Map());
@@ -58,6 +74,8 @@ export function ArrangeGrid({ tiles, layout, onArrange }: ArrangeGridProps) {
   const latest = useRef({ tiles, layout, onArrange });
   latest.current = { tiles, layout, onArrange };
   const [lifted, setLifted] = useState<string | null>(null);
+  const [moved, setMoved] = useState<{ id: string; message: string } | null>(null);
+  const elements = useRef(new Map<string, HTMLElement>());
 
   /** A tile that arrives starts at the spot of its index. */
   const motionOf = (id: string, index: number): Motion => {
@@ -126,6 +144,36 @@ export function ArrangeGrid({ tiles, layout, onArrange }: ArrangeGridProps) {
     latest.current.onArrange(orderFrom(positions.current));
   }, []);
 
+  const onKey = useCallback((id: string, event: KeyPress) => {
+    const { layout: now, tiles: list } = latest.current;
+    const before = positions.current;
+    const slot = before.get(id);
+    const target = slot === undefined ? null : keySlot(event.nativeEvent.key, slot, now.columns, list.length);
+    if (target === null) return;
+    // The arrows would scroll the page.
+    event.preventDefault();
+    const after = moveTo(before, id, target);
+    positions.current = after;
+    for (const [other, place] of after) {
+      const motion = motions.current.get(other);
+      if (motion && before.get(other) !== place) glide(motion, spotOf(place, now));
+    }
+    setMoved({ id, message: t("home.sender.position", { current: target + 1, total: list.length }) });
+    if (after !== before) latest.current.onArrange(orderFrom(after));
+  }, []);
+
+  // A tile moved by keyboard keeps the focus through its element's move in the page (a new order).
+  useLayoutEffect(() => {
+    if (!moved || typeof document === "undefined") return;
+    const element = elements.current.get(moved.id);
+    if (element && (document.activeElement === null || document.activeElement === document.body)) element.focus();
+  });
+
+  const track = useCallback((id: string, element: HTMLElement | null) => {
+    if (element) elements.current.set(id, element);
+    else elements.current.delete(id);
+  }, []);
+
   if (tiles.length === 0) return null;
   const rows = rowsOf(tiles.length, layout.columns);
   return (
@@ -139,8 +187,14 @@ export function ArrangeGrid({ tiles, layout, onArrange }: ArrangeGridProps) {
           lifted={lifted === tile.id}
           onMove={onMove}
           onEnd={onEnd}
+          onKey={onKey}
+          track={track}
         />
       ))}
+      {/* Heard, not seen: the tiles show where the moved one went. */}
+      <View style={styles.unseen}>
+        <LiveMessage message={moved?.message ?? null} />
+      </View>
     </View>
   );
 }
@@ -152,10 +206,21 @@ interface ArrangeTileProps {
   lifted: boolean;
   onMove: (id: string, dx: number, dy: number) => void;
   onEnd: (id: string) => void;
+  onKey: (id: string, event: KeyPress) => void;
+  track: (id: string, element: HTMLElement | null) => void;
 }
 
 /** One draggable tile: every touch on its frame goes to the drag. */
-const ArrangeTile = memo(function ArrangeTile({ tile, layout, motion, lifted, onMove, onEnd }: ArrangeTileProps) {
+const ArrangeTile = memo(function ArrangeTile({
+  tile,
+  layout,
+  motion,
+  lifted,
+  onMove,
+  onEnd,
+  onKey,
+  track,
+}: ArrangeTileProps) {
   const id = useRef(tile.id);
   id.current = tile.id;
   const [responder] = useState(() =>
@@ -172,6 +237,13 @@ const ArrangeTile = memo(function ArrangeTile({ tile, layout, motion, lifted, on
   return (
     <Animated.View
       {...responder.panHandlers}
+      ref={(node: unknown) => track(tile.id, node as HTMLElement | null)}
+      role="button"
+      aria-label={tileShownText(tile, layout.variant, !!tile.photoUrl)}
+      aria-description={t("home.arrange.hint")}
+      aria-keyshortcuts={ARROW_KEYS}
+      focusable
+      onKeyDown={(event: KeyPress) => onKey(id.current, event)}
       testID={`arrange-tile-${tile.id}`}
       style={[
         styles.frame,
@@ -203,6 +275,7 @@ const styles = StyleSheet.create({
     ...(Platform.OS === "web" ? ({ touchAction: "none", userSelect: "none", cursor: "grab" } as object) : null),
   },
   content: { position: "absolute", left: 0, top: 0, right: 0, bottom: 0 },
+  unseen: { position: "absolute", width: 1, height: 1, overflow: "hidden", opacity: 0 },
   dashes: {
     position: "absolute",
     left: 0,

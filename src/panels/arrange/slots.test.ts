@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clampSpot, moveTo, orderFrom, seedPositions, spotOf, targetSlot } from "./slots";
+import { clampSpot, keySlot, moveTo, orderFrom, seedPositions, spotOf, targetSlot } from "./slots";
 
 const row = (ids: string) => seedPositions(ids.split(""));
 const layout = { columns: 3, width: 100, height: 90 };
@@ -43,5 +43,25 @@ describe("the slot under a dragged tile", () => {
     expect(clampSpot(-20, 900, layout, 5)).toEqual({ x: 0, y: 98 });
     expect(clampSpot(999, -4, layout, 5)).toEqual({ x: 216, y: 0 });
     expect(spotOf(4, layout)).toEqual({ x: 108, y: 98 });
+  });
+});
+
+describe("keySlot", () => {
+  // Seven tiles in three columns: rows of 3, 3 and 1.
+  it.each([
+    ["ArrowRight", 0, 1],
+    ["ArrowLeft", 4, 3],
+    ["ArrowDown", 1, 4],
+    ["ArrowUp", 4, 1],
+    ["ArrowLeft at the first", 0, 0],
+    ["ArrowRight at the last", 6, 6],
+    ["ArrowDown into the short row's empty cell", 5, 6],
+    ["ArrowUp from the top row", 2, 0],
+  ] as const)("%s from %i goes to %i", (what, from, to) => {
+    expect(keySlot(what.split(" ")[0] as string, from, 3, 7)).toBe(to);
+  });
+
+  it("other keys move nothing", () => {
+    expect(keySlot("Enter", 2, 3, 7)).toBeNull();
   });
 });

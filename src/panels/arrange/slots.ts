@@ -73,3 +73,19 @@ export function moveTo(positions: Positions, id: string, target: number): Positi
   next.set(id, target);
   return next;
 }
+
+/** The slot an arrow key takes a tile to: one cell aside, or one row up or down, held inside the grid. */
+export function keySlot(key: string, slot: number, columns: number, total: number): number | null {
+  const step =
+    key === "ArrowLeft"
+      ? -1
+      : key === "ArrowRight"
+        ? 1
+        : key === "ArrowUp"
+          ? -columns
+          : key === "ArrowDown"
+            ? columns
+            : 0;
+  if (step === 0) return null;
+  return clamp(slot + step, 0, total - 1);
+}

@@ -4,6 +4,7 @@ import { t } from "../../i18n";
 import { type IsStillHeld, Tile } from "../../notes/ui";
 import { InfoIcon } from "../../ui/icons";
 import { colors, fonts, leading, radius, spacing, tracking } from "../../ui/theme";
+import { touchArea, touchFrame } from "../../ui/touchArea";
 import { ArrangeGrid } from "../arrange/ArrangeGrid";
 import { PANEL_SIZE } from "../constants";
 import { GAP, type GridArea, measurePanel } from "../geometry";
@@ -113,8 +114,7 @@ function MetaRow({ filled, drift, onInfo }: { filled: number; drift: string; onI
         onPress={onInfo}
         role="button"
         aria-label={t("home.legend.title")}
-        hitSlop={spacing[3]}
-        style={({ pressed }) => pressed && styles.dimmed}
+        style={({ pressed }) => [styles.info, pressed && styles.dimmed]}
       >
         <InfoIcon size={15} color={colors.mutedForeground} />
       </Pressable>
@@ -132,10 +132,11 @@ function ArrangingRow({ onDone }: { onDone?: () => void }) {
         onPress={onDone}
         role="button"
         aria-label={t("home.arrange.done")}
-        hitSlop={spacing[2]}
-        style={({ pressed }) => [styles.done, pressed && styles.dimmed]}
+        style={({ pressed }) => [styles.doneTouch, pressed && styles.dimmed]}
       >
-        <Text style={styles.doneText}>{t("home.arrange.done")}</Text>
+        <View style={styles.done}>
+          <Text style={styles.doneText}>{t("home.arrange.done")}</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -162,6 +163,9 @@ const styles = StyleSheet.create({
   },
   hint: { color: colors.primary },
   dimmed: { opacity: 0.5 },
+  // The marks stay small; their touch areas reach the target.
+  info: touchArea(15),
+  doneTouch: touchFrame(59, 24),
   done: {
     backgroundColor: colors.primary,
     borderRadius: radius.full,

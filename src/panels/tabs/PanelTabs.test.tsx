@@ -38,6 +38,42 @@ describe("PanelTabs", () => {
     expect(screen.queryAllByRole("img", { name: `Tabs page 1 of ${pages}` })).toHaveLength(pages > 1 ? 1 : 0);
   });
 
+  it("is one tab list over its pages: the first page's list owns the later tabs, each tab its place of all", () => {
+    render(
+      <PanelTabs
+        panels={Array.from({ length: 6 }, (_, i) => panel(i))}
+        active={0}
+        progress={new Animated.Value(0)}
+        onSelect={() => {}}
+      />,
+    );
+    const lists = screen.getAllByRole("tablist");
+    expect(lists).toHaveLength(1);
+    const later = screen.getAllByRole("tab").slice(4);
+    expect(lists[0]?.getAttribute("aria-owns")).toBe(later.map((tab) => tab.id).join(" "));
+    expect(later.map((tab) => [tab.getAttribute("aria-posinset"), tab.getAttribute("aria-setsize")])).toEqual([
+      ["5", "6"],
+      ["6", "6"],
+    ]);
+  });
+
+  it("the menu key or Shift+F10 on a tab manages its panel, as a long press does", () => {
+    const onManage = vi.fn();
+    render(
+      <PanelTabs
+        panels={[panel(1), panel(2)]}
+        active={0}
+        progress={new Animated.Value(0)}
+        onSelect={() => {}}
+        onManage={onManage}
+      />,
+    );
+    fireEvent.keyDown(screen.getByRole("tab", { name: "Panel 2" }), { key: "ContextMenu" });
+    fireEvent.keyDown(screen.getByRole("tab", { name: "Panel 1" }), { key: "F10", shiftKey: true });
+    fireEvent.keyDown(screen.getByRole("tab", { name: "Panel 1" }), { key: "F10" });
+    expect(onManage.mock.calls.map(([managed]) => managed.key)).toEqual(["p2", "p1"]);
+  });
+
   it("names a tab with its waiting notes, marks the active one, and selects by press", () => {
     const onSelect = vi.fn();
     const onAdd = vi.fn();

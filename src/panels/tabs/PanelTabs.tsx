@@ -13,6 +13,7 @@ import {
 } from "react-native";
 import { t } from "../../i18n";
 import { PlusIcon } from "../../ui/icons";
+import { isLongPressKey, type KeyPress, LONG_PRESS_KEYS } from "../../ui/keys";
 import { colors, fonts, leading, radius, spacing, tracking } from "../../ui/theme";
 import { useScrollSettle } from "../../ui/useScrollSettle";
 import { MAX_PANELS } from "../constants";
@@ -63,13 +64,18 @@ export function PanelTabs({ panels, active, progress, onSelect, onManage, onAdd 
     setTabPage(target);
   }, [active, barWidth]);
 
+  // The browser scrolls the strip to a tab that takes the keyboard's focus: that is no swipe.
+  const byFocus = useRef(false);
+
   // A swipe of the strip to another tab page shows that page's first panel.
   const onScroll = useScrollSettle((offset) => {
     const page = Math.round(offset / (barWidth || 1));
     tabPageNow.current = page;
     setTabPage(page);
     const first = page * TABS_A_PAGE;
-    if (page !== Math.floor(active / TABS_A_PAGE) && first < panels.length) onSelect(first);
+    const swiped = !byFocus.current;
+    byFocus.current = false;
+    if (swiped && page !== Math.floor(active / TABS_A_PAGE) && first < panels.length) onSelect(first);
   });
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -90,13 +96,15 @@ export function PanelTabs({ panels, active, progress, onSelect, onManage, onAdd 
         key={panel.key}
         panel={panel}
         active={index === active}
+        place={{ at: index + 1, of: panels.length }}
         width={slotWidth}
         onPress={() => onSelect(index)}
         onManage={() => onManage?.(panel)}
       />
     )),
   ];
-  // The Add tab takes the slot after the last panel's, outside the tab lists: it is a button, not a tab.
+  const later = panels.slice(TABS_A_PAGE).map((panel) => tabId(panel));
+  // The Add tab takes the slot after the last panel's, outside the tab list: it is a button, not a tab.
   const addPage = canAdd ? Math.floor(panels.length / TABS_A_PAGE) : -1;
 
   return (
@@ -110,12 +118,23 @@ export function PanelTabs({ panels, active, progress, onSelect, onManage, onAdd 
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onFocus={() => {
+          byFocus.current = true;
+        }}
+        onPointerDown={() => {
+          byFocus.current = false;
+        }}
         testID="panel-tabs"
       >
         {Array.from({ length: pages }, (_, page) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: tab pages are places, not items
           <View key={page} style={[styles.tabPage, { width: barWidth }]}>
-            <View role="tablist" style={styles.tabList}>
+            {/* One tab list for the reader: the first page's owns the tabs of the later pages. */}
+            <View
+              role={page === 0 ? "tablist" : undefined}
+              aria-owns={page === 0 && later.length > 0 ? later.join(" ") : undefined}
+              style={styles.tabList}
+            >
               {tabs.slice(page * TABS_A_PAGE, (page + 1) * TABS_A_PAGE)}
             </View>
             {page === addPage ? <AddTab width={slotWidth} onPress={() => onAdd?.()} /> : null}
@@ -144,6 +163,10 @@ export function PanelTabs({ panels, active, progress, onSelect, onManage, onAdd 
   );
 }
 
+function tabId(panel: PanelView): string {
+  return `panel-tab-${panel.key}`;
+}
+
 /**
  * The browser's click at the end of a long touch lands on whatever is under
  * the finger by then: the backdrop of the sheet the long press opened, which
@@ -169,12 +192,14 @@ function swallowNextClick(): void {
 function PanelTab({
   panel,
   active,
+  place,
   width,
   onPress,
   onManage,
 }: {
   panel: PanelView;
   active: boolean;
+  place: { at: number; of: number };
   width: number;
   onPress: () => void;
   onManage: () => void;
@@ -189,12 +214,21 @@ function PanelTab({
       }}
       delayLongPress={MANAGE_PRESS_MS}
       role="tab"
+      nativeID={tabId(panel)}
       aria-selected={active}
+      aria-posinset={place.at}
+      aria-setsize={place.of}
       aria-label={waiting > 0 ? t("home.tabs.waitingLabel", { name: panel.label, count: waiting }) : panel.label}
       accessibilityHint={t("home.tabs.manageHint")}
       accessibilityActions={[{ name: "longpress", label: t("home.tabs.manageAction") }]}
       onAccessibilityAction={(event: AccessibilityActionEvent) => {
         if (event.nativeEvent.actionName === "longpress") onManage();
+      }}
+      aria-keyshortcuts={LONG_PRESS_KEYS}
+      onKeyDown={(event: KeyPress) => {
+        if (!isLongPressKey(event)) return;
+        event.preventDefault();
+        onManage();
       }}
       style={[styles.tab, { width }]}
     >

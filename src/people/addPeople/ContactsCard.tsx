@@ -16,7 +16,7 @@ export interface ContactsCardProps {
 export function ContactsCard({ blocked, canOpenSettings, onOpenSettings, onChooseContacts }: ContactsCardProps) {
   return (
     <View style={styles.card}>
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={2}>
         {blocked ? t("addPeople.contactsOffTitle") : t("addPeople.contactsAskTitle")}
       </Text>
       <Text style={styles.body}>{blocked ? t("addPeople.contactsOffBody") : t("addPeople.contactsAskBody")}</Text>

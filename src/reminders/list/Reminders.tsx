@@ -197,7 +197,7 @@ export function Reminders() {
         ) : null}
         {read && filter === null && listed.length === 0 ? (
           <View style={styles.empty}>
-            <Text style={styles.emptyTitle} role="heading">
+            <Text style={styles.emptyTitle} role="heading" aria-level={2}>
               {t("reminders.emptyTitle")}
             </Text>
             <Text style={styles.emptyBody}>{t("reminders.emptyBody")}</Text>
@@ -249,7 +249,7 @@ function Group({ title, children }: { title: string; children: readonly ReactNod
   if (children.length === 0) return null;
   return (
     <View style={styles.group}>
-      <Text style={styles.groupTitle} role="heading">
+      <Text style={styles.groupTitle} role="heading" aria-level={2}>
         {title}
       </Text>
       <View style={styles.card}>{children}</View>

@@ -10,6 +10,7 @@ import { Button } from "../../ui/Button";
 import { Chip } from "../../ui/Chip";
 import { FOCUS_LANDING } from "../../ui/focusRing";
 import { CalendarIcon, ClockIcon, type LineIcon } from "../../ui/icons";
+import { radioGroupKeys } from "../../ui/keys";
 import { momentDayLabel, timeLabel } from "../../ui/moments";
 import { eyebrowSmall, sheetHeading } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
@@ -38,6 +39,8 @@ import {
   withPickedDay,
   withPickedTime,
 } from "./working";
+
+const CHOOSE_BY_ARROWS = radioGroupKeys(true);
 
 /** The voice that goes with a saved draft. */
 export interface SavedVoice {
@@ -185,7 +188,7 @@ export function ReminderSheet({ open, reminder, people, panels, onSave, onDelete
         {/* The sheet's first stop, so that only a new sheet with no title puts the focus (and a
             phone's keyboard) in the title field. */}
         <View focusable accessible {...FOCUS_LANDING}>
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={2}>
             {heading}
           </Text>
         </View>
@@ -201,7 +204,7 @@ export function ReminderSheet({ open, reminder, people, panels, onSave, onDelete
           enterKeyHint="done"
           style={styles.field}
         />
-        <View style={styles.chips} role="radiogroup">
+        <View style={styles.chips} role="radiogroup" onKeyDown={CHOOSE_BY_ARROWS}>
           {KINDS.map((kind) => (
             <Chip
               key={kind}
@@ -219,7 +222,12 @@ export function ReminderSheet({ open, reminder, people, panels, onSave, onDelete
         </View>
         <View style={styles.group}>
           <Text style={styles.label}>{t("reminders.sheet.repeat")}</Text>
-          <View style={styles.chips} role="radiogroup" aria-label={t("reminders.sheet.repeat")}>
+          <View
+            style={styles.chips}
+            role="radiogroup"
+            aria-label={t("reminders.sheet.repeat")}
+            onKeyDown={CHOOSE_BY_ARROWS}
+          >
             {REPEATS.map((repeat) => (
               <Chip
                 key={repeat}
@@ -246,7 +254,12 @@ export function ReminderSheet({ open, reminder, people, panels, onSave, onDelete
             </Text>
           </Pressable>
           {choosing ? (
-            <View style={styles.chips} role="radiogroup" aria-label={t("reminders.sheet.about")}>
+            <View
+              style={styles.chips}
+              role="radiogroup"
+              aria-label={t("reminders.sheet.about")}
+              onKeyDown={CHOOSE_BY_ARROWS}
+            >
               <Chip
                 label={t("reminders.sheet.nobody")}
                 selected={working.link === null}

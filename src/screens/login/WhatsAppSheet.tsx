@@ -55,7 +55,7 @@ export function WhatsAppSheet({ link, open, onOpened, onClose }: WhatsAppSheetPr
   return (
     <BottomSheet open={open} onClose={onClose} closeLabel={t("invite.close")} label={t("invite.whichWhatsapp")}>
       <Text style={styles.eyebrow}>{t("invite.openWith")}</Text>
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={2}>
         {t("invite.whichWhatsapp")}
       </Text>
       <View style={styles.rows}>

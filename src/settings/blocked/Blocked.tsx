@@ -36,7 +36,7 @@ export function Blocked() {
       )}
       empty={
         <View style={styles.empty}>
-          <Text role="heading" style={styles.emptyTitle}>
+          <Text role="heading" aria-level={2} style={styles.emptyTitle}>
             {t("settings.blocked.emptyTitle")}
           </Text>
           <Text style={styles.emptyBody}>{t("settings.blocked.emptyBody")}</Text>

@@ -12,11 +12,16 @@ import {
 } from "../../i18n";
 import { fieldFrame, useFieldFocus } from "../../ui/fieldFrame";
 import { CheckIcon } from "../../ui/icons";
+import { radioGroupKeys } from "../../ui/keys";
+import { LiveMessage } from "../../ui/LiveMessage";
 import { Screen } from "../../ui/settings/Screen";
 import { Section } from "../../ui/settings/Section";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
 import { filterLanguages } from "./filterLanguages";
 import { useNameFaces } from "./useNameFaces";
+
+// Choosing changes the app's language: the arrows move, Space or Enter chooses.
+const MOVE_BY_ARROWS = radioGroupKeys(false);
 
 const HEADINGS: Record<LanguageGroup, (() => string) | null> = {
   main: null,
@@ -49,15 +54,11 @@ export function Language() {
           onBlur={focus.onBlur}
           style={[styles.search, fieldFrame(focus.focused)]}
         />
-        {sections.length === 0 ? (
-          <Text style={styles.hint} role="status">
-            {t("settings.language.noResults")}
-          </Text>
-        ) : null}
+        <LiveMessage message={sections.length === 0 ? t("settings.language.noResults") : null} style={styles.hint} />
       </View>
       {sections.map(({ group, entries }) => (
         <Section key={group} label={HEADINGS[group]?.()}>
-          <View role="radiogroup">
+          <View role="radiogroup" aria-label={HEADINGS[group]?.()} onKeyDown={MOVE_BY_ARROWS}>
             {entries.map((entry, i) => (
               <LanguageRow
                 key={entry.code}

@@ -10,6 +10,7 @@ import type { TileOrder } from "../../service/records";
 import { useFocusEffect } from "../../shell/navigation/hooks";
 import { Button } from "../../ui/Button";
 import { CheckIcon, PlusIcon } from "../../ui/icons";
+import { radioGroupKeys } from "../../ui/keys";
 import { RetryBanner } from "../../ui/retry/RetryBanner";
 import { Screen } from "../../ui/settings/Screen";
 import { Section } from "../../ui/settings/Section";
@@ -17,6 +18,9 @@ import { eyebrow, mutedBody } from "../../ui/textStyles";
 import { colors, fonts, leading, spacing } from "../../ui/theme";
 import { asApiError, logFailure } from "../failure";
 import { PanelOrder } from "./PanelOrder";
+
+// Choosing saves at once: the arrows move, Space or Enter chooses.
+const MOVE_BY_ARROWS = radioGroupKeys(false);
 
 const TILE_ORDERS: readonly { mode: TileOrder; title: () => string; note: () => string }[] = [
   { mode: "auto", title: () => t("settings.panels.autoTitle"), note: () => t("settings.panels.autoNote") },
@@ -119,7 +123,7 @@ export function Panels() {
       <RetryBanner error={error} what={t("settings.panels.what")} retrying={retrying} onRetry={retry} />
       {panels ? (
         <View style={styles.group}>
-          <Text style={styles.label} role="heading">
+          <Text style={styles.label} role="heading" aria-level={2}>
             {t("settings.panels.countLabel", { current: panels.length, max: MAX_PANELS })}
           </Text>
           <PanelOrder
@@ -141,7 +145,7 @@ export function Panels() {
       )}
       {tileOrder ? (
         <Section label={t("settings.panels.tileOrder")}>
-          <View role="radiogroup" aria-label={t("settings.panels.tileOrder")}>
+          <View role="radiogroup" aria-label={t("settings.panels.tileOrder")} onKeyDown={MOVE_BY_ARROWS}>
             {TILE_ORDERS.map((option, i) => (
               <TileOrderRow
                 key={option.mode}

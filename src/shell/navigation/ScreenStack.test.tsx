@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useCallback, useState } from "react";
-import { Pressable, Text } from "react-native";
+import { Pressable, Text, TextInput } from "react-native";
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryHistory } from "../../platform/history/memory";
 import { router } from "./activeNavigator";
@@ -144,5 +144,95 @@ describe("ScreenStack", () => {
     });
     expect(screen.getByText("Login")).toBeTruthy();
     expect(router.pathname()).toBe("/login");
+  });
+});
+
+function Named({ name }: { name: string }) {
+  const navigation = useNavigation();
+  return (
+    <>
+      <Text role="heading" aria-level={1}>
+        {name}
+      </Text>
+      <Pressable role="button" onPress={() => navigation.push("/late")}>
+        <Text>Next</Text>
+      </Pressable>
+    </>
+  );
+}
+function Late() {
+  const [name, setName] = useState<string | null>(null);
+  return (
+    <>
+      {name ? <Text role="heading">{name}</Text> : null}
+      <Pressable role="button" onPress={() => setName("Bela")}>
+        <Text>Load</Text>
+      </Pressable>
+    </>
+  );
+}
+function Field() {
+  return <TextInput aria-label="Mobile number" autoFocus />;
+}
+describe("where the keyboard and the reader are", () => {
+  const routes = {
+    "/": () => <Named name="Family" />,
+    "/late": Late,
+    "/field": Field,
+  };
+
+  it("names the page after the top screen's heading and gives that heading the focus, also one drawn late", async () => {
+    render(<ScreenStack routes={routes} history={new MemoryHistory("/")} />);
+    await settle();
+    expect(document.title).toBe("Family · Quorvel");
+    const family = screen.getByRole("heading", { name: "Family" });
+    expect(document.activeElement).toBe(family);
+    expect(family.getAttribute("tabindex")).toBe("-1");
+
+    fireEvent.click(screen.getByText("Next"));
+    await settle();
+    // Nothing to go to yet: the page keeps the name it had until the screen names itself.
+    fireEvent.click(screen.getByText("Load"));
+    await settle();
+    expect(document.title).toBe("Bela · Quorvel");
+    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Bela" }));
+  });
+
+  it("leaves the focus on a field the screen focused on arrival", async () => {
+    render(
+      <ScreenStack
+        routes={{ ...routes, "/": () => <Text role="heading">Welcome</Text> }}
+        history={new MemoryHistory("/field")}
+      />,
+    );
+    await settle();
+    expect(document.activeElement).toBe(screen.getByLabelText("Mobile number"));
+  });
+});
+
+function Going() {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <Text role="heading">Bela</Text>
+      {shown ? (
+        <Pressable role="button" onPress={() => setShown(false)}>
+          <Text>Unblock</Text>
+        </Pressable>
+      ) : null}
+    </>
+  );
+}
+
+describe("a control that goes with the focus on it", () => {
+  it("hands the focus to the screen's heading, not the page's start", async () => {
+    render(<ScreenStack routes={{ "/": Going }} history={new MemoryHistory("/")} />);
+    await settle();
+    const button = screen.getByRole("button", { name: "Unblock" });
+    act(() => button.focus());
+    fireEvent.click(button);
+    await settle();
+    expect(screen.queryByRole("button", { name: "Unblock" })).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Bela" }));
   });
 });

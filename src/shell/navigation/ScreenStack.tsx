@@ -1,6 +1,17 @@
-import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from "react";
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { StyleSheet, View } from "react-native";
 import { type BrowserHistory, browserHistory } from "../../platform/history/port";
+import { APP_NAME } from "../../ui/ScreenName";
 import { colors } from "../../ui/theme";
 import { setActiveNavigator } from "./activeNavigator";
 import { NavigatorContext, ScreenContext } from "./context";
@@ -73,14 +84,80 @@ const ScreenSlot = memo(function ScreenSlot({ entry, focused, Screen, onDrawn }:
   useLayoutEffect(() => {
     if (!lazy) onDrawn?.();
   }, [lazy, onDrawn]);
+  const slot = useRef<HTMLElement | null>(null);
+  useArrival(slot, focused);
+  // Every slot is a main region (the hidden ones are out of the reading): a role
+  // that came and went would change the element and lose the screen's state.
   return (
-    <View style={[styles.screen, !focused && styles.covered]} aria-hidden={!focused} testID={`screen:${entry.href}`}>
+    <View
+      ref={(node: unknown) => {
+        slot.current = node as HTMLElement | null;
+      }}
+      role="main"
+      style={[styles.screen, !focused && styles.covered]}
+      aria-hidden={!focused}
+      testID={`screen:${entry.href}`}
+    >
       <ScreenContext.Provider value={place}>
         {Screen instanceof LazyScreen ? <Fetched screen={Screen} onDrawn={onDrawn} /> : <Screen />}
       </ScreenContext.Provider>
     </View>
   );
 });
+
+const SCREEN_HEADING = 'h1, [role="heading"][aria-level="1"]';
+
+/**
+ * Where-am-I for the keyboard and the screen reader: while a screen is on
+ * top, the page is named after its top heading; when it comes on top, the
+ * focus goes to that heading, unless a control of its own (a field focused on
+ * arrival, an opening sheet) has taken it already. A lazy screen and a loading
+ * one draw their heading late, so the slot watches until there is one.
+ */
+function useArrival(slot: RefObject<HTMLElement | null>, focused: boolean): void {
+  useEffect(() => {
+    const element = slot.current;
+    if (!focused || !element || typeof document === "undefined" || typeof MutationObserver === "undefined") return;
+    let arrived = false;
+    const look = () => {
+      const heading = element.querySelector<HTMLElement>(SCREEN_HEADING);
+      const name = (heading?.getAttribute("aria-label") ?? heading?.textContent)?.trim();
+      if (!heading || !name) return;
+      const title = name === APP_NAME ? APP_NAME : `${name} · ${APP_NAME}`;
+      if (document.title !== title) document.title = title;
+      if (arrived) return;
+      arrived = true;
+      const active = document.activeElement;
+      // A focus left on a covered screen is lost too.
+      if (active && active !== document.body && !active.closest('[aria-hidden="true"]')) return;
+      // Reachable by script, not by Tab: a heading is no control.
+      if (!heading.hasAttribute("tabindex")) heading.setAttribute("tabindex", "-1");
+      heading.focus({ preventScroll: true });
+    };
+    // A control that goes away with the focus on it (a bar that gives way, a row that is
+    // deleted) drops the focus to the page's start; the screen's heading takes it instead.
+    let last: HTMLElement | null = null;
+    const onFocusIn = (event: FocusEvent) => {
+      last = event.target as HTMLElement;
+    };
+    const rescue = () => {
+      if (!last || last.isConnected || (document.activeElement && document.activeElement !== document.body)) return;
+      last = null;
+      element.querySelector<HTMLElement>(SCREEN_HEADING)?.focus({ preventScroll: true });
+    };
+    look();
+    const watch = new MutationObserver(() => {
+      look();
+      rescue();
+    });
+    watch.observe(element, { subtree: true, childList: true, characterData: true });
+    element.addEventListener("focusin", onFocusIn);
+    return () => {
+      watch.disconnect();
+      element.removeEventListener("focusin", onFocusIn);
+    };
+  }, [slot, focused]);
+}
 
 /**
  * A lazy screen: drawn at once when its code is in, else fetched while the

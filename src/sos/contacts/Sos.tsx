@@ -156,7 +156,7 @@ function ContactList({ contacts, busyId, onRemove, onAsk }: ContactListProps) {
         <View style={styles.badge}>
           <LifeBuoyIcon size={24} color={colors.primaryForeground} />
         </View>
-        <Text role="heading" style={styles.heading}>
+        <Text role="heading" aria-level={2} style={styles.heading}>
           {t("sos.settings.heading")}
         </Text>
         <Text style={styles.text}>{t("sos.settings.body")}</Text>
@@ -209,7 +209,6 @@ function ContactRow({
         role="button"
         aria-label={t("sos.settings.removeLabel", { name: contact.name })}
         aria-busy={removing}
-        hitSlop={spacing[2]}
         style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
       >
         {removing ? (
@@ -233,7 +232,7 @@ interface AskSheetProps {
 function AskSheet({ open, candidates, busyId, onAsk, onClose }: AskSheetProps) {
   return (
     <BottomSheet open={open} onClose={onClose} label={t("sos.settings.pickTitle")} maxHeight={0.8}>
-      <Text role="heading" style={styles.sheetTitle}>
+      <Text role="heading" aria-level={2} style={styles.sheetTitle}>
         {t("sos.settings.pickTitle")}
       </Text>
       <Text style={[styles.text, styles.sheetBody]}>{t("sos.settings.pickBody")}</Text>
@@ -288,9 +287,11 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1, minWidth: 0, gap: 2 },
   name: { fontFamily: fonts.sansMedium, fontSize: 15, lineHeight: leading(15, 21), color: colors.foreground },
   status: { ...eyebrow, fontSize: 10, lineHeight: leading(10, 14) },
+  // The cross sits where a 32 button was laid out; its touch area is 44 across.
   remove: {
-    width: 32,
-    height: 32,
+    width: 44,
+    height: 44,
+    margin: -6,
     alignItems: "center",
     justifyContent: "center",
     borderRadius: radius.full,

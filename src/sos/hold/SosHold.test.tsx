@@ -105,3 +105,16 @@ describe("while an SOS runs", () => {
     expect(screen.getByTestId("sos-left").textContent).toBe("0:00");
   });
 });
+
+describe("the start of one's own SOS", () => {
+  it("is read out from a polite region that was there before it", async () => {
+    const { props, view } = await host();
+    const region = view.container.querySelector('[aria-live="polite"]');
+    expect(region?.textContent).toBe("");
+    view.rerender(<SosHold {...props} running />);
+    expect(view.container.querySelector('[aria-live="polite"]')).toBe(region);
+    expect(region?.textContent).toBe("Quorvel is sending your SOS");
+    view.rerender(<SosHold {...props} running={false} />);
+    expect(region?.textContent).toBe("");
+  });
+});

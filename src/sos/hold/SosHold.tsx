@@ -4,7 +4,9 @@ import { t } from "../../i18n";
 import { haptics } from "../../platform/haptics/port";
 import { Logo } from "../../ui/Brand";
 import { StopIcon } from "../../ui/icons";
+import { LiveMessage } from "../../ui/LiveMessage";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { touchFrame } from "../../ui/touchArea";
 import { clock } from "../clock";
 import { HOLD_MS } from "./constants";
 
@@ -42,6 +44,10 @@ export function SosHold({ running, left, onHold, onStop }: SosHoldProps) {
   // The children keep their places, so the logo's touch goes on undisturbed.
   return (
     <View>
+      {/* Heard as the SOS starts: the running form shows only a dot and a clock. */}
+      <View style={styles.heard}>
+        <LiveMessage message={running ? t("sos.service.title") : null} />
+      </View>
       {running ? <Running left={left} onStop={onStop} /> : null}
       {running && !touched.down ? null : <HoldToStart onHold={onHold} onTouch={touched.set} covering={running} />}
     </View>
@@ -196,15 +202,13 @@ function Running({ left, onStop }: { left: number; onStop: () => void }) {
       <Text style={styles.left} testID="sos-left">
         {clock(left)}
       </Text>
-      <Pressable
-        onPress={onStop}
-        role="button"
-        aria-label={t("sos.stop")}
-        hitSlop={spacing[2]}
-        style={({ pressed }) => [styles.stop, pressed && styles.pressed]}
-      >
-        <StopIcon size={12} color={colors.primaryForeground} />
-        <Text style={styles.stopLabel}>{t("sos.stop")}</Text>
+      <Pressable onPress={onStop} role="button" aria-label={t("sos.stop")} style={styles.stopTouch}>
+        {({ pressed }) => (
+          <View style={[styles.stop, pressed && styles.pressed]}>
+            <StopIcon size={12} color={colors.primaryForeground} />
+            <Text style={styles.stopLabel}>{t("sos.stop")}</Text>
+          </View>
+        )}
       </Pressable>
     </View>
   );
@@ -222,6 +226,7 @@ const styles = StyleSheet.create({
   },
   covering: { position: "absolute", top: -TOUCH_ROOM, left: -TOUCH_ROOM, right: -TOUCH_ROOM, bottom: -TOUCH_ROOM },
   unseen: { opacity: 0 },
+  heard: { position: "absolute", width: 1, height: 1, overflow: "hidden", opacity: 0 },
   sweep: {
     position: "absolute",
     left: TOUCH_ROOM,
@@ -241,6 +246,8 @@ const styles = StyleSheet.create({
     color: colors.destructive,
     fontVariant: ["tabular-nums"],
   },
+  // The pill is drawn 26 high; its touch area reaches the target.
+  stopTouch: touchFrame(72, 26),
   stop: {
     flexDirection: "row",
     alignItems: "center",

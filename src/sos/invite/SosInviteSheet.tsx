@@ -34,7 +34,7 @@ export function SosInviteSheet({ invite, pending, onAnswer }: SosInviteSheetProp
         </View>
         <View style={styles.who}>
           <Avatar name={name} photoUrl={shown?.photoUrl ?? null} size={44} />
-          <Text role="heading" style={styles.heading}>
+          <Text role="heading" aria-level={2} style={styles.heading}>
             {t("sos.invite.heading", { name })}
           </Text>
         </View>

@@ -85,7 +85,6 @@ export function SosListen() {
           onPress={() => navigation.back()}
           role="button"
           aria-label={t("sos.listen.close")}
-          hitSlop={spacing[3]}
           style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >
           <CloseIcon size={22} color={colors.foreground} />
@@ -96,13 +95,16 @@ export function SosListen() {
           <LifeBuoyIcon size={40} color={colors.primaryForeground} />
         </View>
         <Text style={styles.eyebrow}>{live ? t("sos.listen.eyebrow") : t("sos.listen.overEyebrow")}</Text>
-        {session ? (
-          <Text role="heading" style={styles.heading}>
-            {live ? t("sos.listen.heading", { name }) : t("sos.listen.overHeading", { name })}
-          </Text>
-        ) : (
-          <ActivityIndicator color={colors.mutedForeground} style={styles.spinner} />
-        )}
+        {/* Polite and there from the start, so that the end of their SOS is read out as it comes. */}
+        <View aria-live="polite">
+          {session ? (
+            <Text role="heading" style={styles.heading}>
+              {live ? t("sos.listen.heading", { name }) : t("sos.listen.overHeading", { name })}
+            </Text>
+          ) : (
+            <ActivityIndicator color={colors.mutedForeground} style={styles.spinner} />
+          )}
+        </View>
         <Text style={styles.clock} testID="sos-elapsed">
           {elapsedClock(elapsed)}
         </Text>
@@ -119,7 +121,8 @@ export function SosListen() {
 
 const styles = StyleSheet.create({
   top: { flexDirection: "row", justifyContent: "flex-end", paddingHorizontal: spacing[4], paddingVertical: spacing[3] },
-  close: { padding: spacing[1], borderRadius: radius.full },
+  // The cross keeps its place; its touch area reaches 44 across.
+  close: { padding: 11, margin: 4 - 11, borderRadius: radius.full },
   pressed: { backgroundColor: colors.accent },
   body: {
     flex: 1,

@@ -8,7 +8,7 @@ export function Section({ label, children }: { label?: string; children?: ReactN
   return (
     <View style={styles.section}>
       {label ? (
-        <Text style={styles.label} role="heading">
+        <Text style={styles.label} role="heading" aria-level={2}>
           {label}
         </Text>
       ) : null}

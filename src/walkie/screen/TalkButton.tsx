@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import {
   type GestureResponderEvent,
   type GestureResponderHandlers,
@@ -8,6 +8,7 @@ import {
 } from "react-native";
 import { t } from "../../i18n";
 import { MicIcon } from "../../notes/ui";
+import { keyHold } from "../../ui/keys";
 import { colors, radius } from "../../ui/theme";
 
 export const TALK_BUTTON_SIZE = 132;
@@ -34,18 +35,29 @@ type TouchHandlers = Pick<
 /**
  * The round talk button: held down it talks. It keeps its touch against the
  * browser's long-press menu; a touch the system cancels (or a window that
- * loses the focus) ends the hold as a lift does.
+ * loses the focus) ends the hold as a lift does. Space or Enter held on it
+ * talks as a finger does.
  */
 export function TalkButton({ enabled, talking, onPressIn, onPressOut }: TalkButtonProps) {
   const latest = useRef({ enabled, onPressIn, onPressOut });
   latest.current = { enabled, onPressIn, onPressOut };
   const [down, setDown] = useState(false);
-  const [handlers] = useState<TouchHandlers>(() => {
+  const held = useRef<ReturnType<typeof keyHold> | null>(null);
+  useEffect(() => () => held.current?.cancel(), []);
+  const [handlers] = useState<TouchHandlers & Pick<ReturnType<typeof keyHold>, "onKeyDown">>(() => {
     const end = () => {
       setDown(false);
       latest.current.onPressOut();
     };
+    const keys = keyHold(() => {
+      if (!latest.current.enabled) return false;
+      setDown(true);
+      latest.current.onPressIn();
+      return true;
+    }, end);
+    held.current = keys;
     return {
+      onKeyDown: keys.onKeyDown,
       onStartShouldSetResponder: () => latest.current.enabled,
       onResponderGrant: () => {
         setDown(true);

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { CountrySheet } from "../../../src/phone/CountrySheet";
 import { PhoneField } from "../../../src/phone/PhoneField";
+import { ScreenName } from "../../../src/ui/ScreenName";
 import { colors, fonts, leading, spacing } from "../../../src/ui/theme";
 
 /** Both forms of the phone field, the country form opening the country sheet as the add-people card does. */
@@ -11,11 +12,16 @@ export function PhoneDemo() {
   const [region, setRegion] = useState("IN");
   const [open, setOpen] = useState(false);
   return (
-    <View style={styles.screen}>
-      <Text style={styles.caption}>Sign-in</Text>
+    <View style={styles.screen} role="main">
+      <ScreenName name="Phone field" />
+      <Text style={styles.caption} role="heading" aria-level={2}>
+        Sign-in
+      </Text>
       <PhoneField value={signIn} onChange={setSignIn} autoFocus={false} />
       <PhoneField value="" onChange={() => {}} autoFocus={false} />
-      <Text style={styles.caption}>With a country</Text>
+      <Text style={styles.caption} role="heading" aria-level={2}>
+        With a country
+      </Text>
       <PhoneField
         value={digits}
         onChange={setDigits}

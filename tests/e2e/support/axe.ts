@@ -6,8 +6,11 @@ import type { Page } from "playwright-core";
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
 
-/** The WCAG 2 rules at levels A and AA, 2.0 to 2.2. */
-const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
+/**
+ * The WCAG 2 rules at levels A and AA, 2.0 to 2.2, and axe-core's best
+ * practices: landmarks, heading levels, one main region and top heading.
+ */
+const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa", "best-practice"];
 
 /** A violation the app accepts, for the reason given. */
 export interface Allowance {
@@ -53,7 +56,7 @@ const EVERYWHERE: readonly Allowance[] = [
     rule: "label-content-name-mismatch",
     node: /data-testid="talk-pill"/,
     reason:
-      "The talk bar's spoken name says what a hold does and for whom, without its visible 'Hold to talk'; the bar is being rebuilt by the conversation's sending work, which owns its label.",
+      "The talk bar's spoken name is given as is ('Hold to record a voice note for <name>'): it says what a hold does and for whom, where the visible 'Hold to talk' does not say for whom.",
   },
 ];
 
@@ -88,7 +91,7 @@ function describe(violation: Result, nodes: NodeResult[]): string {
 /**
  * Runs axe-core over the page as it shows now, once every open sheet and
  * alert has faded in whole, and throws with every violation of the WCAG 2
- * A and AA rules that no allowance covers.
+ * A and AA rules and the best practices that no allowance covers.
  */
 export async function expectAccessible(page: Page, where: string, options: AccessibleOptions = {}): Promise<void> {
   await page.waitForFunction(() => {

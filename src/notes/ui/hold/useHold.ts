@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { GestureResponderEvent, GestureResponderHandlers } from "react-native";
+import { type KeyHold, keyHold } from "../../../ui/keys";
 
 /** How long a finger must stay down before a touch becomes a hold. */
 export const HOLD_MS = 150;
@@ -27,10 +28,12 @@ export type HoldHandlers = Pick<
   | "onResponderRelease"
   | "onResponderTerminationRequest"
   | "onResponderTerminate"
->;
+> &
+  Pick<KeyHold, "onKeyDown">;
 
 /**
- * Tells a hold from a tap through the responder system. The handlers are made
+ * Tells a hold from a tap through the responder system, and a held Space or
+ * Enter on the focused control as a finger held on it. The handlers are made
  * once and read the latest options at each event, so a touch that began
  * before a change of the host's callbacks ends with the new ones.
  */
@@ -48,7 +51,18 @@ class HoldTracker {
   private touch = 0;
   private down = false;
 
-  constructor(private readonly options: { readonly current: HoldOptions }) {}
+  private readonly keys: KeyHold;
+
+  constructor(private readonly options: { readonly current: HoldOptions }) {
+    this.keys = keyHold(
+      () => {
+        if (!this.options.current.enabled || this.down) return false;
+        this.begin();
+        return true;
+      },
+      (released) => this.end(released),
+    );
+  }
 
   readonly handlers: HoldHandlers = {
     onStartShouldSetResponder: () => this.options.current.enabled,
@@ -56,10 +70,12 @@ class HoldTracker {
     onResponderRelease: () => this.end(true),
     onResponderTerminationRequest: (event) => this.giveUp(event),
     onResponderTerminate: () => this.end(false),
+    onKeyDown: (event) => this.keys.onKeyDown(event),
   };
 
   /** The control went away: no hold and no tap may follow. */
   cancel(): void {
+    this.keys.cancel();
     this.clearTimer();
     this.down = false;
   }

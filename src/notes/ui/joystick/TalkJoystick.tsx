@@ -143,6 +143,8 @@ export function TalkJoystick(props: TalkJoystickProps) {
           {...drag.panHandlers}
           accessibilityRole="adjustable"
           aria-label={t("home.joystick.label")}
+          // A slider tells its value: where the knob stands, the caption under the area.
+          aria-valuetext={armed ? targetLabel(armed, canSend) : t("home.joystick.hint")}
           accessibilityActions={[]}
           testID="joystick-knob"
           style={[styles.knob, { transform: offset.getTranslateTransform() }]}

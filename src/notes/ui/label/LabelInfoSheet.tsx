@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { t } from "../../../i18n";
 import { BottomSheet } from "../../../ui/BottomSheet";
 import { Button } from "../../../ui/Button";
+import { FOCUS_LANDING, landFocus } from "../../../ui/focusRing";
 import { eyebrow, screenHeading } from "../../../ui/textStyles";
 import { colors, fonts, leading, spacing } from "../../../ui/theme";
 import { labelWhen } from "./labelWhen";
@@ -37,9 +38,9 @@ export function LabelInfoSheet({ label, name, onOpen, onClose }: LabelInfoSheetP
       {shown ? (
         <View style={styles.content}>
           {/* First in the sheet, so that focus lands on the label itself. */}
-          <View style={styles.heading} focusable>
+          <View style={styles.heading} tabIndex={-1} {...FOCUS_LANDING} ref={landFocus}>
             <Text style={styles.eyebrow}>{t("chat.label.eyebrow")}</Text>
-            <Text style={styles.label} role="heading" selectable>
+            <Text style={styles.label} role="heading" aria-level={2} selectable>
               {shown.label}
             </Text>
           </View>

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { Animated, StyleSheet, Text, View, type ViewStyle } from "react-native";
 import { t } from "../../../i18n";
 import type { NoteRecord } from "../../../service/records";
-import { FOCUS_LANDING } from "../../../ui/focusRing";
+import { FOCUS_LANDING, landFocus } from "../../../ui/focusRing";
 import { ModalLayer } from "../../../ui/layers/ModalLayer";
 import { Paper } from "../../../ui/Paper";
 import { useSafeArea } from "../../../ui/SafeAreaFrame";
@@ -60,7 +60,7 @@ export function RecordingOverlay(props: RecordingOverlayProps) {
         </Animated.View>
         <Animated.View style={[styles.stage, { paddingTop: insets.top, paddingBottom: insets.bottom }, stage]}>
           {/* First in the cover, so that focus lands on who the note is for, not on a target. */}
-          <View style={styles.heading} focusable accessible {...FOCUS_LANDING}>
+          <View style={styles.heading} tabIndex={-1} accessible {...FOCUS_LANDING} ref={landFocus}>
             <Text style={styles.eyebrow}>{t("home.recording.speakingTo")}</Text>
             {/* Two lines: a full name in a script that runs long still shows whole. */}
             <Text style={styles.name} numberOfLines={2}>

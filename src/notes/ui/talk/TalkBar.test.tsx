@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { IsStillHeld } from "../hold/useHold";
 import { finger } from "../testing/pointer";
@@ -54,6 +54,33 @@ describe("TalkBar", () => {
     expect(isStillHeld()).toBe(true);
     hold.lift();
     expect(isStillHeld()).toBe(false);
+  });
+
+  it("Space or Enter held 150 ms starts as a finger does, held until the key comes up; a disabled bar takes no key", () => {
+    const onStart = vi.fn();
+    const view = render(<TalkBar name="Asha" onStart={onStart} />);
+    for (const key of [" ", "Enter"]) {
+      fireEvent.keyDown(pill(), { key });
+      wait(149);
+      fireEvent.keyUp(document.body, { key });
+      wait(500);
+    }
+    expect(onStart).not.toHaveBeenCalled();
+
+    fireEvent.keyDown(pill(), { key: " " });
+    wait(150);
+    expect(onStart).toHaveBeenCalledOnce();
+    const isStillHeld = onStart.mock.calls[0]?.[0] as IsStillHeld;
+    expect(isStillHeld()).toBe(true);
+    fireEvent.keyUp(document.body, { key: "Enter" }); // another key's release
+    expect(isStillHeld()).toBe(true);
+    fireEvent.keyUp(document.body, { key: " " });
+    expect(isStillHeld()).toBe(false);
+
+    view.rerender(<TalkBar name="Asha" onStart={onStart} disabled />);
+    fireEvent.keyDown(pill(), { key: "Enter" });
+    wait(400);
+    expect(onStart).toHaveBeenCalledOnce();
   });
 
   it("draws the jump button only when asked, and it jumps", () => {

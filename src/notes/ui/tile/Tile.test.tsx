@@ -184,6 +184,80 @@ describe("holding and tapping a tile", () => {
   });
 });
 
+/** A key held on the focused tile face, as a keyboard gives it: down, repeats while held, up on the document. */
+function key(target: Element, name: " " | "Enter") {
+  act(() => {
+    fireEvent.keyDown(target, { key: name });
+  });
+  return {
+    repeat: () =>
+      act(() => {
+        fireEvent.keyDown(document.activeElement ?? document.body, { key: name, repeat: true });
+      }),
+    lift: () =>
+      act(() => {
+        fireEvent.keyUp(document.body, { key: name });
+      }),
+  };
+}
+
+describe("a tile by keyboard", () => {
+  it.each([" ", "Enter"] as const)(
+    "%j let go before 150 ms opens; held 150 ms asks to talk, as a finger does",
+    (name) => {
+      const { props, face } = host();
+      const tap = key(face(), name);
+      wait(100);
+      tap.lift();
+      expect(props.onPress).toHaveBeenCalledExactlyOnceWith(props.tile);
+
+      const hold = key(face(), name);
+      wait(150);
+      hold.repeat();
+      expect(props.onStartTalking).toHaveBeenCalledOnce();
+      const isStillHeld = heldTest(props.onStartTalking);
+      expect(isStillHeld()).toBe(true);
+      hold.lift();
+      expect(isStillHeld()).toBe(false);
+      wait(1000);
+      expect(props.onPress).toHaveBeenCalledOnce();
+      expect(props.onStartTalking).toHaveBeenCalledOnce();
+    },
+  );
+
+  it("a window that loses the focus mid-hold lets go without a tap; other keys and an arranging tile do nothing", () => {
+    const { props, face, rerender } = host();
+    key(face(), " ");
+    wait(150);
+    const isStillHeld = heldTest(props.onStartTalking);
+    act(() => {
+      window.dispatchEvent(new Event("blur"));
+    });
+    expect(isStillHeld()).toBe(false);
+
+    const other = key(face(), "a" as " ");
+    wait(400);
+    other.lift();
+    rerender({ arranging: true });
+    const arranging = key(face(), "Enter");
+    wait(400);
+    arranging.lift();
+    expect(props.onStartTalking).toHaveBeenCalledOnce();
+    expect(props.onPress).not.toHaveBeenCalled();
+  });
+
+  it("the release of a key held when the tile went away reaches nobody", () => {
+    const { props, face, unmount } = host();
+    const hold = key(face(), "Enter");
+    wait(50);
+    unmount();
+    hold.lift();
+    wait(400);
+    expect(props.onPress).not.toHaveBeenCalled();
+    expect(props.onStartTalking).not.toHaveBeenCalled();
+  });
+});
+
 describe("the auto-send at the limit", () => {
   it("stops and sends once when a recording reaches 120 s, with the host's current callback", () => {
     const { props, rerender } = host({ recording: true });

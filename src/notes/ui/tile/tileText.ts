@@ -54,6 +54,11 @@ export function unreadLabel(tile: MemberTile): string {
     : t("home.tile.unheard", { count: tile.waiting });
 }
 
+/** The words a named tile shows, in reading order: the name, then the status line where the variant draws it. */
+export function tileShownText(tile: MemberTile, variant: "full" | "name" | "initial", hasPhoto: boolean): string {
+  return variant === "full" ? `${tile.name}, ${statusLine(tile, hasPhoto).text}` : tile.name;
+}
+
 /** The tile's accessibility label. */
 export function tileLabel(tile: TileView): string {
   if (!isNamed(tile)) return t("home.tile.addLabel");
