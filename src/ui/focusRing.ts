@@ -2,8 +2,11 @@ import { colors } from "./theme";
 
 // Text fields draw their own focused state on their frame. A band of the
 // paper inside the ring keeps it visible on dark and coloured grounds alike.
+// A focus landing (a heading that takes the focus so that a reader starts
+// there) is no control: neither this ring nor the browser's own.
 const RULES = [
   `:focus-visible:not(input):not(textarea):not([data-focus-landing]) { outline: 2px solid ${colors.ring}; outline-offset: 2px; box-shadow: 0 0 0 2px ${colors.background}; }`,
+  "[data-focus-landing]:focus-visible { outline: none; }",
 ];
 
 /**

@@ -214,6 +214,8 @@ describe("a conversation by keyboard", () => {
     await tabTo(page, named("Delete for me"), "Delete for me", 6);
     await page.keyboard.press("Enter");
     await expect.poll(() => page.getByTestId("note-card").count()).toBe(1);
+    // The dialog fades out, holding the keyboard until it has gone from the page, not only from the reading.
+    await page.getByTestId("delete-dialog").waitFor({ state: "detached" });
     expect([older, newer]).toContain(picked);
     expect((await notesWith(asha, belaM.id)).map((note) => note.id)).toEqual(
       [older, newer].filter((id) => id !== picked),

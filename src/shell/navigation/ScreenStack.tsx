@@ -114,6 +114,17 @@ const SCREEN_HEADING = 'h1, [role="heading"][aria-level="1"]';
  * arrival, an opening sheet) has taken it already. A lazy screen and a loading
  * one draw their heading late, so the slot watches until there is one.
  */
+/**
+ * Gives the screen's heading the focus, so that a reader starts there. It is
+ * no control: reachable by script, not by Tab, and drawn without a ring, as
+ * a sheet's heading that takes the focus.
+ */
+function landOn(heading: HTMLElement): void {
+  if (!heading.hasAttribute("tabindex")) heading.setAttribute("tabindex", "-1");
+  heading.setAttribute("data-focus-landing", "");
+  heading.focus({ preventScroll: true });
+}
+
 function useArrival(slot: RefObject<HTMLElement | null>, focused: boolean): void {
   useEffect(() => {
     const element = slot.current;
@@ -130,9 +141,7 @@ function useArrival(slot: RefObject<HTMLElement | null>, focused: boolean): void
       const active = document.activeElement;
       // A focus left on a covered screen is lost too.
       if (active && active !== document.body && !active.closest('[aria-hidden="true"]')) return;
-      // Reachable by script, not by Tab: a heading is no control.
-      if (!heading.hasAttribute("tabindex")) heading.setAttribute("tabindex", "-1");
-      heading.focus({ preventScroll: true });
+      landOn(heading);
     };
     // A control that goes away with the focus on it (a bar that gives way, a row that is
     // deleted) drops the focus to the page's start; the screen's heading takes it instead.
@@ -143,7 +152,8 @@ function useArrival(slot: RefObject<HTMLElement | null>, focused: boolean): void
     const rescue = () => {
       if (!last || last.isConnected || (document.activeElement && document.activeElement !== document.body)) return;
       last = null;
-      element.querySelector<HTMLElement>(SCREEN_HEADING)?.focus({ preventScroll: true });
+      const heading = element.querySelector<HTMLElement>(SCREEN_HEADING);
+      if (heading) landOn(heading);
     };
     look();
     const watch = new MutationObserver(() => {
