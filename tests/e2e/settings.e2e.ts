@@ -144,11 +144,12 @@ describe("the settings pages", () => {
   it("logging out from the devices page ends on sign-in, with no way back", async () => {
     const { phone, who } = await signedInPhone();
     try {
-      await server.signIn(who.digits, { deviceName: "Chrome on Linux" });
+      // Another device than this browser, which names itself "Chrome on Linux".
+      await server.signIn(who.digits, { deviceName: "Firefox on Windows" });
       const page = await open(phone, "/home");
       await page.getByRole("button", { name: "More options" }).click();
       await page.getByRole("menuitem", { name: "Devices" }).click();
-      await page.getByText("Chrome on Linux").waitFor();
+      await page.getByText("Firefox on Windows").waitFor();
       await page.getByText("This device").waitFor();
       await page
         .getByRole("button", { name: /^Log out / })
