@@ -18,6 +18,7 @@ const ROUTES = {
   "/": Named("Index"),
   "/home": Named("Home"),
   "/login": Named("Login"),
+  "/onboarding": Named("Onboarding"),
   "/chat/[id]": Named("Chat"),
   "/m/[number]": TalkLink,
 };
@@ -75,6 +76,15 @@ describe("TalkLink", () => {
     act(() => router.push("/m/[number]", { number: "919876543210", name: "Ravi" }));
     await act(async () => {});
     expect(paths()).toEqual(["/home"]);
+  });
+
+  it("that started the app after the index had passed a new user on to onboarding leads on to onboarding", async () => {
+    // The link's screen came once its code was in, when the index had already chosen.
+    await openAt("/onboarding");
+    act(() => router.push("/m/[number]", { number: "919876543210" }));
+    await act(async () => {});
+    expect(paths()).toEqual(["/", "/onboarding"]);
+    expect(platform.storage.values.get(PENDING_TALK_LINK_KEY)).toBe('{"phone":"+919876543210","name":""}');
   });
 
   it("that started the app decides once the link is stored, not from what the index did meanwhile", async () => {

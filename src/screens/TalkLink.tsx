@@ -3,6 +3,9 @@ import { rememberTalkLink } from "../people/pendingTalkLink";
 import { NavigatorContext, ScreenContext } from "../shell/navigation/context";
 import { useParams } from "../shell/navigation/hooks";
 
+/** What a start puts under a link by itself: the index, and onboarding it may pass a new user on to. */
+const START_SCREENS: ReadonlySet<string> = new Set(["/", "/onboarding"]);
+
 /**
  * The screen a talk link opens ("/m/[number]?name=…"): it keeps the link as
  * the pending talk link and moves on at once, drawing nothing. Home takes the
@@ -29,7 +32,8 @@ export function TalkLink() {
     };
     // A link that started the app stands alone, or over the index screen the
     // stack puts under any screen opened by address.
-    overOpenApp.current ??= screensBelow().some((entry) => entry.pathname !== "/");
+    // Onboarding below is the index's own choice for a new user, made before this screen's code came.
+    overOpenApp.current ??= screensBelow().some((entry) => !START_SCREENS.has(entry.pathname));
     let current = true;
     void rememberTalkLink(number, name).then(() => {
       if (!current) return;
