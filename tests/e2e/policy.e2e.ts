@@ -46,7 +46,10 @@ it("lets the app sign in and draw, and refuses an inline script", async () => {
   const digits = testDigits(111);
   await page.getByLabel("Mobile number").fill(digits);
   await page.getByRole("button", { name: "Send code on WhatsApp" }).click();
-  await page.getByRole("textbox", { name: "Verification code" }).pressSequentially(await server.codeFor(digits));
+  // The code step shows once the service has answered, and so has sent the code.
+  const codeField = page.getByRole("textbox", { name: "Verification code" });
+  await codeField.waitFor();
+  await codeField.pressSequentially(await server.codeFor(digits));
   await page.getByRole("button", { name: "More options" }).waitFor(); // home
   await shot(page, "signed-in-under-policy");
 
