@@ -1,23 +1,12 @@
 import { createHash } from "node:crypto";
-import {
-  closeSync,
-  existsSync,
-  fsyncSync,
-  mkdirSync,
-  openSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  unlinkSync,
-  writeSync,
-} from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, unlinkSync } from "node:fs";
 import { join } from "node:path";
+import { flushFolder, TEMPORARY, writeAtomically } from "./durableFiles";
 import { blobHash, decode, encode, UnreadableSnapshot } from "./snapshot";
 import { persistedMaps, STATE_FORMAT, type Store } from "./store";
 
 const STATE_FILE = "state.json";
 const BLOBS = "blobs";
-const TEMPORARY = ".tmp";
 const HASH = /^[0-9a-f]{64}$/;
 const HEAD = /^\{"format":(\d+),"sha256":"([0-9a-f]{64})","state":/;
 
@@ -28,31 +17,6 @@ export class StateFolderError extends Error {
 
 function sha256(text: string): string {
   return createHash("sha256").update(text, "utf8").digest("hex");
-}
-
-/** Writes a file so that it is either all there or not changed: a temporary file, flushed, then renamed. */
-function writeAtomically(path: string, data: string | Buffer): void {
-  const temporary = `${path}.${process.pid}${TEMPORARY}`;
-  const fd = openSync(temporary, "w");
-  try {
-    const bytes = typeof data === "string" ? Buffer.from(data, "utf8") : data;
-    let written = 0;
-    while (written < bytes.length) written += writeSync(fd, bytes, written);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
-  renameSync(temporary, path);
-}
-
-/** Makes a rename in the folder last through a power cut. */
-function flushFolder(dir: string): void {
-  const fd = openSync(dir, "r");
-  try {
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
 }
 
 /**

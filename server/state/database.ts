@@ -1,20 +1,9 @@
-import {
-  closeSync,
-  existsSync,
-  fsyncSync,
-  mkdirSync,
-  openSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  unlinkSync,
-  writeFileSync,
-  writeSync,
-} from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, unlinkSync, writeFileSync } from "node:fs";
 import { open, rename } from "node:fs/promises";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { DataFolder, StateFolderError } from "./dataFolder";
+import { flushFolder, TEMPORARY, writeAtomically } from "./durableFiles";
 import { blobHash, UnsavableValue } from "./snapshot";
 import { persistedMaps, STATE_FORMAT, Store } from "./store";
 import { type MapKey, Tracker, unwrap } from "./tracking";
@@ -25,7 +14,6 @@ const OLD_STATE = "state.json";
 /** Where a snapshot goes once its state is in the database: kept, never read again. */
 export const IMPORTED_STATE = "state.json.imported";
 const BLOBS = "blobs";
-const TEMPORARY = ".tmp";
 const HASH = /^[0-9a-f]{64}$/;
 /** How many new files a commit writes at once. */
 const BYTES_AT_ONCE = 8;
@@ -57,20 +45,6 @@ function describe(value: unknown): string {
   return (value as object).constructor?.name ?? "object";
 }
 
-/** Writes a file so that it is either all there or not there: a temporary file, flushed, then renamed. */
-function writeAtomically(path: string, bytes: Buffer): void {
-  const temporary = `${path}.${process.pid}${TEMPORARY}`;
-  const fd = openSync(temporary, "w");
-  try {
-    let written = 0;
-    while (written < bytes.length) written += writeSync(fd, bytes, written);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
-  renameSync(temporary, path);
-}
-
 async function writeAtomicallySoon(path: string, bytes: Buffer): Promise<void> {
   const temporary = `${path}.${process.pid}${TEMPORARY}`;
   const file = await open(temporary, "w");
@@ -89,15 +63,6 @@ async function flushFolderSoon(dir: string): Promise<void> {
     await folder.sync();
   } finally {
     await folder.close();
-  }
-}
-
-function flushFolder(dir: string): void {
-  const fd = openSync(dir, "r");
-  try {
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
   }
 }
 
