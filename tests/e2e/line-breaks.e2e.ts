@@ -154,9 +154,12 @@ describe.each(CASES)(
             await page.getByText(title("settings.help.rowNote")).scrollIntoViewIfNeeded();
             await shot(page, `${code}-settings-${name}-end`);
           }
-          expect(await badBreaks(page, code, (wholeWords as readonly string[]).includes(name)), path).toEqual([]);
+          // The SOS page's own texts come with its list, after its heading: the check waits for texts that wrap.
           if (name === "sos")
-            expect(await wrappedTexts(page), "texts that wrap, for the check to look at").toBeGreaterThan(0);
+            await expect
+              .poll(() => wrappedTexts(page), { message: "texts that wrap, for the check to look at" })
+              .toBeGreaterThan(0);
+          expect(await badBreaks(page, code, (wholeWords as readonly string[]).includes(name)), path).toEqual([]);
         }
       } finally {
         await phone.close();
