@@ -39,11 +39,17 @@ async function add(owner: SignedInUser, members: { name: string; phone: string }
   return answer.body.members as MemberRecord[];
 }
 
-/** Local noon `days` days before today, plus `minutes`. */
+/**
+ * Local noon `days` days before today, plus `minutes`. Before three in the
+ * afternoon the day's notes would lie ahead of the service's clock, and a
+ * note sent now would sort above them: the days count back from three
+ * hours ago instead.
+ */
 function daysAgo(days: number, minutes = 0): number {
   const noon = new Date();
   noon.setHours(12, 0, 0, 0);
-  return noon.getTime() - days * DAY + minutes * 60_000;
+  const anchor = Math.min(noon.getTime(), Date.now() - 3 * 3_600_000);
+  return anchor - days * DAY + minutes * 60_000;
 }
 
 beforeAll(async () => {
@@ -416,14 +422,16 @@ describe("the list as time and notes go by", () => {
     const anchor = row(page, ids.week6);
     await scrollTo(page, anchor);
     const before = await topOf(anchor);
-    const offset = await scroller(page).evaluate((el) => el.scrollTop);
+    const [offset, tall] = await scroller(page).evaluate((el) => [el.scrollTop, el.scrollHeight]);
     const sent = await server.upload(bela, "POST", `/notes?memberId=${ashaForBela}`, AUDIO);
     const arrived = row(page, sent.body.note.id);
     await arrived.waitFor({ state: "attached" });
     await page.waitForTimeout(300);
     expect(await topOf(anchor)).toBeCloseTo(before, 0);
-    const height = (await arrived.boundingBox())?.height ?? 0;
-    expect(await scroller(page).evaluate((el) => el.scrollTop)).toBeCloseTo(offset + height, 0);
+    // All the list grew by (the row, and a day's heading when it is the day's first) went in before the view.
+    const [now, taller] = await scroller(page).evaluate((el) => [el.scrollTop, el.scrollHeight]);
+    expect(taller - tall).toBeGreaterThanOrEqual((await arrived.boundingBox())?.height ?? 1);
+    expect(now).toBeCloseTo(offset + taller - tall, 0);
     await shot(page, "scrolled-away");
     await expectAccessible(page, "scrolled-away");
 
