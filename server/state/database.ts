@@ -4,7 +4,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { DataFolder, StateFolderError } from "./dataFolder";
 import { flushFolder, TEMPORARY, writeAtomically } from "./durableFiles";
-import { blobHash, UnsavableValue } from "./snapshot";
+import { blobHash, CONTAINER, describe, type Json, UnsavableValue, writeLeaf } from "./snapshot";
 import { persistedMaps, STATE_FORMAT, Store } from "./store";
 import { type MapKey, Tracker, unwrap } from "./tracking";
 
@@ -17,8 +17,6 @@ const BLOBS = "blobs";
 const HASH = /^[0-9a-f]{64}$/;
 /** How many new files a commit writes at once. */
 const BYTES_AT_ONCE = 8;
-
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 /** What one commit writes: entries (a null row removes one), rows, rows removed, new bytes by hash, bytes freed. */
 interface Plan {
@@ -33,16 +31,6 @@ interface Encoded {
   text: string;
   rows: number[];
   blobs: Map<string, Buffer>;
-}
-
-function isPlainObject(value: object): boolean {
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-function describe(value: unknown): string {
-  if (value === null || typeof value !== "object") return typeof value;
-  return (value as object).constructor?.name ?? "object";
 }
 
 async function writeAtomicallySoon(path: string, bytes: Buffer): Promise<void> {
@@ -348,20 +336,9 @@ export class StateDatabase {
     const rows: number[] = [];
     const blobs = new Map<string, Buffer>();
     const write = (value: unknown, at: string, top: boolean): Json => {
-      if (value === null || typeof value === "string" || typeof value === "boolean") return value;
-      if (typeof value === "number") {
-        if (!Number.isFinite(value)) throw new UnsavableValue(`${at} is ${value}, which cannot be saved`);
-        return value;
-      }
-      if (value instanceof Uint8Array) {
-        const hash = blobHash(value);
-        blobs.set(hash, Buffer.isBuffer(value) ? value : Buffer.from(value));
-        return { $blob: hash };
-      }
-      if (typeof value !== "object" || (!Array.isArray(value) && !isPlainObject(value))) {
-        throw new UnsavableValue(`${at} is a ${describe(value)}; rows hold only plain values and Buffers`);
-      }
-      const raw = unwrap(value);
+      const leaf = writeLeaf(value, at, blobs);
+      if (leaf !== CONTAINER) return leaf;
+      const raw = unwrap(value as object);
       const other = this.ids.get(raw);
       if (!top && other !== undefined && other !== id) {
         rows.push(other);

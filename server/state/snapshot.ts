@@ -11,7 +11,7 @@ import { createHash } from "node:crypto";
  * once.
  */
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 export interface Snapshot {
   /** The JSON text of every Map given. */
@@ -42,9 +42,35 @@ function isPlainObject(value: object): boolean {
   return proto === Object.prototype || proto === null;
 }
 
-function describe(value: unknown): string {
+/** The kind of a value, for the messages of values that cannot be saved. */
+export function describe(value: unknown): string {
   if (value === null || typeof value !== "object") return typeof value;
   return (value as object).constructor?.name ?? "object";
+}
+
+/** What `writeLeaf` answers for an array or a plain object, which its caller writes. */
+export const CONTAINER = Symbol("container");
+
+/**
+ * A value that is not an array or a plain object, as written: text, finite
+ * numbers, booleans and null as they are, bytes by their hash (kept in
+ * `blobs`). Anything else cannot be saved.
+ */
+export function writeLeaf(value: unknown, where: string, blobs: Map<string, Buffer>): Json | typeof CONTAINER {
+  if (value === null || typeof value === "string" || typeof value === "boolean") return value;
+  if (typeof value === "number") {
+    if (!Number.isFinite(value)) throw new UnsavableValue(`${where} is ${value}, which cannot be saved`);
+    return value;
+  }
+  if (value instanceof Uint8Array) {
+    const hash = blobHash(value);
+    blobs.set(hash, Buffer.isBuffer(value) ? value : Buffer.from(value));
+    return { $blob: hash };
+  }
+  if (typeof value !== "object" || (!Array.isArray(value) && !isPlainObject(value))) {
+    throw new UnsavableValue(`${where} is a ${describe(value)}; rows hold only plain values and Buffers`);
+  }
+  return CONTAINER;
 }
 
 /** Writes the Maps, by name, as a snapshot. */
@@ -64,20 +90,10 @@ export function encode(maps: Record<string, Map<unknown, unknown>>): Snapshot {
   const refs = new Map<object, number>();
   const blobs = new Map<string, Buffer>();
 
-  const write = (value: unknown, where: string): Json => {
-    if (value === null || typeof value === "string" || typeof value === "boolean") return value;
-    if (typeof value === "number") {
-      if (!Number.isFinite(value)) throw new UnsavableValue(`${where} is ${value}, which cannot be saved`);
-      return value;
-    }
-    if (value instanceof Uint8Array) {
-      const hash = blobHash(value);
-      blobs.set(hash, Buffer.isBuffer(value) ? value : Buffer.from(value));
-      return { $blob: hash };
-    }
-    if (typeof value !== "object" || (!Array.isArray(value) && !isPlainObject(value))) {
-      throw new UnsavableValue(`${where} is a ${describe(value)}; rows hold only plain values and Buffers`);
-    }
+  const write = (item: unknown, where: string): Json => {
+    const leaf = writeLeaf(item, where, blobs);
+    if (leaf !== CONTAINER) return leaf;
+    const value = item as object;
     if ((seen.get(value) ?? 0) > 1) {
       let index = refs.get(value);
       if (index === undefined) {
