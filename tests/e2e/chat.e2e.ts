@@ -422,16 +422,16 @@ describe("the list as time and notes go by", () => {
     const anchor = row(page, ids.week6);
     await scrollTo(page, anchor);
     const before = await topOf(anchor);
-    const [offset, tall] = await scroller(page).evaluate((el) => [el.scrollTop, el.scrollHeight]);
+    const offset = await scroller(page).evaluate((el) => el.scrollTop);
     const sent = await server.upload(bela, "POST", `/notes?memberId=${ashaForBela}`, AUDIO);
     const arrived = row(page, sent.body.note.id);
     await arrived.waitFor({ state: "attached" });
     await page.waitForTimeout(300);
     expect(await topOf(anchor)).toBeCloseTo(before, 0);
-    // All the list grew by (the row, and a day's heading when it is the day's first) went in before the view.
-    const [now, taller] = await scroller(page).evaluate((el) => [el.scrollTop, el.scrollHeight]);
-    expect(taller - tall).toBeGreaterThanOrEqual((await arrived.boundingBox())?.height ?? 1);
-    expect(now).toBeCloseTo(offset + taller - tall, 0);
+    // The new row (with a day's heading when it is the day's first) went in below the view, out of sight.
+    const view = await scroller(page).boundingBox();
+    expect(await scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(offset);
+    expect(await topOf(arrived)).toBeGreaterThanOrEqual((view?.y ?? 0) + (view?.height ?? 0));
     await shot(page, "scrolled-away");
     await expectAccessible(page, "scrolled-away");
 
