@@ -1,6 +1,7 @@
 import { t } from "../i18n";
 import { appState } from "../platform/app-state/port";
 import { longTimeout } from "../platform/longTimeout";
+import { network } from "../platform/network/port";
 import { tabLock } from "../platform/tab-lock/port";
 import { logout, refresh, requestOtp, verifyOtp } from "../service/api/auth";
 import { unregisterDevice } from "../service/api/devices";
@@ -37,9 +38,22 @@ export const RENEW_BEFORE_MS = 60_000;
 /** Pauses between timed renewals whose new token already looks due (a phone clock far ahead). */
 const FIRST_PAUSE_MS = 60_000;
 const LONGEST_PAUSE_MS = 30 * 60_000;
+/**
+ * Pauses before renewing again after a renewal that got no answer. The
+ * service may have renewed and the answer been lost on the way; it accepts
+ * the token it replaced once more only for a short while
+ * (`REPLACED_TOKEN_GRACE_MS`, 30 s), so the tries must fall inside it.
+ * After the last one, the next occasion renews, as after any failure.
+ */
+export const NO_ANSWER_RETRY_MS: readonly number[] = [2_000, 4_000, 8_000, 16_000];
 
 function endsSignIn(error: unknown): error is ApiError {
   return error instanceof ApiError && (error.status === 401 || error.status === 403);
+}
+
+/** No answer came (unreachable, or the time limit passed): the request may still have reached the service. */
+function gotNoAnswer(error: unknown): error is ApiError {
+  return error instanceof ApiError && error.status === 0;
 }
 
 /** A renewal asked for with no refresh token stored: nobody to renew, and no sign-in that ended. */
@@ -66,6 +80,11 @@ export class AccountSession {
   private generation = 0;
   private cancelTimer: (() => void) | null = null;
   private stopForegroundCheck: (() => void) | null = null;
+  /** The next try after a renewal that got no answer, and how many such tries ran in a row. */
+  private cancelRetry: (() => void) | null = null;
+  private noAnswerRetries = 0;
+  /** Set while a renewal that got no answer waits for the phone's network to come back. */
+  private stopNetworkWait: (() => void) | null = null;
   /** Timed renewals in a row whose new token was already due when it arrived. */
   private dueRenewals = 0;
   private restoreStarted = false;
@@ -240,6 +259,7 @@ export class AccountSession {
         if (this.renewal === renewal) this.renewal = null;
       });
     this.renewal = renewal;
+    renewal.catch((error: unknown) => this.retryAfterNoAnswer(error, generation));
     return renewal;
   };
 
@@ -269,6 +289,7 @@ export class AccountSession {
 
   private async storeSignIn(tokens: SessionTokens, byRenewal: boolean): Promise<void> {
     this.accessToken = tokens.accessToken;
+    this.noAnswerRetries = 0;
     // The service answered: whatever a restore found before, it is reachable.
     this.update({ endedReason: null, user: tokens.user, unreachable: false });
     this.armRenewal(byRenewal);
@@ -279,6 +300,7 @@ export class AccountSession {
     this.generation += 1;
     this.accessToken = null;
     this.dueRenewals = 0;
+    this.noAnswerRetries = 0;
     this.update({ user: null });
     this.dropRenewal();
     await removeItem(REFRESH_TOKEN_KEY);
@@ -314,6 +336,44 @@ export class AccountSession {
     this.cancelTimer = null;
     this.stopForegroundCheck?.();
     this.stopForegroundCheck = null;
+    this.cancelRetry?.();
+    this.cancelRetry = null;
+    this.stopNetworkWait?.();
+    this.stopNetworkWait = null;
+  }
+
+  /**
+   * A signed-in renewal that got no answer is tried again soon, while the
+   * service still takes the token it may have replaced; without a network
+   * it waits for one instead, and then counts its tries from the start.
+   */
+  private retryAfterNoAnswer(error: unknown, generation: number): void {
+    if (!gotNoAnswer(error)) return;
+    if (generation !== this.generation || this.accessToken === null || !this.running) return;
+    if (this.cancelRetry || this.stopNetworkWait) return;
+    if (!network.get().online()) {
+      this.waitForNetwork();
+      return;
+    }
+    const pause = NO_ANSWER_RETRY_MS[this.noAnswerRetries];
+    if (pause === undefined) return;
+    this.noAnswerRetries += 1;
+    console.warn("[auth] a renewal got no answer; trying again", error.status, error.message);
+    this.cancelRetry = longTimeout(() => {
+      this.cancelRetry = null;
+      if (network.get().online()) this.renewQuietly();
+      else this.waitForNetwork();
+    }, pause);
+  }
+
+  private waitForNetwork(): void {
+    if (this.stopNetworkWait) return;
+    this.stopNetworkWait = network.get().onOnline(() => {
+      this.stopNetworkWait?.();
+      this.stopNetworkWait = null;
+      this.noAnswerRetries = 0;
+      this.renewQuietly();
+    });
   }
 
   /** A timed or foreground renewal: a 401 or 403 has ended the sign-in; other failures wait for the next occasion. */

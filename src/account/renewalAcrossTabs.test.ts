@@ -5,7 +5,7 @@ import { listPanels } from "../service/api/panels";
 import { setServiceUrl } from "../service/config";
 import { type HoldingProxy, startHoldingProxy } from "../service/testing/holdingProxy";
 import type { ReceivedRequest } from "../service/testing/localServer";
-import { AccountSession } from "./accountSession";
+import { AccountSession, NO_ANSWER_RETRY_MS } from "./accountSession";
 
 /**
  * Tabs and reloads of the app in one browser: sessions sharing one storage
@@ -161,5 +161,78 @@ describe("renewals across tabs and reloads", () => {
     const calls = await Promise.all(Array.from({ length: 3 }, () => tab.authorized(listPanels)));
     expect(calls).toHaveLength(3);
     expect(sent()).toHaveLength(2);
+  });
+});
+
+describe("a renewal whose answer was lost while the page stays open", () => {
+  /** Time passes for the app and the service alike. */
+  async function pass(ms: number): Promise<void> {
+    clock.advance(ms);
+    await vi.advanceTimersByTimeAsync(ms);
+  }
+  const noAnswer = (warn: ReturnType<typeof vi.spyOn>) =>
+    warn.mock.calls.filter((call: unknown[]) => call[0] === "[auth] a renewal got no answer; trying again").length;
+
+  /** Asha's tab, signed in, with its timed renewal (60 s before the expiry) about to go out. */
+  async function openTabBeforeRenewal() {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const asha = await signedInBrowser();
+    const tab = openTab();
+    await restored(tab);
+    return { asha, tab, held: stored() };
+  }
+
+  it.each([1, 3])("tries again soon enough for the service's grace: %i answer(s) lost in a row", async (lost) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { asha, tab, held } = await openTabBeforeRenewal();
+    const stopCutting = proxy.cut(isRefresh);
+    await pass(840_000);
+    for (let attempt = 1; attempt <= lost; attempt++) {
+      await vi.waitFor(() => expect(noAnswer(warn)).toBe(attempt));
+      if (attempt === lost) stopCutting();
+      await pass(NO_ANSWER_RETRY_MS[attempt - 1] ?? 0);
+    }
+    await vi.waitFor(() => expect(stored()).not.toBe(held));
+    // Each try re-read the stored token, which the lost answers never replaced.
+    expect(sent().slice(1)).toEqual(Array(lost + 1).fill(held));
+    expect(tab.getState()).toMatchObject({ user: asha.user, endedReason: null });
+    await expect(tab.authorized(listPanels)).resolves.toMatchObject({ panels: expect.any(Array) });
+    await storedTokenRenews();
+  });
+
+  it("without a network, waits for it instead of trying on a timer, and renews once it is back", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { asha, tab, held } = await openTabBeforeRenewal();
+    // The network goes while the renewal is on its way: the service renews, the answer never comes.
+    const stopCutting = proxy.cut(isRefresh);
+    platform.network.set(false);
+    await pass(840_000);
+    await vi.waitFor(() => expect(platform.network.listenerCount()).toBe(1));
+    stopCutting();
+    await pass(20_000);
+    expect(sent()).toHaveLength(2);
+    platform.network.set(true);
+    await vi.waitFor(() => expect(stored()).not.toBe(held));
+    expect(sent().slice(1)).toEqual([held, held]);
+    expect(tab.getState()).toMatchObject({ user: asha.user, endedReason: null });
+    expect(platform.network.listenerCount()).toBe(0);
+  });
+
+  it("a service that never answers is tried a few times, then left to the next occasion", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { asha, tab } = await openTabBeforeRenewal();
+    proxy.cut(isRefresh);
+    await pass(840_000);
+    for (const [tries, pause] of NO_ANSWER_RETRY_MS.entries()) {
+      await vi.waitFor(() => expect(noAnswer(warn)).toBe(tries + 1));
+      await pass(pause);
+      await vi.waitFor(() => expect(sent()).toHaveLength(tries + 3));
+    }
+    await vi.waitFor(() => expect(platform.tabLock.held.size).toBe(0));
+    await pass(600_000);
+    await vi.waitFor(() => expect(platform.tabLock.held.size).toBe(0));
+    expect(sent()).toHaveLength(2 + NO_ANSWER_RETRY_MS.length);
+    // Still signed in with the tokens it had; nothing ended.
+    expect(tab.getState()).toMatchObject({ user: asha.user, endedReason: null });
   });
 });

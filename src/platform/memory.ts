@@ -28,6 +28,8 @@ import { MemoryLinks } from "./links/memory";
 import { links } from "./links/port";
 import { MemoryNativeModules } from "./native-modules/memory";
 import { nativeModules } from "./native-modules/port";
+import { MemoryNetwork } from "./network/memory";
+import { network } from "./network/port";
 import { MemoryNotifications } from "./notifications/memory";
 import { notifications } from "./notifications/port";
 import { MemoryPickers } from "./pickers/memory";
@@ -75,6 +77,7 @@ export function installMemoryPlatform() {
     fonts: new MemoryFonts(),
     splash: new MemorySplash(),
     appState: new MemoryAppState(),
+    network: new MemoryNetwork(),
     appExit: new MemoryAppExit(),
     notifications: new MemoryNotifications(),
     files: new MemoryFiles(),
@@ -96,6 +99,7 @@ export function installMemoryPlatform() {
   fontLoader.provide(platform.fonts);
   splashScreen.provide(platform.splash);
   appState.provide(platform.appState);
+  network.provide(platform.network);
   appExit.provide(platform.appExit);
   notifications.provide(platform.notifications);
   files.provide(platform.files);

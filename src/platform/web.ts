@@ -28,6 +28,8 @@ import { links } from "./links/port";
 import { webLinks } from "./links/web";
 import { nativeModules } from "./native-modules/port";
 import { webNativeModules } from "./native-modules/web";
+import { network } from "./network/port";
+import { webNetwork } from "./network/web";
 import { notifications } from "./notifications/port";
 import { webNotificationsOnDemand } from "./notifications/webOnDemand";
 import { pickers } from "./pickers/port";
@@ -83,6 +85,7 @@ export function installWebPlatform(): void {
   fontLoader.provide(webFonts());
   splashScreen.provide(webSplash());
   appState.provide(webAppState());
+  network.provide(webNetwork());
   appExit.provide(webAppExit());
   // The app's foreground is the app-state port's, so a test can report the page hidden.
   notifications.provide(webNotificationsOnDemand({ foreground: () => appState.get().current() === "active" }));
