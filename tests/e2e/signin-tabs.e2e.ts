@@ -108,4 +108,56 @@ describe("a sign-in across tabs, reloads and a lost answer", () => {
       await other.close();
     }
   });
+
+  it("a renewal whose answer is dropped while the page stays open is tried again within seconds, and the page stays signed in", async () => {
+    // Tokens of two minutes: the page renews on its timer a minute after it loads.
+    const own = await startTestServer({ distDir: distDir(), settings: { accessTokenSeconds: 120 } });
+    const who = await own.signIn(testDigits(602), { displayName: "Bela" });
+    const phone = await launchPhone();
+    try {
+      await phone.browser.addInitScript((token) => {
+        if (localStorage.getItem("refresh_token") === null) localStorage.setItem("refresh_token", token);
+        localStorage.setItem("onboarding_seen", "true");
+      }, who.refreshToken);
+      const page = await phone.browser.newPage();
+      const pageErrors: string[] = [];
+      page.on("pageerror", (error) => pageErrors.push(error.message));
+      await page.clock.install();
+      await page.goto(`${own.url}/home`);
+      await homeShows(page);
+
+      // The timed renewal reaches the service, whose answer the page never gets.
+      const dropped: string[] = [];
+      await page.route(
+        "**/b/auth/refresh",
+        async (route) => {
+          expect((await route.fetch()).status()).toBe(200);
+          dropped.push(sentToken(route.request()));
+          await route.abort("failed");
+        },
+        { times: 1 },
+      );
+      const noAnswer = page.waitForEvent("console", (message) =>
+        message.text().startsWith("[auth] a renewal got no answer; trying again"),
+      );
+      await page.clock.fastForward(60_000);
+      await noAnswer;
+      const again = page.waitForRequest(isRefresh);
+      await page.clock.fastForward(2_000);
+      const retry = await again;
+      // The token the lost answer replaced, well inside the service's grace.
+      expect(sentToken(retry)).toBe(dropped[0]);
+      expect((await retry.response())?.status()).toBe(200);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem("refresh_token"))).not.toBe(dropped[0]);
+      expect(pathOf(page)).toBe("/home");
+      await homeShows(page);
+      await shot(page, "renewed-after-lost-answer");
+      const user = own.ctx.store.usersByPhone.get(who.phone);
+      expect(own.ctx.store.sessionsOf(user?.id ?? "")).toHaveLength(1);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await phone.close();
+      await own.close();
+    }
+  });
 });
