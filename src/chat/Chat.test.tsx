@@ -173,6 +173,9 @@ describe("a listen-once note whose start the browser refused", () => {
     expect(localNote(once.id)).toBeTruthy();
     sounds.refusePlays = false;
     openAs(asha, `/chat/${member}`);
+    // Not spent: it reads as a listen-once note still to hear.
+    expect(await screen.findByText(/Listen once/)).toBeTruthy();
+    expect(screen.queryByText(/Opened/)).toBeNull();
     fireEvent.click(await cardOf(/^Play their voice note/));
     await waitFor(() => expect(sounds.created.at(-1)).not.toBe(refused));
     const player = sounds.created.at(-1);

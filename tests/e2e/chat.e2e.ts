@@ -23,6 +23,8 @@ let chetan: SignedInUser;
 /** Asha's members. */
 let belaM: MemberRecord;
 let chetanM: MemberRecord;
+let devM: MemberRecord;
+let dev: SignedInUser;
 let eshaM: MemberRecord;
 /** Bela's member for Asha. */
 let ashaForBela: string;
@@ -57,8 +59,8 @@ beforeAll(async () => {
   asha = await server.signIn(testDigits(601), { displayName: "Asha" });
   bela = await server.signIn(testDigits(602), { displayName: "Bela Rao" });
   chetan = await server.signIn(testDigits(603), { displayName: "Chetan" });
-  const dev = await server.signIn(testDigits(604), { displayName: "Dev" });
-  [belaM, chetanM, , eshaM] = (await add(asha, [
+  dev = await server.signIn(testDigits(604), { displayName: "Dev" });
+  [belaM, chetanM, devM, eshaM] = (await add(asha, [
     { name: "Bela", phone: bela.phone },
     { name: "Chetan", phone: chetan.phone },
     { name: "Dev", phone: dev.phone },
@@ -122,9 +124,17 @@ afterAll(async () => {
   expect(pageErrors).toEqual([]);
 });
 
-/** The app signed in as Asha at a path, with a tap's user activation so that sound may start. */
-async function openApp(path: string, options: { clock?: boolean; countScrolls?: boolean } = {}): Promise<Page> {
+/**
+ * The app signed in as Asha at a path, with a tap's user activation so that
+ * sound may start; an `untouched` page gets none (Playwright's evaluations
+ * and locators count as one), so the browser refuses its sound.
+ */
+async function openApp(
+  path: string,
+  options: { clock?: boolean; countScrolls?: boolean; untouched?: boolean; watch?: (page: Page) => void } = {},
+): Promise<Page> {
   const page = await phone.browser.newPage();
+  options.watch?.(page);
   page.setDefaultTimeout(8000);
   page.on("pageerror", (error) => pageErrors.push(`${path}: ${error.message}`));
   if (options.clock) await page.clock.install();
@@ -145,7 +155,7 @@ async function openApp(path: string, options: { clock?: boolean; countScrolls?: 
     localStorage.setItem("onboarding_seen", "true");
   }, asha.refreshToken);
   await page.goto(`${server.url}${path}`);
-  await page.evaluate(() => document.fonts.ready);
+  if (!options.untouched) await page.evaluate(() => document.fonts.ready);
   return page;
 }
 
@@ -392,6 +402,48 @@ describe("playing notes", () => {
       heardAt: expect.any(String),
       onServer: false,
     });
+    await page.close();
+  });
+});
+
+describe("a listen-once note whose sound the browser refused", () => {
+  it("keeps its sound for the next tap, and reads as one still to hear when the conversation is opened again", async () => {
+    const once = server.seed.note(dev, asha, {
+      listenOnce: true,
+      durationMs: SIX_S,
+      audio: AUDIO,
+      createdAt: Date.now() - 60_000,
+    }).id;
+    const refusals: string[] = [];
+    const watch = (page: Page) => {
+      page.on("console", (message) => {
+        if (message.text().startsWith("[chat] play failed")) refusals.push(message.text());
+      });
+    };
+    type Listed = { id: string; heardAt: string | null };
+    const heardAt = async () => {
+      const { body } = await server.call(asha, "GET", `/notes/with/${devM.id}`);
+      return (body.notes as Listed[]).find((note) => note.id === once)?.heardAt;
+    };
+
+    // Opened to play it before the page has had a tap: the heard mark goes first, then the browser refuses the sound.
+    const first = await openApp(`/chat/${devM.id}?play=unheard`, { untouched: true, watch });
+    await expect.poll(() => refusals.length).toBe(1);
+    await first.getByRole("alertdialog").getByText("That note did not play").waitFor();
+    await first.getByRole("alertdialog").getByRole("button").click();
+    expect(await heardAt()).toEqual(expect.any(String));
+    await first.close();
+
+    // Opened again: a listen-once note still to hear, not an opened one, and a tap plays it.
+    const page = await openApp(`/chat/${devM.id}`, { watch });
+    await card(page, once).waitFor();
+    expect(await row(page, once).innerText()).toContain("Listen once");
+    expect(await row(page, once).innerText()).not.toContain("Opened");
+    await shot(page, "refused-once-reopened");
+    await pressCard(page, once);
+    await row(page, once)
+      .getByRole("button", { name: /^Pause their voice note/ })
+      .waitFor();
     await page.close();
   });
 });

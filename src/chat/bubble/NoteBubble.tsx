@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from "react-native";
 import { t } from "../../i18n";
+import { waitsToPlay } from "../../notes/store";
 import type { NoteRecord } from "../../service/records";
 import { CheckIcon, PauseIcon, PlayIcon, TimerIcon } from "../../ui/icons";
 import { isLongPressKey, type KeyPress, LONG_PRESS_KEYS, letterKey } from "../../ui/keys";
@@ -137,6 +138,15 @@ function useLongPressRelease(onLongPress: () => void) {
   };
 }
 
+/**
+ * An incoming listen-once note that has been heard, unless it is playing or
+ * its start was refused: the service has its mark, but it waits here for the
+ * tap that plays it.
+ */
+function opened(note: NoteRecord, active: boolean): boolean {
+  return !!note.heardAt && !active && !waitsToPlay(note.id);
+}
+
 function Card(props: NoteBubbleProps & { time: string; longPress: LongPressHandlers }) {
   const { note, playback, time } = props;
   const [drag, setDrag] = useState<number | null>(null);
@@ -147,7 +157,7 @@ function Card(props: NoteBubbleProps & { time: string; longPress: LongPressHandl
   const duration = playback && playback.duration !== 0 ? playback.duration : note.durationMs / 1000;
   const position = playback?.position ?? 0;
   const progress = drag ?? (active ? (duration === 0 ? 0 : Math.min(1, position / duration)) : 0);
-  const spent = note.listenOnce && (note.mine || (!!note.heardAt && !active));
+  const spent = note.listenOnce && (note.mine || opened(note, active));
   const left = active ? duration - (drag ?? (duration === 0 ? 0 : position / duration)) * duration : duration;
   const rate = playback?.rate ?? props.rate;
   const length = clockText(duration);
@@ -296,7 +306,7 @@ function Meta({ note, name, now, playback, time }: NoteBubbleProps & { time: str
       <Text style={styles.meta}>{`· ${clockText(note.durationMs / 1000)}`}</Text>
       {note.listenOnce ? (
         <Text style={[styles.meta, styles.onceTag]}>
-          {`· ${note.heardAt && !active ? t("listenOnce.opened") : t("listenOnce.tag")}`}
+          {`· ${opened(note, active) ? t("listenOnce.opened") : t("listenOnce.tag")}`}
         </Text>
       ) : null}
       {timer ? (
