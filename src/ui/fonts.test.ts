@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { freshPlatform } from "../../tests/support/freshPlatform";
+import { type LanguageCode, type Script, SUPPORTED_LANGUAGES, scriptOf } from "../i18n/languages";
+import { TABLE_LOADERS } from "../i18n/loaders";
+import type { TextTable } from "../i18n/table";
+import { filesForSample } from "../platform/fonts/coverage";
 import { FAMILY_FILES, POPPINS_FILES } from "./fontFiles/families.generated";
 import { startupFontFaces, startupFonts } from "./fonts";
 
@@ -76,6 +80,60 @@ describe("startup fonts", () => {
       expect(new Set([...a, ...b]), face).toEqual(new Set(points(latin)));
     }
   });
+
+  const fileName = (url: string) => url.replace(/\?.*$/, "").slice(url.lastIndexOf("/") + 1);
+
+  const CUT_SCRIPTS: Script[] = [
+    "devanagari",
+    "gujarati",
+    "bengali",
+    "kannada",
+    "malayalam",
+    "meetei",
+    "oriya",
+    "gurmukhi",
+    "tamil",
+    "telugu",
+    "thai",
+  ];
+
+  it.each(CUT_SCRIPTS)("the %s faces wait only for their startup cuts, the full files behind them", async (script) => {
+    const faces = (await startupFontFaces(script)).filter((face) => !face.name.startsWith("Poppins"));
+    expect(faces).toHaveLength(3);
+    for (const face of faces) {
+      const first = filesForSample(face.files, face.sample);
+      expect(first.length, face.name).toBe(2);
+      expect(
+        first.every((file) => !file.whenDrawn && file.url.includes("-startup-")),
+        face.name,
+      ).toBe(true);
+      // Each cut's full file is there, declared before it (the last declared is tried first).
+      for (const file of first) {
+        const behind = face.files.findIndex(
+          (other) => other.whenDrawn && fileName(other.url) === fileName(file.url).replace("-startup-", "-"),
+        );
+        expect(behind, file.url).toBeGreaterThanOrEqual(0);
+        expect(behind, file.url).toBeLessThan(face.files.indexOf(file));
+      }
+    }
+  });
+
+  const textsOf = (table: TextTable | string): string[] =>
+    typeof table === "string" ? [table] : Object.values(table).flatMap(textsOf);
+
+  it.each(SUPPORTED_LANGUAGES.filter((code) => CUT_SCRIPTS.includes(scriptOf(code))))(
+    "every letter of the %s table is in a startup cut",
+    async (code) => {
+      const table = (await TABLE_LOADERS[code as Exclude<LanguageCode, "en">]()).default;
+      // Line breaks are not drawn.
+      const letters = [...new Set(textsOf(table).join(""))].filter((letter) => !/\p{Cc}/u.test(letter));
+      for (const face of await startupFontFaces(scriptOf(code))) {
+        if (face.name.startsWith("Poppins")) continue;
+        const uncut = letters.filter((letter) => filesForSample(face.files, letter).some((file) => file.whenDrawn));
+        expect(uncut, face.name).toEqual([]);
+      }
+    },
+  );
 
   it("follows the startup language by default", async () => {
     await freshPlatform((p) => {

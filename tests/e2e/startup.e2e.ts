@@ -61,7 +61,7 @@ async function start(options: { locale: string; storedLanguage?: string; blockTa
 }
 
 const FONT_FILE =
-  /^(poppins|noto-sans(?:-[a-z]+)*?)-(?:basic|latin-ext|latin|devanagari|cyrillic-ext|cyrillic|greek-ext|greek|vietnamese)-(\d00-(?:normal|italic))/;
+  /^(poppins|noto-sans(?:-[a-z]+)*?)-(?:basic|latin-ext|latin|devanagari|cyrillic-ext|cyrillic|greek-ext|greek|vietnamese)(?:-startup)?-(\d00-(?:normal|italic))/;
 
 /** The faces behind the fetched font files, as "family-weight-style". */
 function facesOf(files: string[]): string[] {
@@ -93,6 +93,10 @@ describe("what a start downloads", () => {
       "poppins-500-normal",
       "poppins-600-normal",
     ]);
+    // The startup cuts, not the full files behind them.
+    expect(run.fonts.filter((file) => file.startsWith("noto-sans-devanagari-") && !file.includes("-startup-"))).toEqual(
+      [],
+    );
   });
 
   it("device locale fr-FR: the French table and the four Poppins faces", async () => {

@@ -3,6 +3,11 @@ import { definePort } from "../port";
 export interface FontFileSource {
   readonly url: string;
   readonly unicodeRange: string;
+  /**
+   * Fetched only when a text drawn needs it, never for a sample that another
+   * file of the face covers: the full file behind a startup cut of it.
+   */
+  readonly whenDrawn?: boolean;
 }
 
 export interface FontFaceSource {
@@ -18,7 +23,11 @@ export interface FontFaceSource {
 }
 
 export interface FontLoader {
-  /** Registers the faces and resolves once each has loaded its sample. */
+  /**
+   * Registers the faces, each file in order (where ranges overlap, the last
+   * is tried first), and resolves once each has loaded the files of its
+   * sample (`filesForSample`).
+   */
   load(faces: readonly FontFaceSource[]): Promise<void>;
 }
 

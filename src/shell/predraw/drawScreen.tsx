@@ -4,6 +4,7 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { Dimensions, StyleSheet } from "react-native";
 import { AuthProvider } from "../../account/AuthProvider";
 import { initI18n } from "../../i18n/runtime";
+import { filesForSample } from "../../platform/fonts/coverage";
 import { Onboarding } from "../../screens/Onboarding";
 import { startupFontFaces } from "../../ui/fonts";
 import { SafeAreaFrame } from "../../ui/SafeAreaFrame";
@@ -27,24 +28,10 @@ function Nothing() {
   return null;
 }
 
-/** Whether a unicode-range ("U+0900-097F,U+200C") covers any letter of `text`. */
-export function rangeCovers(range: string, text: string): boolean {
-  const spans = range.split(",").map((part) => {
-    const [from = "", to = from] = part.trim().replace(/^U\+/i, "").split("-");
-    return [Number.parseInt(from, 16), Number.parseInt(to, 16)] as const;
-  });
-  return [...text].some((letter) => {
-    const code = letter.codePointAt(0) ?? -1;
-    return spans.some(([from, to]) => code >= from && code <= to);
-  });
-}
-
-/** The files of the startup faces that the first screen waits for: those covering any of a face's sample letters. */
+/** The files of the startup faces that the first screen waits for: those each face's sample fetches. */
 async function firstFontFiles(): Promise<string[]> {
   const faces = await startupFontFaces();
-  return faces.flatMap((face) =>
-    face.files.filter((file) => rangeCovers(file.unicodeRange, face.sample)).map((file) => file.url),
-  );
+  return faces.flatMap((face) => filesForSample(face.files, face.sample).map((file) => file.url));
 }
 
 export async function drawScreen(): Promise<Predrawn> {

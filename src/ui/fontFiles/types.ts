@@ -2,4 +2,6 @@
 export interface FontFile {
   readonly url: string;
   readonly unicodeRange: string;
+  /** Fetched only when a text drawn needs it: a startup cut of the same file covers what the first screen draws. */
+  readonly whenDrawn?: boolean;
 }
