@@ -1,7 +1,7 @@
 // Cuts a font file down to the glyphs of some characters, with harfbuzz's
-// subsetter (the one subset-font runs): every layout feature kept, with the
+// subsetter (the one behind the subset-font package): every layout feature kept, with the
 // closure of its substitutions, so that the characters kept shape as in the
-// whole font. Unlike subset-font it keeps the outline of the missing-glyph
+// whole font. Unlike that package it keeps the outline of the missing-glyph
 // box: where no font has a character, the browser draws the first font's box,
 // and a cut must draw it as the whole font did.
 import { readFile } from "node:fs/promises";
