@@ -11,13 +11,14 @@ import { useFocusEffect } from "../../shell/navigation/hooks";
 import { Button } from "../../ui/Button";
 import { CheckIcon, PlusIcon } from "../../ui/icons";
 import { radioGroupKeys } from "../../ui/keys";
+import { LiveMessage } from "../../ui/LiveMessage";
 import { RetryBanner } from "../../ui/retry/RetryBanner";
 import { Screen } from "../../ui/settings/Screen";
 import { Section } from "../../ui/settings/Section";
 import { eyebrow, mutedBody } from "../../ui/textStyles";
 import { colors, fonts, leading, spacing } from "../../ui/theme";
 import { asApiError, logFailure } from "../failure";
-import { PanelOrder } from "./PanelOrder";
+import { type ArrowOf, PanelOrder } from "./PanelOrder";
 
 // Choosing saves at once: the arrows move, Space or Enter chooses.
 const MOVE_BY_ARROWS = radioGroupKeys(false);
@@ -36,6 +37,9 @@ export function Panels() {
   const [retrying, setRetrying] = useState(false);
   const [moving, setMoving] = useState(false);
   const [tileLocked, setTileLocked] = useState(false);
+  // Where the last move put its panel, read out; and the arrow that moved it, which keeps the focus.
+  const [movedMessage, setMovedMessage] = useState<string | null>(null);
+  const [movedBy, setMovedBy] = useState<ArrowOf | null>(null);
   // The locks as of now, not as of the last render: a second press may come before it.
   const locks = useRef({ moving: false, tile: false });
   const mounted = useRef(true);
@@ -78,9 +82,14 @@ export function Panels() {
 
   const editor = usePanelEditor(authorized, load);
 
-  const reorder = async (ids: string[]) => {
+  const reorder = async (ids: string[], moved: string, arrow?: ArrowOf) => {
     if (locks.current.moving) return;
     locks.current.moving = true;
+    const name = panels?.find((panel) => panel.id === moved)?.label;
+    if (name !== undefined) {
+      setMovedMessage(t("settings.panels.moved", { name, current: ids.indexOf(moved) + 1, total: ids.length }));
+    }
+    setMovedBy(arrow ?? null);
     setPanels((shown) => (shown ? inOrder(shown, ids) : shown));
     setMoving(true);
     try {
@@ -121,6 +130,10 @@ export function Panels() {
     <Screen title={t("settings.panels.title")}>
       <Text style={styles.intro}>{t("settings.panels.intro", { max: MAX_PANELS, size: PANEL_SIZE })}</Text>
       <RetryBanner error={error} what={t("settings.panels.what")} retrying={retrying} onRetry={retry} />
+      {/* Heard, not seen: the list shows where the panel went. */}
+      <View style={styles.unseen}>
+        <LiveMessage message={movedMessage} />
+      </View>
       {panels ? (
         <View style={styles.group}>
           <Text style={styles.label} role="heading" aria-level={2}>
@@ -131,11 +144,23 @@ export function Panels() {
             key={panels.map((panel) => panel.id).join(",")}
             panels={panels}
             moving={moving}
-            onEdit={editor.startEdit}
-            onReorder={(ids) => void reorder(ids)}
+            onEdit={(panel) => {
+              setMovedBy(null);
+              editor.startEdit(panel);
+            }}
+            onReorder={(ids, moved, arrow) => void reorder(ids, moved, arrow)}
+            focusArrow={movedBy}
           />
           {panels.length < MAX_PANELS ? (
-            <Button label={t("settings.panels.add")} variant="outline" icon={PlusIcon} onPress={editor.startCreate} />
+            <Button
+              label={t("settings.panels.add")}
+              variant="outline"
+              icon={PlusIcon}
+              onPress={() => {
+                setMovedBy(null);
+                editor.startCreate();
+              }}
+            />
           ) : null}
         </View>
       ) : error ? null : (
@@ -214,6 +239,7 @@ function TileOrderRow({ title, note, checked, locked, last, onPress }: TileOrder
 
 const styles = StyleSheet.create({
   intro: mutedBody,
+  unseen: { position: "absolute", width: 1, height: 1, overflow: "hidden", opacity: 0 },
   group: { gap: spacing[3] },
   label: eyebrow,
   loading: { paddingVertical: spacing[10], alignItems: "center" },
