@@ -356,8 +356,18 @@ describe("the panel order", () => {
         "radio: Auto, Tiles sit in the order you added people",
       ]);
       expect(tooSmall(stops)).toEqual([]);
-      expect(await page.getByRole("list").filter({ has: page.getByTestId("panel-order-row") }).count()).toBe(1);
-      expect(await page.getByRole("listitem").filter({ has: page.getByText("Friends") }).count()).toBe(1);
+      expect(
+        await page
+          .getByRole("list")
+          .filter({ has: page.getByTestId("panel-order-row") })
+          .count(),
+      ).toBe(1);
+      expect(
+        await page
+          .getByRole("listitem")
+          .filter({ has: page.getByText("Friends") })
+          .count(),
+      ).toBe(1);
 
       const live = page.locator("[aria-live=polite]").filter({ hasText: / of 3$/ });
       await page.getByRole("button", { name: "Move Family down" }).focus();

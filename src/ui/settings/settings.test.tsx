@@ -79,7 +79,11 @@ describe("Section", () => {
       </Section>,
     );
     const list = screen.getByRole("list");
-    expect(within(list).getAllByRole("listitem").map((item) => item.textContent)).toEqual(["Name", "Phone"]);
+    expect(
+      within(list)
+        .getAllByRole("listitem")
+        .map((item) => item.textContent),
+    ).toEqual(["Name", "Phone"]);
     rerender(
       <Section>
         <Text>Hey QV</Text>
