@@ -390,6 +390,48 @@ describe("the panel order", () => {
     }
   });
 
+  it("by keyboard: a panel renamed, added and deleted through its sheet; the focus comes back to the list", async () => {
+    const { phone, who } = await signedInPhone();
+    try {
+      const panels = (await server.call(who, "GET", "/panels")).body.panels as { id: string }[];
+      for (const panel of panels.slice(2)) await server.call(who, "DELETE", `/panels/${panel.id}`);
+      const page = await open(phone, "/settings/panels");
+      await page.getByText("2 of 8 panels · hold and drag to reorder").waitFor();
+
+      await page.getByRole("button", { name: /^Friends, / }).focus();
+      await page.keyboard.press("Enter");
+      const sheet = page.getByRole("dialog");
+      await sheet.getByRole("textbox").waitFor();
+      await expectAccessible(page, "settings-panel-sheet");
+      await sheet.getByRole("textbox").fill("");
+      await sheet.getByRole("textbox").focus();
+      await page.keyboard.type("Cricket");
+      await page.keyboard.press("Enter");
+      await sheet.waitFor({ state: "detached" });
+      await expect.poll(async () => (await focusStop(page))?.name).toMatch(/^Cricket, /);
+
+      await page.getByRole("button", { name: "Add a panel" }).focus();
+      await page.keyboard.press("Enter");
+      await sheet.getByRole("textbox").waitFor();
+      await page.keyboard.type("Chess");
+      await page.keyboard.press("Enter");
+      await sheet.waitFor({ state: "detached" });
+      await page.getByText("3 of 8 panels · hold and drag to reorder").waitFor();
+      await expect.poll(async () => (await focusStop(page))?.name).toBe("Add a panel");
+
+      await page.getByRole("button", { name: /^Chess, / }).focus();
+      await page.keyboard.press("Enter");
+      await sheet.getByRole("button", { name: /^Delete / }).focus();
+      await page.keyboard.press("Enter");
+      await sheet.waitFor({ state: "detached" });
+      await page.getByText("2 of 8 panels · hold and drag to reorder").waitFor();
+      // Its row went: the row now at its place takes the focus, here the one above it at the end.
+      await expect.poll(async () => (await focusStop(page))?.name).toBe("Cricket, 0 of 24. Rename or delete");
+    } finally {
+      await phone.close();
+    }
+  });
+
   it("eight panels: no Add, and a mouse drag from the top to the bottom", async () => {
     const { phone, who } = await signedInPhone();
     try {

@@ -40,6 +40,9 @@ export function Panels() {
   // Where the last move put its panel, read out; and the arrow that moved it, which keeps the focus.
   const [movedMessage, setMovedMessage] = useState<string | null>(null);
   const [movedBy, setMovedBy] = useState<ArrowOf | null>(null);
+  // The place of a panel being deleted, and the group of the list, for the focus to go on from.
+  const deleting = useRef<{ id: string; index: number } | null>(null);
+  const group = useRef<HTMLElement | null>(null);
   // The locks as of now, not as of the last render: a second press may come before it.
   const locks = useRef({ moving: false, tile: false });
   const mounted = useRef(true);
@@ -126,6 +129,26 @@ export function Panels() {
 
   const editing = editor.editing;
   const edited = editing?.panel ?? null;
+
+  // A deleted panel's row went with the sheet's way back: the focus goes to the row now in its
+  // place (the one above at the end), else to the list's heading.
+  const onSheetHidden = () => {
+    const was = deleting.current;
+    deleting.current = null;
+    if (!was || !group.current || typeof document === "undefined") return;
+    if (document.activeElement && document.activeElement !== document.body) return;
+    if (panels?.some((panel) => panel.id === was.id)) return;
+    const rows = group.current.querySelectorAll<HTMLElement>('[role="listitem"]');
+    const row = rows[Math.min(was.index, rows.length - 1)];
+    const target = row?.querySelector<HTMLElement>('[role="button"]') ?? group.current.querySelector<HTMLElement>("h2");
+    if (!target) return;
+    if (!target.hasAttribute("tabindex")) {
+      // A heading: reachable by script, not by Tab, and drawn without a ring.
+      target.setAttribute("tabindex", "-1");
+      target.setAttribute("data-focus-landing", "");
+    }
+    target.focus({ preventScroll: true });
+  };
   return (
     <Screen title={t("settings.panels.title")}>
       <Text style={styles.intro}>{t("settings.panels.intro", { max: MAX_PANELS, size: PANEL_SIZE })}</Text>
@@ -135,7 +158,12 @@ export function Panels() {
         <LiveMessage message={movedMessage} />
       </View>
       {panels ? (
-        <View style={styles.group}>
+        <View
+          style={styles.group}
+          ref={(node) => {
+            group.current = node as unknown as HTMLElement | null;
+          }}
+        >
           <Text style={styles.label} role="heading" aria-level={2}>
             {t("settings.panels.countLabel", { current: panels.length, max: MAX_PANELS })}
           </Text>
@@ -193,8 +221,13 @@ export function Panels() {
         pending={editor.pending}
         message={editor.message}
         onSave={(name) => void editor.save(name)}
-        onDelete={() => void editor.remove()}
+        onDelete={() => {
+          const index = panels?.findIndex((panel) => panel.id === edited?.id) ?? -1;
+          deleting.current = edited && index >= 0 ? { id: edited.id, index } : null;
+          void editor.remove();
+        }}
         onClose={editor.close}
+        onHidden={onSheetHidden}
       />
     </Screen>
   );
