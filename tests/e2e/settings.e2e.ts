@@ -123,6 +123,40 @@ describe("the settings pages", () => {
     }
   });
 
+  it("by keyboard: every settings page opens on its heading; each stop is a control of a finger's size; the rows are lists", async () => {
+    const { phone, who } = await signedInPhone();
+    try {
+      await server.signIn(who.digits, { deviceName: "Firefox on Windows" });
+      const page = await open(phone, "/settings");
+      for (const [path, title] of [
+        ["/settings", "Settings"],
+        ["/settings/account", "Account"],
+        ["/settings/privacy", "Privacy"],
+        ["/settings/devices", "Devices"],
+        ["/settings/notifications", "Notifications"],
+        ["/settings/help", "Help"],
+        ["/settings/panels", "Panels"],
+      ] as const) {
+        await page.goto(`${server.url}${path}`);
+        await heading(page, title);
+        if (path === "/settings/devices") await page.getByText("Firefox on Windows").waitFor();
+        if (path === "/settings/panels") await page.getByTestId("panel-order-row").first().waitFor();
+        await expect.poll(async () => (await focusStop(page))?.name).toBe(title);
+        const stops = await walk(page, 40);
+        expect(stops.length, path).toBeGreaterThan(0);
+        expect(tooSmall(stops), path).toEqual([]);
+        // Each row a list's item: every button of the page's lists stands in one.
+        const inItems = await page.$$eval("[role=list] button, [role=list] [role=button]", (buttons) =>
+          buttons.every((button) => button.closest("[role=listitem]") !== null),
+        );
+        expect(await page.getByRole("list").count(), path).toBeGreaterThan(0);
+        expect(inItems, path).toBe(true);
+      }
+    } finally {
+      await phone.close();
+    }
+  });
+
   it("a full blocked list, and an unblock", async () => {
     const { phone, who } = await signedInPhone();
     try {
