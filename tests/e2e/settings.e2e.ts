@@ -157,6 +157,29 @@ describe("the settings pages", () => {
     }
   });
 
+  it("by keyboard: a name saved from the account page's profile sheet leaves the focus on the profile row", async () => {
+    const { phone } = await signedInPhone("Asha");
+    try {
+      const page = await open(phone, "/settings/account");
+      await heading(page, "Account");
+      await page.getByRole("button", { name: "Profile, Asha" }).focus();
+      await page.keyboard.press("Enter");
+      const sheet = page.getByRole("dialog", { name: "How people see you" });
+      const name = sheet.getByRole("textbox", { name: "Your name" });
+      await name.waitFor();
+      await expectAccessible(page, "settings-profile-sheet");
+      await name.focus();
+      await page.keyboard.press("End");
+      await page.keyboard.type(" Rao");
+      await page.keyboard.press("Enter");
+      await sheet.waitFor({ state: "detached" });
+      await page.getByRole("button", { name: "Profile, Asha Rao" }).waitFor();
+      await expect.poll(async () => (await focusStop(page))?.name).toBe("Profile, Asha Rao");
+    } finally {
+      await phone.close();
+    }
+  });
+
   it("a full blocked list, and an unblock", async () => {
     const { phone, who } = await signedInPhone();
     try {
