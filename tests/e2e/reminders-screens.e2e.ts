@@ -171,6 +171,10 @@ describe("the reminders screens", () => {
     await filter.getByText("About Bela").waitFor();
     await page.getByText("No reminders about Bela yet. Tap + to add one.").waitFor();
     await shot(page, "about-empty");
+    // Show all is a text, its touch area a finger's.
+    const showAll = await filter.getByRole("button", { name: "Show all" }).boundingBox();
+    expect(Math.min(showAll?.width ?? 0, showAll?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    await expectAccessible(page, "reminders-about-empty");
     await page.getByRole("button", { name: "Add a reminder" }).tap();
     const sheet = await sheetShown(page, "New reminder");
     await sheet.getByRole("button", { name: "About: Bela" }).waitFor();
