@@ -290,9 +290,26 @@ async function byKeyboard(page: Page): Promise<void> {
   await page.keyboard.type("Water the plants");
   await expectAccessible(page, "reminder-sheet-new");
   // Round the sheet and back to the title: every stop a control of a finger's size, the heading none.
+  // Each radio group is one stop, at its chosen chip, which the arrow keys move and choose.
   const inSheet = await walk(page, 30);
-  expect(inSheet.at(-1)).toMatchObject({ role: "button", name: "Close" });
+  expect(named(inSheet)).toEqual([
+    "radio: Other",
+    "button: Tomorrow",
+    "button: 9:00 am",
+    "radio: Once",
+    "button: About: No one in particular",
+    "button: Record a note",
+    "button: Save",
+    "button: Close",
+  ]);
   expect(tooSmall(inSheet)).toEqual([]);
+  await sheet.getByRole("radio", { name: "Other" }).focus();
+  await page.keyboard.press("Home");
+  expect(await focusStop(page)).toMatchObject({ role: "radio", name: "Birthday" });
+  expect(await sheet.getByRole("radio", { name: "Every year" }).getAttribute("aria-checked")).toBe("true");
+  await page.keyboard.press("End");
+  expect(await focusStop(page)).toMatchObject({ role: "radio", name: "Other" });
+  await sheet.getByRole("textbox", { name: "What to remember" }).focus();
   await sheet.getByRole("button", { name: "Save" }).focus();
   await page.keyboard.press("Enter");
   await sheet.waitFor({ state: "detached" });

@@ -215,6 +215,7 @@ export function ReminderSheet(props: ReminderSheetProps) {
               key={kind}
               label={t(KIND_LABELS[kind])}
               selected={working.kind === kind}
+              tabIndex={working.kind === kind ? 0 : -1}
               role="radio"
               fill="primary"
               onPress={() => chooseKind(kind)}
@@ -238,6 +239,7 @@ export function ReminderSheet(props: ReminderSheetProps) {
                 key={repeat}
                 label={t(REPEAT_LABELS[repeat])}
                 selected={working.repeat === repeat}
+                tabIndex={working.repeat === repeat ? 0 : -1}
                 role="radio"
                 fill="primary"
                 onPress={() => change({ repeat })}
@@ -268,6 +270,8 @@ export function ReminderSheet(props: ReminderSheetProps) {
               <Chip
                 label={t("reminders.sheet.nobody")}
                 selected={working.link === null}
+                // The group's one Tab stop is its chosen chip; this one when the chosen is not listed.
+                tabIndex={working.link === null || !linkName ? 0 : -1}
                 role="radio"
                 fill="primary"
                 onPress={() => chooseLink(null)}
@@ -277,6 +281,7 @@ export function ReminderSheet(props: ReminderSheetProps) {
                   key={`panel-${panel.key}`}
                   label={panel.label}
                   selected={working.link?.type === "panel" && working.link.id === panel.key}
+                  tabIndex={linkName && working.link?.type === "panel" && working.link.id === panel.key ? 0 : -1}
                   role="radio"
                   fill="primary"
                   onPress={() => chooseLink({ type: "panel", id: panel.key })}
@@ -287,6 +292,7 @@ export function ReminderSheet(props: ReminderSheetProps) {
                   key={`member-${person.id}`}
                   label={person.name}
                   selected={working.link?.type === "member" && working.link.id === person.id}
+                  tabIndex={linkName && working.link?.type === "member" && working.link.id === person.id ? 0 : -1}
                   role="radio"
                   fill="primary"
                   onPress={() => chooseLink({ type: "member", id: person.id })}
