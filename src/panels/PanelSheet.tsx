@@ -25,6 +25,8 @@ export interface PanelSheetProps {
   onSave: (name: string) => void;
   onDelete: () => void;
   onClose: () => void;
+  /** The sheet has faded out and given the focus back (see `BottomSheet`). */
+  onHidden?: () => void;
 }
 
 /** Whether a typed panel name may be saved: its length, counted as the field counts (UTF-16 units), after trimming. */
@@ -50,6 +52,7 @@ export function PanelSheet({
   onSave,
   onDelete,
   onClose,
+  onHidden,
 }: PanelSheetProps) {
   const [text, setText] = useState(panel?.label ?? "");
 
@@ -83,6 +86,7 @@ export function PanelSheet({
       eyebrow={panel ? t("panelSheet.editEyebrow") : t("panelSheet.newEyebrow")}
       heading={heading}
       headingSize="large"
+      onHidden={onHidden}
     >
       <View style={styles.fieldBlock}>
         <SheetNameField

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 import { cardRow, rowBadge } from "../ui/surfaceStyles";
 import { colors } from "../ui/theme";
+import { TOUCH_TARGET } from "../ui/touchArea";
 
 export interface ListRowProps {
   testID: string;
@@ -11,7 +12,7 @@ export interface ListRowProps {
   children: ReactNode;
   /** The action's accessible name. */
   actionLabel: string;
-  /** The action's look at rest. */
+  /** The action's look at rest (what is drawn; its touch area is at least a finger's). */
   actionStyle: StyleProp<ViewStyle>;
   /** What the action shows while it is not busy. */
   action: ReactNode;
@@ -28,13 +29,18 @@ export function ListRow({ testID, icon, children, actionLabel, actionStyle, acti
       <View style={styles.texts}>{children}</View>
       <Pressable
         onPress={busy ? undefined : onAction}
-        disabled={busy}
+        // Busy, it takes no press but keeps the focus it has: a disabled button would drop it to the page.
         role="button"
         aria-label={actionLabel}
         aria-busy={busy}
-        style={({ pressed }) => [actionStyle, pressed && styles.pressed]}
+        aria-disabled={busy}
+        style={styles.area}
       >
-        {busy ? <ActivityIndicator aria-hidden size="small" color={colors.mutedForeground} /> : action}
+        {({ pressed }) => (
+          <View style={[actionStyle, pressed && !busy && styles.pressed]}>
+            {busy ? <ActivityIndicator aria-hidden size="small" color={colors.mutedForeground} /> : action}
+          </View>
+        )}
       </Pressable>
     </View>
   );
@@ -44,5 +50,6 @@ const styles = StyleSheet.create({
   row: cardRow,
   badge: rowBadge,
   texts: { flex: 1, minWidth: 0, gap: 2 },
+  area: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: "center", justifyContent: "center" },
   pressed: { backgroundColor: colors.accent },
 });

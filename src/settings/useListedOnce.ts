@@ -14,6 +14,14 @@ export interface ListedOnce<T> {
   /** The id whose removal runs; one for the whole list. */
   busyId: string | null;
   remove: (id: string) => Promise<void>;
+  /** The last row the service removed, with the place it had; null before any. */
+  removed: Removed<T> | null;
+}
+
+/** A row the service removed and the place it had in the list then. */
+export interface Removed<T> {
+  item: T;
+  index: number;
 }
 
 export interface ListedOnceCalls {
@@ -40,6 +48,9 @@ export function useListedOnce<T extends { id: string }>(
   const [error, setError] = useState<ApiError | null>(null);
   const [retrying, setRetrying] = useState(false);
   const [busyId, setBusyId] = useState<string | null>(null);
+  const [removed, setRemoved] = useState<Removed<T> | null>(null);
+  const shown = useRef(items);
+  shown.current = items;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -81,7 +92,13 @@ export function useListedOnce<T extends { id: string }>(
       setBusyId(id);
       try {
         await authorized((token) => removeCall(token, id));
-        if (mounted.current) setItems((shown) => shown?.filter((item) => item.id !== id) ?? shown);
+        const index = shown.current?.findIndex((item) => item.id === id) ?? -1;
+        const item = shown.current?.[index];
+        if (mounted.current && item) {
+          // A new record each time, so that the page hears of every removal.
+          setRemoved({ item, index });
+          setItems((list) => list?.filter((entry) => entry.id !== id) ?? list);
+        }
       } catch (failure) {
         const problem = asApiError(failure);
         logFailure(removeFailed, problem);
@@ -93,5 +110,5 @@ export function useListedOnce<T extends { id: string }>(
     [authorized, removeCall, removeFailed, notRemovedTitle],
   );
 
-  return { items, error, retrying, retry, busyId, remove };
+  return { items, error, retrying, retry, busyId, remove, removed };
 }

@@ -13,6 +13,7 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 
 interface SheetProps {
   onClose?: () => void;
+  onHidden?: () => void;
   closeLabel?: string;
   avoidKeyboard?: boolean;
 }
@@ -79,11 +80,14 @@ describe("BottomSheet", () => {
     expect(screen.getByText("Screen")).toBeTruthy();
   });
 
-  it("fades out when closed, then is gone; the back key is the screen's again", async () => {
-    const { setOpen, history } = mountSheet({ onClose: () => {} });
+  it("fades out when closed, then is gone, and says so once; the back key is the screen's again", async () => {
+    const onHidden = vi.fn(() => expect(screen.queryByRole("dialog")).toBeNull());
+    const { setOpen, history } = mountSheet({ onClose: () => {}, onHidden });
     await settle();
+    expect(onHidden).not.toHaveBeenCalled();
     setOpen(false);
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await waitFor(() => expect(onHidden).toHaveBeenCalledOnce());
     act(() => history.back());
     await settle();
     expect(screen.getByText("Index")).toBeTruthy();

@@ -35,6 +35,12 @@ export interface BottomSheetProps {
   bottomSpace?: number;
   /** The small bar at the top (true by default). */
   handle?: boolean;
+  /**
+   * Called once a closed sheet has faded out and its layer has gone, the
+   * focus given back to the control that had it before (when that is still
+   * on the page), so that a host can place it when that control went.
+   */
+  onHidden?: () => void;
   children: ReactNode;
 }
 
@@ -49,6 +55,7 @@ export function BottomSheet({
   avoidKeyboard = false,
   bottomSpace = spacing[6],
   handle = true,
+  onHidden,
   children,
 }: BottomSheetProps) {
   const [shown, setShown] = useState(open);
@@ -58,6 +65,15 @@ export function BottomSheet({
   const window = useWindowDimensions();
   const insets = useSafeArea();
   const keyboard = useKeyboard();
+
+  const hidden = useRef(onHidden);
+  hidden.current = onHidden;
+  const wasShown = useRef(shown);
+  // After the layer's own cleanup, which hands the focus back.
+  useEffect(() => {
+    if (wasShown.current && !shown) hidden.current?.();
+    wasShown.current = shown;
+  }, [shown]);
 
   useEffect(() => {
     if (open) setShown(true);

@@ -34,6 +34,17 @@ describe("Button", () => {
     expect(!!button.querySelector(`path[d="M4 12h15"]`)).toBe(!busy);
   });
 
+  it("keeps the focus while it loads, as after a submit; a disabled one leaves the Tab cycle", () => {
+    const { rerender } = render(<Button label="Save" onPress={() => {}} />);
+    const button = screen.getByRole("button", { name: "Save" }) as HTMLButtonElement;
+    button.focus();
+    rerender(<Button label="Save" onPress={() => {}} loading />);
+    expect(button.disabled).toBe(false);
+    expect(document.activeElement).toBe(button);
+    rerender(<Button label="Save" onPress={() => {}} disabled />);
+    expect(button.disabled).toBe(true);
+  });
+
   it("a compact button stays as narrow as its content; a default one stretches", () => {
     render(
       <View>

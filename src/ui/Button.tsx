@@ -38,7 +38,8 @@ export function Button({
   return (
     <Pressable
       onPress={inactive ? undefined : onPress}
-      disabled={inactive}
+      // Loading, it takes no press but keeps a focus it has: a disabled button would drop it to the page.
+      disabled={disabled || undefined}
       role="button"
       aria-label={label}
       aria-disabled={inactive}

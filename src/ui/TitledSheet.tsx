@@ -17,6 +17,8 @@ export interface TitledSheetProps {
   headingSize?: "large" | "regular";
   /** The lead text under the heading. */
   body?: string;
+  /** The sheet has faded out and given the focus back (see `BottomSheet`). */
+  onHidden?: () => void;
   children: ReactNode;
 }
 
@@ -29,10 +31,18 @@ export function TitledSheet({
   heading,
   headingSize = "regular",
   body,
+  onHidden,
   children,
 }: TitledSheetProps) {
   return (
-    <BottomSheet open={open} onClose={onClose} closeLabel={closeLabel} label={heading} avoidKeyboard>
+    <BottomSheet
+      open={open}
+      onClose={onClose}
+      closeLabel={closeLabel}
+      label={heading}
+      avoidKeyboard
+      onHidden={onHidden}
+    >
       <View style={styles.content}>
         <View style={styles.titles}>
           <Text style={styles.eyebrow}>{eyebrow}</Text>

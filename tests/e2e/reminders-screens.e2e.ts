@@ -2,9 +2,11 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type SignedInUser, startTestServer, type TestServer, testDigits } from "../../server/testing";
 import type { MemberRecord, PanelRecord } from "../../src/service/records";
+import { expectAccessible } from "./support/axe";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
 import { fadedIn } from "./support/faded";
+import { focusStop, named, tooSmall, walk } from "./support/keyboard";
 import { screenshots } from "./support/screens";
 
 const shot = screenshots("reminders-screens");
@@ -41,15 +43,15 @@ afterAll(async () => {
   expect(pageErrors).toEqual([]);
 });
 
-async function openApp(path: string): Promise<Page> {
-  const page = await phone.browser.newPage();
+async function openApp(path: string, who: SignedInUser = asha, on: PhoneBrowser = phone): Promise<Page> {
+  const page = await on.browser.newPage();
   openPages.add(page);
   page.setDefaultTimeout(10_000);
   page.on("pageerror", (error) => pageErrors.push(`${path}: ${error.message}`));
   await page.addInitScript((token) => {
     if (!localStorage.getItem("refresh_token")) localStorage.setItem("refresh_token", token);
     localStorage.setItem("onboarding_seen", "true");
-  }, asha.refreshToken);
+  }, who.refreshToken);
   await page.goto(`${server.url}${path}`);
   await page.evaluate(() => document.fonts.ready);
   return page;
@@ -169,6 +171,10 @@ describe("the reminders screens", () => {
     await filter.getByText("About Bela").waitFor();
     await page.getByText("No reminders about Bela yet. Tap + to add one.").waitFor();
     await shot(page, "about-empty");
+    // Show all is a text, its touch area a finger's.
+    const showAll = await filter.getByRole("button", { name: "Show all" }).boundingBox();
+    expect(Math.min(showAll?.width ?? 0, showAll?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    await expectAccessible(page, "reminders-about-empty");
     await page.getByRole("button", { name: "Add a reminder" }).tap();
     const sheet = await sheetShown(page, "New reminder");
     await sheet.getByRole("button", { name: "About: Bela" }).waitFor();
@@ -256,3 +262,103 @@ describe("the reminders screens", () => {
     }
   });
 });
+
+describe("the reminders screens by keyboard", () => {
+  it("adds a reminder, changes it and deletes it by keys alone; the focus comes back to where the sheet was opened", async () => {
+    // A phone of its own, so that its account and reminders stay apart from Asha's.
+    const own = await launchPhone();
+    try {
+      await byKeyboard(await openApp("/reminders", await server.signIn(testDigits(941)), own));
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+/** The reminders screen's road by keys alone, on a phone whose user has no reminder yet. */
+async function byKeyboard(page: Page): Promise<void> {
+  await page.getByRole("heading", { name: "Nothing to remember yet" }).waitFor();
+  await expect.poll(async () => (await focusStop(page))?.name).toBe("Reminders");
+  const stops = await walk(page, 1);
+  expect(named(stops)).toEqual(["button: Add a reminder"]);
+  expect(tooSmall(stops)).toEqual([]);
+  await expectAccessible(page, "reminders-empty");
+
+  await page.keyboard.press("Enter");
+  const sheet = await sheetShown(page, "New reminder");
+  expect(await focusStop(page)).toMatchObject({ role: "textbox", name: "What to remember" });
+  await page.keyboard.type("Water the plants");
+  await expectAccessible(page, "reminder-sheet-new");
+  // Round the sheet and back to the title: every stop a control of a finger's size, the heading none.
+  // Each radio group is one stop, at its chosen chip, which the arrow keys move and choose.
+  const inSheet = await walk(page, 30);
+  expect(named(inSheet)).toEqual([
+    "radio: Other",
+    "button: Tomorrow",
+    "button: 9:00 am",
+    "radio: Once",
+    "button: About: No one in particular",
+    "button: Record a note",
+    "button: Save",
+    "button: Close",
+  ]);
+  expect(tooSmall(inSheet)).toEqual([]);
+  await sheet.getByRole("radio", { name: "Other" }).focus();
+  await page.keyboard.press("Home");
+  expect(await focusStop(page)).toMatchObject({ role: "radio", name: "Birthday" });
+  expect(await sheet.getByRole("radio", { name: "Every year" }).getAttribute("aria-checked")).toBe("true");
+  await page.keyboard.press("End");
+  expect(await focusStop(page)).toMatchObject({ role: "radio", name: "Other" });
+  await sheet.getByRole("textbox", { name: "What to remember" }).focus();
+  await sheet.getByRole("button", { name: "Save" }).focus();
+  await page.keyboard.press("Enter");
+  await sheet.waitFor({ state: "detached" });
+  const row = page.getByRole("button", { name: /^Water the plants, / });
+  await row.waitFor();
+  await expect.poll(async () => (await focusStop(page))?.name).toBe("Add a reminder");
+  // The group is a list of its rows.
+  expect(await page.getByRole("list").getByRole("listitem").filter({ has: row }).count()).toBe(1);
+  await expectAccessible(page, "reminders-listed");
+
+  await row.focus();
+  await page.keyboard.press(" ");
+  const change = await sheetShown(page, "Change reminder");
+  // A stored one opens on its heading, which the Tab cycle passes by.
+  expect(await focusStop(page)).toMatchObject({ name: "Change reminder" });
+  expect((await walk(page, 30)).map((stop) => stop.name)).not.toContain("Change reminder");
+  await change.getByRole("textbox", { name: "What to remember" }).focus();
+  await page.keyboard.press("End");
+  await page.keyboard.type(" and the roses");
+  await change.getByRole("button", { name: "Save" }).focus();
+  await page.keyboard.press(" ");
+  await change.waitFor({ state: "detached" });
+  await expect.poll(async () => (await focusStop(page))?.name).toMatch(/^Water the plants and the roses, /);
+
+  // A second one, from Add, which keeps the focus after it too.
+  await page.getByRole("button", { name: "Add a reminder" }).focus();
+  await page.keyboard.press("Enter");
+  const second = await sheetShown(page, "New reminder");
+  await page.keyboard.type("Call the doctor");
+  await second.getByRole("button", { name: "Save" }).focus();
+  await page.keyboard.press("Enter");
+  await second.waitFor({ state: "detached" });
+  await expect.poll(async () => (await focusStop(page))?.name).toBe("Add a reminder");
+
+  // Deleted, a row takes the focus on to the row in its place, the last one to the empty list's title.
+  const deleteFrom = async (name: RegExp) => {
+    await page.getByRole("button", { name }).focus();
+    await page.keyboard.press("Enter");
+    const sheet = await sheetShown(page, "Change reminder");
+    await sheet.getByRole("button", { name: "Delete" }).focus();
+    await page.keyboard.press("Enter");
+    const confirm = page.getByRole("alertdialog", { name: "Delete this reminder?" });
+    await confirm.getByRole("button", { name: "Delete" }).focus();
+    await page.keyboard.press("Enter");
+    await sheet.waitFor({ state: "detached" });
+  };
+  await deleteFrom(/^Water the plants and the roses, /);
+  await expect.poll(async () => (await focusStop(page))?.name).toMatch(/^Call the doctor, /);
+  await deleteFrom(/^Call the doctor, /);
+  await page.getByRole("heading", { name: "Nothing to remember yet" }).waitFor();
+  await expect.poll(async () => (await focusStop(page))?.name).toBe("Nothing to remember yet");
+}

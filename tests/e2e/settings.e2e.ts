@@ -4,6 +4,7 @@ import { type SignedInUser, startTestServer, type TestServer, testDigits } from 
 import { expectAccessible } from "./support/axe";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
+import { focusStop, tooSmall, walk } from "./support/keyboard";
 import { screenshots } from "./support/screens";
 import { fingerOn } from "./tilesTouch";
 
@@ -122,6 +123,63 @@ describe("the settings pages", () => {
     }
   });
 
+  it("by keyboard: every settings page opens on its heading; each stop is a control of a finger's size; the rows are lists", async () => {
+    const { phone, who } = await signedInPhone();
+    try {
+      await server.signIn(who.digits, { deviceName: "Firefox on Windows" });
+      const page = await open(phone, "/settings");
+      for (const [path, title] of [
+        ["/settings", "Settings"],
+        ["/settings/account", "Account"],
+        ["/settings/privacy", "Privacy"],
+        ["/settings/devices", "Devices"],
+        ["/settings/notifications", "Notifications"],
+        ["/settings/help", "Help"],
+        ["/settings/panels", "Panels"],
+      ] as const) {
+        await page.goto(`${server.url}${path}`);
+        await heading(page, title);
+        if (path === "/settings/devices") await page.getByText("Firefox on Windows").waitFor();
+        if (path === "/settings/panels") await page.getByTestId("panel-order-row").first().waitFor();
+        await expect.poll(async () => (await focusStop(page))?.name).toBe(title);
+        const stops = await walk(page, 40);
+        expect(stops.length, path).toBeGreaterThan(0);
+        expect(tooSmall(stops), path).toEqual([]);
+        // Each row a list's item: every button of the page's lists stands in one.
+        const inItems = await page.$$eval("[role=list] button, [role=list] [role=button]", (buttons) =>
+          buttons.every((button) => button.closest("[role=listitem]") !== null),
+        );
+        expect(await page.getByRole("list").count(), path).toBeGreaterThan(0);
+        expect(inItems, path).toBe(true);
+      }
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it("by keyboard: a name saved from the account page's profile sheet leaves the focus on the profile row", async () => {
+    const { phone } = await signedInPhone("Asha");
+    try {
+      const page = await open(phone, "/settings/account");
+      await heading(page, "Account");
+      await page.getByRole("button", { name: "Profile, Asha" }).focus();
+      await page.keyboard.press("Enter");
+      const sheet = page.getByRole("dialog", { name: "How people see you" });
+      const name = sheet.getByRole("textbox", { name: "Your name" });
+      await name.waitFor();
+      await expectAccessible(page, "settings-profile-sheet");
+      await name.focus();
+      await page.keyboard.press("End");
+      await page.keyboard.type(" Rao");
+      await page.keyboard.press("Enter");
+      await sheet.waitFor({ state: "detached" });
+      await page.getByRole("button", { name: "Profile, Asha Rao" }).waitFor();
+      await expect.poll(async () => (await focusStop(page))?.name).toBe("Profile, Asha Rao");
+    } finally {
+      await phone.close();
+    }
+  });
+
   it("a full blocked list, and an unblock", async () => {
     const { phone, who } = await signedInPhone();
     try {
@@ -136,6 +194,39 @@ describe("the settings pages", () => {
       await page.getByRole("button", { name: "Unblock Asha" }).click();
       await page.getByRole("button", { name: "Unblock Asha" }).waitFor({ state: "detached" });
       expect(await page.getByTestId("blocked-row").count()).toBe(2);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it("by keyboard: Unblock is read out, and the focus goes to the next row, then to the empty list's heading", async () => {
+    const { phone, who } = await signedInPhone();
+    try {
+      const seeded = await server.seedHome(who, { people: [2] });
+      for (const member of seeded.members) await server.call(who, "POST", "/blocks", { memberId: member.id });
+      const page = await open(phone, "/settings/blocked");
+      await page.getByTestId("blocked-row").nth(1).waitFor();
+      const [first, second] = (await page.getByRole("button", { name: /^Unblock / }).all()).map((b) => b);
+      const names = [await first?.getAttribute("aria-label"), await second?.getAttribute("aria-label")];
+      // From the screen's heading: each row's Unblock, a finger's size each.
+      await expect.poll(async () => (await focusStop(page))?.name).toBe("Blocked");
+      const stops = await walk(page, 2);
+      expect(stops.map((stop) => stop.name)).toEqual(names);
+      expect(tooSmall(stops)).toEqual([]);
+      await expectAccessible(page, "settings-blocked-keyboard");
+
+      await page.getByRole("button", { name: names[0] ?? "" }).focus();
+      await page.keyboard.press("Enter");
+      const live = page.locator("[aria-live=polite]").filter({ hasText: / is unblocked$/ });
+      await live.getByText(`${names[0]?.replace(/^Unblock /, "")} is unblocked`).waitFor();
+      await expect.poll(async () => (await focusStop(page))?.name).toBe(names[1]);
+      await page.keyboard.press(" ");
+      await page.getByText("Nobody is blocked.").waitFor();
+      await expect.poll(async () => (await focusStop(page))?.name).toBe("Nobody is blocked.");
+      await live.getByText(`${names[1]?.replace(/^Unblock /, "")} is unblocked`).waitFor();
+      await shot(page, "blocked-emptied");
+      await expectAccessible(page, "settings-blocked-emptied");
+      expect((await server.call(who, "GET", "/blocks")).body.blocks).toEqual([]);
     } finally {
       await phone.close();
     }
@@ -295,6 +386,104 @@ describe("the panel order", () => {
       await page.reload();
       await page.getByText("3 of 8 panels · hold and drag to reorder").waitFor();
       expect(await shownOrder(page)).toEqual(["Friends", "Mentors", "Family"]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it("by keyboard: an arrow moves a panel, its new place is read out, and the focus stays on the row's arrow", async () => {
+    const { phone, who } = await signedInPhone();
+    try {
+      const panels = (await server.call(who, "GET", "/panels")).body.panels as { id: string }[];
+      for (const panel of panels.slice(3)) await server.call(who, "DELETE", `/panels/${panel.id}`);
+      const page = await open(phone, "/settings/panels");
+      await page.getByText("3 of 8 panels · hold and drag to reorder").waitFor();
+      await expect.poll(async () => (await focusStop(page))?.name).toBe("Panels");
+      // Each row: its name, then the arrows that can move it; the list's ends leave theirs out.
+      const stops = await walk(page, 9);
+      expect(stops.map((stop) => `${stop.role}: ${stop.name}`)).toEqual([
+        "button: Family, 0 of 24. Rename or delete",
+        "button: Move Family down",
+        "button: Friends, 0 of 24. Rename or delete",
+        "button: Move Friends up",
+        "button: Move Friends down",
+        "button: Mentors, 0 of 24. Rename or delete",
+        "button: Move Mentors up",
+        "button: Add a panel",
+        "radio: Auto, Tiles sit in the order you added people",
+      ]);
+      expect(tooSmall(stops)).toEqual([]);
+      expect(
+        await page
+          .getByRole("list")
+          .filter({ has: page.getByTestId("panel-order-row") })
+          .count(),
+      ).toBe(1);
+      expect(
+        await page
+          .getByRole("listitem")
+          .filter({ has: page.getByText("Friends") })
+          .count(),
+      ).toBe(1);
+
+      const live = page.locator("[aria-live=polite]").filter({ hasText: / of 3$/ });
+      await page.getByRole("button", { name: "Move Family down" }).focus();
+      await page.keyboard.press("Enter");
+      await live.getByText("Family, now 2 of 3").waitFor();
+      await idle(page);
+      expect(await focusStop(page)).toMatchObject({ role: "button", name: "Move Family down" });
+      expect(await serviceOrder(who)).toEqual(["Friends", "Family", "Mentors"]);
+
+      // At the bottom, where it can go no further down, the focus takes the row's other arrow.
+      await page.keyboard.press(" ");
+      await live.getByText("Family, now 3 of 3").waitFor();
+      await idle(page);
+      expect(await focusStop(page)).toMatchObject({ role: "button", name: "Move Family up" });
+      expect(await serviceOrder(who)).toEqual(["Friends", "Mentors", "Family"]);
+      await shot(page, "panels-keyboard");
+      await expectAccessible(page, "settings-panels-keyboard");
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it("by keyboard: a panel renamed, added and deleted through its sheet; the focus comes back to the list", async () => {
+    const { phone, who } = await signedInPhone();
+    try {
+      const panels = (await server.call(who, "GET", "/panels")).body.panels as { id: string }[];
+      for (const panel of panels.slice(2)) await server.call(who, "DELETE", `/panels/${panel.id}`);
+      const page = await open(phone, "/settings/panels");
+      await page.getByText("2 of 8 panels · hold and drag to reorder").waitFor();
+
+      await page.getByRole("button", { name: /^Friends, / }).focus();
+      await page.keyboard.press("Enter");
+      const sheet = page.getByRole("dialog");
+      await sheet.getByRole("textbox").waitFor();
+      await expectAccessible(page, "settings-panel-sheet");
+      await sheet.getByRole("textbox").fill("");
+      await sheet.getByRole("textbox").focus();
+      await page.keyboard.type("Cricket");
+      await page.keyboard.press("Enter");
+      await sheet.waitFor({ state: "detached" });
+      await expect.poll(async () => (await focusStop(page))?.name).toMatch(/^Cricket, /);
+
+      await page.getByRole("button", { name: "Add a panel" }).focus();
+      await page.keyboard.press("Enter");
+      await sheet.getByRole("textbox").waitFor();
+      await page.keyboard.type("Chess");
+      await page.keyboard.press("Enter");
+      await sheet.waitFor({ state: "detached" });
+      await page.getByText("3 of 8 panels · hold and drag to reorder").waitFor();
+      await expect.poll(async () => (await focusStop(page))?.name).toBe("Add a panel");
+
+      await page.getByRole("button", { name: /^Chess, / }).focus();
+      await page.keyboard.press("Enter");
+      await sheet.getByRole("button", { name: /^Delete / }).focus();
+      await page.keyboard.press("Enter");
+      await sheet.waitFor({ state: "detached" });
+      await page.getByText("2 of 8 panels · hold and drag to reorder").waitFor();
+      // Its row went: the row now at its place takes the focus, here the one above it at the end.
+      await expect.poll(async () => (await focusStop(page))?.name).toBe("Cricket, 0 of 24. Rename or delete");
     } finally {
       await phone.close();
     }

@@ -65,8 +65,8 @@ const PLACEHOLDERS = new Set([
 ]);
 
 describe("English text table: texts", () => {
-  it("holds 800 texts", () => {
-    expect(texts).toHaveLength(800);
+  it("holds 802 texts", () => {
+    expect(texts).toHaveLength(802);
   });
 
   it("has no empty text and no text padded with spaces", () => {

@@ -15,13 +15,16 @@ export interface ReminderRowProps {
   done: boolean;
   last: boolean;
   onPress: () => void;
+  /** The row's element, for the focus to be given to it. */
+  track?: (element: HTMLElement | null) => void;
 }
 
 /** One reminder: its kind's icon, the title, when and how it rings, and a microphone when it has a voice here. */
-export function ReminderRow({ kind, title, meta, voice, done, last, onPress }: ReminderRowProps) {
+export function ReminderRow({ kind, title, meta, voice, done, last, onPress, track }: ReminderRowProps) {
   const Icon = kindIcon(kind);
   return (
     <Pressable
+      ref={track as never}
       onPress={onPress}
       role="button"
       aria-label={`${title}, ${meta}`}

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { isValidElement, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useAuth } from "../../account/authContext";
 import { t } from "../../i18n";
@@ -12,6 +12,7 @@ import { useSafeArea } from "../../ui/SafeAreaFrame";
 import { ScreenHeader } from "../../ui/ScreenHeader";
 import { eyebrow, mutedBody, screenHeading } from "../../ui/textStyles";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { touchArea, touchFrame } from "../../ui/touchArea";
 import { retryReminderKeeper } from "../keeperRetry";
 import { alarmsMayRingLate } from "../lateAlarms";
 import { SUGGESTED_TITLES } from "../model";
@@ -52,6 +53,12 @@ export function Reminders() {
   const [editing, setEditing] = useState<Editing>({ reminder: {}, open: false });
   /** The reminder last opened through the open parameter: it opens only once. */
   const lastOpened = useRef<string | null>(null);
+  /** Each listed row's element, and the place of a deleted one, for the focus to go on from. */
+  const rowElements = useRef(new Map<string, HTMLElement>());
+  const deletedAt = useRef<number | null>(null);
+  const shownIds = useRef<string[]>([]);
+  const emptyTitle = useRef<HTMLElement | null>(null);
+  const addButton = useRef<HTMLElement | null>(null);
 
   const readLate = useCallback(async () => {
     setLate(await alarmsMayRingLate());
@@ -115,8 +122,13 @@ export function Reminders() {
           style: "destructive",
           onPress: () => {
             stopNote();
+            // Its place as shown now: the list is read again as soon as the store has dropped it.
+            const at = shownIds.current.indexOf(id);
             removeReminder(authorized, id)
-              .then(closeEditor)
+              .then(() => {
+                deletedAt.current = at < 0 ? null : at;
+                closeEditor();
+              })
               .catch((error: unknown) => console.warn("[reminders] not deleted", errorMessage(error)));
           },
         },
@@ -125,12 +137,37 @@ export function Reminders() {
     [authorized, closeEditor],
   );
 
+  // The row the sheet was opened from went with it: the focus goes to the row now in its place
+  // (the one above at the end), else the empty list's title, else Add.
+  const onHidden = useCallback(() => {
+    const at = deletedAt.current;
+    deletedAt.current = null;
+    if (at === null || typeof document === "undefined") return;
+    if (document.activeElement && document.activeElement !== document.body) return;
+    const ids = shownIds.current;
+    const next = ids[Math.min(at, ids.length - 1)];
+    const target =
+      (next !== undefined ? rowElements.current.get(next) : null) ?? emptyTitle.current ?? addButton.current;
+    if (target === emptyTitle.current && target) {
+      // Reachable by script, not by Tab, and drawn without a ring: no control.
+      target.setAttribute("tabindex", "-1");
+      target.setAttribute("data-focus-landing", "");
+    }
+    target?.focus({ preventScroll: true });
+  }, []);
+
   const filteredName = filter === null ? "" : (people.find((person) => person.id === filter)?.name ?? "");
   const now = Date.now();
+  shownIds.current = [...groups.today, ...groups.upcoming, ...groups.done].map(({ reminder }) => reminder.id);
+  const track = (id: string) => (element: HTMLElement | null) => {
+    if (element) rowElements.current.set(id, element);
+    else rowElements.current.delete(id);
+  };
   const rows = (entries: readonly VisibleReminder[]) =>
     entries.map(({ reminder, at }, index) => (
       <ReminderRow
         key={reminder.id}
+        track={track(reminder.id)}
         kind={reminder.kind}
         title={reminder.title}
         meta={metaLine(reminder, at, people, panels, now)}
@@ -148,13 +185,19 @@ export function Reminders() {
         backLabel={t("settings.back")}
         action={
           <Pressable
+            ref={(node) => {
+              addButton.current = node as unknown as HTMLElement | null;
+            }}
             onPress={() => openEditor(filter === null ? {} : { memberId: filter })}
             role="button"
             aria-label={t("reminders.add")}
-            hitSlop={spacing[1]}
-            style={({ pressed }) => [styles.add, pressed && styles.addPressed]}
+            style={styles.addArea}
           >
-            <PlusIcon size={20} color={colors.primaryForeground} />
+            {({ pressed }) => (
+              <View style={[styles.add, pressed && styles.addPressed]}>
+                <PlusIcon size={20} color={colors.primaryForeground} />
+              </View>
+            )}
           </Pressable>
         }
       />
@@ -170,8 +213,7 @@ export function Reminders() {
             <Pressable
               onPress={allowExactAlarms}
               role="button"
-              hitSlop={spacing[2]}
-              style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+              style={({ pressed }) => [styles.action, styles.textTarget, pressed && styles.actionPressed]}
             >
               <Text style={styles.actionText}>{t("reminders.exact.allow")}</Text>
             </Pressable>
@@ -185,8 +227,7 @@ export function Reminders() {
             <Pressable
               onPress={() => setFilter(null)}
               role="button"
-              hitSlop={spacing[2]}
-              style={({ pressed }) => [styles.filterAction, pressed && styles.actionPressed]}
+              style={({ pressed }) => [styles.filterAction, styles.textTarget, pressed && styles.actionPressed]}
             >
               <Text style={styles.actionText}>{t("reminders.showAll")}</Text>
             </Pressable>
@@ -197,7 +238,14 @@ export function Reminders() {
         ) : null}
         {read && filter === null && listed.length === 0 ? (
           <View style={styles.empty}>
-            <Text style={styles.emptyTitle} role="heading" aria-level={2}>
+            <Text
+              ref={(node) => {
+                emptyTitle.current = node as unknown as HTMLElement | null;
+              }}
+              style={styles.emptyTitle}
+              role="heading"
+              aria-level={2}
+            >
               {t("reminders.emptyTitle")}
             </Text>
             <Text style={styles.emptyBody}>{t("reminders.emptyBody")}</Text>
@@ -239,25 +287,34 @@ export function Reminders() {
         onSave={onSave}
         onDelete={onDelete}
         onClose={onClose}
+        onHidden={onHidden}
       />
     </Paper>
   );
 }
 
-/** A titled card of rows; nothing when it has none. */
-function Group({ title, children }: { title: string; children: readonly ReactNode[] }) {
+/** A titled card of rows, a list of them; nothing when it has none. */
+function Group({ title, children }: { title: string; children: readonly ReactElement[] }) {
   if (children.length === 0) return null;
   return (
     <View style={styles.group}>
       <Text style={styles.groupTitle} role="heading" aria-level={2}>
         {title}
       </Text>
-      <View style={styles.card}>{children}</View>
+      <View style={styles.card} role="list">
+        {children.map((row) => (
+          <View key={isValidElement(row) ? row.key : null} role="listitem">
+            {row}
+          </View>
+        ))}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // A finger's touch area around the drawn circle, which the header's line keeps its height for.
+  addArea: { ...touchArea(40), borderRadius: radius.full },
   add: {
     width: 40,
     height: 40,
@@ -279,6 +336,8 @@ const styles = StyleSheet.create({
   action: { alignSelf: "flex-start", borderRadius: radius.md },
   filterAction: { borderRadius: radius.md },
   actionPressed: { opacity: 0.6 },
+  // A text button's touch area: a finger's across and down, its text where it stood.
+  textTarget: { ...touchFrame(44, 16), minWidth: 44, alignItems: "center" },
   actionText: {
     fontFamily: fonts.mono,
     fontSize: 11,

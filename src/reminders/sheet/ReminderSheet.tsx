@@ -8,7 +8,7 @@ import type { MemberRecord } from "../../service/records";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { Button } from "../../ui/Button";
 import { Chip } from "../../ui/Chip";
-import { FOCUS_LANDING } from "../../ui/focusRing";
+import { FOCUS_LANDING, landFocus } from "../../ui/focusRing";
 import { CalendarIcon, ClockIcon, type LineIcon } from "../../ui/icons";
 import { radioGroupKeys } from "../../ui/keys";
 import { momentDayLabel, timeLabel } from "../../ui/moments";
@@ -59,13 +59,16 @@ export interface ReminderSheetProps {
   onSave: (draft: ReminderDraft, voice: SavedVoice) => Promise<void>;
   onDelete: (id: string) => void;
   onClose: () => void;
+  /** The sheet has faded out and given the focus back (see `BottomSheet`). */
+  onHidden?: () => void;
 }
 
 /**
  * The sheet in which the user writes a new reminder or changes a stored one.
  * It keeps a working copy only: the host stores the draft and the voice.
  */
-export function ReminderSheet({ open, reminder, people, panels, onSave, onDelete, onClose }: ReminderSheetProps) {
+export function ReminderSheet(props: ReminderSheetProps) {
+  const { open, reminder, people, panels, onSave, onDelete, onClose, onHidden } = props;
   const stored = isStored(reminder);
   const [working, setWorking] = useState<Working>(() => startingWorking(reminder, new Date()));
   const [id, setId] = useState(() => (stored ? reminder.id : newReminderId()));
@@ -168,6 +171,7 @@ export function ReminderSheet({ open, reminder, people, panels, onSave, onDelete
         ? panels.find((panel) => panel.key === working.link?.id)?.label
         : undefined;
   const heading = t(stored ? "reminders.sheet.editTitle" : "reminders.sheet.newTitle");
+  const focusesTitle = !stored && !reminder.title;
   const elsewhere = stored && reminder.hasVoice && !reminder.voiceUri;
 
   return (
@@ -178,6 +182,7 @@ export function ReminderSheet({ open, reminder, people, panels, onSave, onDelete
       label={heading}
       maxHeight={0.94}
       avoidKeyboard
+      onHidden={onHidden}
     >
       <ScrollView
         style={styles.scroll}
@@ -185,9 +190,9 @@ export function ReminderSheet({ open, reminder, people, panels, onSave, onDelete
         keyboardShouldPersistTaps="handled"
         testID="reminder-sheet"
       >
-        {/* The sheet's first stop, so that only a new sheet with no title puts the focus (and a
-            phone's keyboard) in the title field. */}
-        <View focusable accessible {...FOCUS_LANDING}>
+        {/* Where the focus lands as the sheet opens, so that only a new sheet with no title puts it
+            (and a phone's keyboard) in the title field; no stop of the Tab cycle. */}
+        <View tabIndex={-1} accessible {...FOCUS_LANDING} ref={focusesTitle ? undefined : landFocus}>
           <Text style={styles.heading} role="heading" aria-level={2}>
             {heading}
           </Text>
@@ -199,7 +204,7 @@ export function ReminderSheet({ open, reminder, people, panels, onSave, onDelete
           placeholderTextColor={colors.mutedForeground}
           aria-label={t("reminders.sheet.titleLabel")}
           maxLength={MAX_TITLE}
-          autoFocus={!stored && !reminder.title}
+          autoFocus={focusesTitle}
           returnKeyType="done"
           enterKeyHint="done"
           style={styles.field}
@@ -210,6 +215,7 @@ export function ReminderSheet({ open, reminder, people, panels, onSave, onDelete
               key={kind}
               label={t(KIND_LABELS[kind])}
               selected={working.kind === kind}
+              tabIndex={working.kind === kind ? 0 : -1}
               role="radio"
               fill="primary"
               onPress={() => chooseKind(kind)}
@@ -233,6 +239,7 @@ export function ReminderSheet({ open, reminder, people, panels, onSave, onDelete
                 key={repeat}
                 label={t(REPEAT_LABELS[repeat])}
                 selected={working.repeat === repeat}
+                tabIndex={working.repeat === repeat ? 0 : -1}
                 role="radio"
                 fill="primary"
                 onPress={() => change({ repeat })}
@@ -263,6 +270,8 @@ export function ReminderSheet({ open, reminder, people, panels, onSave, onDelete
               <Chip
                 label={t("reminders.sheet.nobody")}
                 selected={working.link === null}
+                // The group's one Tab stop is its chosen chip; this one when the chosen is not listed.
+                tabIndex={working.link === null || !linkName ? 0 : -1}
                 role="radio"
                 fill="primary"
                 onPress={() => chooseLink(null)}
@@ -272,6 +281,7 @@ export function ReminderSheet({ open, reminder, people, panels, onSave, onDelete
                   key={`panel-${panel.key}`}
                   label={panel.label}
                   selected={working.link?.type === "panel" && working.link.id === panel.key}
+                  tabIndex={linkName && working.link?.type === "panel" && working.link.id === panel.key ? 0 : -1}
                   role="radio"
                   fill="primary"
                   onPress={() => chooseLink({ type: "panel", id: panel.key })}
@@ -282,6 +292,7 @@ export function ReminderSheet({ open, reminder, people, panels, onSave, onDelete
                   key={`member-${person.id}`}
                   label={person.name}
                   selected={working.link?.type === "member" && working.link.id === person.id}
+                  tabIndex={linkName && working.link?.type === "member" && working.link.id === person.id ? 0 : -1}
                   role="radio"
                   fill="primary"
                   onPress={() => chooseLink({ type: "member", id: person.id })}

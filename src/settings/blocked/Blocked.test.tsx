@@ -57,14 +57,25 @@ describe("the blocked people", () => {
     await screen.findAllByTestId("blocked-row");
     expect(rows()).toEqual([["Bela", "+91 98111 00001"], ["+91 98111 00002"]]);
 
-    fireEvent.click(screen.getByRole("button", { name: "Unblock Bela" }));
+    // The focus stays on the button while it runs, then goes to the row that took its place.
+    const first = screen.getByRole("button", { name: "Unblock Bela" });
+    first.focus();
+    fireEvent.click(first);
+    expect(document.activeElement).toBe(first);
     await waitFor(() => expect(rows()).toEqual([["+91 98111 00002"]]));
     expect(platform.alerts.shown).toEqual([]);
     expect((await server.call(asha, "GET", "/blocks")).body.blocks).toHaveLength(1);
+    const said = screen.getByText("Bela is unblocked");
+    expect(said.parentElement?.getAttribute("aria-live")).toBe("polite");
+    const second = screen.getByRole("button", { name: "Unblock +91 98111 00002" });
+    expect(document.activeElement).toBe(second);
 
-    fireEvent.click(screen.getByRole("button", { name: "Unblock +91 98111 00002" }));
+    // The last one: the focus goes to the empty list's heading.
+    fireEvent.click(second);
     await screen.findByText("Nobody is blocked.");
     expect(screen.getByText("Block someone from their conversation and they show up here.")).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Nobody is blocked." }));
+    expect(screen.getByText("+91 98111 00002 is unblocked")).toBeTruthy();
   });
 
   it("a block removed elsewhere: Not unblocked with the service's message, and the row stays", async () => {

@@ -31,6 +31,7 @@ export function Blocked() {
       title={t("settings.blocked.title")}
       what={t("settings.blocked.what")}
       list={list}
+      removedMessage={(person) => t("settings.blocked.unblocked", { name: blockedName(person) })}
       renderItem={(person) => (
         <BlockedRow person={person} busy={list.busyId === person.id} onUnblock={() => void list.remove(person.id)} />
       )}

@@ -65,7 +65,7 @@ describe("the panel order list", () => {
     a.move(100 + ROW / 2);
     a.up(100 + ROW / 2);
     a.settle();
-    expect(onReorder).toHaveBeenCalledWith(["B", "A", "C"]);
+    expect(onReorder).toHaveBeenCalledWith(["B", "A", "C"], "A");
   });
 
   it("a finger that moves before resting neither drags nor taps", () => {
@@ -102,6 +102,26 @@ describe("the panel order list", () => {
   it("the down arrow on the first of three reports B, A, C at once", () => {
     const { onReorder } = list();
     fireEvent.click(screen.getByRole("button", { name: "Move Panel A down" }));
-    expect(onReorder).toHaveBeenCalledWith(["B", "A", "C"]);
+    expect(onReorder).toHaveBeenCalledWith(["B", "A", "C"], "A", { id: "A", step: 1 });
+  });
+
+  it.each([
+    ["the same arrow where the panel can go on", { id: "A", step: 1 } as const, "Move Panel A down"],
+    ["the other arrow at the end it reached", { id: "A", step: -1 } as const, "Move Panel A down"],
+    ["the other arrow at the bottom", { id: "C", step: 1 } as const, "Move Panel C up"],
+  ])("a new list drawn after an arrow's move gives the focus to %s", (_, arrow, focused) => {
+    render(<PanelOrder panels={ABC} moving onEdit={vi.fn()} onReorder={vi.fn()} focusArrow={arrow} />);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: focused }));
+  });
+
+  it("takes no focus that stands elsewhere", () => {
+    const field = document.createElement("input");
+    document.body.appendChild(field);
+    field.focus();
+    render(
+      <PanelOrder panels={ABC} moving={false} onEdit={vi.fn()} onReorder={vi.fn()} focusArrow={{ id: "B", step: 1 }} />,
+    );
+    expect(document.activeElement).toBe(field);
+    field.remove();
   });
 });

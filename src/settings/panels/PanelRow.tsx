@@ -5,6 +5,7 @@ import { PANEL_SIZE, type PanelView } from "../../panels";
 import { ArrowDownIcon, ArrowUpIcon, ChevronRightIcon, GripIcon } from "../../ui/icons";
 import { pressKeys } from "../../ui/keys";
 import { colors, fonts, leading, radius, spacing } from "../../ui/theme";
+import { TOUCH_TARGET } from "../../ui/touchArea";
 import { DRAG_REST_MS, type OrderState, ROW, SETTLE } from "./orderState";
 
 const useNativeDriver = Platform.OS !== "web";
@@ -36,7 +37,10 @@ export interface PanelRowProps {
   moving: boolean;
   onEdit: (panel: PanelView) => void;
   onStep: (index: number, step: -1 | 1) => void;
-  onDrop: (ids: string[]) => void;
+  /** All ids by slot, and the dragged panel's. */
+  onDrop: (ids: string[], id: string) => void;
+  /** Keeps each arrow's element, to hand it the focus once the list is drawn again. */
+  trackArrow: (id: string, step: -1 | 1, element: HTMLElement | null) => void;
 }
 
 /**
@@ -45,7 +49,7 @@ export interface PanelRowProps {
  * own offsets. Nothing renders while a finger moves.
  */
 export const PanelRow = memo(function PanelRow(props: PanelRowProps) {
-  const { panel, index, total, state, moving, onEdit, onStep, onDrop } = props;
+  const { panel, index, total, state, moving, onEdit, onStep, onDrop, trackArrow } = props;
   const [offset] = useState(() => new Animated.Value(index * ROW));
   const [lift] = useState(() => new Animated.Value(0));
   const [raised] = useState(() => new Animated.Value(0));
@@ -87,7 +91,7 @@ export const PanelRow = memo(function PanelRow(props: PanelRowProps) {
       Animated.timing(lift, { toValue: 0, duration: SETTLE, useNativeDriver }),
     ]).start(() => {
       raised.setValue(0);
-      if (order) latest.current.onDrop(order);
+      if (order) latest.current.onDrop(order, latest.current.panel.id);
     });
   };
 
@@ -145,6 +149,7 @@ export const PanelRow = memo(function PanelRow(props: PanelRowProps) {
 
   return (
     <Animated.View
+      role="listitem"
       style={[
         styles.row,
         styles.divider,
@@ -195,6 +200,7 @@ export const PanelRow = memo(function PanelRow(props: PanelRowProps) {
           off={upOff}
           dim={index === 0}
           onPress={() => onStep(index, -1)}
+          track={(element) => trackArrow(panel.id, -1, element)}
           up
         />
         <Arrow
@@ -202,6 +208,7 @@ export const PanelRow = memo(function PanelRow(props: PanelRowProps) {
           off={downOff}
           dim={index === total - 1}
           onPress={() => onStep(index, 1)}
+          track={(element) => trackArrow(panel.id, 1, element)}
         />
       </View>
     </Animated.View>
@@ -218,20 +225,27 @@ interface ArrowProps {
   dim: boolean;
   up?: boolean;
   onPress: () => void;
+  track: (element: HTMLElement | null) => void;
 }
 
-function Arrow({ label, off, dim, up = false, onPress }: ArrowProps) {
+function Arrow({ label, off, dim, up = false, onPress, track }: ArrowProps) {
   const Icon = up ? ArrowUpIcon : ArrowDownIcon;
   return (
     <Pressable
+      ref={track as never}
       onPress={off ? undefined : onPress}
-      disabled={off}
+      // Off at an end, out of the Tab cycle; off while an order is saved, it keeps a focus it has.
+      disabled={dim || undefined}
       role="button"
       aria-label={label}
       aria-disabled={off}
-      style={({ pressed }) => [styles.arrow, dim && styles.dim, pressed && !off && styles.pressed]}
+      style={styles.arrowArea}
     >
-      <Icon size={16} color={colors.foreground} />
+      {({ pressed }) => (
+        <View style={[styles.arrow, dim && styles.dim, pressed && !off && styles.pressed]}>
+          <Icon size={16} color={colors.foreground} />
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -245,7 +259,7 @@ const styles = StyleSheet.create({
     height: ROW,
     flexDirection: "row",
     alignItems: "center",
-    paddingRight: spacing[3],
+    paddingRight: spacing[2],
   },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   // The whole row but its arrows: held to drag, tapped to edit. The browser must not scroll from it.
@@ -264,7 +278,15 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0 },
   name: { fontFamily: fonts.sansMedium, fontSize: 15, lineHeight: leading(15, 21), color: colors.foreground },
   seats: { fontFamily: fonts.sans, fontSize: 13, lineHeight: leading(13, 18), color: colors.mutedForeground },
-  arrows: { flexDirection: "row", gap: spacing[1], marginLeft: spacing[2] },
+  arrows: { flexDirection: "row", marginLeft: spacing[1] },
+  // A finger's touch area around the drawn circle.
+  arrowArea: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: radius.full,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   arrow: {
     width: 32,
     height: 32,

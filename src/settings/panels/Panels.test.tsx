@@ -58,6 +58,8 @@ describe("the panel settings", () => {
     const { asha } = await open();
     fireEvent.click(screen.getByRole("button", { name: "Move Family down" }));
     expect(names()).toEqual(["Friends", "Family", "Mentors", "Business", "Doctors"]);
+    // Read out from a region that was there before its text.
+    expect(screen.getByText("Family, now 2 of 5").parentElement?.getAttribute("aria-live")).toBe("polite");
     await waitFor(async () =>
       expect(await serviceOrder(asha)).toEqual(["Friends", "Family", "Mentors", "Business", "Doctors"]),
     );

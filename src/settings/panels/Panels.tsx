@@ -11,13 +11,14 @@ import { useFocusEffect } from "../../shell/navigation/hooks";
 import { Button } from "../../ui/Button";
 import { CheckIcon, PlusIcon } from "../../ui/icons";
 import { radioGroupKeys } from "../../ui/keys";
+import { LiveMessage } from "../../ui/LiveMessage";
 import { RetryBanner } from "../../ui/retry/RetryBanner";
 import { Screen } from "../../ui/settings/Screen";
 import { Section } from "../../ui/settings/Section";
 import { eyebrow, mutedBody } from "../../ui/textStyles";
 import { colors, fonts, leading, spacing } from "../../ui/theme";
 import { asApiError, logFailure } from "../failure";
-import { PanelOrder } from "./PanelOrder";
+import { type ArrowOf, PanelOrder } from "./PanelOrder";
 
 // Choosing saves at once: the arrows move, Space or Enter chooses.
 const MOVE_BY_ARROWS = radioGroupKeys(false);
@@ -36,6 +37,12 @@ export function Panels() {
   const [retrying, setRetrying] = useState(false);
   const [moving, setMoving] = useState(false);
   const [tileLocked, setTileLocked] = useState(false);
+  // Where the last move put its panel, read out; and the arrow that moved it, which keeps the focus.
+  const [movedMessage, setMovedMessage] = useState<string | null>(null);
+  const [movedBy, setMovedBy] = useState<ArrowOf | null>(null);
+  // The place of a panel being deleted, and the group of the list, for the focus to go on from.
+  const deleting = useRef<{ id: string; index: number } | null>(null);
+  const group = useRef<HTMLElement | null>(null);
   // The locks as of now, not as of the last render: a second press may come before it.
   const locks = useRef({ moving: false, tile: false });
   const mounted = useRef(true);
@@ -78,9 +85,14 @@ export function Panels() {
 
   const editor = usePanelEditor(authorized, load);
 
-  const reorder = async (ids: string[]) => {
+  const reorder = async (ids: string[], moved: string, arrow?: ArrowOf) => {
     if (locks.current.moving) return;
     locks.current.moving = true;
+    const name = panels?.find((panel) => panel.id === moved)?.label;
+    if (name !== undefined) {
+      setMovedMessage(t("settings.panels.moved", { name, current: ids.indexOf(moved) + 1, total: ids.length }));
+    }
+    setMovedBy(arrow ?? null);
     setPanels((shown) => (shown ? inOrder(shown, ids) : shown));
     setMoving(true);
     try {
@@ -117,12 +129,41 @@ export function Panels() {
 
   const editing = editor.editing;
   const edited = editing?.panel ?? null;
+
+  // A deleted panel's row went with the sheet's way back: the focus goes to the row now in its
+  // place (the one above at the end), else to the list's heading.
+  const onSheetHidden = () => {
+    const was = deleting.current;
+    deleting.current = null;
+    if (!was || !group.current || typeof document === "undefined") return;
+    if (document.activeElement && document.activeElement !== document.body) return;
+    if (panels?.some((panel) => panel.id === was.id)) return;
+    const rows = group.current.querySelectorAll<HTMLElement>('[role="listitem"]');
+    const row = rows[Math.min(was.index, rows.length - 1)];
+    const target = row?.querySelector<HTMLElement>('[role="button"]') ?? group.current.querySelector<HTMLElement>("h2");
+    if (!target) return;
+    if (!target.hasAttribute("tabindex")) {
+      // A heading: reachable by script, not by Tab, and drawn without a ring.
+      target.setAttribute("tabindex", "-1");
+      target.setAttribute("data-focus-landing", "");
+    }
+    target.focus({ preventScroll: true });
+  };
   return (
     <Screen title={t("settings.panels.title")}>
       <Text style={styles.intro}>{t("settings.panels.intro", { max: MAX_PANELS, size: PANEL_SIZE })}</Text>
       <RetryBanner error={error} what={t("settings.panels.what")} retrying={retrying} onRetry={retry} />
+      {/* Heard, not seen: the list shows where the panel went. */}
+      <View style={styles.unseen}>
+        <LiveMessage message={movedMessage} />
+      </View>
       {panels ? (
-        <View style={styles.group}>
+        <View
+          style={styles.group}
+          ref={(node) => {
+            group.current = node as unknown as HTMLElement | null;
+          }}
+        >
           <Text style={styles.label} role="heading" aria-level={2}>
             {t("settings.panels.countLabel", { current: panels.length, max: MAX_PANELS })}
           </Text>
@@ -131,11 +172,23 @@ export function Panels() {
             key={panels.map((panel) => panel.id).join(",")}
             panels={panels}
             moving={moving}
-            onEdit={editor.startEdit}
-            onReorder={(ids) => void reorder(ids)}
+            onEdit={(panel) => {
+              setMovedBy(null);
+              editor.startEdit(panel);
+            }}
+            onReorder={(ids, moved, arrow) => void reorder(ids, moved, arrow)}
+            focusArrow={movedBy}
           />
           {panels.length < MAX_PANELS ? (
-            <Button label={t("settings.panels.add")} variant="outline" icon={PlusIcon} onPress={editor.startCreate} />
+            <Button
+              label={t("settings.panels.add")}
+              variant="outline"
+              icon={PlusIcon}
+              onPress={() => {
+                setMovedBy(null);
+                editor.startCreate();
+              }}
+            />
           ) : null}
         </View>
       ) : error ? null : (
@@ -168,8 +221,13 @@ export function Panels() {
         pending={editor.pending}
         message={editor.message}
         onSave={(name) => void editor.save(name)}
-        onDelete={() => void editor.remove()}
+        onDelete={() => {
+          const index = panels?.findIndex((panel) => panel.id === edited?.id) ?? -1;
+          deleting.current = edited && index >= 0 ? { id: edited.id, index } : null;
+          void editor.remove();
+        }}
         onClose={editor.close}
+        onHidden={onSheetHidden}
       />
     </Screen>
   );
@@ -214,6 +272,7 @@ function TileOrderRow({ title, note, checked, locked, last, onPress }: TileOrder
 
 const styles = StyleSheet.create({
   intro: mutedBody,
+  unseen: { position: "absolute", width: 1, height: 1, overflow: "hidden", opacity: 0 },
   group: { gap: spacing[3] },
   label: eyebrow,
   loading: { paddingVertical: spacing[10], alignItems: "center" },

@@ -1,10 +1,17 @@
-import type { ReactNode } from "react";
+import { Children, isValidElement, type ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { eyebrow } from "../textStyles";
 import { colors, radius, spacing } from "../theme";
+import { Row } from "./Row";
 
-/** A titled group of rows on one card. */
+/**
+ * A titled group of rows on one card. A card of rows is a list, each row one
+ * of its items, so that a reader tells how many there are; a card that holds
+ * other controls (a switch, a radio group) is left as it is.
+ */
 export function Section({ label, children }: { label?: string; children?: ReactNode }) {
+  const shown = Children.toArray(children);
+  const rows = shown.length > 0 && shown.every((child) => isValidElement(child) && child.type === Row);
   return (
     <View style={styles.section}>
       {label ? (
@@ -12,7 +19,17 @@ export function Section({ label, children }: { label?: string; children?: ReactN
           {label}
         </Text>
       ) : null}
-      <View style={styles.card}>{children}</View>
+      {rows ? (
+        <View style={styles.card} role="list">
+          {shown.map((row) => (
+            <View key={isValidElement(row) ? row.key : null} role="listitem">
+              {row}
+            </View>
+          ))}
+        </View>
+      ) : (
+        <View style={styles.card}>{children}</View>
+      )}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { Text } from "react-native";
 import { describe, expect, it, vi } from "vitest";
 import { MemoryHistory } from "../../platform/history/memory";
@@ -68,6 +68,28 @@ describe("Section", () => {
     );
     expect(screen.queryByRole("heading")).toBeNull();
     expect(container.textContent).toBe("Name");
+  });
+
+  it("a card of rows is a list of them; a card of other controls is not", () => {
+    const { rerender } = render(
+      <Section>
+        <Row title="Name" />
+        {null}
+        <Row title="Phone" last />
+      </Section>,
+    );
+    const list = screen.getByRole("list");
+    expect(
+      within(list)
+        .getAllByRole("listitem")
+        .map((item) => item.textContent),
+    ).toEqual(["Name", "Phone"]);
+    rerender(
+      <Section>
+        <Text>Hey QV</Text>
+      </Section>,
+    );
+    expect(screen.queryByRole("list")).toBeNull();
   });
 });
 

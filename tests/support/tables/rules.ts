@@ -393,6 +393,7 @@ const MARATHI_PLAIN_DATIVE = new Set([
   "person.unblock",
   "schedule.newBody",
   "settings.blocked.unblockLabel",
+  "settings.blocked.unblocked",
 ]);
 /** The Marathi texts in the written forms ending in -े, besides the whole SOS group. */
 const MARATHI_WRITTEN_FORMS = new Set([
