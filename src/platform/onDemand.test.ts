@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import type { Refetch } from "./importAgain";
+import { onDemand } from "./onDemand";
 import { MemoryPlayers } from "./player/memory";
 import { webPlayersOnDemand } from "./player/webOnDemand";
 import { MemoryRecorder } from "./recorder/memory";
@@ -124,5 +126,36 @@ describe("speech fetched on first use", () => {
     expect(await twins.speech.utterance()).toBe("Sent.");
     speech.stop();
     await next;
+  });
+});
+
+describe("an adapter's code that failed to come, on a browser that keeps failed imports", () => {
+  const CHUNK = `${location.origin}/assets/web-Ab12.js`;
+
+  it("comes under a fresh address at the next load, and never reloads the page", async () => {
+    const asked: string[] = [];
+    let reloads = 0;
+    const refetch: Refetch = {
+      importUrl: async (url) => {
+        asked.push(url);
+        return { made: "recorder" };
+      },
+      reachable: async () => true,
+      reload: () => {
+        reloads += 1;
+      },
+    };
+    // The same address fails every time, as such a browser answers without asking the network.
+    const code = onDemand(
+      () => Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}`)),
+      (module: { made: string }) => module.made,
+      refetch,
+    );
+    await expect(code.load()).rejects.toThrow(/dynamically imported/);
+    expect(asked).toEqual([]);
+    expect(await code.load()).toBe("recorder");
+    expect(asked).toEqual([`${CHUNK}?retry=1`]);
+    expect(code.loaded()).toBe("recorder");
+    expect(reloads).toBe(0);
   });
 });

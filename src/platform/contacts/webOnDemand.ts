@@ -4,7 +4,10 @@ import { pickerOf } from "./webPicker";
 
 /** The browser's contact picker, its code fetched on the first call that needs it. */
 export function webContactsOnDemand(nav: Navigator = navigator): ContactsFacility {
-  const code = onDemand(() => import("./web").then((module) => module.webContacts(nav)));
+  const code = onDemand(
+    () => import("./web"),
+    (module) => module.webContacts(nav),
+  );
   return {
     readsByPicking: pickerOf(nav) !== undefined,
     available: pickerOf(nav) !== undefined,

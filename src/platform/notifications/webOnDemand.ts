@@ -12,8 +12,9 @@ export function webNotificationsOnDemand(options: WebNotificationOptions = {}): 
   let rule: ForegroundRule | null = null;
   const responses = new Set<(response: NotificationResponse) => void>();
   const deliveries = new Set<(notification: DeliveredNotification) => void>();
-  const code = onDemand(() =>
-    import("./web").then((module) => {
+  const code = onDemand(
+    () => import("./web"),
+    (module) => {
       const made = module.webNotifications(options);
       if (rule) made.setForegroundRule(rule);
       made.onResponse((response) => {
@@ -23,7 +24,7 @@ export function webNotificationsOnDemand(options: WebNotificationOptions = {}): 
         for (const listener of [...deliveries]) listener(notification);
       });
       return made;
-    }),
+    },
   );
   const use = async <T>(operation: (made: Notifications) => Promise<T>) => operation(await code.load());
   const listen = <L>(set: Set<L>, listener: L) => {

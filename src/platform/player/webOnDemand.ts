@@ -109,7 +109,10 @@ class PlayerOnDemand implements PlatformPlayer {
  * ahead of need, so that the first tone or note plays as quickly as later ones.
  */
 export function webPlayersOnDemand(): Players & { load(): Promise<unknown> } {
-  const code = onDemand(() => import("./web").then((module) => module.webPlayers()));
+  const code = onDemand(
+    () => import("./web"),
+    (module) => module.webPlayers(),
+  );
   return {
     create: (source, options) => new PlayerOnDemand(code, source, options),
     setAudioMode: async (mode) => (await code.load()).setAudioMode(mode),

@@ -57,7 +57,10 @@ class RecorderOnDemand implements PlatformRecorder {
  * quickly as later ones.
  */
 export function webRecorderOnDemand(): Recorder & { load(): Promise<unknown> } {
-  const code = onDemand(() => import("./web").then((module) => module.webRecorder()));
+  const code = onDemand(
+    () => import("./web"),
+    (module) => module.webRecorder(),
+  );
   return {
     permission: async () => (await code.load()).permission(),
     requestPermission: async () => (await code.load()).requestPermission(),

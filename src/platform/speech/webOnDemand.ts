@@ -3,7 +3,10 @@ import type { Speech } from "./port";
 
 /** The browser's speech, its code fetched on the first utterance. */
 export function webSpeechOnDemand(): Speech {
-  const code = onDemand(() => import("./web").then((module) => module.webSpeech()));
+  const code = onDemand(
+    () => import("./web"),
+    (module) => module.webSpeech(),
+  );
   // A stop also ends what was asked for while the code was on its way.
   let stops = 0;
   return {

@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { browserRefetch, failedImportUrl, freshUrl, importAgain, type Refetch } from "./importAgain";
+import { browserRefetch, failedImportUrl, freshUrl, importAgain, type Refetch } from "../../platform/importAgain";
 import { lazyScreen } from "./lazyScreen";
 
 const ORIGIN = "http://127.0.0.1:8080";

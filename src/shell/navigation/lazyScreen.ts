@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import { importAgain, type Refetch } from "./importAgain";
+import { importAgain, type Refetch } from "../../platform/importAgain";
 
 /** Where a screen's code stands: not asked for yet, on its way, in, or not fetched. */
 export type ScreenCode =

@@ -1,4 +1,4 @@
-import { appRestart } from "../../platform/restart/port";
+import { appRestart } from "./restart/port";
 
 /**
  * The browser's means of fetching a module whose import failed. Some browsers
