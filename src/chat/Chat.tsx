@@ -24,6 +24,7 @@ import { disappearLabel } from "./disappear/rules";
 import { LabelSheet } from "./label/LabelSheet";
 import { OptionsSheet } from "./options/OptionsSheet";
 import { SelectionBar } from "./picking/SelectionBar";
+import { useFocusAfterPicking } from "./picking/useFocusAfterPicking";
 import { useNoteActions } from "./picking/useNoteActions";
 import { usePlayback } from "./playback/usePlayback";
 import { buildRows } from "./rows/buildRows";
@@ -71,6 +72,7 @@ export function Chat() {
     stopPlayback,
   });
   const { selection, togglePicked, openLabel, showLabel, stopPicking } = actions;
+  useFocusAfterPicking(selection);
   const talking = useTalking({ authorized, member, setNotes, setScheduled, stopPlayback, onReplyStarted: stopPicking });
   const { startReply, sender } = talking;
   const later = useSendLater({ authorized, member, talking, setScheduled, reload: () => void load(false) });
