@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { useAuth } from "../account/authContext";
 import { t } from "../i18n";
@@ -128,6 +128,7 @@ export function Chat() {
 
   const listed = notes !== null && notes.length > 0;
   const blocked = !!member?.blockId;
+  const talkArea = useFocusAfterUnblock(blocked);
   const target = talking.laterTarget;
   const picked = actions.picked;
   return (
@@ -197,13 +198,20 @@ export function Chat() {
       ) : (
         <>
           <ScheduledStrip notes={scheduled} onOpen={later.openScheduled} />
-          <TalkBar
-            name={name}
-            onStart={talking.startTalking}
-            disabled={member === null || talking.recording}
-            showJump={listed && away}
-            onJump={() => list.current?.scrollToNewest()}
-          />
+          <View
+            ref={(node: unknown) => {
+              // On the web a view is its DOM element.
+              talkArea.current = node as HTMLElement | null;
+            }}
+          >
+            <TalkBar
+              name={name}
+              onStart={talking.startTalking}
+              disabled={member === null || talking.recording}
+              showJump={listed && away}
+              onJump={() => list.current?.scrollToNewest()}
+            />
+          </View>
         </>
       )}
       {talking.recording ? (
@@ -314,6 +322,25 @@ export function Chat() {
       />
     </Paper>
   );
+}
+
+/**
+ * The blocked bar gives way to the talk bar when the person is unblocked: a
+ * focus that went with the bar goes to the talk bar in its place, not to the
+ * screen's heading. Answers the ref of the talk bar's frame.
+ */
+function useFocusAfterUnblock(blocked: boolean) {
+  const frame = useRef<HTMLElement | null>(null);
+  const was = useRef(blocked);
+  useLayoutEffect(() => {
+    const unblocked = was.current && !blocked;
+    was.current = blocked;
+    if (!unblocked || typeof document === "undefined") return;
+    const active = document.activeElement;
+    if (active && active !== document.body) return;
+    frame.current?.querySelector<HTMLElement>('[role="button"]')?.focus({ preventScroll: true });
+  }, [blocked]);
+  return frame;
 }
 
 /**

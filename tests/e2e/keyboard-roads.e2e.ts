@@ -437,5 +437,16 @@ describe("a conversation by keyboard", () => {
     await expect.poll(() => focusedRow(page)).toBe(theirs);
     expect(await focusStop(page)).toMatchObject({ name: expect.stringMatching(/^Play their voice note, /) });
     expect(await page.getByTestId("note-card").count()).toBe(3);
+
+    // Unblocked from the bar in the talk bar's place: the talk bar that comes back takes the focus.
+    await server.call(asha, "POST", "/blocks", { memberId: belaM.id });
+    await page.reload();
+    await page.getByTestId("blocked-bar").waitFor();
+    await tabTo(page, named("You blocked Bela. Unblock"), "the blocked bar");
+    await expectAccessible(page, "the blocked conversation by keyboard", { allow: ALLOW });
+    await page.keyboard.press("Enter");
+    await page.getByTestId("talk-pill").waitFor();
+    await onTalkBar();
+    expect((await server.call(asha, "GET", "/blocks")).body.blocks).toEqual([]);
   });
 });
