@@ -296,6 +296,23 @@ describe("home keeps the keyboard's place", () => {
     await page.keyboard.press("ArrowRight");
     expect(await focusStop(page)).toMatchObject({ role: "tab", name: "Friends" });
     await page.getByRole("tab", { name: "Friends", selected: true }).waitFor();
+    // The focused tab's ring lies whole within the strip, which clips what reaches past it.
+    const ringInside = await page.evaluate(() => {
+      const tab = document.activeElement as HTMLElement;
+      const strip = tab.closest("[data-testid=panel-tabs]") as HTMLElement;
+      const style = getComputedStyle(tab);
+      const reach = Number.parseFloat(style.outlineOffset) + Number.parseFloat(style.outlineWidth);
+      const ring = tab.getBoundingClientRect();
+      const clip = strip.getBoundingClientRect();
+      return (
+        style.outlineStyle === "solid" &&
+        ring.top - reach >= clip.top &&
+        ring.bottom + reach <= clip.bottom &&
+        ring.left - reach >= clip.left &&
+        ring.right + reach <= clip.right
+      );
+    });
+    expect(ringInside).toBe(true);
     const backwards: string[] = [];
     for (let i = 0; i < 5; i++) backwards.push(`${(await tab(page, true))?.name}`);
     expect(backwards).toEqual(expect.arrayContaining(["Edit Bela", "Add someone to this panel"]));
