@@ -142,6 +142,21 @@ export async function expectAccessible(page: Page, where: string, options: Acces
     }
     return true;
   });
+  // Fades and press looks drawn by the app (React Native's Animated writes each frame's opacity into the
+  // element's style, which the browser's animations do not list) have come to rest: two frames alike.
+  // What the reader does not reach (a recording cover's endless ripples) is left out.
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const opacities = () =>
+          [...document.querySelectorAll<HTMLElement>("[style*=opacity]")]
+            .filter((element) => !element.closest("[aria-hidden=true]"))
+            .map((element) => element.style.opacity)
+            .join(" ");
+        const before = opacities();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(opacities() === before)));
+      }),
+  );
   // Evaluated by the browser's debugging channel, which the page's content policy does not govern.
   if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(AXE_SOURCE);
   const results = await page.evaluate(
