@@ -128,7 +128,7 @@ export function Chat() {
 
   const listed = notes !== null && notes.length > 0;
   const blocked = !!member?.blockId;
-  const talkArea = useFocusAfterUnblock(blocked);
+  const talkPill = useFocusAfterUnblock(blocked);
   const target = talking.laterTarget;
   const picked = actions.picked;
   return (
@@ -198,20 +198,14 @@ export function Chat() {
       ) : (
         <>
           <ScheduledStrip notes={scheduled} onOpen={later.openScheduled} />
-          <View
-            ref={(node: unknown) => {
-              // On the web a view is its DOM element.
-              talkArea.current = node as HTMLElement | null;
-            }}
-          >
-            <TalkBar
-              name={name}
-              onStart={talking.startTalking}
-              disabled={member === null || talking.recording}
-              showJump={listed && away}
-              onJump={() => list.current?.scrollToNewest()}
-            />
-          </View>
+          <TalkBar
+            name={name}
+            onStart={talking.startTalking}
+            disabled={member === null || talking.recording}
+            showJump={listed && away}
+            onJump={() => list.current?.scrollToNewest()}
+            pillRef={talkPill}
+          />
         </>
       )}
       {talking.recording ? (
@@ -327,10 +321,10 @@ export function Chat() {
 /**
  * The blocked bar gives way to the talk bar when the person is unblocked: a
  * focus that went with the bar goes to the talk bar in its place, not to the
- * screen's heading. Answers the ref of the talk bar's frame.
+ * screen's heading. Answers the ref for the talk bar's pill.
  */
 function useFocusAfterUnblock(blocked: boolean) {
-  const frame = useRef<HTMLElement | null>(null);
+  const pill = useRef<HTMLElement | null>(null);
   const was = useRef(blocked);
   useLayoutEffect(() => {
     const unblocked = was.current && !blocked;
@@ -338,9 +332,9 @@ function useFocusAfterUnblock(blocked: boolean) {
     if (!unblocked || typeof document === "undefined") return;
     const active = document.activeElement;
     if (active && active !== document.body) return;
-    frame.current?.querySelector<HTMLElement>('[role="button"]')?.focus({ preventScroll: true });
+    pill.current?.focus({ preventScroll: true });
   }, [blocked]);
-  return frame;
+  return pill;
 }
 
 /**
