@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { useAuth } from "../account/authContext";
 import { t } from "../i18n";
@@ -24,6 +24,7 @@ import { disappearLabel } from "./disappear/rules";
 import { LabelSheet } from "./label/LabelSheet";
 import { OptionsSheet } from "./options/OptionsSheet";
 import { SelectionBar } from "./picking/SelectionBar";
+import { useFocusAfterPicking } from "./picking/useFocusAfterPicking";
 import { useNoteActions } from "./picking/useNoteActions";
 import { usePlayback } from "./playback/usePlayback";
 import { buildRows } from "./rows/buildRows";
@@ -71,6 +72,7 @@ export function Chat() {
     stopPlayback,
   });
   const { selection, togglePicked, openLabel, showLabel, stopPicking } = actions;
+  useFocusAfterPicking(selection);
   const talking = useTalking({ authorized, member, setNotes, setScheduled, stopPlayback, onReplyStarted: stopPicking });
   const { startReply, sender } = talking;
   const later = useSendLater({ authorized, member, talking, setScheduled, reload: () => void load(false) });
@@ -126,6 +128,7 @@ export function Chat() {
 
   const listed = notes !== null && notes.length > 0;
   const blocked = !!member?.blockId;
+  const talkPill = useFocusAfterUnblock(blocked);
   const target = talking.laterTarget;
   const picked = actions.picked;
   return (
@@ -201,6 +204,7 @@ export function Chat() {
             disabled={member === null || talking.recording}
             showJump={listed && away}
             onJump={() => list.current?.scrollToNewest()}
+            pillRef={talkPill}
           />
         </>
       )}
@@ -312,6 +316,25 @@ export function Chat() {
       />
     </Paper>
   );
+}
+
+/**
+ * The blocked bar gives way to the talk bar when the person is unblocked: a
+ * focus that went with the bar goes to the talk bar in its place, not to the
+ * screen's heading. Answers the ref for the talk bar's pill.
+ */
+function useFocusAfterUnblock(blocked: boolean) {
+  const pill = useRef<HTMLElement | null>(null);
+  const was = useRef(blocked);
+  useLayoutEffect(() => {
+    const unblocked = was.current && !blocked;
+    was.current = blocked;
+    if (!unblocked || typeof document === "undefined") return;
+    const active = document.activeElement;
+    if (active && active !== document.body) return;
+    pill.current?.focus({ preventScroll: true });
+  }, [blocked]);
+  return pill;
 }
 
 /**

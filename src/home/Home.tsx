@@ -286,6 +286,7 @@ export function Home() {
                 key={panel.key}
                 panel={panel}
                 width={width}
+                inView={index === pager.page}
                 arranging={pager.arranging && index === pager.page}
                 onSelect={onSelectFor(panel.key)}
                 onEdit={onEditFor(panel.key)}

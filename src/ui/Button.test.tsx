@@ -29,6 +29,8 @@ describe("Button", () => {
     expect(opacityOf(button)).toBe("0.5");
     expect(button.getAttribute("aria-disabled")).toBe("true");
     expect(button.getAttribute("aria-busy")).toBe(String(busy));
+    // A busy button keeps the focus it was pressed with: the browser blurs a disabled one.
+    expect((button as HTMLButtonElement).disabled).toBe(!busy);
     // The spinner stands in the icon's place while loading.
     expect(!!screen.queryByRole("progressbar", { hidden: true })).toBe(busy);
     expect(!!button.querySelector(`path[d="M4 12h15"]`)).toBe(!busy);

@@ -13,7 +13,7 @@ export interface ButtonProps {
   /** Drawn after the label at 14, stroke width 2, in the label's colour. */
   icon?: LineIcon;
   disabled?: boolean;
-  /** A spinner takes the icon's place and presses do nothing. */
+  /** A spinner takes the icon's place and presses do nothing; the button keeps the focus. */
   loading?: boolean;
 }
 
@@ -38,7 +38,8 @@ export function Button({
   return (
     <Pressable
       onPress={inactive ? undefined : onPress}
-      // Loading, it takes no press but keeps a focus it has: a disabled button would drop it to the page.
+      // Busy, it keeps the focus it was pressed with (the browser drops the focus of a disabled
+      // button to the page), and tells that it is busy; only a disabled button leaves the Tab order.
       disabled={disabled || undefined}
       role="button"
       aria-label={label}

@@ -7,6 +7,8 @@ import { colors } from "./theme";
 const RULES = [
   `:focus-visible:not(input):not(textarea):not([data-focus-landing]) { outline: 2px solid ${colors.ring}; outline-offset: 2px; box-shadow: 0 0 0 2px ${colors.background}; }`,
   "[data-focus-landing]:focus-visible { outline: none; }",
+  // A tab fills the height of its strip, which clips what lies outside it: its ring is drawn inside.
+  '[role="tab"]:focus-visible:not(input):not(textarea) { outline-offset: -4px; }',
 ];
 
 /**

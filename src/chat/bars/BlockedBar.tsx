@@ -14,11 +14,12 @@ export function BlockedBar({ name, pending, onUnblock }: BlockedBarProps) {
   return (
     <View style={styles.frame}>
       <Pressable
-        onPress={onUnblock}
-        disabled={pending}
+        // Busy, it keeps the focus (a disabled button drops it to the page) and takes no press.
+        onPress={pending ? undefined : onUnblock}
         role="button"
         aria-label={t("chat.blocked.label", { name })}
         aria-disabled={pending}
+        aria-busy={pending}
         style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
         testID="blocked-bar"
       >

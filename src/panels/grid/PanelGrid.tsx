@@ -17,6 +17,11 @@ export interface PanelGridProps {
   panel: BuiltPanelView;
   /** The page's width; the window's, so that one page fills the pager. */
   width: number;
+  /**
+   * The page on show (true by default). The others are inert: out of the Tab
+   * order and the reader's reach, though drawn for a swipe to bring them in.
+   */
+  inView?: boolean;
   onSelect: (tile: TileView) => void;
   onEdit?: (tile: MemberTile) => void;
   onLabel?: (tile: MemberTile) => void;
@@ -46,7 +51,7 @@ const noArrange = () => {};
  * rest of the page without scrolling.
  */
 export const PanelGrid = memo(function PanelGrid(props: PanelGridProps) {
-  const { panel, width, arranging = false, talkingTo = null } = props;
+  const { panel, width, inView = true, arranging = false, talkingTo = null } = props;
   const [area, setArea] = useState<GridArea | null>(null);
   const { named, add } = pageTiles(panel);
   const tiles = add ? [...named, add] : named;
@@ -69,7 +74,11 @@ export const PanelGrid = memo(function PanelGrid(props: PanelGridProps) {
   }, [layout, fade]);
 
   return (
-    <View style={[styles.page, { width }]} testID={`panel-page-${panel.key}`}>
+    <View
+      style={[styles.page, { width }]}
+      testID={`panel-page-${panel.key}`}
+      {...(inView ? {} : ({ inert: true } as object))}
+    >
       {arranging ? (
         <ArrangingRow onDone={props.onDoneArranging} />
       ) : (

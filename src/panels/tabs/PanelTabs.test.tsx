@@ -74,6 +74,25 @@ describe("PanelTabs", () => {
     expect(onManage.mock.calls.map(([managed]) => managed.key)).toEqual(["p2", "p1"]);
   });
 
+  it("is one Tab stop, the selected tab; the arrows, Home and End show the panel of the tab they move to", () => {
+    const onSelect = vi.fn();
+    render(
+      <PanelTabs
+        panels={[panel(1), panel(2), panel(3)]}
+        active={0}
+        progress={new Animated.Value(0)}
+        onSelect={onSelect}
+      />,
+    );
+    const tabs = screen.getAllByRole("tab");
+    expect(tabs.map((tab) => tab.tabIndex)).toEqual([0, -1, -1]);
+    const first = tabs[0] as HTMLElement;
+    for (const key of ["ArrowRight", "ArrowLeft", "End", "Home", "ArrowDown"]) fireEvent.keyDown(first, { key });
+    // From the first tab: the next, round the start to the last, the last, the first; Down is no tab key.
+    expect(onSelect.mock.calls.map(([index]) => index)).toEqual([1, 2, 2, 0]);
+    expect(document.activeElement).toBe(tabs[0]);
+  });
+
   it("names a tab with its waiting notes, marks the active one, and selects by press", () => {
     const onSelect = vi.fn();
     const onAdd = vi.fn();

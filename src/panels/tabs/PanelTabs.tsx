@@ -100,6 +100,14 @@ export function PanelTabs({ panels, active, progress, onSelect, onManage, onAdd 
         width={slotWidth}
         onPress={() => onSelect(index)}
         onManage={() => onManage?.(panel)}
+        onArrow={(key) => {
+          const to = arrowTarget(key, index, panels.length);
+          const next = to === null ? undefined : panels[to];
+          if (to === null || !next) return false;
+          onSelect(to);
+          focusTab(next);
+          return true;
+        }}
       />
     )),
   ];
@@ -168,6 +176,25 @@ function tabId(panel: PanelView): string {
 }
 
 /**
+ * The tab an arrow key moves to from tab `at` of `count`, as a tab list's
+ * arrows do: the next or previous one, round the ends, Home and End to the
+ * first and last; null for any other key.
+ */
+export function arrowTarget(key: string, at: number, count: number): number | null {
+  if (count === 0) return null;
+  if (key === "ArrowRight") return (at + 1) % count;
+  if (key === "ArrowLeft") return (at - 1 + count) % count;
+  if (key === "Home") return 0;
+  if (key === "End") return count - 1;
+  return null;
+}
+
+function focusTab(panel: PanelView): void {
+  if (typeof document === "undefined") return;
+  document.getElementById(tabId(panel))?.focus();
+}
+
+/**
  * The browser's click at the end of a long touch lands on whatever is under
  * the finger by then: the backdrop of the sheet the long press opened, which
  * would close it at once. That one click is dropped; the next touch or press
@@ -196,6 +223,7 @@ function PanelTab({
   width,
   onPress,
   onManage,
+  onArrow,
 }: {
   panel: PanelView;
   active: boolean;
@@ -203,6 +231,8 @@ function PanelTab({
   width: number;
   onPress: () => void;
   onManage: () => void;
+  /** An arrow, Home or End: shows that tab's panel; false for a key it does not take. */
+  onArrow: (key: string) => boolean;
 }) {
   const waiting = panel.waiting ?? 0;
   return (
@@ -225,10 +255,15 @@ function PanelTab({
         if (event.nativeEvent.actionName === "longpress") onManage();
       }}
       aria-keyshortcuts={LONG_PRESS_KEYS}
+      // One stop for the tab list, the selected tab; the arrows go from tab to tab and show each one's panel.
+      tabIndex={active ? 0 : -1}
       onKeyDown={(event: KeyPress) => {
-        if (!isLongPressKey(event)) return;
-        event.preventDefault();
-        onManage();
+        if (isLongPressKey(event)) {
+          event.preventDefault();
+          onManage();
+        } else if (onArrow(event.nativeEvent.key)) {
+          event.preventDefault();
+        }
       }}
       style={[styles.tab, { width }]}
     >

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { useBackHandler, useIsFocused } from "../../shell/navigation/hooks";
+import { FOCUSABLE } from "./keepFocus";
 import { guardLift } from "./liftGuard";
 import { ModalLayer } from "./ModalLayer";
 import { useLayerSlot } from "./slot";
@@ -53,9 +54,6 @@ export function Layer({ shown, open, onClose, label, children }: LayerProps) {
     </ModalLayer>
   );
 }
-
-/** What a control may take the focus with. */
-const FOCUSABLE = '[tabindex="0"], input:not([tabindex="-1"]), textarea, button:not([tabindex="-1"]), a[href]';
 
 /**
  * A layer in a stack. The stack's dialog takes the top layer's name; a layer

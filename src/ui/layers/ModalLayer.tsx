@@ -1,6 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { Modal, Platform, StyleSheet, View } from "react-native";
 import { holdModal } from "./inertBackground";
+import { keepFocusWithin } from "./keepFocus";
 import { guardLift } from "./liftGuard";
 
 export interface ModalLayerProps {
@@ -17,8 +18,9 @@ export interface ModalLayerProps {
 
 /**
  * A full-screen modal of the app: a named dialog that keeps the focus within
- * it, gives it back when it goes, and makes the page behind it inert while
- * it is up. Every sheet, prompt and overlay opens through it.
+ * it (also when the control that had it goes), gives it back when it goes,
+ * and makes the page behind it inert while it is up. Every sheet, prompt and
+ * overlay opens through it.
  */
 export function ModalLayer({
   label,
@@ -49,7 +51,12 @@ function InertBehind({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
     if (Platform.OS !== "web" || !frame.current) return;
     guardLift();
-    return holdModal(frame.current);
+    const release = holdModal(frame.current);
+    const keep = keepFocusWithin(frame.current);
+    return () => {
+      keep();
+      release();
+    };
   }, []);
   return (
     <View

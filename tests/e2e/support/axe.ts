@@ -20,6 +20,17 @@ export interface Allowance {
   reason: string;
 }
 
+/**
+ * Controls whose spoken names are given as they stand and have allowances of
+ * their own below: the two-line row allowance must not cover them by chance.
+ */
+const GIVEN_NAMES = [
+  'data-testid="tile-face"',
+  'data-testid="note-row"',
+  'aria-label="[^"]+, view profile"',
+  'aria-label="Reply to [^"]+ second note\\. Show it',
+];
+
 /** What every screen accepts. Keep each entry's reason true. */
 const EVERYWHERE: readonly Allowance[] = [
   {
@@ -36,9 +47,33 @@ const EVERYWHERE: readonly Allowance[] = [
   },
   {
     rule: "label-content-name-mismatch",
-    node: /aria-label="[^".,]+[.,] [^"]+"/,
+    node: new RegExp(`^(?![^>]*(?:${GIVEN_NAMES.join("|")}))[^>]*aria-label="[^".,]+[.,] [^"]+"`),
     reason:
       "A row named '<label>. <note>' or '<label>, <note>' shows the label and the note as two lines, whose words the name holds in order; the check joins the lines without a space and misses them.",
+  },
+  {
+    rule: "label-content-name-mismatch",
+    node: /data-testid="tile-face"/,
+    reason:
+      "A tile's spoken name is given as it stands ('<name>, <status>. Tap to open, hold to talk.', '<name>, blocked. Tap to open.'): it starts with the name the tile shows, the large initial is a picture of that name, and the short status line under it ('3 days', 'Invite', 'New') is said in words of its own ('Spoke 3 days ago', 'not on Quorvel yet', 'No voice notes yet') with what a tap and a hold do.",
+  },
+  {
+    rule: "label-content-name-mismatch",
+    node: /data-testid="note-row"/,
+    reason:
+      "A received note's row in a sheet is named as given ('Play voice note, <length>, <age>'): it holds the length and the age the row shows, after what a press does; the row's 'New' mark and its listen-once '1' are left out of that name.",
+  },
+  {
+    rule: "label-content-name-mismatch",
+    node: /aria-label="[^"]+, view profile"/,
+    reason:
+      "The conversation's person button is named as given ('<name>, view profile'): it starts with the name shown, and its second line ('On Quorvel · View profile') is said by what the press does.",
+  },
+  {
+    rule: "label-content-name-mismatch",
+    node: /aria-label="Reply to [^"]+ second note\. Show it/,
+    reason:
+      "A reply's quote is named as given ('Reply to <name>'s <seconds> second note. Show it, <when>'): it says the author and the time it shows, and the length it shows as m:ss in seconds, in words.",
   },
   {
     rule: "label-content-name-mismatch",
@@ -107,6 +142,21 @@ export async function expectAccessible(page: Page, where: string, options: Acces
     }
     return true;
   });
+  // Fades and press looks drawn by the app (React Native's Animated writes each frame's opacity into the
+  // element's style, which the browser's animations do not list) have come to rest: two frames alike.
+  // What the reader does not reach (a recording cover's endless ripples) is left out.
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const opacities = () =>
+          [...document.querySelectorAll<HTMLElement>("[style*=opacity]")]
+            .filter((element) => !element.closest("[aria-hidden=true]"))
+            .map((element) => element.style.opacity)
+            .join(" ");
+        const before = opacities();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(opacities() === before)));
+      }),
+  );
   // Evaluated by the browser's debugging channel, which the page's content policy does not govern.
   if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(AXE_SOURCE);
   const results = await page.evaluate(

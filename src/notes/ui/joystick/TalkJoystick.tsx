@@ -204,6 +204,8 @@ function Target({
       aria-checked={isSwitch ? listenOnce : undefined}
       aria-disabled={isSwitch ? undefined : disabled}
       accessibilityHint={HINTS[name]?.()}
+      // The recording cover takes Escape as its cancel.
+      aria-keyshortcuts={name === "cancel" ? "Escape" : undefined}
       testID={`joystick-${name}`}
       style={({ pressed }) => [
         styles.target,

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { AccessibilityInfo } from "react-native";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RecordingOverlay, type RecordingOverlayProps } from "./RecordingOverlay";
@@ -63,6 +63,24 @@ describe("the overlay's clock", () => {
     wait(101);
     act(() => screen.getByRole("button", { name: "Send" }).click());
     expect(props.onSend).toHaveBeenCalledOnce();
+  });
+});
+
+describe("ending by keyboard", () => {
+  it.each([
+    ["Escape alone cancels", [], { onCancel: 1, onSend: 0 }],
+    ["Escape after Send does nothing more", ["Send"], { onCancel: 0, onSend: 1 }],
+    ["Cancel after Escape does nothing more", ["Cancel"], { onCancel: 1, onSend: 0 }],
+  ] as const)("%s", async (_, before, calls) => {
+    vi.spyOn(AccessibilityInfo, "isReduceMotionEnabled").mockResolvedValue(true);
+    const { props } = overlay();
+    await answer();
+    wait(1600);
+    for (const name of before) if (name === "Send") fireEvent.click(screen.getByRole("button", { name }));
+    fireEvent.keyDown(document, { key: "Escape" });
+    for (const name of before) if (name === "Cancel") fireEvent.click(screen.getByRole("button", { name }));
+    expect(props.onCancel).toHaveBeenCalledTimes(calls.onCancel);
+    expect(props.onSend).toHaveBeenCalledTimes(calls.onSend);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Animated, StyleSheet, Text, View, type ViewStyle } from "react-native";
 import { t } from "../../../i18n";
 import type { NoteRecord } from "../../../service/records";
@@ -41,6 +41,13 @@ export function RecordingOverlay(props: RecordingOverlayProps) {
   const motion = useOverlayMotion(getLevel);
   const [shownAt] = useState(() => Date.now());
   const [elapsed, setElapsed] = useState(0);
+  // Escape is a second way to cancel beside the joystick's: whichever comes first ends the note, once.
+  const ended = useRef(false);
+  const once = (end: (() => void) | undefined) => () => {
+    if (ended.current) return;
+    ended.current = true;
+    end?.();
+  };
 
   useEffect(() => {
     const clock = setInterval(() => setElapsed(Date.now() - shownAt), CLOCK_STEP_MS);
@@ -53,7 +60,7 @@ export function RecordingOverlay(props: RecordingOverlayProps) {
   };
 
   return (
-    <ModalLayer label={`${t("home.recording.speakingTo")} ${name}`}>
+    <ModalLayer label={`${t("home.recording.speakingTo")} ${name}`} onRequestClose={once(onCancel)}>
       <View style={styles.cover} testID="recording-overlay">
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: motion.appearance }]}>
           <Paper />
@@ -74,9 +81,9 @@ export function RecordingOverlay(props: RecordingOverlayProps) {
             canSend={canSendAt(elapsed)}
             listenOnce={listenOnce}
             onListenOnce={onListenOnce}
-            onSchedule={onSchedule}
-            onSend={onSend}
-            onCancel={onCancel}
+            onSchedule={onSchedule ? once(onSchedule) : undefined}
+            onSend={once(onSend)}
+            onCancel={once(onCancel)}
           />
           <Text style={styles.left} testID="recording-left">
             {t("home.recording.left", { time: clockText(secondsLeft(elapsed)) })}

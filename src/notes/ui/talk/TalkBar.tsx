@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { type RefObject, useRef, useState } from "react";
 import {
   type AccessibilityActionEvent,
   Animated,
@@ -25,10 +25,12 @@ export interface TalkBarProps {
   disabled?: boolean;
   showJump?: boolean;
   onJump?: () => void;
+  /** Given the pill's element (on the web), for a host that hands it the focus. */
+  pillRef?: RefObject<HTMLElement | null>;
 }
 
 /** The strip at the bottom of a conversation: hold the pill to talk; jump back to the newest note. */
-export function TalkBar({ name, onStart, disabled = false, showJump = false, onJump }: TalkBarProps) {
+export function TalkBar({ name, onStart, disabled = false, showJump = false, onJump, pillRef }: TalkBarProps) {
   const latest = useRef(onStart);
   latest.current = onStart;
   const [press] = useState(() => new Animated.Value(0));
@@ -52,6 +54,10 @@ export function TalkBar({ name, onStart, disabled = false, showJump = false, onJ
     <View style={styles.bar}>
       <Animated.View
         {...handlers}
+        ref={(node: unknown) => {
+          // On the web a view is its DOM element.
+          if (pillRef) pillRef.current = node as HTMLElement | null;
+        }}
         role="button"
         aria-label={t("chat.talk.label", { name })}
         aria-disabled={disabled}
