@@ -12,6 +12,7 @@ import {
 } from "../../notes/audio";
 import {
   endedHere,
+  LISTENING_GRACE_MS,
   localNote,
   noteSource,
   removeLocal,
@@ -73,8 +74,6 @@ function goneAt(note: NoteRecord, heardAt: string): number {
   if (after === null) times.push(Date.parse(heardAt) + note.durationMs + LISTENING_GRACE_MS);
   return Math.min(...times);
 }
-
-const LISTENING_GRACE_MS = 60_000;
 
 function playFailed(error: unknown): void {
   logChatFailure("[chat] play failed", error);

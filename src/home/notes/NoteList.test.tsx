@@ -287,6 +287,26 @@ describe("playing and stopping", () => {
     expect(platform.files.exists(notePath("n1"))).toBe(false);
   });
 
+  it("a listen-once note whose start was refused after its mark plays at the next press, also in a list shown again", async () => {
+    platform.files.put(notePath("n1"), new Blob(["audio"]));
+    const once = note("n1", { listenOnce: true });
+    platform.players.refusePlays = true;
+    const first = show(<NoteList notes={[once]} name="Asha" onHeard={() => {}} />);
+    await press(/^Play voice note/);
+    await screen.findByText("That note did not play. Try again.");
+    first.unmount();
+    platform.players.refusePlays = false;
+    // Shown again as the service lists it now: heard.
+    show(<NoteList notes={[{ ...once, heardAt }]} name="Asha" onHeard={() => {}} />);
+    screen.getByText("5 min ago · Listen once");
+    await press(/^Play voice note/);
+    await waitFor(() => expect(lastPlayer().playing).toBe(true));
+    expect(sourceOf(lastPlayer())).toContain("n1");
+    act(() => lastPlayer().finish());
+    await screen.findByText("5 min ago · Opened");
+    expect(platform.files.exists(notePath("n1"))).toBe(false);
+  });
+
   it("a listen-once note stopped before its end keeps its copy", async () => {
     platform.files.put(notePath("n1"), new Blob(["audio"]));
     const view = show(<NoteList notes={[note("n1", { listenOnce: true })]} name="Asha" onHeard={() => {}} />);

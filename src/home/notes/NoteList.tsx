@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { t } from "../../i18n";
+import { waitsToPlay } from "../../notes/store";
 import { PauseIcon, PlayIcon } from "../../ui/icons";
 import { colors, fonts, leading, radius, spacing, tracking } from "../../ui/theme";
 import { ageLine, noteLength, rowLabel } from "./noteRowText";
@@ -51,7 +52,9 @@ function NoteRow({
   onPress: () => void;
 }) {
   const heard = note.heardAt !== null;
-  const spent = note.listenOnce && heard && !playing;
+  // A listen-once note whose start was refused waits here for the press that plays it.
+  const open = playing || (note.listenOnce && waitsToPlay(note.id));
+  const spent = note.listenOnce && heard && !open;
   const ink = colors.primaryForeground;
   return (
     <Pressable
@@ -73,7 +76,7 @@ function NoteRow({
       <View style={styles.texts}>
         <Text style={styles.length}>{noteLength(note.durationMs)}</Text>
         <Text style={styles.age} numberOfLines={1}>
-          {ageLine(note, playing, now)}
+          {ageLine(note, open, now)}
         </Text>
       </View>
       {heard ? null : <Text style={styles.new}>{t("home.notes.new")}</Text>}

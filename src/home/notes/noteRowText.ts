@@ -26,15 +26,19 @@ export function noteAge(createdAt: string, now: number = Date.now()): string {
   return new Intl.DateTimeFormat(locale(), { day: "numeric", month: "short" }).format(at);
 }
 
-/** The second line of a row: the age, and for a listen-once note whether it was opened. */
+/**
+ * The second line of a row: the age, and for a listen-once note whether it
+ * was opened; one that is `open` (playing, or waiting for the press that
+ * plays it) is not yet.
+ */
 export function ageLine(
   note: Pick<NoteRecord, "createdAt" | "listenOnce" | "heardAt">,
-  playing: boolean,
+  open: boolean,
   now?: number,
 ): string {
   const age = noteAge(note.createdAt, now);
   if (!note.listenOnce) return age;
-  const opened = note.heardAt !== null && !playing;
+  const opened = note.heardAt !== null && !open;
   return `${age} · ${opened ? t("listenOnce.opened") : t("listenOnce.tag")}`;
 }
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { useAuth } from "../../account/authContext";
 import { t } from "../../i18n";
 import { playNote, stopNote } from "../../notes/audio";
-import { noteSource, removeLocal } from "../../notes/store";
+import { LISTENING_GRACE_MS, noteSource, removeLocal, stopWaiting, waitsToPlay, waitToPlay } from "../../notes/store";
 import { missingNoteMessage } from "../../notes/ui";
 import type { PlayerSource } from "../../platform/player/port";
 import { markNoteHeard } from "../../service/api/notes";
@@ -26,7 +26,8 @@ export interface NotePresses {
  * What a press on a note of a home list does: a first play marks the note
  * heard with the service before its audio is taken, a second press on the
  * playing note stops it, and a listen-once note is never stopped or
- * replayed from its row. While `active` is false (its sheet is closing) the
+ * replayed from its row, unless its start was refused after the mark went:
+ * its copy then waits here for the press that plays it. While `active` is false (its sheet is closing) the
  * list starts nothing; it stops the app's player as it goes.
  */
 export function useNotePresses(name: string, onHeard: (id: string) => void, active: boolean): NotePresses {
@@ -77,13 +78,19 @@ export function useNotePresses(name: string, onHeard: (id: string) => void, acti
         rate: 1,
         onEnd: () => {
           ended(note.id);
-          if (note.listenOnce) removeLocal(note.id);
+          if (!note.listenOnce) return;
+          stopWaiting(note.id);
+          removeLocal(note.id);
         },
         onFailure: (failure) => {
           if (starting) refusedAtOnce = true;
           console.error("[notes] play failed", 0, failure.message);
           // A refused start keeps the player; the next press starts afresh.
-          if (failure.reason === "refused") stopNote();
+          if (failure.reason === "refused") {
+            stopNote();
+            // The service has the mark and lists the note its length and the grace more.
+            if (note.listenOnce && !note.mine) waitToPlay(note.id, Date.now() + note.durationMs + LISTENING_GRACE_MS);
+          }
           ended(note.id);
           failed();
         },
@@ -104,7 +111,7 @@ export function useNotePresses(name: string, onHeard: (id: string) => void, acti
     if (!latest.current.active) return;
     setMessage(null);
     const current = latest.current.playing;
-    if (note.listenOnce && (current === note.id || note.heardAt !== null)) return;
+    if (note.listenOnce && (current === note.id || (note.heardAt !== null && !waitsToPlay(note.id)))) return;
     if (current === note.id) {
       stopNote();
       ended(note.id);

@@ -73,6 +73,9 @@ export function endedHereIds(now = Date.now()): ReadonlySet<string> {
   return ids;
 }
 
+/** A note heard that goes after listening stays listed by the service its length and this much more. */
+export const LISTENING_GRACE_MS = 60_000;
+
 /** A listen-once note whose start was refused: kept, and startable, until it has played or `until` (ms) came. */
 export function waitToPlay(id: string, until: number): void {
   change((played) => {
