@@ -11,6 +11,7 @@ import type { DisappearChange, LiveEvent, MemberRecord, NoteRecord, ScheduledNot
 import { useFocusEffect } from "../../shell/navigation/hooks";
 import type { DisappearSetting } from "../disappear/rules";
 import { logChatFailure } from "../failure";
+import { keepUnchanged } from "./keepUnchanged";
 
 /** While the screen has the focus it loads again this often. */
 export const RELOAD_MS = 60_000;
@@ -118,7 +119,8 @@ export function useConversation(memberId: string): Conversation {
       for (const note of conversation.notes) if (note.deleted) removeLocal(note.id);
       // A note that went right after listening here stays out, though the service lists it a little longer.
       const ended = endedHereIds();
-      setNotes(ended.size === 0 ? conversation.notes : conversation.notes.filter((note) => !ended.has(note.id)));
+      const listed = ended.size === 0 ? conversation.notes : conversation.notes.filter((note) => !ended.has(note.id));
+      setNotes((drawn) => keepUnchanged(drawn, listed));
       setEvents(conversation.events);
       setSetting({ seconds: conversation.disappearSeconds, mode: conversation.disappearMode });
       void syncReceived(authorized, conversation.notes);
