@@ -85,6 +85,17 @@ async function tabTo(
 const named = (name: string | RegExp) => (stop: FocusStop) =>
   typeof name === "string" ? stop.name === name : name.test(stop.name);
 
+/** L on the focused own note, then a label typed and saved by keyboard, until its sheet has gone. */
+async function labelByKeys(page: Page, text: string): Promise<void> {
+  await page.keyboard.press("l");
+  const label = page.getByRole("dialog", { name: "Label" });
+  await label.waitFor();
+  await page.keyboard.type(text);
+  await tabTo(page, named("Save"), "the label's Save", 6);
+  await page.keyboard.press("Enter");
+  await label.waitFor({ state: "detached" });
+}
+
 /** The id of the conversation row that holds the focus, if any. */
 const focusedRow = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest("[id^=note-]")?.id.slice("note-".length) ?? null);
@@ -381,13 +392,7 @@ describe("a conversation by keyboard", () => {
     );
 
     await tabTo(page, named(/^Play your voice note, /), "the note left");
-    await page.keyboard.press("l");
-    const label = page.getByRole("dialog", { name: "Label" });
-    await label.waitFor();
-    await page.keyboard.type("Sunday plans");
-    await tabTo(page, named("Save"), "the label's Save", 6);
-    await page.keyboard.press("Enter");
-    await label.waitFor({ state: "detached" });
+    await labelByKeys(page, "Sunday plans");
     await expect.poll(async () => (await notesWith(asha, belaM.id))[0]?.label).toBe("Sunday plans");
   });
 
@@ -431,13 +436,7 @@ describe("a conversation by keyboard", () => {
     // A label saved from the own note's card: back on that card.
     await tabTo(page, (stop) => stop.name.startsWith("Play your voice note, 0:06"), "the older own note", 40, true);
     expect(await focusedRow(page)).toBe(mine);
-    await page.keyboard.press("l");
-    const label = page.getByRole("dialog", { name: "Label" });
-    await label.waitFor();
-    await page.keyboard.type("Sunday plans");
-    await tabTo(page, named("Save"), "the label's Save", 6);
-    await page.keyboard.press("Enter");
-    await label.waitFor({ state: "detached" });
+    await labelByKeys(page, "Sunday plans");
     await expect.poll(() => focusedRow(page)).toBe(mine);
     await expectAccessible(page, "the conversation after a label by keyboard", { allow: ALLOW });
 

@@ -327,6 +327,15 @@ describe("the settings pages", () => {
   });
 });
 
+/** The panels page of a user whose panels past the first `keep` were deleted. */
+async function openPanelsKeeping(phone: PhoneBrowser, who: SignedInUser, keep: number): Promise<Page> {
+  const panels = (await server.call(who, "GET", "/panels")).body.panels as { id: string }[];
+  for (const panel of panels.slice(keep)) await server.call(who, "DELETE", `/panels/${panel.id}`);
+  const page = await open(phone, "/settings/panels");
+  await page.getByText(`${keep} of 8 panels · hold and drag to reorder`).waitFor();
+  return page;
+}
+
 /** The panel names top to bottom as the list shows them (by each row's place on the screen). */
 async function shownOrder(page: Page): Promise<string[]> {
   return page.$$eval("[data-testid=panel-order-row]", (rows) =>
@@ -351,10 +360,7 @@ describe("the panel order", () => {
   it("three panels: a held row dragged down one place, then an arrow; the order stays after a reload", async () => {
     const { phone, who } = await signedInPhone();
     try {
-      const panels = (await server.call(who, "GET", "/panels")).body.panels as { id: string }[];
-      for (const panel of panels.slice(3)) await server.call(who, "DELETE", `/panels/${panel.id}`);
-      const page = await open(phone, "/settings/panels");
-      await page.getByText("3 of 8 panels · hold and drag to reorder").waitFor();
+      const page = await openPanelsKeeping(phone, who, 3);
       expect(await shownOrder(page)).toEqual(["Family", "Friends", "Mentors"]);
       await shot(page, "panels-3");
       await expectAccessible(page, "settings-panels-3");
@@ -394,10 +400,7 @@ describe("the panel order", () => {
   it("by keyboard: an arrow moves a panel, its new place is read out, and the focus stays on the row's arrow", async () => {
     const { phone, who } = await signedInPhone();
     try {
-      const panels = (await server.call(who, "GET", "/panels")).body.panels as { id: string }[];
-      for (const panel of panels.slice(3)) await server.call(who, "DELETE", `/panels/${panel.id}`);
-      const page = await open(phone, "/settings/panels");
-      await page.getByText("3 of 8 panels · hold and drag to reorder").waitFor();
+      const page = await openPanelsKeeping(phone, who, 3);
       await expect.poll(async () => (await focusStop(page))?.name).toBe("Panels");
       // Each row: its name, then the arrows that can move it; the list's ends leave theirs out.
       const stops = await walk(page, 9);
@@ -450,10 +453,7 @@ describe("the panel order", () => {
   it("by keyboard: a panel renamed, added and deleted through its sheet; the focus comes back to the list", async () => {
     const { phone, who } = await signedInPhone();
     try {
-      const panels = (await server.call(who, "GET", "/panels")).body.panels as { id: string }[];
-      for (const panel of panels.slice(2)) await server.call(who, "DELETE", `/panels/${panel.id}`);
-      const page = await open(phone, "/settings/panels");
-      await page.getByText("2 of 8 panels · hold and drag to reorder").waitFor();
+      const page = await openPanelsKeeping(phone, who, 2);
 
       await page.getByRole("button", { name: /^Friends, / }).focus();
       await page.keyboard.press("Enter");
