@@ -1,5 +1,5 @@
 import type { ServerResponse } from "node:http";
-import { act, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthProvider } from "../account/AuthProvider";
 import { AccountSession } from "../account/accountSession";
@@ -17,6 +17,7 @@ import { deferred, draft } from "./testing/fixtures";
 
 let server: LocalServer;
 let platform: MemoryPlatform;
+/** The event streams open now; a stream a client gave up on leaves (an earlier test's may come late). */
 let streams: ServerResponse[];
 let pullGate: ReturnType<typeof deferred<void>> | null;
 const KEY = `reminders:${USER.id}`;
@@ -37,6 +38,10 @@ beforeEach(() => {
       res.writeHead(200, { "Content-Type": "text/event-stream" });
       res.write(": open\n\n");
       streams.push(res);
+      res.on("close", () => {
+        const at = streams.indexOf(res);
+        if (at >= 0) streams.splice(at, 1);
+      });
       return;
     }
     if (req.url.startsWith("/b/reminders")) {
@@ -48,7 +53,10 @@ beforeEach(() => {
   });
 });
 afterEach(async () => {
-  for (const stream of streams) stream.end();
+  // Unmounted first: a stream ended under a mounted app reconnects, and its
+  // request would reach the next test's server as that test's stream.
+  cleanup();
+  for (const stream of [...streams]) stream.end();
   await bindReminders(null);
   setServiceUrl(null);
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type EventStream,
@@ -43,6 +43,8 @@ beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => {
+  // Unmounted first: a stream ended under a mounted app reconnects into the next test.
+  cleanup();
   for (const release of delays.splice(0)) release();
   for (const stream of streams.splice(0)) stream.close();
 });

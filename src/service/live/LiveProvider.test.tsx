@@ -1,5 +1,5 @@
 import type { ServerResponse } from "node:http";
-import { act, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import { useState } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthProvider } from "../../account/AuthProvider";
@@ -46,6 +46,8 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  // Unmounted first: a stream ended under a mounted app reconnects into the next test.
+  cleanup();
   for (const stream of streams) stream.end();
   setServiceUrl(null);
 });
