@@ -34,6 +34,20 @@ const wait = (ms: number) =>
   });
 
 describe("holding the logo", () => {
+  it("leaves nothing to draw once it has gone while the finger was down", async () => {
+    const { view, logo } = await host();
+    finger(logo());
+    view.unmount();
+    // Its timers fire once the page has gone, as when a test file's page is taken down.
+    const page = globalThis.window;
+    Reflect.deleteProperty(globalThis, "window");
+    try {
+      expect(() => vi.runOnlyPendingTimers()).not.toThrow();
+    } finally {
+      globalThis.window = page;
+    }
+  });
+
   it("released at 2.9 s starts nothing; the bar that grew goes at once", async () => {
     const { props, logo } = await host();
     expect(logo().getAttribute("aria-description")).toBe("Hold for three seconds to send a live SOS to your contacts");

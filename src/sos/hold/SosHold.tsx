@@ -61,18 +61,22 @@ export function SosHold({ running, left, onHold, onStop }: SosHoldProps) {
 function useTouched(): { down: boolean; set: (down: boolean) => void } {
   const [down, setDown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The logo's own touch may end as it goes, after this has gone: no grace is kept then.
+  const gone = useRef(false);
   const [set] = useState(() => (next: boolean) => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
+    if (gone.current) return;
     if (next) setDown(true);
     else timer.current = setTimeout(() => setDown(false), LIFT_GRACE_MS);
   });
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
       if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+    };
+  }, []);
   return { down, set };
 }
 
