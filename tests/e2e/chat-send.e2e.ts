@@ -5,6 +5,7 @@ import type { MemberRecord } from "../../src/service/records";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
 import { screenshots } from "./support/screens";
+import { startSignedIn } from "./support/signedIn";
 import { fingerOn } from "./tilesTouch";
 
 const shot = screenshots("chat-send");
@@ -56,10 +57,7 @@ async function openApp(phone: PhoneBrowser, who: SignedInUser, path: string): Pr
   openPages.add(page);
   page.setDefaultTimeout(10_000);
   page.on("pageerror", (error) => pageErrors.push(`${path}: ${error.message}`));
-  await page.addInitScript((token) => {
-    if (!localStorage.getItem("refresh_token")) localStorage.setItem("refresh_token", token);
-    localStorage.setItem("onboarding_seen", "true");
-  }, who.refreshToken);
+  await startSignedIn(page, who.refreshToken);
   await page.goto(`${server.url}${path}`);
   await page.evaluate(() => document.fonts.ready);
   return page;

@@ -8,6 +8,7 @@ import { expectAccessible } from "./support/axe";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir, ROOT } from "./support/build";
 import { screenshots } from "./support/screens";
+import { startSignedIn } from "./support/signedIn";
 import { fingerOn } from "./tilesTouch";
 
 const AUDIO = new Uint8Array(readFileSync(join(ROOT, "tests/e2e/fixtures/six-seconds.m4a")));
@@ -150,10 +151,7 @@ async function openApp(
       };
     });
   }
-  await page.addInitScript((token) => {
-    if (!localStorage.getItem("refresh_token")) localStorage.setItem("refresh_token", token);
-    localStorage.setItem("onboarding_seen", "true");
-  }, asha.refreshToken);
+  await startSignedIn(page, asha.refreshToken);
   await page.goto(`${server.url}${path}`);
   if (!options.untouched) await page.evaluate(() => document.fonts.ready);
   return page;

@@ -5,6 +5,7 @@ import type { MemberRecord, PanelRecord } from "../../src/service/records";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
 import { screenshots } from "./support/screens";
+import { startSignedIn } from "./support/signedIn";
 import { fingerOn } from "./tilesTouch";
 
 const shot = screenshots("home-recording");
@@ -54,10 +55,7 @@ async function openHome(who: SignedInUser, options: { fakeMicrophone?: boolean }
   const { refreshToken } = await server.signIn(who.digits);
   const page = await phone.browser.newPage();
   page.on("pageerror", (error) => pageErrors.push(`${who.user.displayName}: ${error.message}`));
-  await page.addInitScript((token) => {
-    if (!localStorage.getItem("refresh_token")) localStorage.setItem("refresh_token", token);
-    localStorage.setItem("onboarding_seen", "true");
-  }, refreshToken);
+  await startSignedIn(page, refreshToken);
   await page.goto(`${server.url}/home`);
   await page.evaluate(() => document.fonts.ready);
   await page.getByTestId("tile").first().waitFor();

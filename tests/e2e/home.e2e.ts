@@ -7,6 +7,7 @@ import { expectAccessible } from "./support/axe";
 import { launchPhone, PHONE_VIEWPORT, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
 import { screenshots } from "./support/screens";
+import { startSignedIn } from "./support/signedIn";
 import { fingerOn } from "./tilesTouch";
 
 const shot = screenshots("home");
@@ -53,10 +54,7 @@ async function openHome(who: SignedInUser, path = "/home"): Promise<Page> {
   const { refreshToken } = await server.signIn(who.digits);
   const page = await phone.browser.newPage();
   page.on("pageerror", (error) => pageErrors.push(`${path}: ${error.message}`));
-  await page.addInitScript((token) => {
-    if (!localStorage.getItem("refresh_token")) localStorage.setItem("refresh_token", token);
-    localStorage.setItem("onboarding_seen", "true");
-  }, refreshToken);
+  await startSignedIn(page, refreshToken);
   await page.goto(`${server.url}${path}`);
   await page.evaluate(() => document.fonts.ready);
   await page.getByTestId("tile").first().waitFor();

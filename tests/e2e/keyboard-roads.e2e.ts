@@ -7,6 +7,7 @@ import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
 import { type FocusStop, focusStop, named as stopNames, tab, walk } from "./support/keyboard";
 import { screenshots } from "./support/screens";
+import { startSignedIn } from "./support/signedIn";
 
 // The main roads of the app walked with the keyboard alone: Tab to a control,
 // then the keys a keyboard user has, never a pointer.
@@ -55,10 +56,7 @@ async function openApp(who: SignedInUser, path: string, fakeMicrophone = false):
   phones.push(phone);
   const page = await phone.browser.newPage();
   page.on("pageerror", (error) => pageErrors.push(error.message));
-  await page.addInitScript((token) => {
-    if (!localStorage.getItem("refresh_token")) localStorage.setItem("refresh_token", token);
-    localStorage.setItem("onboarding_seen", "true");
-  }, who.refreshToken);
+  await startSignedIn(page, who.refreshToken);
   await page.goto(`${server.url}${path}`);
   await page.evaluate(() => document.fonts.ready);
   return page;

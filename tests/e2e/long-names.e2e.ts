@@ -9,6 +9,7 @@ import { launchPhone, PHONE_VIEWPORT, type PhoneBrowser } from "./support/browse
 import { distDir } from "./support/build";
 import { fadedIn } from "./support/faded";
 import { screenshots } from "./support/screens";
+import { startSignedIn } from "./support/signedIn";
 
 const shot = screenshots("long-names");
 
@@ -48,10 +49,7 @@ afterAll(async () => {
 async function openApp(path: string): Promise<Page> {
   const page = await phone.browser.newPage();
   page.on("pageerror", (error) => pageErrors.push(error.message));
-  await page.addInitScript((token) => {
-    if (!localStorage.getItem("refresh_token")) localStorage.setItem("refresh_token", token);
-    localStorage.setItem("onboarding_seen", "true");
-  }, asha.refreshToken);
+  await startSignedIn(page, asha.refreshToken);
   await page.goto(`${server.url}${path}`);
   await page.evaluate(() => document.fonts.ready);
   return page;

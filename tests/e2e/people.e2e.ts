@@ -7,6 +7,7 @@ import { expectAccessible } from "./support/axe";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
 import { screensDir } from "./support/screens";
+import { startSignedIn } from "./support/signedIn";
 
 const SHOTS = screensDir("people");
 
@@ -67,10 +68,7 @@ async function openApp(path: string): Promise<Page> {
   page.on("console", (message) => {
     if (message.text().startsWith("[")) diagnostics.push(message.text());
   });
-  await page.addInitScript((token) => {
-    if (!localStorage.getItem("refresh_token")) localStorage.setItem("refresh_token", token);
-    localStorage.setItem("onboarding_seen", "true");
-  }, asha.refreshToken);
+  await startSignedIn(page, asha.refreshToken);
   await page.goto(`${server.url}${path}`);
   await page.evaluate(() => document.fonts.ready);
   return page;

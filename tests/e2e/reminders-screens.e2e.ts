@@ -8,6 +8,7 @@ import { distDir } from "./support/build";
 import { fadedIn } from "./support/faded";
 import { focusStop, named, tooSmall, walk } from "./support/keyboard";
 import { screenshots } from "./support/screens";
+import { startSignedIn } from "./support/signedIn";
 
 const shot = screenshots("reminders-screens");
 
@@ -48,10 +49,7 @@ async function openApp(path: string, who: SignedInUser = asha, on: PhoneBrowser 
   openPages.add(page);
   page.setDefaultTimeout(10_000);
   page.on("pageerror", (error) => pageErrors.push(`${path}: ${error.message}`));
-  await page.addInitScript((token) => {
-    if (!localStorage.getItem("refresh_token")) localStorage.setItem("refresh_token", token);
-    localStorage.setItem("onboarding_seen", "true");
-  }, who.refreshToken);
+  await startSignedIn(page, who.refreshToken);
   await page.goto(`${server.url}${path}`);
   await page.evaluate(() => document.fonts.ready);
   return page;

@@ -8,6 +8,7 @@ import type { MemberRecord } from "../../src/service/records";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
 import { screenshots } from "./support/screens";
+import { startSignedIn } from "./support/signedIn";
 
 const shot = screenshots("screens-on-demand");
 
@@ -54,10 +55,7 @@ async function signedInPhone(digits: string): Promise<{ phone: PhoneBrowser; bel
   const bela = (added.body.members as MemberRecord[])[0];
   if (!bela) throw new Error("Bela was not added");
   const phone = await launchPhone();
-  await phone.browser.addInitScript((token) => {
-    if (localStorage.getItem("refresh_token") === null) localStorage.setItem("refresh_token", token);
-    localStorage.setItem("onboarding_seen", "true");
-  }, asha.refreshToken);
+  await startSignedIn(phone.browser, asha.refreshToken);
   return { phone, bela };
 }
 

@@ -6,6 +6,7 @@ import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
 import { focusStop, tooSmall, walk } from "./support/keyboard";
 import { screenshots } from "./support/screens";
+import { startSignedIn } from "./support/signedIn";
 import { fingerOn } from "./tilesTouch";
 
 const shot = screenshots("settings");
@@ -26,10 +27,7 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 async function signedInPhone(name = "Asha"): Promise<{ phone: PhoneBrowser; who: SignedInUser }> {
   const who = await server.signIn(testDigits(next++), { displayName: name });
   const phone = await launchPhone();
-  await phone.browser.addInitScript((token) => {
-    if (localStorage.getItem("refresh_token") === null) localStorage.setItem("refresh_token", token);
-    localStorage.setItem("onboarding_seen", "true");
-  }, who.refreshToken);
+  await startSignedIn(phone.browser, who.refreshToken);
   return { phone, who };
 }
 

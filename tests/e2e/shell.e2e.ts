@@ -7,6 +7,7 @@ import { expectAccessible } from "./support/axe";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
 import { screensDir } from "./support/screens";
+import { startSignedIn } from "./support/signedIn";
 
 const SHOTS = screensDir("shell");
 const DESTRUCTIVE = "rgb(187, 36, 67)";
@@ -109,10 +110,7 @@ describe("a first start", () => {
 async function signedInPhone(digits: string): Promise<PhoneBrowser> {
   const who = await server.signIn(digits, { displayName: "Asha" });
   const phone = await launchPhone();
-  await phone.browser.addInitScript((token) => {
-    if (localStorage.getItem("refresh_token") === null) localStorage.setItem("refresh_token", token);
-    localStorage.setItem("onboarding_seen", "true");
-  }, who.refreshToken);
+  await startSignedIn(phone.browser, who.refreshToken);
   return phone;
 }
 

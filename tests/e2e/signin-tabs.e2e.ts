@@ -4,6 +4,7 @@ import { startTestServer, type TestServer, testDigits } from "../../server/testi
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
 import { screenshots } from "./support/screens";
+import { startSignedIn } from "./support/signedIn";
 
 const shot = screenshots("signin-tabs");
 
@@ -23,10 +24,7 @@ afterAll(async () => {
 async function signedInPhone(digits: string): Promise<PhoneBrowser> {
   const who = await server.signIn(digits, { displayName: "Asha" });
   const phone = await launchPhone();
-  await phone.browser.addInitScript((token) => {
-    if (localStorage.getItem("refresh_token") === null) localStorage.setItem("refresh_token", token);
-    localStorage.setItem("onboarding_seen", "true");
-  }, who.refreshToken);
+  await startSignedIn(phone.browser, who.refreshToken);
   return phone;
 }
 
@@ -115,10 +113,7 @@ describe("a sign-in across tabs, reloads and a lost answer", () => {
     const who = await own.signIn(testDigits(602), { displayName: "Bela" });
     const phone = await launchPhone();
     try {
-      await phone.browser.addInitScript((token) => {
-        if (localStorage.getItem("refresh_token") === null) localStorage.setItem("refresh_token", token);
-        localStorage.setItem("onboarding_seen", "true");
-      }, who.refreshToken);
+      await startSignedIn(phone.browser, who.refreshToken);
       const page = await phone.browser.newPage();
       const pageErrors: string[] = [];
       page.on("pageerror", (error) => pageErrors.push(error.message));

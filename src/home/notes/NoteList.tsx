@@ -53,7 +53,7 @@ function NoteRow({
 }) {
   const heard = note.heardAt !== null;
   // A listen-once note whose start was refused waits here for the press that plays it.
-  const open = playing || (note.listenOnce && waitsToPlay(note.id));
+  const open = playing || (note.listenOnce && heard && waitsToPlay(note.id));
   const spent = note.listenOnce && heard && !open;
   const ink = colors.primaryForeground;
   return (
