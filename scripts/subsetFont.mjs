@@ -4,6 +4,10 @@
 // whole font. Unlike that package it keeps the outline of the missing-glyph
 // box: where no font has a character, the browser draws the first font's box,
 // and a cut must draw it as the whole font did.
+//
+// Given the glyphs to keep, it keeps those and the characters' own glyphs and
+// no closure: only the substitutions among kept glyphs, so the cut shapes the
+// texts those glyphs were gathered from as the whole font does, and no other.
 import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import fontverter from "fontverter";
@@ -11,8 +15,10 @@ import fontverter from "fontverter";
 const require = createRequire(import.meta.url);
 
 const HB_MEMORY_MODE_WRITABLE = 2;
+const HB_SUBSET_SETS_GLYPH_INDEX = 0;
 const HB_SUBSET_SETS_LAYOUT_FEATURE_TAG = 6;
 const HB_SUBSET_FLAGS_NOTDEF_OUTLINE = 0x40;
+const HB_SUBSET_FLAGS_NO_LAYOUT_CLOSURE = 0x200;
 
 let loaded;
 async function harfbuzz() {
@@ -25,8 +31,11 @@ async function harfbuzz() {
   return loaded;
 }
 
-/** `font` (a WOFF2 or TrueType file) cut to the characters of `text`, as WOFF2. */
-export async function subsetFont(font, text) {
+/**
+ * `font` (a WOFF2 or TrueType file) cut to the characters of `text`, as WOFF2;
+ * with `glyphs` (ids of the file's glyphs), to those glyphs and no closure.
+ */
+export async function subsetFont(font, text, glyphs) {
   const hb = await harfbuzz();
   const sfnt = await fontverter.convert(font, "truetype");
   const buffer = hb.malloc(sfnt.byteLength);
@@ -40,7 +49,15 @@ export async function subsetFont(font, text) {
     const features = hb.hb_subset_input_set(input, HB_SUBSET_SETS_LAYOUT_FEATURE_TAG);
     hb.hb_set_clear(features);
     hb.hb_set_invert(features);
-    hb.hb_subset_input_set_flags(input, hb.hb_subset_input_get_flags(input) | HB_SUBSET_FLAGS_NOTDEF_OUTLINE);
+    const noClosure = glyphs ? HB_SUBSET_FLAGS_NO_LAYOUT_CLOSURE : 0;
+    hb.hb_subset_input_set_flags(
+      input,
+      hb.hb_subset_input_get_flags(input) | HB_SUBSET_FLAGS_NOTDEF_OUTLINE | noClosure,
+    );
+    if (glyphs) {
+      const kept = hb.hb_subset_input_set(input, HB_SUBSET_SETS_GLYPH_INDEX);
+      for (const glyph of glyphs) hb.hb_set_add(kept, glyph);
+    }
     const unicodes = hb.hb_subset_input_unicode_set(input);
     for (const letter of text) hb.hb_set_add(unicodes, letter.codePointAt(0));
     const subset = hb.hb_subset_or_fail(face, input);

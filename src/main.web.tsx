@@ -7,7 +7,7 @@ import { likelyLanding } from "./screens/landing";
 import { afterFirstPaint } from "./shell/afterFirstPaint";
 import { prefetchFirstScreen } from "./shell/firstScreen";
 import { settlePredrawn } from "./shell/predraw/predrawn";
-import { loadStartupFonts, startupFontsRequested } from "./shell/startupFonts";
+import { loadStartupFonts, loadWholeStartupFonts, startupFontsRequested } from "./shell/startupFonts";
 
 // The platform's adapters must be in place before any module reads the
 // startup language. The entry's own imports read nothing at load; the rest
@@ -44,8 +44,11 @@ async function start(): Promise<void> {
   // the browser picks glyph forms by it (Japanese and Chinese share characters), screen readers their voice.
   document.documentElement.lang = language;
   mountApp(document.getElementById("root"));
-  // A first recording starts as quickly as later ones.
-  afterFirstPaint(prefetchPlatformCode);
+  afterFirstPaint(() => {
+    // A first recording starts as quickly as later ones.
+    prefetchPlatformCode();
+    void loadWholeStartupFonts();
+  });
 }
 
 void start();

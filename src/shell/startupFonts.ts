@@ -1,4 +1,5 @@
-import { type FontLoader, fontLoader, splashScreen } from "../platform/fonts/port";
+import { type FontFaceSource, type FontLoader, fontLoader, splashScreen } from "../platform/fonts/port";
+import { likelyLanding } from "../screens/landing";
 import { startupFontFaces } from "../ui/fonts";
 
 /** How long the first screen waits for its fonts before going on without them. */
@@ -9,6 +10,8 @@ interface FontRun {
   loaded: Promise<void>;
   /** Settles once the faces' files have been asked for (or could not be). */
   requested: Promise<void>;
+  /** The faces asked for; none where they could not be had. */
+  faces: Promise<readonly FontFaceSource[]>;
 }
 
 function startRun(loader: FontLoader, waitMs: number): FontRun {
@@ -16,14 +19,16 @@ function startRun(loader: FontLoader, waitMs: number): FontRun {
   const asked = new Promise<void>((resolve) => {
     requested = resolve;
   });
+  // A start with no sign-in stored draws no name before the whole faces are in.
+  const faces = startupFontFaces(undefined, undefined, likelyLanding() !== "/home");
   const loaded = (async () => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error(`not loaded after ${waitMs} ms`)), waitMs);
     });
     try {
-      const loading = startupFontFaces().then((faces) => {
-        const done = loader.load(faces);
+      const loading = faces.then((chosen) => {
+        const done = loader.load(chosen);
         requested();
         return done;
       });
@@ -36,7 +41,7 @@ function startRun(loader: FontLoader, waitMs: number): FontRun {
       splashScreen.get().hide();
     }
   })();
-  return { loaded, requested: asked };
+  return { loaded, requested: asked, faces: faces.catch(() => []) };
 }
 
 // One load a run: the entry starts it as soon as the platform is in, and the
@@ -68,4 +73,16 @@ export function loadStartupFonts(waitMs = FONT_WAIT_MS): Promise<void> {
  */
 export function startupFontsRequested(waitMs = FONT_WAIT_MS): Promise<void> {
   return run(waitMs).requested;
+}
+
+/**
+ * Once the first screen is up: the faces a first start drew from cuts of
+ * their files draw from the whole files from then on, before any text outside
+ * the language's table (a name, a message) can be drawn in them.
+ */
+export async function loadWholeStartupFonts(waitMs = FONT_WAIT_MS): Promise<void> {
+  const { loaded, faces } = run(waitMs);
+  await loaded;
+  const cut = (await faces).filter((face) => face.files.some((file) => file.whenDrawn));
+  if (cut.length > 0) await fontLoader.get().loadWhole(cut);
 }

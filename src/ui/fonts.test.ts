@@ -35,7 +35,8 @@ describe("startup fonts", () => {
   });
 
   it("carries all forty faces, each with its files", async () => {
-    const families = [POPPINS_FILES, ...(await Promise.all(Object.values(FAMILY_FILES).map((load) => load())))];
+    const others = await Promise.all(Object.values(FAMILY_FILES).map(async (load) => (await load()).files));
+    const families = [POPPINS_FILES, ...others];
     const faces = families.flatMap((files) => Object.entries(files));
     expect(faces).toHaveLength(40);
     for (const [, files] of faces) expect(files.length).toBeGreaterThan(0);
@@ -43,8 +44,8 @@ describe("startup fonts", () => {
 
   it("samples the alphabet of the language that uses the general Noto family", async () => {
     const faces = await startupFontFaces("noto", "ru");
-    // With a Latin letter: the face draws the brand name and digits too, from its Latin file.
-    expect(faces.find((f) => f.name === "NotoSans_400Regular")?.sample).toBe("ЯA");
+    // With a digit: the face draws the brand name and digits too, from its Latin file.
+    expect(faces.find((f) => f.name === "NotoSans_400Regular")?.sample).toBe("Я1");
     expect(faces.find((f) => f.name === "Poppins_500Medium")?.sample).toBe("Aa");
   });
 
@@ -81,8 +82,6 @@ describe("startup fonts", () => {
     }
   });
 
-  const fileName = (url: string) => url.replace(/\?.*$/, "").slice(url.lastIndexOf("/") + 1);
-
   const CUT_SCRIPTS: Script[] = [
     "devanagari",
     "gujarati",
@@ -96,44 +95,55 @@ describe("startup fonts", () => {
     "telugu",
     "thai",
   ];
+  const CUT_LANGUAGES = SUPPORTED_LANGUAGES.filter((code) => CUT_SCRIPTS.includes(scriptOf(code)));
 
-  it.each(CUT_SCRIPTS)("the %s faces wait only for their startup cuts, the full files behind them", async (script) => {
-    const faces = (await startupFontFaces(script)).filter((face) => !face.name.startsWith("Poppins"));
+  it.each(CUT_LANGUAGES)("a first start in %s waits only for its cuts, the whole files behind them", async (code) => {
+    const faces = (await startupFontFaces(scriptOf(code), code, true)).filter(
+      (face) => !face.name.startsWith("Poppins"),
+    );
     expect(faces).toHaveLength(3);
     for (const face of faces) {
       const first = filesForSample(face.files, face.sample);
       expect(first.length, face.name).toBe(2);
       expect(
-        first.every((file) => !file.whenDrawn && file.url.includes("-startup-")),
+        first.every((file) => !file.whenDrawn && file.url.includes(`-${code}-`)),
         face.name,
       ).toBe(true);
-      // Each cut's full file is there, declared before it (the last declared is tried first).
-      for (const file of first) {
-        const behind = face.files.findIndex(
-          (other) => other.whenDrawn && fileName(other.url) === fileName(file.url).replace("-startup-", "-"),
-        );
-        expect(behind, file.url).toBeGreaterThanOrEqual(0);
-        expect(behind, file.url).toBeLessThan(face.files.indexOf(file));
-      }
+      // Behind each cut, declared before it (the last declared is tried first), the whole file it was cut from.
+      const behind = face.files.filter((file) => file.whenDrawn);
+      expect(behind, face.name).toHaveLength(2);
+      for (const whole of behind) expect(first).toContain(face.files[face.files.indexOf(whole) + 1]);
     }
   });
 
-  const textsOf = (table: TextTable | string): string[] =>
-    typeof table === "string" ? [table] : Object.values(table).flatMap(textsOf);
+  it.each(CUT_SCRIPTS)("any other start in %s waits for the whole files, no cut among them", async (script) => {
+    const faces = (await startupFontFaces(script)).filter((face) => !face.name.startsWith("Poppins"));
+    expect(faces).toHaveLength(3);
+    for (const face of faces) {
+      expect(
+        face.files.some((file) => file.whenDrawn || file.url.includes("/firstStart/")),
+        face.name,
+      ).toBe(false);
+      expect(filesForSample(face.files, face.sample), face.name).toHaveLength(2);
+    }
+  });
 
-  it.each(SUPPORTED_LANGUAGES.filter((code) => CUT_SCRIPTS.includes(scriptOf(code))))(
-    "every letter of the %s table is in a startup cut",
-    async (code) => {
-      const table = (await TABLE_LOADERS[code as Exclude<LanguageCode, "en">]()).default;
-      // Line breaks are not drawn.
-      const letters = [...new Set(textsOf(table).join(""))].filter((letter) => !/\p{Cc}/u.test(letter));
-      for (const face of await startupFontFaces(scriptOf(code))) {
-        if (face.name.startsWith("Poppins")) continue;
-        const uncut = letters.filter((letter) => filesForSample(face.files, letter).some((file) => file.whenDrawn));
-        expect(uncut, face.name).toEqual([]);
-      }
-    },
-  );
+  // As drawn: placeholders and tags left out.
+  const textsOf = (table: TextTable | string): string[] =>
+    typeof table === "string"
+      ? [table.replace(/\{\{[^}]*\}\}/g, "").replace(/<\/?[a-zA-Z]+>/g, "")]
+      : Object.values(table).flatMap(textsOf);
+
+  it.each(CUT_LANGUAGES)("every letter of the %s table is in a first start's cut", async (code) => {
+    const table = (await TABLE_LOADERS[code as Exclude<LanguageCode, "en">]()).default;
+    // Line breaks are not drawn.
+    const letters = [...new Set(textsOf(table).join(""))].filter((letter) => !/\p{Cc}/u.test(letter));
+    for (const face of await startupFontFaces(scriptOf(code), code, true)) {
+      if (face.name.startsWith("Poppins")) continue;
+      const uncut = letters.filter((letter) => filesForSample(face.files, letter).some((file) => file.whenDrawn));
+      expect(uncut, face.name).toEqual([]);
+    }
+  });
 
   it("follows the startup language by default", async () => {
     await freshPlatform((p) => {

@@ -3,6 +3,7 @@ import { startupLanguage, startupScript } from "../i18n/startup";
 import type { FontFaceSource, FontFileSource } from "../platform/fonts/port";
 import { POPPINS_ITALIC, scriptFonts } from "./faceNames";
 import { FAMILY_FILES, POPPINS_FILES } from "./fontFiles/families.generated";
+import type { FontCut, FontFile } from "./fontFiles/types";
 
 // Nothing here reads the startup language at load: the entry starts the
 // font loads before the theme and the screens have loaded.
@@ -56,10 +57,36 @@ const POPPINS_FACES = [
 export const familyOf = (face: string) => face.slice(0, face.indexOf("_"));
 
 /**
+ * A face's files for a first start in `code`: each file the language has a cut
+ * of stands behind its cut, fetched only when a text drawn needs a letter the
+ * cut has not (the last declared is tried first).
+ */
+function withCuts(files: readonly FontFile[], cuts: readonly FontCut[]): FontFileSource[] {
+  return files.flatMap((file) => {
+    const cut = cuts.find((one) => one.of === file.url);
+    return cut
+      ? [
+          { ...file, whenDrawn: true },
+          { url: cut.url, unicodeRange: cut.unicodeRange, cut: true },
+        ]
+      : [file];
+  });
+}
+
+/**
  * The faces this start needs, face name to font files: Poppins always, and
  * the script's own three faces. Only the script's family table is fetched.
+ * A first start (no sign-in stored: no name or message is drawn until the
+ * user has signed in) draws its script's faces from cuts holding only what
+ * its language's table writes, which the whole files replace once the first
+ * screen is up (`FontLoader.loadWhole`); any other start draws from the
+ * whole files, which the first one left in the browser's cache.
  */
-export async function startupFonts(script: Script = startupScript()): Promise<FaceFiles> {
+export async function startupFonts(
+  script: Script = startupScript(),
+  code: LanguageCode = startupLanguage(),
+  firstStart = false,
+): Promise<FaceFiles> {
   const chosen: FaceFiles = {};
   const poppins: Readonly<Record<string, readonly FontFileSource[]>> = POPPINS_FILES;
   for (const name of POPPINS_FACES) if (name) chosen[name] = poppins[name];
@@ -68,28 +95,34 @@ export async function startupFonts(script: Script = startupScript()): Promise<Fa
     const names = [own.regular, own.medium, own.semiBold].filter((name): name is string => name !== undefined);
     const family = names[0] ? FAMILY_FILES[familyOf(names[0])] : undefined;
     if (!family) throw new Error(`no font files for the ${script} script`);
-    const files = await family();
-    for (const name of names) chosen[name] = files[name];
+    const { files, firstStart: cutsByLanguage } = await family();
+    const cuts = firstStart ? cutsByLanguage[code] : undefined;
+    for (const name of names) {
+      const whole = files[name] ?? [];
+      chosen[name] = cuts ? withCuts(whole, cuts[name] ?? []) : whole;
+    }
   }
   return chosen;
 }
 
 /**
  * A script's own faces also draw Latin letters and digits on every first
- * screen (the brand name, numbers), from a file of their own: a Latin letter
- * in their sample brings that file in with the rest, instead of after the
- * screen has drawn with the text still invisible.
+ * screen (the brand name, numbers), from a file of their own: a digit in
+ * their sample (every cut of that file holds the digits) brings that file in
+ * with the rest, instead of after the screen has drawn with the text still
+ * invisible.
  */
-const LATIN_IN_SCRIPT_FACE = "A";
+const LATIN_IN_SCRIPT_FACE = "1";
 
-const withLatin = (sample: string) => (/[A-Za-z]/.test(sample) ? sample : `${sample}${LATIN_IN_SCRIPT_FACE}`);
+const withLatin = (sample: string) => (/[A-Za-z0-9]/.test(sample) ? sample : `${sample}${LATIN_IN_SCRIPT_FACE}`);
 
 /** The startup faces as the font loader takes them. */
 export async function startupFontFaces(
   script: Script = startupScript(),
   code: LanguageCode = startupLanguage(),
+  firstStart = false,
 ): Promise<FontFaceSource[]> {
-  return Object.entries(await startupFonts(script)).map(([name, files]) => {
+  return Object.entries(await startupFonts(script, code, firstStart)).map(([name, files]) => {
     const isLatin = name.startsWith("Poppins");
     const sample = isLatin
       ? `${SAMPLES.latin}${LATIN_SAMPLES[code] ?? ""}`

@@ -20,7 +20,7 @@ export async function loadScriptFace(
   const name = scriptFonts[script][weight];
   const family = name ? FAMILY_FILES[familyOf(name)] : undefined;
   if (!name || !family) throw new Error(`no font files for the ${script} script`);
-  const files = (await family())[name] ?? [];
+  const files = (await family()).files[name] ?? [];
   await fontLoader.get().load([{ name, files, sample: texts }]);
   return name;
 }

@@ -2,20 +2,25 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { LanguageCode } from "../../src/i18n/languages";
+import { loadTable } from "../../src/i18n/loaders";
 import type { FontFaceSource } from "../../src/platform/fonts/port";
 import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { screensDir } from "./support/screens";
 import { openTestPages, type TestSite } from "./support/testSite";
 
-// A script's startup faces hold a cut of its file; the full file stands
-// behind it and is fetched when a text needs a letter the cut has not. The
-// browser falls back per glyph cluster, so texts with such letters (digits,
-// signs, Vedic marks, the extension blocks) next to and on conjuncts and vowel
-// signs must draw exactly as with the whole file alone.
+// A first start draws its script's faces from cuts holding only the glyphs of
+// its own table's texts, each with its whole file behind it for a letter the
+// cut has not, and has the whole files take over once its first screen is up.
+// Its texts must draw from the cuts exactly as from the whole files; once the
+// whole files are in, so must anything else (names with conjuncts the table
+// never writes, digits, signs, Vedic marks, the extension blocks).
 
 const SHOTS = screensDir("script-cuts");
 
 interface ScriptTexts {
+  /** The language whose first start is tried. */
+  language: LanguageCode;
   /** Common names: conjuncts, vowel signs, nukta forms. */
   names: string[];
   /** A conjunct and a consonant with the virama, which the outside letters join. */
@@ -25,24 +30,26 @@ interface ScriptTexts {
 
 const SCRIPTS: Record<string, ScriptTexts> = {
   devanagari: {
+    language: "hi",
     names: ["क्षितिज राष्ट्र", "कृष्ण श्रीनिवास", "ज़ोया फ़ैज़ ऋषि", "क़ख़ग़ज़ड़ढ़फ़य़", "ऑस्कर र्क्षि ळ ॐ", "द्वारका हृदय"],
     conjunct: "क्ष",
     halfForm: "क्",
   },
   bengali: {
+    language: "bn",
     names: ["ক্ষমা রবীন্দ্রনাথ", "সৌম্য জ্যোতি", "শ্রেয়া ঋতু উৎসব", "ড়ঢ়য় র্ক্ষ"],
     conjunct: "ক্ষ",
     halfForm: "ক্",
   },
-  gujarati: { names: ["ક્ષમા દ્વારકા", "શ્રેયા કૃષ્ણ હર્ષ", "ર્ક્ષિ ઋષિ"], conjunct: "ક્ષ", halfForm: "ક્" },
-  gurmukhi: { names: ["ਪ੍ਰੀਤ ਗੁਰਪ੍ਰੀਤ", "ਸਿੱਧੂ ਜ਼ੋਇਆ", "ਖ਼ੁਸ਼ੀ ਲਖਵਿੰਦਰ"], conjunct: "ਪ੍ਰ", halfForm: "ਕ੍" },
-  kannada: { names: ["ಕ್ಷಮಾ ಶ್ರೀನಿವಾಸ", "ಲಕ್ಷ್ಮಿ ಕೃಷ್ಣ", "ರ್ಕ ಸ್ತ್ರೀ"], conjunct: "ಕ್ಷ", halfForm: "ಕ್" },
-  malayalam: { names: ["ലക്ഷ്മി ശ്രീ", "കൃഷ്ണൻ സ്ത്രീ", "ൾ ർ ൽ ണ്ട"], conjunct: "ക്ഷ", halfForm: "ക്" },
-  meetei: { names: ["ꯃꯤꯇꯩ ꯊꯣꯏꯕꯥ", "ꯀ꯭ꯁ ꯆꯥꯎꯕ"], conjunct: "ꯀ꯭ꯁ", halfForm: "ꯀ꯭" },
-  oriya: { names: ["କ୍ଷମା ଶ୍ରୀ", "ଲକ୍ଷ୍ମୀ କୃଷ୍ଣ", "ଯୋଗ ର୍କ"], conjunct: "କ୍ଷ", halfForm: "କ୍" },
-  tamil: { names: ["க்ஷ ஸ்ரீ", "லக்ஷ்மி கௌதம்", "பொன்னு"], conjunct: "க்ஷ", halfForm: "க்" },
-  telugu: { names: ["క్షమ శ్రీనివాస్", "లక్ష్మి కృష్ణ", "ర్క స్త్రీ"], conjunct: "క్ష", halfForm: "క్" },
-  thai: { names: ["สมศักดิ์ ประยุทธ์", "น้ำ กฤษณ์", "ฤๅษี ฐิติ"], conjunct: "ปฺร", halfForm: "กฺ" },
+  gujarati: { language: "gu", names: ["ક્ષમા દ્વારકા", "શ્રેયા કૃષ્ણ હર્ષ", "ર્ક્ષિ ઋષિ"], conjunct: "ક્ષ", halfForm: "ક્" },
+  gurmukhi: { language: "pa", names: ["ਪ੍ਰੀਤ ਗੁਰਪ੍ਰੀਤ", "ਸਿੱਧੂ ਜ਼ੋਇਆ", "ਖ਼ੁਸ਼ੀ ਲਖਵਿੰਦਰ"], conjunct: "ਪ੍ਰ", halfForm: "ਕ੍" },
+  kannada: { language: "kn", names: ["ಕ್ಷಮಾ ಶ್ರೀನಿವಾಸ", "ಲಕ್ಷ್ಮಿ ಕೃಷ್ಣ", "ರ್ಕ ಸ್ತ್ರೀ"], conjunct: "ಕ್ಷ", halfForm: "ಕ್" },
+  malayalam: { language: "ml", names: ["ലക്ഷ്മി ശ്രീ", "കൃഷ്ണൻ സ്ത്രീ", "ൾ ർ ൽ ണ്ട"], conjunct: "ക്ഷ", halfForm: "ക്" },
+  meetei: { language: "mni", names: ["ꯃꯤꯇꯩ ꯊꯣꯏꯕꯥ", "ꯀ꯭ꯁ ꯆꯥꯎꯕ"], conjunct: "ꯀ꯭ꯁ", halfForm: "ꯀ꯭" },
+  oriya: { language: "or", names: ["କ୍ଷମା ଶ୍ରୀ", "ଲକ୍ଷ୍ମୀ କୃଷ୍ଣ", "ଯୋଗ ର୍କ"], conjunct: "କ୍ଷ", halfForm: "କ୍" },
+  tamil: { language: "ta", names: ["க்ஷ ஸ்ரீ", "லக்ஷ்மி கௌதம்", "பொன்னு"], conjunct: "க்ஷ", halfForm: "க்" },
+  telugu: { language: "te", names: ["క్షమ శ్రీనివాస్", "లక్ష్మి కృష్ణ", "ర్క స్త్రీ"], conjunct: "క్ష", halfForm: "క్" },
+  thai: { language: "th", names: ["สมศักดิ์ ประยุทธ์", "น้ำ กฤษณ์", "ฤๅษี ฐิติ"], conjunct: "ปฺร", halfForm: "กฺ" },
 };
 
 /** Latin names the script's faces draw from their own Latin files. */
@@ -55,12 +62,12 @@ const points = (range: string) =>
     return Array.from({ length: Number.parseInt(to, 16) - start + 1 }, (_, i) => start + i);
   });
 
-/** The letters of a face's script file that its startup cut leaves to the full file. */
+/** The letters of a face's script file that its cut leaves to the whole file. */
 function outsideLetters(face: FontFaceSource): string[] {
   const sampleLetter = face.sample.codePointAt(0) ?? 0;
   const full = face.files.find((file) => file.whenDrawn && points(file.unicodeRange).includes(sampleLetter));
   const cut = face.files.find((file) => !file.whenDrawn && points(file.unicodeRange).includes(sampleLetter));
-  if (!full || !cut) throw new Error(`${face.name} has no startup cut of its script file`);
+  if (!full || !cut) throw new Error(`${face.name} has no cut of its script file`);
   const inCut = new Set(points(cut.unicodeRange));
   return points(full.unicodeRange)
     .filter((point) => !inCut.has(point))
@@ -94,9 +101,12 @@ afterAll(async () => {
   await site?.close();
 });
 
-async function openFaces(script: string, faces: "shipped" | "whole"): Promise<{ page: Page; faces: FontFaceSource[] }> {
+async function openFaces(
+  language: string,
+  faces: "cut" | "replaced" | "whole",
+): Promise<{ page: Page; faces: FontFaceSource[] }> {
   const page = await phone.browser.newPage();
-  await page.goto(`${site.url}/fonts.html?script=${script}&faces=${faces}`);
+  await page.goto(`${site.url}/fonts.html?language=${language}&faces=${faces}`);
   return { page, faces: await page.evaluate(() => window.scriptFaces) };
 }
 
@@ -118,40 +128,75 @@ async function differingLines(name: string, a: Page, b: Page, lines: readonly st
   return found;
 }
 
-describe("the scripts' startup cuts", () => {
-  it.each(Object.keys(SCRIPTS))("%s draws every text exactly as its whole files do", async (script) => {
-    const texts = SCRIPTS[script] as ScriptTexts;
-    const shipped = await openFaces(script, "shipped");
-    const whole = await openFaces(script, "whole");
-    try {
-      const regular = shipped.faces[0] as FontFaceSource;
-      const fullFiles = (face: FontFaceSource) =>
-        face.files.filter((file) => file.whenDrawn).map((file) => new URL(file.url, site.url).pathname);
+/** The table's words as drawn (placeholders and tags left out), a few to a line. */
+async function tableLines(language: LanguageCode): Promise<string[]> {
+  const { default: table } = await loadTable(language as Exclude<LanguageCode, "en">);
+  const words = new Set<string>();
+  const walk = (value: unknown) => {
+    if (typeof value === "string") {
+      const drawn = value.replace(/\{\{[^}]*\}\}/g, "").replace(/<\/?[a-zA-Z]+>/g, "");
+      for (const word of drawn.split(/\s+/u)) if (word) words.add(word);
+    } else if (value && typeof value === "object") for (const inner of Object.values(value)) walk(inner);
+  };
+  walk(table);
+  const all = [...words];
+  return Array.from({ length: Math.ceil(all.length / 8) }, (_, i) => all.slice(i * 8, i * 8 + 8).join(" "));
+}
 
-      // The names' letters come from the cuts alone.
-      const afterNames = await draw(shipped.page, regular.name, texts.names);
-      expect(afterNames.filter((path) => fullFiles(regular).includes(path))).toEqual([]);
-
-      const outside = outsideLetters(regular);
-      const lines = linesFor(texts, outside);
-      for (const face of shipped.faces) {
-        const fetched = await draw(shipped.page, face.name, lines);
-        await draw(whole.page, face.name, lines);
-        // What the cut leaves out was drawn from the full file.
-        expect(fetched.filter((path) => fullFiles(face).includes(path)).length).toBeGreaterThan(0);
-        const [mine, theirs] = await Promise.all([
-          shipped.page.locator("main").screenshot(),
-          whole.page.locator("main").screenshot(),
-        ]);
-        if (face === regular) writeFileSync(join(SHOTS, `${script}.png`), mine);
-        if (!mine.equals(theirs)) {
-          const differing = await differingLines(face.name, shipped.page, whole.page, lines);
-          expect(differing, face.name).toEqual([]);
-        }
-      }
-    } finally {
-      await shipped.page.close();
-      await whole.page.close();
+/** Both pages' drawings of the lines in every face alike, else the lines that differ. */
+async function drawAlike(faces: FontFaceSource[], mine: Page, theirs: Page, lines: readonly string[], shot: string) {
+  for (const face of faces) {
+    await Promise.all([draw(mine, face.name, lines), draw(theirs, face.name, lines)]);
+    const [one, other] = await Promise.all([mine.locator("main").screenshot(), theirs.locator("main").screenshot()]);
+    if (face === faces[0]) writeFileSync(join(SHOTS, `${shot}.png`), one);
+    if (!one.equals(other)) {
+      const differing = await differingLines(face.name, mine, theirs, lines);
+      expect(differing, face.name).toEqual([]);
     }
-  });
+  }
+}
+
+const wholeFilesOf = (face: FontFaceSource) =>
+  face.files.filter((file) => file.whenDrawn).map((file) => new URL(file.url, site.url).pathname);
+
+describe("a first start's font cuts", () => {
+  it.each(Object.keys(SCRIPTS))(
+    "%s: the table's texts draw from the cuts alone, as from the whole files",
+    async (script) => {
+      const texts = SCRIPTS[script] as ScriptTexts;
+      const cut = await openFaces(texts.language, "cut");
+      const whole = await openFaces(texts.language, "whole");
+      try {
+        const lines = await tableLines(texts.language);
+        // Nothing of the table sends for a whole file.
+        for (const face of cut.faces) {
+          const fetched = await draw(cut.page, face.name, lines);
+          expect(
+            fetched.filter((path) => wholeFilesOf(face).includes(path)),
+            face.name,
+          ).toEqual([]);
+        }
+        await drawAlike(cut.faces, cut.page, whole.page, lines, `${texts.language}-table`);
+      } finally {
+        await cut.page.close();
+        await whole.page.close();
+      }
+    },
+  );
+
+  it.each(Object.keys(SCRIPTS))(
+    "%s: once the whole files have taken over, any text draws as from them",
+    async (script) => {
+      const texts = SCRIPTS[script] as ScriptTexts;
+      const replaced = await openFaces(texts.language, "replaced");
+      const whole = await openFaces(texts.language, "whole");
+      try {
+        const lines = linesFor(texts, outsideLetters(replaced.faces[0] as FontFaceSource));
+        await drawAlike(replaced.faces, replaced.page, whole.page, lines, `${texts.language}-names`);
+      } finally {
+        await replaced.page.close();
+        await whole.page.close();
+      }
+    },
+  );
 });

@@ -61,7 +61,7 @@ async function start(options: { locale: string; storedLanguage?: string; blockTa
 }
 
 const FONT_FILE =
-  /^(poppins|noto-sans(?:-[a-z]+)*?)-(?:basic|latin-ext|latin|devanagari|cyrillic-ext|cyrillic|greek-ext|greek|vietnamese)(?:-startup)?-(\d00-(?:normal|italic))/;
+  /^(poppins|noto-sans(?:-[a-z]+)*?)-(?:basic|latin-ext|latin|devanagari|cyrillic-ext|cyrillic|greek-ext|greek|vietnamese)(?:-[a-z]{2,3})?-(\d00-(?:normal|italic))/;
 
 /** The faces behind the fetched font files, as "family-weight-style". */
 function facesOf(files: string[]): string[] {
@@ -93,9 +93,17 @@ describe("what a start downloads", () => {
       "poppins-500-normal",
       "poppins-600-normal",
     ]);
-    // The startup cuts, not the full files behind them.
-    expect(run.fonts.filter((file) => file.startsWith("noto-sans-devanagari-") && !file.includes("-startup-"))).toEqual(
-      [],
+    // Marathi's cuts of the script's and Latin files for the first screen, then those
+    // whole files in their place; nothing of the face's other files. (Languages
+    // whose tables write the same Latin letters share one Latin cut.)
+    const devanagari = run.fonts
+      .filter((file) => file.startsWith("noto-sans-devanagari-"))
+      .map((file) => file.replace(/-[\w-]{8}\.woff2$/, "").replace(/-latin-[a-z]{2,3}-/, "-latin-cut-"));
+    expect(devanagari.sort()).toEqual(
+      ["400", "500", "600"]
+        .flatMap((weight) => ["devanagari", "devanagari-mr", "latin", "latin-cut"].map((file) => `${file}-${weight}`))
+        .map((file) => `noto-sans-devanagari-${file}-normal`)
+        .sort(),
     );
   });
 

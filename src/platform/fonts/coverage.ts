@@ -11,7 +11,7 @@ function rangeHolds(range: string, point: number): boolean {
 /**
  * The files of a face that drawing `sample` fetches, each once, in the face's
  * order: for each letter, the files that cover it, leaving out a file fetched
- * only when drawn where another covers the letter (a startup cut of it).
+ * only when drawn where another covers the letter (a cut of it).
  */
 export function filesForSample(files: readonly FontFileSource[], sample: string): FontFileSource[] {
   const wanted = new Set<FontFileSource>();

@@ -5,9 +5,11 @@ export interface FontFileSource {
   readonly unicodeRange: string;
   /**
    * Fetched only when a text drawn needs it, never for a sample that another
-   * file of the face covers: the full file behind a startup cut of it.
+   * file of the face covers: the whole file behind a first start's cut of it.
    */
   readonly whenDrawn?: boolean;
+  /** A cut of the file declared before it, which draws in its place until the face is made whole. */
+  readonly cut?: boolean;
 }
 
 export interface FontFaceSource {
@@ -29,6 +31,14 @@ export interface FontLoader {
    * sample (`filesForSample`).
    */
   load(faces: readonly FontFaceSource[]): Promise<void>;
+  /**
+   * Has the faces draw from their whole files from now on: fetches each file
+   * fetched only when drawn and, once they are in, declares every file of the
+   * face but the cuts again, in order, after all declared before: each letter
+   * then comes from the file it comes from in a start without cuts. A file
+   * that could not be had leaves its cut drawing.
+   */
+  loadWhole(faces: readonly FontFaceSource[]): Promise<void>;
 }
 
 export interface SplashScreen {

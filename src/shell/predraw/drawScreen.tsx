@@ -30,7 +30,7 @@ function Nothing() {
 
 /** The files of the startup faces that the first screen waits for: those each face's sample fetches. */
 async function firstFontFiles(): Promise<string[]> {
-  const faces = await startupFontFaces();
+  const faces = await startupFontFaces(undefined, undefined, true);
   return faces.flatMap((face) => filesForSample(face.files, face.sample).map((file) => file.url));
 }
 

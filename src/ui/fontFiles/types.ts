@@ -2,6 +2,16 @@
 export interface FontFile {
   readonly url: string;
   readonly unicodeRange: string;
-  /** Fetched only when a text drawn needs it: a startup cut of the same file covers what the first screen draws. */
-  readonly whenDrawn?: boolean;
+}
+
+/** A file cut down from one of the face's files (`of`, its url), drawn in its place where it covers. */
+export interface FontCut extends FontFile {
+  readonly of: string;
+}
+
+export interface FamilyFiles {
+  /** Each face's files. */
+  readonly files: Readonly<Record<string, readonly FontFile[]>>;
+  /** By language, the cuts of the faces' files that its first start draws with. */
+  readonly firstStart: Readonly<Record<string, Readonly<Record<string, readonly FontCut[]>>>>;
 }

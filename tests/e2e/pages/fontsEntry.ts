@@ -1,24 +1,20 @@
-// A bare page for the browser test of the scripts' startup cuts: a script's
-// three startup faces registered by the app's own font loader, either as the
-// app ships them (each startup cut with the full file behind it) or as the
-// whole files alone, and texts drawn in them on the test's demand.
+// A bare page for the browser test of a first start's font cuts: a script's
+// three faces registered by the app's own font loader as a start in a
+// language has them (a first start's cuts, each with its whole file behind
+// it, or the whole files alone), the cuts optionally replaced by the whole
+// files as the app does once its first screen is up, and texts drawn in them
+// on the test's demand.
 
-import type { Script } from "../../../src/i18n/languages";
+import type { LanguageCode } from "../../../src/i18n/languages";
+import { scriptOf } from "../../../src/i18n/languages";
 import type { FontFaceSource } from "../../../src/platform/fonts/port";
 import { webFonts } from "../../../src/platform/fonts/web";
 import { startupFontFaces } from "../../../src/ui/fonts";
 
 const params = new URLSearchParams(location.search);
-const script = (params.get("script") ?? "devanagari") as Script;
-const whole = params.get("faces") === "whole";
-
-/** The faces without their startup cuts: every file whole, fetched as any text needs it. */
-const withoutCuts = (face: FontFaceSource): FontFaceSource => ({
-  ...face,
-  files: face.files
-    .filter((file) => !file.url.includes("-startup-"))
-    .map(({ url, unicodeRange }) => ({ url, unicodeRange })),
-});
+const language = (params.get("language") ?? "hi") as LanguageCode;
+/** "cut", "replaced" (cut, then the whole files) or "whole". */
+const faces = params.get("faces") ?? "cut";
 
 /** Resolves once no face of the page is still fetching, after the draw has asked for what it needs. */
 async function fontsSettled(): Promise<void> {
@@ -44,10 +40,12 @@ declare global {
 }
 
 window.scriptFaces = (async () => {
-  const faces = (await startupFontFaces(script)).filter((face) => !face.name.startsWith("Poppins"));
-  const used = whole ? faces.map(withoutCuts) : faces;
-  await webFonts().load(used);
-  return used;
+  const chosen = await startupFontFaces(scriptOf(language), language, faces !== "whole");
+  const own = chosen.filter((face) => !face.name.startsWith("Poppins"));
+  const loader = webFonts();
+  await loader.load(own);
+  if (faces === "replaced") await loader.loadWhole(own);
+  return own;
 })();
 
 window.drawTexts = async (face, texts) => {
