@@ -1,10 +1,15 @@
 // Prints the gzipped size of what the browser fetches before the first screen
 // of a first start in English and in Hindi (`npm run size`), file by file: the
-// same files `npm run bench:start` counts in the browser.
+// same files `npm run bench:start` counts in the browser. With --all, a line
+// for each language too: its first load and how many times English's it is.
 import { join } from "node:path";
+import { SUPPORTED_LANGUAGES, scriptOf } from "../src/i18n/languages";
+import { scriptFonts } from "../src/ui/faceNames";
 import { firstLoadFiles, gzipSize, kib } from "./firstLoadFiles";
 
-const dist = process.argv[2] ?? join(import.meta.dirname, "..", "dist");
+const args = process.argv.slice(2);
+const all = args.includes("--all");
+const dist = args.find((arg) => !arg.startsWith("--")) ?? join(import.meta.dirname, "..", "dist");
 const STARTS = [
   { name: "English", page: "index.html", modules: [] },
   {
@@ -25,4 +30,29 @@ for (const [index, start] of STARTS.entries()) {
   console.log(`${kib(sum((f) => f.endsWith(".woff2"))).padStart(10)}  fonts before the first screen (gzip)`);
   console.log(`${kib(sum(() => true)).padStart(10)}  JavaScript and fonts before the first screen (gzip)`);
   console.log(`${kib(page).padStart(10)}  the page itself, with its pre-drawn first screen (gzip)`);
+}
+
+if (all) {
+  /** A start's page and the chunks it fetches besides: its table and its script's table of font files. */
+  const startOf = (code: string) => {
+    const script = scriptOf(code);
+    const family = script === "latin" || script === "system" ? undefined : scriptFonts[script].regular?.split("_")[0];
+    return {
+      page: code === "en" ? "index.html" : `start/${code}.html`,
+      modules: [
+        ...(code === "en" ? [] : [`src/i18n/dictionaries/${code}.ts`]),
+        ...(family ? [`src/ui/fontFiles/${family}.generated.ts`] : []),
+      ],
+    };
+  };
+  const total = (code: string) => {
+    const { page, modules } = startOf(code);
+    return firstLoadFiles(dist, page, modules).reduce((sum, file) => sum + gzipSize(dist, file), 0);
+  };
+  const english = total("en");
+  console.log("\nEvery language, JavaScript and fonts before the first screen (gzip), and against English:");
+  for (const code of SUPPORTED_LANGUAGES) {
+    const size = total(code);
+    console.log(`${code.padStart(4)}  ${kib(size).padStart(10)}  ${(size / english).toFixed(2)}×`);
+  }
 }

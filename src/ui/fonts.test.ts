@@ -95,7 +95,7 @@ describe("startup fonts", () => {
     "telugu",
     "thai",
   ];
-  const CUT_LANGUAGES = SUPPORTED_LANGUAGES.filter((code) => CUT_SCRIPTS.includes(scriptOf(code)));
+  const CUT_LANGUAGES = SUPPORTED_LANGUAGES.filter((code) => [...CUT_SCRIPTS, "noto"].includes(scriptOf(code)));
 
   it.each(CUT_LANGUAGES)("a first start in %s waits only for its cuts, the whole files behind them", async (code) => {
     const faces = (await startupFontFaces(scriptOf(code), code, true)).filter(
@@ -106,13 +106,14 @@ describe("startup fonts", () => {
       const first = filesForSample(face.files, face.sample);
       expect(first.length, face.name).toBe(2);
       expect(
-        first.every((file) => !file.whenDrawn && file.url.includes(`-${code}-`)),
+        first.every((file) => file.cut && file.url.includes(`-${code}-`)),
         face.name,
       ).toBe(true);
       // Behind each cut, declared before it (the last declared is tried first), the whole file it was cut from.
-      const behind = face.files.filter((file) => file.whenDrawn);
-      expect(behind, face.name).toHaveLength(2);
-      for (const whole of behind) expect(first).toContain(face.files[face.files.indexOf(whole) + 1]);
+      for (const [index, file] of face.files.entries()) {
+        expect(file.cut === true, face.name).toBe(face.files[index - 1]?.whenDrawn === true);
+        if (file.whenDrawn) expect(face.files[index + 1]?.cut, face.name).toBe(true);
+      }
     }
   });
 

@@ -50,6 +50,10 @@ const SCRIPTS: Record<string, ScriptTexts> = {
   tamil: { language: "ta", names: ["க்ஷ ஸ்ரீ", "லக்ஷ்மி கௌதம்", "பொன்னு"], conjunct: "க்ஷ", halfForm: "க்" },
   telugu: { language: "te", names: ["క్షమ శ్రీనివాస్", "లక్ష్మి కృష్ణ", "ర్క స్త్రీ"], conjunct: "క్ష", halfForm: "క్" },
   thai: { language: "th", names: ["สมศักดิ์ ประยุทธ์", "น้ำ กฤษณ์", "ฤๅษี ฐิติ"], conjunct: "ปฺร", halfForm: "กฺ" },
+  // The general Noto family: no conjuncts, but letters with marks stacked on them.
+  cyrillic: { language: "ru", names: ["Щёлоков Ёжиков", "Їжак Ґанна", "Ѣ Ѳ Ꙋ"], conjunct: "Щ", halfForm: "ё" },
+  vietnamese: { language: "vi", names: ["Nguyễn Thị Ngọc", "Đặng Hữu Phước", "Ỷ Ỡ ự"], conjunct: "ệ", halfForm: "ơ" },
+  santali: { language: "sat", names: ["Ṭuḍu Hãsdaʼ", "Mãṛḍi Ŋ"], conjunct: "ṭ", halfForm: "ã" },
 };
 
 /** Latin names the script's faces draw from their own Latin files. */

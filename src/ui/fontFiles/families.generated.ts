@@ -5,7 +5,7 @@ export { FILES as POPPINS_FILES } from "./Poppins.generated";
 
 /** Every family but Poppins, by name: each a chunk of its own. */
 export const FAMILY_FILES: Readonly<Record<string, () => Promise<FamilyFiles>>> = {
-  NotoSans: () => import("./NotoSans.generated").then((m) => ({ files: m.FILES, firstStart: {} })),
+  NotoSans: () => import("./NotoSans.generated").then((m) => ({ files: m.FILES, firstStart: m.FIRST_START })),
   NotoSansDevanagari: () => import("./NotoSansDevanagari.generated").then((m) => ({ files: m.FILES, firstStart: m.FIRST_START })),
   NotoSansGujarati: () => import("./NotoSansGujarati.generated").then((m) => ({ files: m.FILES, firstStart: m.FIRST_START })),
   NotoSansBengali: () => import("./NotoSansBengali.generated").then((m) => ({ files: m.FILES, firstStart: m.FIRST_START })),
