@@ -163,44 +163,44 @@ async function drawAlike(faces: FontFaceSource[], mine: Page, theirs: Page, line
 const wholeFilesOf = (face: FontFaceSource) =>
   face.files.filter((file) => file.whenDrawn).map((file) => new URL(file.url, site.url).pathname);
 
-describe("a first start's font cuts", () => {
-  it.each(Object.keys(SCRIPTS))(
-    "%s: the table's texts draw from the cuts alone, as from the whole files",
-    async (script) => {
-      const texts = SCRIPTS[script] as ScriptTexts;
-      const cut = await openFaces(texts.language, "cut");
-      const whole = await openFaces(texts.language, "whole");
-      try {
-        const lines = await tableLines(texts.language);
-        // Nothing of the table sends for a whole file.
-        for (const face of cut.faces) {
-          const fetched = await draw(cut.page, face.name, lines);
-          expect(
-            fetched.filter((path) => wholeFilesOf(face).includes(path)),
-            face.name,
-          ).toEqual([]);
-        }
-        await drawAlike(cut.faces, cut.page, whole.page, lines, `${texts.language}-table`);
-      } finally {
-        await cut.page.close();
-        await whole.page.close();
-      }
-    },
-  );
+/** The language's faces as `faces` has them beside the whole files alone, each in a page of its own. */
+async function besideWhole(
+  language: string,
+  faces: "cut" | "replaced",
+  test: (mine: Awaited<ReturnType<typeof openFaces>>, whole: Page) => Promise<void>,
+): Promise<void> {
+  const mine = await openFaces(language, faces);
+  const whole = await openFaces(language, "whole");
+  try {
+    await test(mine, whole.page);
+  } finally {
+    await mine.page.close();
+    await whole.page.close();
+  }
+}
 
-  it.each(Object.keys(SCRIPTS))(
-    "%s: once the whole files have taken over, any text draws as from them",
-    async (script) => {
-      const texts = SCRIPTS[script] as ScriptTexts;
-      const replaced = await openFaces(texts.language, "replaced");
-      const whole = await openFaces(texts.language, "whole");
-      try {
-        const lines = linesFor(texts, outsideLetters(replaced.faces[0] as FontFaceSource));
-        await drawAlike(replaced.faces, replaced.page, whole.page, lines, `${texts.language}-names`);
-      } finally {
-        await replaced.page.close();
-        await whole.page.close();
+describe("a first start's font cuts", () => {
+  it.each(Object.keys(SCRIPTS))("%s: the table's texts draw from the cuts alone, as from the whole files", (script) => {
+    const { language } = SCRIPTS[script] as ScriptTexts;
+    return besideWhole(language, "cut", async (cut, whole) => {
+      const lines = await tableLines(language);
+      // Nothing of the table sends for a whole file.
+      for (const face of cut.faces) {
+        const fetched = await draw(cut.page, face.name, lines);
+        expect(
+          fetched.filter((path) => wholeFilesOf(face).includes(path)),
+          face.name,
+        ).toEqual([]);
       }
-    },
-  );
+      await drawAlike(cut.faces, cut.page, whole, lines, `${language}-table`);
+    });
+  });
+
+  it.each(Object.keys(SCRIPTS))("%s: once the whole files have taken over, any text draws as from them", (script) => {
+    const texts = SCRIPTS[script] as ScriptTexts;
+    return besideWhole(texts.language, "replaced", async (replaced, whole) => {
+      const lines = linesFor(texts, outsideLetters(replaced.faces[0] as FontFaceSource));
+      await drawAlike(replaced.faces, replaced.page, whole, lines, `${texts.language}-names`);
+    });
+  });
 });

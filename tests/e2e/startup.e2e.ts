@@ -150,9 +150,10 @@ describe("what a start downloads", () => {
       const run = await start({ locale: "en-IN", storedLanguage: code });
       expect(run.tables).toEqual([code]);
       for (const file of run.fonts) {
-        expect(POPPINS_FILES.test(file) || /^noto-sans-(cyrillic|latin)-(400|500|600)-normal-/.test(file), file).toBe(
-          true,
-        );
+        expect(
+          POPPINS_FILES.test(file) || /^noto-sans-(cyrillic|latin)(-[a-z]{2,3})?-(400|500|600)-normal-/.test(file),
+          file,
+        ).toBe(true);
       }
       expect(facesOf(run.fonts)).toEqual([
         "noto-sans-400-normal",
@@ -164,7 +165,8 @@ describe("what a start downloads", () => {
         "poppins-600-normal",
       ]);
 
-      // The regular, medium and semibold faces are each fetched for the alphabet itself.
+      // The regular, medium and semibold faces are each fetched for the alphabet itself
+      // (the language's cut first, the whole file once the first screen is up).
       const cyrillic = run.fonts.filter((file) => file.startsWith("noto-sans-cyrillic-"));
       expect(facesOf(cyrillic)).toEqual(["noto-sans-400-normal", "noto-sans-500-normal", "noto-sans-600-normal"]);
     },

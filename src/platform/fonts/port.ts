@@ -32,11 +32,12 @@ export interface FontLoader {
    */
   load(faces: readonly FontFaceSource[]): Promise<void>;
   /**
-   * Has the faces draw from their whole files from now on: fetches each file
-   * fetched only when drawn and, once they are in, declares every file of the
-   * face but the cuts again, in order, after all declared before: each letter
-   * then comes from the file it comes from in a start without cuts. A file
-   * that could not be had leaves its cut drawing.
+   * Has the faces draw from their whole files from now on: fetches the whole
+   * file behind each cut the page has drawn with and, once they are in,
+   * declares every file of the face but the cuts in place of all declared
+   * before, in order, as a start without cuts declares them: each letter then
+   * comes from the file it comes from there. A file that could not be had
+   * leaves its face cut.
    */
   loadWhole(faces: readonly FontFaceSource[]): Promise<void>;
 }
