@@ -13,6 +13,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { openFont, shapedGlyphs } from "./shaping.mjs";
 import { subsetFont } from "./subsetFont.mjs";
+import { firstStartTexts } from "./tableTexts.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const out = join(root, "src/ui/fontFiles");
@@ -114,22 +115,10 @@ function rangesOf(points) {
 
 const basicText = String.fromCodePoint(...pointsOf(BASIC));
 
-/**
- * What a language's first start may draw in its script's faces: its table's
- * texts as drawn (placeholders and tags left out), and the names of the
- * languages written in the same script (the language page draws them in it).
- */
+/** What a language's first start may draw in its script's faces. */
 async function drawnTexts(code) {
   const { default: table } = await import(join(root, "src/i18n/dictionaries", `${code}.ts`));
-  const { LANGUAGES, scriptOf } = await import(join(root, "src/i18n/languages.ts"));
-  const texts = [];
-  const walk = (value) => {
-    if (typeof value === "string") texts.push(value.replace(/\{\{[^}]*\}\}/g, "").replace(/<\/?[a-zA-Z]+>/g, ""));
-    else for (const inner of Object.values(value)) walk(inner);
-  };
-  walk(table);
-  for (const entry of LANGUAGES) if (scriptOf(entry.code) === scriptOf(code)) texts.push(entry.label);
-  return texts;
+  return firstStartTexts(table, code);
 }
 
 /** Digits, signs and spaces: numbers a first start shows or takes (a phone number) come from the Latin file. */

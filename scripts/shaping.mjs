@@ -4,14 +4,7 @@
 
 import fontverter from "fontverter";
 import * as hb from "harfbuzzjs";
-
-/** Whether a unicode-range ("U+0900-097F,U+200C") covers a code point. */
-function rangeHolds(range, point) {
-  return range.split(",").some((part) => {
-    const [from = "", to = from] = part.trim().replace(/^U\+/i, "").split("-");
-    return point >= Number.parseInt(from, 16) && point <= Number.parseInt(to, 16);
-  });
-}
+import { rangeHolds } from "../src/platform/fonts/coverage.ts";
 
 /**
  * A font file (WOFF2 or TrueType) ready to shape with. Given the unicode-range

@@ -4,19 +4,28 @@
 // for each language too: its first load and how many times English's it is.
 import { join } from "node:path";
 import { SUPPORTED_LANGUAGES, scriptOf } from "../src/i18n/languages";
-import { scriptFonts } from "../src/ui/faceNames";
+import { familyOf, scriptFonts } from "../src/ui/faceNames";
 import { firstLoadFiles, gzipSize, kib } from "./firstLoadFiles";
 
 const args = process.argv.slice(2);
 const all = args.includes("--all");
 const dist = args.find((arg) => !arg.startsWith("--")) ?? join(import.meta.dirname, "..", "dist");
+/** A first start's page and the chunks it fetches besides: its table and its script's table of font files. */
+function startOf(code: string): { page: string; modules: string[] } {
+  const script = scriptOf(code);
+  const face = script === "latin" || script === "system" ? undefined : scriptFonts[script].regular;
+  return {
+    page: code === "en" ? "index.html" : `start/${code}.html`,
+    modules: [
+      ...(code === "en" ? [] : [`src/i18n/dictionaries/${code}.ts`]),
+      ...(face ? [`src/ui/fontFiles/${familyOf(face)}.generated.ts`] : []),
+    ],
+  };
+}
+
 const STARTS = [
-  { name: "English", page: "index.html", modules: [] },
-  {
-    name: "Hindi",
-    page: "start/hi.html",
-    modules: ["src/i18n/dictionaries/hi.ts", "src/ui/fontFiles/NotoSansDevanagari.generated.ts"],
-  },
+  { name: "English", ...startOf("en") },
+  { name: "Hindi", ...startOf("hi") },
 ];
 
 for (const [index, start] of STARTS.entries()) {
@@ -33,18 +42,6 @@ for (const [index, start] of STARTS.entries()) {
 }
 
 if (all) {
-  /** A start's page and the chunks it fetches besides: its table and its script's table of font files. */
-  const startOf = (code: string) => {
-    const script = scriptOf(code);
-    const family = script === "latin" || script === "system" ? undefined : scriptFonts[script].regular?.split("_")[0];
-    return {
-      page: code === "en" ? "index.html" : `start/${code}.html`,
-      modules: [
-        ...(code === "en" ? [] : [`src/i18n/dictionaries/${code}.ts`]),
-        ...(family ? [`src/ui/fontFiles/${family}.generated.ts`] : []),
-      ],
-    };
-  };
   const total = (code: string) => {
     const { page, modules } = startOf(code);
     return firstLoadFiles(dist, page, modules).reduce((sum, file) => sum + gzipSize(dist, file), 0);

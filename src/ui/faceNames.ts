@@ -30,3 +30,6 @@ export const scriptFonts: Readonly<Record<Script, ScriptFaces>> = {
 };
 
 export const POPPINS_ITALIC = "Poppins_400Regular_Italic";
+
+/** The family of a face name ("NotoSansTamil_500Medium" gives "NotoSansTamil"). */
+export const familyOf = (face: string) => face.slice(0, face.indexOf("_"));

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+// @ts-expect-error: a plain script module, without types
+import { textsAsDrawn } from "../../scripts/tableTexts.mjs";
 import { freshPlatform } from "../../tests/support/freshPlatform";
 import { type LanguageCode, type Script, SUPPORTED_LANGUAGES, scriptOf } from "../i18n/languages";
 import { TABLE_LOADERS } from "../i18n/loaders";
-import type { TextTable } from "../i18n/table";
 import { filesForSample } from "../platform/fonts/coverage";
 import { FAMILY_FILES, POPPINS_FILES } from "./fontFiles/families.generated";
 import { startupFontFaces, startupFonts } from "./fonts";
@@ -129,16 +130,12 @@ describe("startup fonts", () => {
     }
   });
 
-  // As drawn: placeholders and tags left out.
-  const textsOf = (table: TextTable | string): string[] =>
-    typeof table === "string"
-      ? [table.replace(/\{\{[^}]*\}\}/g, "").replace(/<\/?[a-zA-Z]+>/g, "")]
-      : Object.values(table).flatMap(textsOf);
-
   it.each(CUT_LANGUAGES)("every letter of the %s table is in a first start's cut", async (code) => {
     const table = (await TABLE_LOADERS[code as Exclude<LanguageCode, "en">]()).default;
     // Line breaks are not drawn.
-    const letters = [...new Set(textsOf(table).join(""))].filter((letter) => !/\p{Cc}/u.test(letter));
+    const letters = [...new Set((textsAsDrawn(table) as string[]).join(""))].filter(
+      (letter) => !/\p{Cc}/u.test(letter),
+    );
     for (const face of await startupFontFaces(scriptOf(code), code, true)) {
       if (face.name.startsWith("Poppins")) continue;
       const uncut = letters.filter((letter) => filesForSample(face.files, letter).some((file) => file.whenDrawn));

@@ -1,7 +1,7 @@
 import type { LanguageCode, Script } from "../i18n/languages";
 import { startupLanguage, startupScript } from "../i18n/startup";
 import type { FontFaceSource, FontFileSource } from "../platform/fonts/port";
-import { POPPINS_ITALIC, scriptFonts } from "./faceNames";
+import { familyOf, POPPINS_ITALIC, scriptFonts } from "./faceNames";
 import { FAMILY_FILES, POPPINS_FILES } from "./fontFiles/families.generated";
 import type { FontCut, FontFile } from "./fontFiles/types";
 
@@ -52,9 +52,6 @@ const POPPINS_FACES = [
   scriptFonts.latin.medium,
   scriptFonts.latin.semiBold,
 ] as const;
-
-/** The family of a face name ("NotoSansTamil_500Medium" gives "NotoSansTamil"). */
-export const familyOf = (face: string) => face.slice(0, face.indexOf("_"));
 
 /**
  * A face's files for a first start in `code`: each file the language has a cut

@@ -1,8 +1,7 @@
 import type { Script } from "../i18n/languages";
 import { fontLoader } from "../platform/fonts/port";
-import { scriptFonts } from "./faceNames";
+import { familyOf, scriptFonts } from "./faceNames";
 import { FAMILY_FILES } from "./fontFiles/families.generated";
-import { familyOf } from "./fonts";
 
 /**
  * Loads one face of a script beside the startup ones, for texts drawn in

@@ -2,6 +2,8 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+// @ts-expect-error: a plain script module, without types
+import { textsAsDrawn } from "../../scripts/tableTexts.mjs";
 import type { LanguageCode } from "../../src/i18n/languages";
 import { loadTable } from "../../src/i18n/loaders";
 import type { FontFaceSource } from "../../src/platform/fonts/port";
@@ -135,15 +137,8 @@ async function differingLines(name: string, a: Page, b: Page, lines: readonly st
 /** The table's words as drawn (placeholders and tags left out), a few to a line. */
 async function tableLines(language: LanguageCode): Promise<string[]> {
   const { default: table } = await loadTable(language as Exclude<LanguageCode, "en">);
-  const words = new Set<string>();
-  const walk = (value: unknown) => {
-    if (typeof value === "string") {
-      const drawn = value.replace(/\{\{[^}]*\}\}/g, "").replace(/<\/?[a-zA-Z]+>/g, "");
-      for (const word of drawn.split(/\s+/u)) if (word) words.add(word);
-    } else if (value && typeof value === "object") for (const inner of Object.values(value)) walk(inner);
-  };
-  walk(table);
-  const all = [...words];
+  const texts: string[] = textsAsDrawn(table);
+  const all = [...new Set(texts.flatMap((text) => text.split(/\s+/u)).filter((word) => word !== ""))];
   return Array.from({ length: Math.ceil(all.length / 8) }, (_, i) => all.slice(i * 8, i * 8 + 8).join(" "));
 }
 

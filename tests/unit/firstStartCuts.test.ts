@@ -4,9 +4,11 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 // @ts-expect-error: a plain script module, without types
 import { drawingOf, openFont } from "../../scripts/shaping.mjs";
-import { LANGUAGES, scriptOf } from "../../src/i18n/languages";
+// @ts-expect-error: a plain script module, without types
+import { firstStartTexts } from "../../scripts/tableTexts.mjs";
 import { loadTable } from "../../src/i18n/loaders";
 import type { TextTable } from "../../src/i18n/table";
+import { rangeHolds } from "../../src/platform/fonts/coverage";
 import { FAMILY_FILES } from "../../src/ui/fontFiles/families.generated";
 import type { FontCut } from "../../src/ui/fontFiles/types";
 
@@ -17,13 +19,6 @@ import type { FontCut } from "../../src/ui/fontFiles/types";
 
 const root = join(import.meta.dirname, "..", "..");
 const bytesOf = (url: string) => readFileSync(join(root, url));
-
-function rangeHolds(range: string, point: number): boolean {
-  return range.split(",").some((part) => {
-    const [from = "", to = from] = part.replace("U+", "").split("-");
-    return point >= Number.parseInt(from, 16) && point <= Number.parseInt(to, 16);
-  });
-}
 
 /** The words of the texts, cut into the runs of letters a file covers: what the browser shapes with it. */
 function runsIn(texts: readonly string[], range: string): string[] {
@@ -44,14 +39,7 @@ function runsIn(texts: readonly string[], range: string): string[] {
 
 async function textsOf(code: string): Promise<string[]> {
   const table: TextTable = (await loadTable(code as Parameters<typeof loadTable>[0])).default;
-  const texts: string[] = [];
-  const walk = (value: unknown) => {
-    if (typeof value === "string") texts.push(value.replace(/\{\{[^}]*\}\}/g, "").replace(/<\/?[a-zA-Z]+>/g, ""));
-    else if (value && typeof value === "object") for (const inner of Object.values(value)) walk(inner);
-  };
-  walk(table);
-  for (const entry of LANGUAGES) if (scriptOf(entry.code) === scriptOf(code)) texts.push(entry.label);
-  return texts;
+  return firstStartTexts(table, code);
 }
 
 const families = await Promise.all(Object.values(FAMILY_FILES).map((family) => family()));

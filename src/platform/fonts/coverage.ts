@@ -1,7 +1,7 @@
 import type { FontFileSource } from "./port";
 
 /** Whether a unicode-range ("U+0900-097F,U+200C") covers a code point. */
-function rangeHolds(range: string, point: number): boolean {
+export function rangeHolds(range: string, point: number): boolean {
   return range.split(",").some((part) => {
     const [from = "", to = from] = part.trim().replace(/^U\+/i, "").split("-");
     return point >= Number.parseInt(from, 16) && point <= Number.parseInt(to, 16);

@@ -11,7 +11,7 @@ export class MemoryFonts implements FontLoader {
     this.loaded.push(...faces.map((f) => f.name));
   }
   async loadWhole(faces: readonly FontFaceSource[]) {
-    this.whole.push(...faces.filter((f) => f.files.some((file) => file.whenDrawn)).map((f) => f.name));
+    this.whole.push(...faces.map((f) => f.name));
   }
 }
 
