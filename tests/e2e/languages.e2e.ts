@@ -262,8 +262,17 @@ const DEVANAGARI_FACES = [
 function devanagariTypeFaults(page: Page): Promise<string[]> {
   return page.evaluate((faces) => {
     const found: string[] = [];
+    // A first start draws from cuts of the files, which the whole files replace
+    // soon after: either way a loaded file of each face holds the script's letters.
+    const ka = 0x915;
     const loaded = [...document.fonts].filter(
-      (face) => face.status === "loaded" && /U\+0?900/i.test(face.unicodeRange),
+      (face) =>
+        face.status === "loaded" &&
+        face.unicodeRange.split(",").some((part) => {
+          const [from, to] = part.trim().replace(/^U\+/i, "").split("-");
+          const start = Number.parseInt(from ?? "", 16);
+          return start <= ka && ka <= (to ? Number.parseInt(to, 16) : start);
+        }),
     );
     for (const face of faces) {
       if (!loaded.some((f) => f.family.replace(/"/g, "") === face))
@@ -313,12 +322,14 @@ function scriptFaceFaults(page: Page, own: { faces: string; block: string; joine
     const inScript = (text: string) =>
       [...text].some((c) => (c.codePointAt(0) ?? 0) >= low && (c.codePointAt(0) ?? 0) <= high);
     const weights = ["400Regular", "500Medium", "600SemiBold"].map((weight) => `${faces}_${weight}`);
+    // A letter the language writes, held by a first start's cut and by the whole file after it.
+    const letter = joined.codePointAt(0) ?? low;
     const holdsScript = (face: FontFace) =>
       face.unicodeRange.split(",").some((part) => {
         const [from, to] = part.trim().replace(/^U\+/i, "").split("-");
         const start = Number.parseInt(from ?? "", 16);
         const end = to ? Number.parseInt(to, 16) : start;
-        return start <= low && end >= low;
+        return start <= letter && end >= letter;
       });
     for (const face of weights) {
       if (
@@ -598,7 +609,8 @@ describe.each(OWN_FACES)("the faces of $code", ({ code, family, faces, letter })
     const page = await openIn(phone, code, "/");
     const heading = page.getByRole("heading", { name: tx("onboarding.voice.heading") });
     await heading.waitFor();
-    // The three weights of the script's faces, each with the subset that holds the language's letters.
+    // The three weights of the script's faces, each with a file that holds the language's letters:
+    // a first start's cut (with, for a moment, a whole file a text fetched), or the whole file after it.
     const loaded = await page.evaluate(
       ([prefix, sample]) =>
         [...document.fonts]
@@ -612,6 +624,7 @@ describe.each(OWN_FACES)("the faces of $code", ({ code, family, faces, letter })
             });
           })
           .map((face) => face.family.replace(/"/g, ""))
+          .filter((name, index, names) => names.indexOf(name) === index)
           .sort(),
       [faces, letter] as const,
     );
