@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../server/testing";
-import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
+import { phonePerTest } from "./support/phonePerTest";
 import { screenshots } from "./support/screens";
 import { startSignedIn } from "./support/signedIn";
 
@@ -13,7 +13,7 @@ import { startSignedIn } from "./support/signedIn";
 // draws names at once, so it has the whole files from the start.
 
 let server: TestServer;
-let phone: PhoneBrowser | null = null;
+const newPhone = phonePerTest();
 const shot = screenshots("first-start-fonts");
 const FACE = "NotoSansDevanagari_400Regular";
 
@@ -22,10 +22,6 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(async () => {
   await server?.close();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
 });
 
 const SHIFTS = `
@@ -52,12 +48,24 @@ const fetchedFiles = (page: Page, pattern: string) =>
 
 describe("a script's faces on a first start", () => {
   it("draw from the cuts first, then from the whole files, the screen unchanged", async () => {
-    phone = await launchPhone({ locale: "hi-IN" });
+    const phone = await newPhone({ locale: "hi-IN" });
     const page = await phone.browser.newPage();
     await page.addInitScript({ content: SHIFTS });
+    // The regular face's whole files are held back, so that the first screen is
+    // taken as drawn from the cuts, however soon the takeover would come.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/noto-sans-devanagari-(devanagari|latin)-400-normal-[^/]*\.woff2$/, async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.goto(server.url);
     await page.getByRole("button", { name: "आगे" }).waitFor();
+    expect(await declaredFiles(page)).toBeGreaterThan(3);
     const cut = await shot(page, "hi-cut");
+    release();
 
     // The three whole files of the face, behind the cuts until now, declared in their place.
     await page.waitForFunction((face) => [...document.fonts].filter((font) => font.family === face).length === 3, FACE);
@@ -71,7 +79,7 @@ describe("a script's faces on a first start", () => {
 
   it("a start with a sign-in stored declares the whole files from the start", async () => {
     const user = await server.signIn("9876500001", { displayName: "राष्ट्र" });
-    phone = await launchPhone({ locale: "hi-IN" });
+    const phone = await newPhone({ locale: "hi-IN" });
     const page = await phone.browser.newPage();
     await startSignedIn(page, user.refreshToken);
     await page.goto(server.url);

@@ -1,9 +1,9 @@
 import type { CDPSession, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type SignedInUser, startTestServer, type TestServer, testDigits } from "../../server/testing";
 import { type Allowance, expectAccessible } from "./support/axe";
-import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
+import { phonePerTest } from "./support/phonePerTest";
 import { quarteredPng } from "./support/png";
 import { screenshots } from "./support/screens";
 
@@ -19,7 +19,7 @@ const ALLOW: Allowance[] = [
 ];
 
 let server: TestServer;
-let phone: PhoneBrowser | null = null;
+const newPhone = phonePerTest();
 let nextNumber = 7100;
 const pageErrors: string[] = [];
 
@@ -29,10 +29,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.close();
   expect(pageErrors).toEqual([]);
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
 });
 
 /**
@@ -44,7 +40,7 @@ async function openApp(
   options: { picker?: boolean; microphone?: "prompt" | "denied" } = {},
 ): Promise<Page> {
   // A microphone, but the browser's own question about it is left to the test.
-  phone = await launchPhone({ firstRun: true, args: ["--use-fake-device-for-media-stream"] });
+  const phone = await newPhone({ firstRun: true, args: ["--use-fake-device-for-media-stream"] });
   const { refreshToken } = await server.signIn(who.digits);
   const page = await phone.browser.newPage();
   page.on("pageerror", (error) => pageErrors.push(error.message));

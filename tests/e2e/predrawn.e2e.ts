@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../server/testing";
-import { launchPhone, type PhoneBrowser } from "./support/browser";
 import { distDir } from "./support/build";
+import { phonePerTest } from "./support/phonePerTest";
 import { screenshots } from "./support/screens";
 
 // The page carries the first screen of a first start, drawn at build time; it
@@ -10,7 +10,7 @@ import { screenshots } from "./support/screens";
 // drawing of the same screen takes its place.
 
 let server: TestServer;
-let phone: PhoneBrowser | null = null;
+const newPhone = phonePerTest();
 const shot = screenshots("predrawn");
 
 beforeAll(async () => {
@@ -18,10 +18,6 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(async () => {
   await server?.close();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
 });
 
 /** Watches, from before the page's first byte, what the pre-drawn screen did and how the layout moved. */
@@ -56,7 +52,7 @@ const watched = (page: Page) => page.evaluate(() => (window as unknown as { __pr
 
 /** A first start whose app code is held back until `release` is called. */
 async function startHeld(locale: string, before?: () => void): Promise<{ page: Page; release: () => void }> {
-  phone = await launchPhone({ locale });
+  const phone = await newPhone({ locale });
   const page = await phone.browser.newPage();
   await page.addInitScript({ content: WATCH });
   if (before) await page.addInitScript(before);
