@@ -24,7 +24,13 @@ interface StartRun {
 }
 
 /** Starts the app once and lists the text tables and font files it fetched. */
-async function start(options: { locale: string; storedLanguage?: string; blockTable?: string }): Promise<StartRun> {
+async function start(options: {
+  locale: string;
+  storedLanguage?: string;
+  blockTable?: string;
+  /** Font files the start fetches after its first screen, waited for before the quiet that ends the run. */
+  later?: { files: RegExp; count: number };
+}): Promise<StartRun> {
   const phone: PhoneBrowser = await launchPhone({ locale: options.locale });
   try {
     const page = await phone.browser.newPage();
@@ -46,6 +52,15 @@ async function start(options: { locale: string; storedLanguage?: string; blockTa
     await page.goto(site.url);
     // The first start's first screen, onboarding, has drawn (its art names no language).
     await page.getByTestId("tile-grid-panel").waitFor();
+    if (options.later) {
+      // Fetches that start once the first screen is up may come after a quiet moment.
+      await page.waitForFunction(
+        ([source, count]) =>
+          performance.getEntriesByType("resource").filter((entry) => new RegExp(source as string).test(entry.name))
+            .length >= (count as number),
+        [options.later.files.source, options.later.count] as const,
+      );
+    }
     await page.waitForLoadState("networkidle");
     const names = requested.map((path) => path.split("/").pop() ?? "");
     return {
@@ -77,7 +92,12 @@ function facesOf(files: string[]): string[] {
 
 describe("what a start downloads", () => {
   it("stored Marathi: English in the bundle, the Marathi table, Poppins and Devanagari faces only", async () => {
-    const run = await start({ locale: "en-IN", storedLanguage: "mr" });
+    // Three weights, each of a cut and a whole file of the script's letters and of the Latin ones.
+    const run = await start({
+      locale: "en-IN",
+      storedLanguage: "mr",
+      later: { files: /\/noto-sans-devanagari-[^/]*\.woff2$/, count: 12 },
+    });
     expect(run.tables).toEqual(["mr"]);
     for (const file of run.fonts) {
       expect(POPPINS_FILES.test(file) || /^noto-sans-devanagari-[a-z-]+-(400|500|600)-normal-/.test(file), file).toBe(
