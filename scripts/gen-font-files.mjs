@@ -258,11 +258,10 @@ export { FILES as POPPINS_FILES } from "./Poppins.generated";
 /** Every family but Poppins, by name: each a chunk of its own. */
 export const FAMILY_FILES: Readonly<Record<string, () => Promise<FamilyFiles>>> = {
 ${others
-  .map(([family]) =>
-    FIRST_START_LANGUAGES[family]
-      ? `  ${family}: () => import("./${family}.generated").then((m) => ({ files: m.FILES, firstStart: m.FIRST_START })),`
-      : `  ${family}: () => import("./${family}.generated").then((m) => ({ files: m.FILES, firstStart: {} })),`,
-  )
+  .map(([family]) => {
+    const firstStart = FIRST_START_LANGUAGES[family] ? "m.FIRST_START" : "{}";
+    return `  ${family}: () => import("./${family}.generated").then((m) => ({ files: m.FILES, firstStart: ${firstStart} })),`;
+  })
   .join("\n")}
 };
 `,
